@@ -1,0 +1,40 @@
+// Environment for running firebase-tools here: the Firestore emulator binary on machines
+// without internet, and no calls home (update check, message of the day, usage).
+import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const PROJECT_ID = process.env.FIREBASE_PROJECT_ID || 'demo-presensi';
+
+export function firebaseEnv(base = process.env) {
+  const env = { ...base, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_TELEMETRY: '1' };
+
+  // firebase-tools reads its message of the day from the network once a day unless it has
+  // one cached: give it an empty one in a config folder of its own.
+  const configHome = join(root, '.tmp', 'firebase-config');
+  mkdirSync(join(configHome, 'configstore'), { recursive: true });
+  writeFileSync(
+    join(configHome, 'configstore', 'firebase-tools.json'),
+    JSON.stringify({ motd: { fetched: Date.now() + 365 * 24 * 3600 * 1000 }, usage: false }),
+  );
+  env.XDG_CONFIG_HOME = configHome;
+
+  if (!env.FIRESTORE_EMULATOR_BINARY_PATH) {
+    // Machines without internet keep the emulator jar beside the project. firebase-tools
+    // changes the mode of the file it is given, so it gets a writable copy.
+    const shared = resolve(root, '..', 'shared', 'firestore-emulator');
+    if (existsSync(join(shared, 'launcher.jar'))) {
+      const dir = join(root, '.tmp', 'firestore-emulator');
+      mkdirSync(dir, { recursive: true });
+      for (const jar of ['launcher.jar', 'cloud-firestore-emulator.jar']) {
+        const to = join(dir, jar);
+        if (!existsSync(to)) copyFileSync(join(shared, jar), to);
+      }
+      env.FIRESTORE_EMULATOR_BINARY_PATH = join(dir, 'launcher.jar');
+    }
+  }
+  return env;
+}
+
+export const firebaseBin = join(root, 'node_modules', '.bin', 'firebase');

@@ -1,0 +1,75 @@
+import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+import type { ReactElement } from 'react';
+
+import { dialogStack } from './dialogs';
+import { registry } from './registry';
+
+export type RouteName = '/home' | '/logPage' | '/loginPage';
+export type RouteParams = Record<RouteName, undefined>;
+
+export const navigationRef = createNavigationContainerRef<RouteParams>();
+
+/** The side drawer of the current page, when it has one. */
+export interface DrawerHandle {
+  isOpen(): boolean;
+  close(): void;
+}
+
+let drawer: DrawerHandle | null = null;
+
+/** A page's drawer registers itself while mounted; returns the unregister function. */
+export function attachDrawer(handle: DrawerHandle): () => void {
+  drawer = handle;
+  return () => {
+    if (drawer === handle) drawer = null;
+  };
+}
+
+export function isDrawerOpen(): boolean {
+  return drawer?.isOpen() ?? false;
+}
+
+registry.setCurrentRouteResolver(() => navigationRef.current?.getCurrentRoute()?.key ?? null);
+
+/** Route keys in the navigator's history; controllers of other routes are released. */
+export function liveRouteKeys(): Set<string> {
+  const state = navigationRef.current?.getRootState();
+  return new Set(state?.routes.map((r) => r.key) ?? []);
+}
+
+export const Nav = {
+  /** Goes to `name` clearing the history; open dialogs go with the old page. */
+  offAllNamed(name: RouteName): void {
+    dialogStack.clear();
+    drawer?.close();
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+  },
+
+  /** The name of the current route, if the navigator is ready. */
+  get currentRoute(): string | undefined {
+    return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  },
+
+  /**
+   * The close operation: closes all open dialogs at once; with no dialog open, goes back
+   * one step (which closes an open drawer); with one page and nothing open, does nothing.
+   */
+  back(): void {
+    if (dialogStack.isOpen) {
+      dialogStack.clear();
+    } else if (drawer?.isOpen()) {
+      drawer.close();
+    } else if (navigationRef.isReady() && navigationRef.canGoBack()) {
+      navigationRef.goBack();
+    }
+  },
+
+  /** Shows a modal dialog over the current page; returns at once. */
+  showDialog(element: ReactElement, options: { dismissible?: boolean } = {}): number {
+    return dialogStack.push(element, options.dismissible ?? true);
+  },
+
+  get isDialogOpen(): boolean {
+    return dialogStack.isOpen;
+  },
+};

@@ -1,0 +1,106 @@
+import { Controller } from './controller';
+import { reportUncaught } from './report';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ControllerType<T extends Controller> = abstract new (...args: any[]) => T;
+
+export interface PutOptions {
+  /** Stays registered for the whole run; never released with a route. */
+  permanent?: boolean;
+  /** Key of the route the instance belongs to; defaults to the registry's current route. */
+  route?: string | null;
+}
+
+interface Entry {
+  instance: Controller;
+  permanent: boolean;
+  route: string | null;
+}
+
+function runHook(hook: () => void | Promise<void>): void {
+  try {
+    const result = hook();
+    if (result && typeof (result as Promise<void>).then === 'function') {
+      (result as Promise<void>).catch(reportUncaught);
+    }
+  } catch (e) {
+    reportUncaught(e);
+  }
+}
+
+/**
+ * One instance per type. A registration while the type is registered returns the first
+ * instance and discards the new one without starting it. Non-permanent instances belong
+ * to a route and are closed and removed once that route has left the history.
+ */
+export class InstanceRegistry {
+  private readonly entries = new Map<object, Entry>();
+  private currentRoute: () => string | null = () => null;
+
+  /** The navigator tells the registry which route is current. */
+  setCurrentRouteResolver(resolver: () => string | null): void {
+    this.currentRoute = resolver;
+  }
+
+  put<T extends Controller>(instance: T, options: PutOptions = {}): T {
+    const type = instance.constructor;
+    const existing = this.entries.get(type);
+    if (existing) return existing.instance as T;
+    const permanent = options.permanent === true;
+    const route = permanent ? null : options.route !== undefined ? options.route : this.currentRoute();
+    this.entries.set(type, { instance, permanent, route });
+    runHook(() => instance.onInit());
+    setTimeout(() => {
+      if (this.entries.get(type)?.instance === instance) runHook(() => instance.onReady());
+    }, 0);
+    return instance;
+  }
+
+  find<T extends Controller>(type: ControllerType<T>): T {
+    const entry = this.entries.get(type);
+    if (!entry) throw new Error(`${type.name} is not registered`);
+    return entry.instance as T;
+  }
+
+  isRegistered<T extends Controller>(type: ControllerType<T>): boolean {
+    return this.entries.has(type);
+  }
+
+  /** Closes and removes one type's instance, permanent or not. */
+  delete<T extends Controller>(type: ControllerType<T>): boolean {
+    const entry = this.entries.get(type);
+    if (!entry) return false;
+    this.entries.delete(type);
+    runHook(() => entry.instance.onClose());
+    return true;
+  }
+
+  /** Releases the non-permanent instances of every route that is not in `liveRoutes`. */
+  retainRoutes(liveRoutes: ReadonlySet<string>): void {
+    for (const [type, entry] of [...this.entries]) {
+      if (entry.permanent || entry.route === null || liveRoutes.has(entry.route)) continue;
+      this.entries.delete(type);
+      runHook(() => entry.instance.onClose());
+    }
+  }
+
+  /** What is registered, for diagnostics: type name, permanence and route. */
+  describe(): { type: string; permanent: boolean; route: string | null }[] {
+    return [...this.entries].map(([type, e]) => ({
+      type: (type as { name?: string }).name ?? '?',
+      permanent: e.permanent,
+      route: e.route,
+    }));
+  }
+
+  /** Closes everything (tests). */
+  reset(): void {
+    for (const type of [...this.entries.keys()]) {
+      const entry = this.entries.get(type)!;
+      this.entries.delete(type);
+      runHook(() => entry.instance.onClose());
+    }
+  }
+}
+
+export const registry = new InstanceRegistry();

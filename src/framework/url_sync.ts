@@ -1,0 +1,2 @@
+/** Phones have no address bar. */
+export function showRouteInUrl(_route: string): void {}

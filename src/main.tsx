@@ -1,0 +1,70 @@
+import { useFonts } from 'expo-font';
+import { registerRootComponent } from 'expo';
+import { memo, useMemo } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { en, registerTranslation } from 'react-native-paper-dates';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppRoute } from './common/routes';
+import { AuthController } from './controller/auth_controller';
+import { AppView } from './framework/app_view';
+import { registry } from './framework/registry';
+import { StreamBuilder } from './framework/stream_view';
+import { initFirebase } from './services/firebase';
+import { poppinsFonts } from './themes/font_style';
+
+registerTranslation('en', en);
+
+/** Before the first sign-in state: a bare page with a centred spinner. */
+function SpinnerScreen() {
+  return (
+    <View style={styles.spinner} testID="startup-spinner">
+      <ActivityIndicator size="large" />
+    </View>
+  );
+}
+
+/**
+ * The root view: the sign-in state decides the first screen; later states do not navigate.
+ * `holdForFonts` keeps the spinner until the packaged typeface is ready (phones cannot
+ * redraw texts already laid out in the fallback face; browsers swap faces themselves).
+ */
+export const MyApp = memo(function MyApp({ holdForFonts = false }: { holdForFonts?: boolean }) {
+  const auth = registry.put(new AuthController(), { permanent: true });
+  // One subscription for the life of the root: a re-render is not a new sign-in gate.
+  const authStatus = useMemo(() => auth.streamAuthStatus, [auth]);
+  return (
+    <StreamBuilder
+      stream={authStatus}
+      builder={(snapshot) =>
+        snapshot.connectionState !== 'active' || holdForFonts ? (
+          <SpinnerScreen />
+        ) : (
+          <AppView routes={AppRoute.route} initialRoute={snapshot.data ? '/home' : '/loginPage'} />
+        )
+      }
+    />
+  );
+});
+
+/** Texts are drawn in the fallback face until Poppins is ready, and redrawn then. */
+function Root() {
+  const [loaded, error] = useFonts(poppinsFonts);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={MD3LightTheme}>
+        <MyApp holdForFonts={Platform.OS !== 'web' && !loaded && !error} />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export async function main(): Promise<void> {
+  await initFirebase();
+  registerRootComponent(Root);
+}
+
+const styles = StyleSheet.create({
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+});

@@ -1,0 +1,1 @@
+// set-up for emulator integration tests
