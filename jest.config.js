@@ -20,7 +20,6 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.int.test.ts?(x)', '<rootDir>/tests/**/*.int.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/tests/int/setup.ts'],
-      testTimeout: 30000,
       transformIgnorePatterns: expoPreset.transformIgnorePatterns,
     },
   ],

@@ -3,6 +3,8 @@
 //   node scripts/emulators.mjs start          until Ctrl-C (or SIGTERM)
 //   node scripts/emulators.mjs exec "<cmd>"   runs <cmd> with the emulators up, then stops them
 import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { firebaseBin, firebaseEnv, PROJECT_ID, root } from './firebase-env.mjs';
 
@@ -12,10 +14,29 @@ if (mode !== 'start' && mode !== 'exec') {
   process.exit(2);
 }
 
+// EMULATOR_PORT_BASE=N runs a second set of emulators beside the default one: Auth on N,
+// Firestore on N+1 and the emulators' own ports above them.
+function configArgs() {
+  const base = Number(process.env.EMULATOR_PORT_BASE || 0);
+  if (!base) return [];
+  const config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
+  config.firestore.rules = join(root, config.firestore.rules);
+  config.firestore.indexes = join(root, config.firestore.indexes);
+  config.emulators.auth.port = base;
+  config.emulators.firestore.port = base + 1;
+  config.emulators.firestore.websocketPort = base + 2;
+  config.emulators.hub = { host: '127.0.0.1', port: base + 3 };
+  config.emulators.logging = { host: '127.0.0.1', port: base + 4 };
+  const dir = join(root, '.tmp', 'emulator-config');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `firebase.${base}.json`);
+  writeFileSync(file, JSON.stringify(config, null, 2));
+  return ['--config', file];
+}
+
+const only = ['--only', 'auth,firestore', '--project', PROJECT_ID, ...configArgs()];
 const args =
-  mode === 'start'
-    ? ['emulators:start', '--only', 'auth,firestore', '--project', PROJECT_ID]
-    : ['emulators:exec', '--only', 'auth,firestore', '--project', PROJECT_ID, rest.join(' ')];
+  mode === 'start' ? ['emulators:start', ...only] : ['emulators:exec', ...only, rest.join(' ')];
 
 const child = spawn(firebaseBin, args, {
   cwd: root,
