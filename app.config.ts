@@ -8,6 +8,8 @@ const useEmulators = env.FIREBASE_EMULATORS
   ? env.FIREBASE_EMULATORS === '1' || env.FIREBASE_EMULATORS === 'true'
   : projectId.startsWith('demo-');
 const mapsApiKey = env.GOOGLE_MAPS_API_KEY || '';
+// The web build's reverse geocoder (Google Geocoding web service); the Maps key by default.
+const geocodingApiKey = env.GOOGLE_GEOCODING_API_KEY || mapsApiKey;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -61,5 +63,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       firestorePort: Number(env.FIRESTORE_EMULATOR_PORT || 8080),
     },
     mapsApiKey,
+    geocodingApiKey,
   },
 });

@@ -20,6 +20,7 @@ const SETTING_KEYS = [
   'FIREBASE_AUTH_EMULATOR_PORT',
   'FIRESTORE_EMULATOR_PORT',
   'GOOGLE_MAPS_API_KEY',
+  'GOOGLE_GEOCODING_API_KEY',
 ];
 
 export function buildEnv(overrides = {}, base = process.env) {

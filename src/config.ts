@@ -20,8 +20,10 @@ export interface EmulatorSettings {
 export interface AppSettings {
   firebase: FirebaseSettings;
   emulators: EmulatorSettings;
-  /** Google Maps key for the web map and the Geocoding service; empty when not configured. */
+  /** Google Maps key (maps on phones and the web); empty when not configured. */
   mapsApiKey: string;
+  /** Key of the Google Geocoding web service used by the web build; empty when none. */
+  geocodingApiKey: string;
 }
 
 class SettingsError extends Error {}
@@ -66,6 +68,7 @@ export function parseSettings(extra: unknown): AppSettings {
       firestorePort: port('firestorePort', 8080),
     },
     mapsApiKey: typeof e.mapsApiKey === 'string' ? e.mapsApiKey : '',
+    geocodingApiKey: typeof e.geocodingApiKey === 'string' ? e.geocodingApiKey : '',
   };
 }
 
