@@ -16,7 +16,7 @@ module.exports = {
         '^react-test-renderer(/.*)?$': '<rootDir>/node_modules/jest-expo/node_modules/react-test-renderer$1',
       },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-vector-icons|firebase|@firebase/.*))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|color(-convert|-name|-string)?|react-native-vector-icons|firebase|@firebase/.*))',
       ],
     },
     {
@@ -24,6 +24,15 @@ module.exports = {
       preset: 'jest-expo/node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.int.test.ts?(x)', '<rootDir>/tests/**/*.int.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/tests/int/setup.ts'],
+      transformIgnorePatterns: expoPreset.transformIgnorePatterns,
+    },
+    {
+      // Its own command (npm run test:load), not part of the integration layer.
+      displayName: 'load',
+      preset: 'jest-expo/node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/tests/load/*.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/tests/int/setup.ts'],
       transformIgnorePatterns: expoPreset.transformIgnorePatterns,
     },
