@@ -1,0 +1,24 @@
+// Browser tests (e2e/*.e2e.ts): plain Node driving Chromium against the served web build and
+// the emulators. Run them through scripts/e2e.mjs, which provides both.
+//
+// Only the types and the module syntax are compiled away: functions handed to page.evaluate
+// run in the browser as written, so they must not call Babel helpers that exist only here.
+module.exports = {
+  rootDir: __dirname,
+  displayName: 'e2e',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  transform: {
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        babelrc: false,
+        configFile: false,
+        presets: ['@babel/preset-typescript'],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
+  },
+  testTimeout: 60000,
+  maxWorkers: 1,
+};
