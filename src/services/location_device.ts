@@ -1,5 +1,97 @@
-import type { LocationService } from './location';
+import {
+  LocationTimeoutError,
+  type LocationService,
+  type PermissionAnswer,
+  type Position,
+} from './location';
+import { FIX_TIMEOUT_MS, requireFresh, withTimeout } from './location_fix';
+
+// Web build: the browser's geolocation. expo-location's web one-shot fix accepts any cached
+// position (maximumAge: Infinity), which must not decide an attendance.
+
+const PERMISSION_DENIED = 1;
+const TIMEOUT = 3;
+
+/** Looked up at each call, so that the module also loads where there is no browser. */
+function geolocation(): Geolocation | null {
+  const nav = (globalThis as { navigator?: Navigator }).navigator;
+  return nav?.geolocation ?? null;
+}
+
+function toPosition(p: GeolocationPosition): Position {
+  return { latitude: p.coords.latitude, longitude: p.coords.longitude, timestamp: p.timestamp };
+}
+
+function currentPosition(geo: Geolocation, timeoutMs: number): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) =>
+    geo.getCurrentPosition(resolve, reject, {
+      maximumAge: 0,
+      enableHighAccuracy: true,
+      timeout: timeoutMs,
+    }),
+  );
+}
+
+async function queryPermission(): Promise<PermissionState | null> {
+  const permissions = (globalThis as { navigator?: Navigator }).navigator?.permissions;
+  if (!permissions?.query) return null;
+  try {
+    return (await permissions.query({ name: 'geolocation' })).state;
+  } catch {
+    // Browsers that do not know the 'geolocation' permission name.
+    return null;
+  }
+}
 
 export function createDeviceLocationService(): LocationService {
-  throw new Error('location service not built yet');
+  return {
+    async requestPermission(): Promise<PermissionAnswer> {
+      const geo = geolocation();
+      if (!geo) return 'deniedForever';
+      const state = await queryPermission();
+      if (state === 'granted') return 'granted';
+      // A blocked site is not prompted again: only the browser's site settings lift it.
+      if (state === 'denied') return 'deniedForever';
+      // Prompt by asking for a position; only a refusal says anything about the permission.
+      try {
+        await currentPosition(geo, FIX_TIMEOUT_MS);
+        return 'granted';
+      } catch (error) {
+        return (error as GeolocationPositionError).code === PERMISSION_DENIED
+          ? 'denied'
+          : 'granted';
+      }
+    },
+
+    async getCurrentPosition(options = {}) {
+      const geo = geolocation();
+      if (!geo) throw new Error('This browser has no geolocation');
+      const timeoutMs = options.timeoutMs ?? FIX_TIMEOUT_MS;
+      let fix: GeolocationPosition;
+      try {
+        // The browser's own timeout does not run while its prompt is open: ours does.
+        fix = await withTimeout(currentPosition(geo, timeoutMs), timeoutMs);
+      } catch (error) {
+        if ((error as GeolocationPositionError).code === TIMEOUT)
+          throw new LocationTimeoutError(timeoutMs);
+        if (error instanceof Error) throw error;
+        throw new Error((error as GeolocationPositionError).message || 'No position fix');
+      }
+      return requireFresh(toPosition(fix));
+    },
+
+    async watchPosition(onUpdate) {
+      const geo = geolocation();
+      if (!geo) throw new Error('This browser has no geolocation');
+      const id = geo.watchPosition(
+        (p) => onUpdate(toPosition(p)),
+        () => {},
+        {
+          enableHighAccuracy: true,
+          maximumAge: 5000,
+        },
+      );
+      return { remove: () => geo.clearWatch(id) };
+    },
+  };
 }

@@ -1,0 +1,143 @@
+import type { LocationService } from './location';
+import { LocationTimeoutError } from './location';
+import { FIX_TIMEOUT_MS, MAX_FIX_AGE_MS, StaleLocationError } from './location_fix';
+
+// The browser build's service; the test runner would otherwise pick the phone file.
+const { createDeviceLocationService } =
+  jest.requireActual<typeof import('./location_device')>('./location_device.ts');
+
+type Answer = { ok: GeolocationPosition } | { fail: { code: number; message: string } } | 'never';
+
+interface FakeBrowser {
+  geolocation: {
+    getCurrentPosition: jest.Mock;
+    watchPosition: jest.Mock;
+    clearWatch: jest.Mock;
+  };
+  permissions?: { query: jest.Mock };
+}
+
+const NOW = 1_800_000_000_000;
+
+function position(latitude: number, longitude: number, timestamp = NOW): GeolocationPosition {
+  return { coords: { latitude, longitude }, timestamp } as GeolocationPosition;
+}
+
+function browser(answer: Answer, permission?: PermissionState | 'throws'): FakeBrowser {
+  const fake: FakeBrowser = {
+    geolocation: {
+      getCurrentPosition: jest.fn((ok: PositionCallback, fail: PositionErrorCallback) => {
+        if (answer === 'never') return;
+        if ('ok' in answer) ok(answer.ok);
+        else fail(answer.fail as GeolocationPositionError);
+      }),
+      watchPosition: jest.fn(() => 7),
+      clearWatch: jest.fn(),
+    },
+  };
+  if (permission !== undefined) {
+    fake.permissions = {
+      query: jest.fn(async () => {
+        if (permission === 'throws') throw new TypeError('unknown permission name');
+        return { state: permission };
+      }),
+    };
+  }
+  return fake;
+}
+
+const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+
+function install(nav: FakeBrowser | undefined): LocationService {
+  Object.defineProperty(globalThis, 'navigator', {
+    value: nav,
+    configurable: true,
+    writable: true,
+  });
+  return createDeviceLocationService();
+}
+
+beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(NOW));
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  if (original) Object.defineProperty(globalThis, 'navigator', original);
+});
+
+describe('requestPermission', () => {
+  const denied = { fail: { code: 1, message: 'User denied Geolocation' } };
+  const unavailable = { fail: { code: 2, message: 'Position unavailable' } };
+
+  test.each<[string, string, Answer, PermissionState | 'throws' | undefined]>([
+    ['already granted', 'granted', 'never', 'granted'],
+    ['blocked for the site', 'deniedForever', 'never', 'denied'],
+    ['prompt, then allowed', 'granted', { ok: position(1, 2) }, 'prompt'],
+    ['prompt, then refused', 'denied', denied, 'prompt'],
+    ['prompt, allowed but no fix', 'granted', unavailable, 'prompt'],
+    ['no Permissions API, allowed', 'granted', { ok: position(1, 2) }, undefined],
+    ['no Permissions API, refused', 'denied', denied, undefined],
+    ['Permissions API without the name', 'denied', denied, 'throws'],
+  ])('%s → %s', async (_label, expected, answer, permission) => {
+    const nav = browser(answer, permission);
+    await expect(install(nav).requestPermission()).resolves.toBe(expected);
+    const asked = nav.geolocation.getCurrentPosition.mock.calls.length > 0;
+    expect(asked).toBe(permission !== 'granted' && permission !== 'denied');
+  });
+
+  test('a browser without geolocation, or no browser at all, never grants', async () => {
+    await expect(install(undefined).requestPermission()).resolves.toBe('deniedForever');
+  });
+});
+
+describe('getCurrentPosition', () => {
+  test('asks the browser for a fresh, precise fix', async () => {
+    const nav = browser({ ok: position(-6.9, 107.6, NOW - 1000) });
+    await expect(install(nav).getCurrentPosition()).resolves.toEqual({
+      latitude: -6.9,
+      longitude: 107.6,
+      timestamp: NOW - 1000,
+    });
+    expect(nav.geolocation.getCurrentPosition.mock.calls[0][2]).toEqual({
+      maximumAge: 0,
+      enableHighAccuracy: true,
+      timeout: FIX_TIMEOUT_MS,
+    });
+  });
+
+  test.each<[string, Answer, unknown]>([
+    ['a cached fix', { ok: position(1, 2, NOW - MAX_FIX_AGE_MS - 1) }, StaleLocationError],
+    [
+      'the browser timing out',
+      { fail: { code: 3, message: 'Timeout expired' } },
+      LocationTimeoutError,
+    ],
+    ['no position', { fail: { code: 2, message: 'Position unavailable' } }, Error],
+    ['a refusal', { fail: { code: 1, message: 'User denied Geolocation' } }, Error],
+  ])('fails on %s', async (_label, answer, kind) => {
+    await expect(install(browser(answer)).getCurrentPosition()).rejects.toBeInstanceOf(kind);
+  });
+
+  test('a browser that never answers times out', async () => {
+    jest.useFakeTimers({ doNotFake: ['Date'] });
+    let outcome: unknown = 'pending';
+    install(browser('never'))
+      .getCurrentPosition({ timeoutMs: 5000 })
+      .catch((e: unknown) => (outcome = e));
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(outcome).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(LocationTimeoutError);
+  });
+});
+
+test('watchPosition forwards updates and clears its watch on remove', async () => {
+  const nav = browser('never');
+  const updates: unknown[] = [];
+  const sub = await install(nav).watchPosition((p) => updates.push(p));
+  const onUpdate = nav.geolocation.watchPosition.mock.calls[0][0] as PositionCallback;
+  onUpdate(position(3, 4, 9));
+  expect(updates).toEqual([{ latitude: 3, longitude: 4, timestamp: 9 }]);
+  sub.remove();
+  expect(nav.geolocation.clearWatch).toHaveBeenCalledWith(7);
+});

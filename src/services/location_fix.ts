@@ -1,0 +1,40 @@
+import { LocationTimeoutError, type Position } from './location';
+
+/** A fix that never comes would hold the attendance spinner forever. */
+export const FIX_TIMEOUT_MS = 15000;
+
+/** Older fixes are refused: an attendance verdict on a stale position is a wrong result. */
+export const MAX_FIX_AGE_MS = 30000;
+
+export class StaleLocationError extends Error {
+  constructor(ageMs: number) {
+    super(`The position fix is ${Math.round(ageMs / 1000)} s old`);
+    this.name = 'StaleLocationError';
+  }
+}
+
+/** Settles like `work`, or rejects with `LocationTimeoutError` after `timeoutMs`. */
+export function withTimeout<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new LocationTimeoutError(timeoutMs)), timeoutMs);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** Refuses a fix taken more than `MAX_FIX_AGE_MS` before `nowMs`; a fix without a time passes. */
+export function requireFresh(position: Position, nowMs: number = Date.now()): Position {
+  const { timestamp } = position;
+  if (typeof timestamp === 'number' && nowMs - timestamp > MAX_FIX_AGE_MS) {
+    throw new StaleLocationError(nowMs - timestamp);
+  }
+  return position;
+}
