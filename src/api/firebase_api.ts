@@ -35,14 +35,14 @@ function toTimestamp(time: DateTime): FirestoreTimestamp {
 }
 
 /**
- * The local day of `day`: from its midnight up to, not including, the next local midnight
- * (so the last second of the day is listed, and days of 23 or 25 hours come out right).
+ * The local day on the calendar date of `day` (its year, month and day as tagged): from that
+ * date's local midnight up to, not including, the next local midnight, so the last second
+ * of the day is listed and days of 23 or 25 hours come out right.
  */
 export function dayRange(day: DateTime): { start: DateTime; end: DateTime } {
-  const local = day.toLocal();
   return {
-    start: DateTime.local(local.year, local.month, local.day),
-    end: DateTime.local(local.year, local.month, local.day + 1),
+    start: DateTime.local(day.year, day.month, day.day),
+    end: DateTime.local(day.year, day.month, day.day + 1),
   };
 }
 

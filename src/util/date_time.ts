@@ -8,6 +8,8 @@ function floorDiv(a: number, b: number): number {
   return Math.floor(a / b);
 }
 
+const pad = (n: number, width: number) => String(Math.abs(n)).padStart(width, '0');
+
 export class DateTime {
   private constructor(
     /** Whole microseconds since 1970-01-01T00:00:00Z. */
@@ -146,9 +148,13 @@ export class DateTime {
     return Math.sign(this.microsecondsSinceEpoch - other.microsecondsSinceEpoch);
   }
 
+  /** "2026-12-01 07:29:59.999600" in the value's own fields, with "Z" when tagged UTC. */
   toString(): string {
-    const iso = this.toDate().toISOString();
-    const us = String(this.microsecond).padStart(3, '0');
-    return `${iso.slice(0, 23)}${us}${this.isUtc ? 'Z' : ' (local)'}`;
+    const f = this.fields;
+    const year = `${f.year < 0 ? '-' : ''}${pad(f.year, 4)}`;
+    const date = `${year}-${pad(f.month, 2)}-${pad(f.day, 2)}`;
+    const time = `${pad(f.hour, 2)}:${pad(f.minute, 2)}:${pad(f.second, 2)}`;
+    const fraction = `${pad(f.millisecond, 3)}${pad(this.microsecond, 3)}`;
+    return `${date} ${time}.${fraction}${this.isUtc ? 'Z' : ''}`;
   }
 }
