@@ -1,0 +1,37 @@
+import { FirebaseAPI } from '../api/firebase_api';
+import { Controller } from '../framework/controller';
+import { Nav, type RouteName } from '../framework/navigator';
+import { Observable } from '../framework/observable';
+import { UserProfile } from '../model/user_profile';
+
+/** The side drawer's header (who is signed in) and its two ways between the screens. */
+export class CustomDrawerController extends Controller {
+  readonly userName = new Observable('');
+  readonly userJabatan = new Observable('');
+
+  override async onInit(): Promise<void> {
+    const snapshot = await FirebaseAPI.getUserProfile();
+    // Converted whole before either line is set: never a name without its position.
+    const profile = UserProfile.fromJson(snapshot.data());
+    this.userName.value = profile.name;
+    this.userJabatan.value = profile.jabatan;
+    await super.onInit();
+  }
+
+  toHome(): void {
+    this.goTo('/home');
+  }
+
+  toLog(): void {
+    this.goTo('/logPage');
+  }
+
+  // On the target screen already: only the drawer closes, the screen stays as it is.
+  private goTo(route: RouteName): void {
+    if (Nav.currentRoute === route) {
+      Nav.back();
+    } else {
+      Nav.offAllNamed(route);
+    }
+  }
+}

@@ -1,0 +1,31 @@
+import { Image, StyleSheet, Text } from 'react-native';
+
+import { mediumStyleBlack } from '../themes/font_style';
+import { assetImage } from './asset_image';
+import { DialogSurface } from './dialog_surface';
+
+export interface AlertDialogNotifProps {
+  title: string;
+  /** Asset path of the picture, such as "assets/images/notif_succes.png". */
+  imagePath: string;
+}
+
+/** A short notice without buttons; whoever shows it also closes it. */
+export function AlertDialogNotif({ title, imagePath }: AlertDialogNotifProps) {
+  return (
+    <DialogSurface testID="alert-dialog-notif">
+      <Text style={[mediumStyleBlack, styles.title]}>{title}</Text>
+      <Image
+        testID="notif-image"
+        source={assetImage(imagePath)}
+        style={styles.image}
+        accessibilityIgnoresInvertColors
+      />
+    </DialogSurface>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 19, textAlign: 'center', paddingTop: 24, paddingHorizontal: 24 },
+  image: { width: 74, height: 74, alignSelf: 'center', marginTop: 16, marginBottom: 24 },
+});

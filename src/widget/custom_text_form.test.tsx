@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { CustomTextForm } from './custom_text_form';
+import { Form, FormKey } from './form';
+import { TextEditingController } from './text_editing_controller';
+
+const EMAIL_HINT = 'Masukkan Email Anda';
+const PASSWORD_HINT = 'Masukan Password Anda';
+
+function renderForm(email = '', password = '') {
+  const formKey = new FormKey();
+  const emailController = new TextEditingController(email);
+  const passwordController = new TextEditingController(password);
+  render(
+    <Form formKey={formKey}>
+      <CustomTextForm
+        controller={emailController}
+        hintText={EMAIL_HINT}
+        errorText="Email Harus Diisi"
+        isObscure={false}
+        isPassword={false}
+        isError={false}
+      />
+      <CustomTextForm
+        controller={passwordController}
+        hintText={PASSWORD_HINT}
+        errorText="Password Harus Diisi"
+        isObscure
+        isPassword
+        isError={false}
+      />
+    </Form>,
+  );
+  const validate = () => {
+    let valid = false;
+    act(() => {
+      valid = formKey.validate();
+    });
+    return valid;
+  };
+  return { formKey, emailController, passwordController, validate };
+}
+
+const errorsShown = () =>
+  ['Email Harus Diisi', 'Password Harus Diisi'].filter((t) => screen.queryByText(t) !== null);
+
+describe('CustomTextForm validation', () => {
+  test('no error line before the form is validated, also while typing', () => {
+    renderForm();
+    fireEvent.changeText(screen.getByPlaceholderText(EMAIL_HINT), 'a');
+    fireEvent.changeText(screen.getByPlaceholderText(EMAIL_HINT), '');
+    expect(errorsShown()).toEqual([]);
+  });
+
+  test.each([
+    { email: '', password: '', valid: false, errors: ['Email Harus Diisi', 'Password Harus Diisi'] },
+    { email: 'a@b.c', password: '', valid: false, errors: ['Password Harus Diisi'] },
+    { email: '', password: 'x', valid: false, errors: ['Email Harus Diisi'] },
+    { email: '   ', password: ' ', valid: true, errors: [] },
+    { email: 'a@b.c', password: 'rahasia', valid: true, errors: [] },
+  ])('email "$email", password "$password"', ({ email, password, valid, errors }) => {
+    const form = renderForm(email, password);
+    expect(form.validate()).toBe(valid);
+    expect(errorsShown()).toEqual(errors);
+  });
+
+  test('typing hides only that field’s error line; clearing does not bring it back', () => {
+    const form = renderForm();
+    form.validate();
+    fireEvent.changeText(screen.getByPlaceholderText(EMAIL_HINT), 'a');
+    expect(form.emailController.text).toBe('a');
+    expect(errorsShown()).toEqual(['Password Harus Diisi']);
+
+    fireEvent.changeText(screen.getByPlaceholderText(EMAIL_HINT), '');
+    expect(errorsShown()).toEqual(['Password Harus Diisi']);
+
+    expect(form.validate()).toBe(false);
+    expect(errorsShown()).toEqual(['Email Harus Diisi', 'Password Harus Diisi']);
+  });
+
+  test('validating a valid field leaves its error line as it is', () => {
+    const form = renderForm();
+    form.validate();
+    // Text set from outside, without typing: the line stays until the user types.
+    act(() => {
+      form.emailController.text = 'a@b.c';
+    });
+    form.validate();
+    expect(errorsShown()).toContain('Email Harus Diisi');
+  });
+
+  test('the error line is in the error style, indented', () => {
+    renderForm().validate();
+    expect(screen.getByText('Email Harus Diisi')).toHaveStyle({
+      color: '#F44336',
+      fontSize: 12,
+      marginLeft: 17,
+      fontFamily: 'Poppins_400Regular',
+    });
+  });
+});
+
+describe('CustomTextForm eye toggle', () => {
+  test('shows visibility while hidden and visibility_off once shown', () => {
+    renderForm('', 'rahasia');
+    const password = () => screen.getByPlaceholderText(PASSWORD_HINT);
+    expect(password().props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('icon-visibility')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Tampilkan password'));
+    expect(password().props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId('icon-visibility_off')).toBeTruthy();
+    expect(password().props.value).toBe('rahasia');
+
+    fireEvent.press(screen.getByLabelText('Sembunyikan password'));
+    expect(password().props.secureTextEntry).toBe(true);
+  });
+
+  test('only password fields have it', () => {
+    renderForm();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.getByPlaceholderText(EMAIL_HINT).props.secureTextEntry).toBe(false);
+  });
+
+  test('a rebuild by the creator starts the flags again from its values', () => {
+    const controller = new TextEditingController('rahasia');
+    function Creator() {
+      const [, setN] = useState(0);
+      return (
+        <>
+          <Pressable onPress={() => setN((n) => n + 1)}>
+            <Text>rebuild</Text>
+          </Pressable>
+          <CustomTextForm
+            controller={controller}
+            hintText={PASSWORD_HINT}
+            errorText="Password Harus Diisi"
+            isObscure
+            isPassword
+            isError={false}
+          />
+        </>
+      );
+    }
+    render(<Creator />);
+    fireEvent.press(screen.getByLabelText('Tampilkan password'));
+    expect(screen.getByTestId('icon-visibility_off')).toBeTruthy();
+    fireEvent.press(screen.getByText('rebuild'));
+    expect(screen.getByTestId('icon-visibility')).toBeTruthy();
+    expect(controller.text).toBe('rahasia');
+  });
+});
+
+describe('CustomTextForm hint', () => {
+  test('the hint shows only while the field is empty, in the light style', () => {
+    renderForm();
+    expect(screen.getByText(EMAIL_HINT)).toHaveStyle({ fontFamily: 'Poppins_300Light', fontSize: 15 });
+    fireEvent.changeText(screen.getByPlaceholderText(EMAIL_HINT), 'a');
+    expect(screen.queryByText(EMAIL_HINT)).toBeNull();
+  });
+});
