@@ -1,11 +1,229 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { format } from 'date-fns';
+import { memo, type ReactNode, type Ref, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { DatePickerModal } from 'react-native-paper-dates';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function LogPage() {
+import { FirebaseAPI } from '../../api/firebase_api';
+import { DrawerLayout } from '../../framework/drawer_layout';
+import type { AsyncSnapshot } from '../../framework/stream_view';
+import { StreamBuilder } from '../../framework/stream_view';
+import type { Attedance } from '../../model/attedance';
+import { getClock } from '../../services/clock';
+import { darkBlueColor, dateBandGreen, lightBlueColor, white, black } from '../../themes/color';
+import { lightStyle, regStyle, regStyleWhite } from '../../themes/font_style';
+import { DateTime } from '../../util/date_time';
+import { CustomButton } from '../../widget/custom_button';
+import { CustomDrawer } from '../../widget/custom_drawer';
+import { MenuButton } from '../../widget/menu_button';
+import { CARD_LOG_HEIGHT, CardLog } from './component/card_log';
+
+const SEPARATOR = 15;
+const LIST_INSET_VERTICAL = 30;
+
+/** The day shown in the date band, e.g. "05 March 2024". */
+export function formatSelectedDate(day: DateTime): string {
+  return format(day.toLocal().toDate(), 'dd MMMM y');
+}
+
+/** The days the picker offers: from 1 January five years back up to now. */
+export function pickerRange(now: DateTime): { startDate: Date; endDate: Date } {
+  const local = now.toLocal();
+  return {
+    startDate: DateTime.local(local.year - 5, 1, 1).toDate(),
+    endDate: local.toDate(),
+  };
+}
+
+function LogTopBar() {
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page}>
-      <Text>Log Absensi</Text>
+    <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
+      <View style={styles.leading}>
+        <MenuButton />
+      </View>
+      <Text style={[regStyleWhite, styles.barTitle]} numberOfLines={1}>
+        Log Absensi
+      </Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+interface PickRequest {
+  date: Date;
+  range: { startDate: Date; endDate: Date };
+  onPicked: (day: DateTime) => void;
+}
+
+interface PickerHandle {
+  open(request: PickRequest): void;
+}
+
+/**
+ * Holds the picker's own open/closed state, so that opening or dismissing it does not
+ * rebuild the page (which would restart the list's query).
+ */
+function LogDatePicker({ ref }: { ref: Ref<PickerHandle> }) {
+  const [request, setRequest] = useState<PickRequest | null>(null);
+  useImperativeHandle(ref, () => ({ open: setRequest }), []);
+  if (!request) return null;
+  const { range, onPicked } = request;
+  return (
+    <DatePickerModal
+      locale="en"
+      mode="single"
+      visible
+      date={request.date}
+      validRange={range}
+      startYear={range.startDate.getFullYear()}
+      endYear={range.endDate.getFullYear()}
+      onDismiss={() => setRequest(null)}
+      onConfirm={({ date }) => {
+        setRequest(null);
+        if (date) onPicked(DateTime.local(date.getFullYear(), date.getMonth() + 1, date.getDate()));
+      }}
+    />
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return <View style={styles.centred}>{children}</View>;
+}
+
+function renderCard({ item }: { item: Attedance }) {
+  return <CardLog attedance={item} />;
+}
+
+function Separator() {
+  return <View style={styles.separator} testID="card-log-gap" />;
+}
+
+// Every card has the same height, so the list can place cards it has not measured.
+function itemLayout(_data: ArrayLike<Attedance> | null | undefined, index: number) {
+  const length = CARD_LOG_HEIGHT + SEPARATOR;
+  return { length, offset: LIST_INSET_VERTICAL + length * index, index };
+}
+
+function listArea(snapshot: AsyncSnapshot<Attedance[]>) {
+  if (snapshot.connectionState === 'waiting') {
+    return (
+      <Centred>
+        <ActivityIndicator testID="log-spinner" />
+      </Centred>
+    );
+  }
+  if (snapshot.hasError) {
+    return (
+      <Centred>
+        <Text>Something Error, Try Again Later</Text>
+      </Centred>
+    );
+  }
+  const records = snapshot.data ?? [];
+  if (records.length === 0) {
+    return (
+      <Centred>
+        <Text>Data Masih Kosong</Text>
+      </Centred>
+    );
+  }
+  return (
+    <FlatList
+      testID="log-list"
+      data={records}
+      renderItem={renderCard}
+      keyExtractor={(item, index) => item.id ?? `#${index}`}
+      ItemSeparatorComponent={Separator}
+      getItemLayout={itemLayout}
+      contentContainerStyle={styles.listContent}
+      // About one screen of cards at first, and only a few screens kept mounted.
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+    />
+  );
+}
+
+/**
+ * The attendance log: the signed-in user's records of one chosen day, live, newest first.
+ * Memoised without props so that only a change of the chosen day rebuilds it; every build
+ * asks for a new query.
+ */
+export const LogPage = memo(function LogPage() {
+  // A new value on every pick, also for the day already shown, so the list re-subscribes.
+  const [selectedDate, setSelectedDate] = useState<DateTime>(() => getClock().now().toLocal());
+  const picker = useRef<PickerHandle>(null);
+
+  const pickDate = useCallback(() => {
+    picker.current?.open({
+      date: selectedDate.toDate(),
+      range: pickerRange(getClock().now()),
+      onPicked: setSelectedDate,
+    });
+  }, [selectedDate]);
+
+  return (
+    <DrawerLayout drawerContent={() => <CustomDrawer />}>
+      <View style={styles.page}>
+        <LogTopBar />
+        <View style={styles.dateBand} testID="date-band">
+          <MaterialIcons name="date-range" size={24} color={darkBlueColor} />
+          <Text style={[regStyle, styles.dateText]} testID="selected-date">
+            {formatSelectedDate(selectedDate)}
+          </Text>
+          <View style={styles.flex} />
+          <CustomButton
+            text="Pilih Tanggal"
+            label={<Text style={[lightStyle, styles.buttonLabel]}>Pilih Tanggal</Text>}
+            backgroundColor={white}
+            borderColor={darkBlueColor}
+            textColor={black}
+            width={120}
+            height={30}
+            horizontalMargin={0}
+            onPressed={pickDate}
+          />
+        </View>
+        <View style={styles.flex}>
+          <StreamBuilder stream={FirebaseAPI.readAttedance(selectedDate)} builder={listArea} />
+        </View>
+      </View>
+      <LogDatePicker ref={picker} />
+    </DrawerLayout>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  flex: { flex: 1 },
+  bar: {
+    backgroundColor: lightBlueColor,
+    flexDirection: 'row',
+    alignItems: 'center',
+    elevation: 4,
+    shadowColor: black,
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    zIndex: 1,
+  },
+  leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  barTitle: { fontSize: 18, marginLeft: 16, flexShrink: 1 },
+  dateBand: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: dateBandGreen,
+  },
+  dateText: { fontSize: 14, color: darkBlueColor, marginLeft: 15 },
+  buttonLabel: { fontSize: 12, color: darkBlueColor },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  separator: { height: SEPARATOR },
+  listContent: {
+    paddingLeft: 20,
+    paddingRight: 20,
+    paddingTop: LIST_INSET_VERTICAL,
+    paddingBottom: LIST_INSET_VERTICAL,
+  },
+});

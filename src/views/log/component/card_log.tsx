@@ -1,0 +1,54 @@
+import { format } from 'date-fns';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Attedance } from '../../../model/attedance';
+import {
+  darkBlueColor,
+  darkYellowColor,
+  greenColor,
+  lightBlueColor,
+  lightYellowColor,
+  redColor,
+  withOpacity,
+} from '../../../themes/color';
+import { boldStyle, mediumStyleBlack, regStyleBlack, semBoldStyle } from '../../../themes/font_style';
+import type { DateTime } from '../../../util/date_time';
+
+export const CARD_LOG_HEIGHT = 120;
+
+/** Local time, two spaces between date and time, 24-hour clock with seconds. */
+export function formatCreatedTime(time: DateTime): string {
+  return format(time.toLocal().toDate(), 'dd-MM-y  HH:mm:ss');
+}
+
+/** One attendance record of the log: direction, time, both checks and the verdict. */
+export function CardLog({ attedance }: { attedance: Attedance }) {
+  const { isDatang, onArea, onTime } = attedance;
+  const accent = isDatang ? lightBlueColor : lightYellowColor;
+  const accepted = onArea && onTime;
+  return (
+    <View style={[styles.card, { backgroundColor: withOpacity(accent, 0.15) }]} testID="card-log">
+      <View style={[styles.stripe, { backgroundColor: accent }]} testID="card-log-stripe" />
+      <View style={styles.column}>
+        <Text style={[boldStyle, styles.title, { color: isDatang ? darkBlueColor : darkYellowColor }]}>
+          {isDatang ? 'Datang' : 'Pulang'}
+        </Text>
+        <Text style={[mediumStyleBlack, styles.line]}>{formatCreatedTime(attedance.createdTime)}</Text>
+        <Text style={[regStyleBlack, styles.line]}>{onArea ? 'Dalam Kawasan' : 'Diluar Kawasan'}</Text>
+        <Text style={[regStyleBlack, styles.line]}>{onTime ? 'Tepat Waktu' : 'Telat'}</Text>
+        <Text style={[semBoldStyle, styles.verdict, { color: accepted ? greenColor : redColor }]}>
+          {accepted ? 'Disetujui' : 'Ditolak'}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { height: CARD_LOG_HEIGHT, borderRadius: 10, flexDirection: 'row' },
+  stripe: { width: 13, borderTopLeftRadius: 10, borderBottomLeftRadius: 10 },
+  column: { flex: 1, paddingHorizontal: 15, justifyContent: 'center', alignItems: 'flex-start' },
+  title: { fontSize: 20 },
+  line: { fontSize: 14 },
+  verdict: { fontSize: 14, fontStyle: 'italic', alignSelf: 'stretch', textAlign: 'right' },
+});

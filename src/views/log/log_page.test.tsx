@@ -1,0 +1,281 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Modal, StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { en, registerTranslation } from 'react-native-paper-dates';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { FirebaseAPI } from '../../api/firebase_api';
+import { StreamController } from '../../framework/stream';
+import { Attedance } from '../../model/attedance';
+import { GeoPoint } from '../../model/geo_point';
+import { type Clock, setClock } from '../../services/clock';
+import { DateTime } from '../../util/date_time';
+import { LogPage } from './log_page';
+
+jest.mock('../../api/firebase_api', () => ({ FirebaseAPI: { readAttedance: jest.fn() } }));
+// The drawer loads the profile; its own tests cover it.
+jest.mock('../../widget/custom_drawer', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { CustomDrawer: () => <Text>drawer content</Text> };
+});
+
+registerTranslation('en', en);
+
+const NOW = DateTime.local(2024, 3, 5, 10, 30, 15);
+
+/** One live query per call of readAttedance, in call order. */
+interface Query {
+  day: DateTime;
+  feed: StreamController<Attedance[]>;
+  cancelled: boolean;
+}
+let queries: Query[];
+let previousClock: Clock;
+
+beforeEach(() => {
+  queries = [];
+  jest.mocked(FirebaseAPI.readAttedance).mockImplementation((day: DateTime) => {
+    const query: Query = {
+      day,
+      cancelled: false,
+      feed: new StreamController<Attedance[]>(() => {
+        query.cancelled = true;
+      }),
+    };
+    queries.push(query);
+    return query.feed.stream;
+  });
+  previousClock = setClock({ now: () => NOW });
+});
+
+afterEach(() => {
+  setClock(previousClock);
+});
+
+function lastQuery(): Query {
+  return queries[queries.length - 1]!;
+}
+
+function record(id: string, hour: number, isDatang = true, onArea = true, onTime = true): Attedance {
+  return new Attedance({
+    id,
+    idUser: 'u1',
+    isDatang,
+    createdTime: DateTime.local(2024, 3, 5, hour, 0, 0),
+    onArea,
+    onTime,
+    geoPoint: new GeoPoint(0, 0),
+    isWFO: true,
+  });
+}
+
+async function renderPage() {
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider>
+        <LogPage />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+}
+
+/** Delivers one element or error of the current query and lets the page follow. */
+async function deliver(event: Attedance[] | Error) {
+  await act(async () => {
+    if (event instanceof Error) lastQuery().feed.addError(event);
+    else lastQuery().feed.add(event);
+  });
+}
+
+/** A rendered element as the test renderer gives it. */
+interface Rendered {
+  type: unknown;
+  props: Record<string, unknown>;
+}
+
+/** The date picker's element, with the props the page gave it. */
+const pickerProps = () =>
+  screen.UNSAFE_root.findAll((n: Rendered) => n.props.mode === 'single' && 'validRange' in n.props)[0]?.props;
+
+const shownDate = () => screen.getByTestId('selected-date').props.children as string;
+
+async function openPicker() {
+  fireEvent.press(screen.getByText('Pilih Tanggal'));
+  await act(async () => {});
+  // The calendar draws its months once it knows its size.
+  const modal = screen.UNSAFE_getByType(Modal);
+  for (const node of modal.findAll((n: Rendered) => typeof n.type !== 'string' && !!n.props.onLayout)) {
+    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+  }
+  await act(async () => {});
+}
+
+/** The day cell of the calendar (the picker counts months from 0). */
+const dayCell = (year: number, month: number, day: number) =>
+  screen.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${day}`);
+
+async function press(element: Parameters<typeof fireEvent.press>[0]) {
+  fireEvent.press(element);
+  await act(async () => {});
+}
+
+describe('LogPage on opening', () => {
+  test('shows today spelled out in English and asks for that day', async () => {
+    await renderPage();
+    expect(shownDate()).toBe('05 March 2024');
+    expect(screen.getByText('Log Absensi')).toBeTruthy();
+    expect(queries).toHaveLength(1);
+    expect(queries[0]!.day.year).toBe(2024);
+    expect(queries[0]!.day.month).toBe(3);
+    expect(queries[0]!.day.day).toBe(5);
+  });
+
+  test('opening the drawer neither rebuilds the page nor restarts the query', async () => {
+    await renderPage();
+    await deliver([record('a', 7)]);
+    await press(screen.getByLabelText('Buka menu'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300))); // the opening slide
+    expect(screen.getByText('drawer content')).toBeTruthy();
+    expect(queries).toHaveLength(1);
+    expect(queries[0]!.cancelled).toBe(false);
+    expect(screen.getByText('Datang')).toBeTruthy();
+  });
+});
+
+describe('LogPage list area', () => {
+  test.each([
+    { state: 'waiting', events: [], shows: 'log-spinner' },
+    { state: 'error', events: [new Error('permission-denied')], shows: 'Something Error, Try Again Later' },
+    { state: 'empty', events: [[]], shows: 'Data Masih Kosong' },
+    { state: 'records', events: [[record('a', 7)]], shows: 'Datang' },
+    // A later good list replaces the error; the query stays open.
+    { state: 'error then records', events: [new Error('bad document'), [record('a', 7)]], shows: 'Datang' },
+    { state: 'records then error', events: [[record('a', 7)], new Error('bad document')], shows: 'Something Error, Try Again Later' },
+    { state: 'records then empty', events: [[record('a', 7)], []], shows: 'Data Masih Kosong' },
+  ])('$state', async ({ events, shows }) => {
+    await renderPage();
+    for (const event of events) await deliver(event);
+    const all = ['log-spinner', 'Something Error, Try Again Later', 'Data Masih Kosong', 'Datang'];
+    for (const other of all) {
+      const found = other === 'log-spinner' ? screen.queryByTestId(other) : screen.queryByText(other);
+      if (other === shows) expect(found).toBeTruthy();
+      else expect(found).toBeNull();
+    }
+  });
+
+  test('lists the records in the order given, with a gap only between two cards', async () => {
+    await renderPage();
+    await deliver([record('c', 17, false), record('b', 9, true, true, false), record('a', 7)]);
+    const list = screen.getByTestId('log-list');
+    const times = within(list).getAllByText(/-2024/).map((t) => t.props.children);
+    expect(times).toEqual(['05-03-2024  17:00:00', '05-03-2024  09:00:00', '05-03-2024  07:00:00']);
+    const gaps = within(list).getAllByTestId('card-log-gap');
+    expect(gaps).toHaveLength(2);
+    expect(StyleSheet.flatten(gaps[0]!.props.style)).toMatchObject({ height: 15 });
+    expect(StyleSheet.flatten(list.props.contentContainerStyle)).toMatchObject({
+      paddingLeft: 20,
+      paddingRight: 20,
+      paddingTop: 30,
+      paddingBottom: 30,
+    });
+  });
+
+  test('a new list of the same query puts the new record on top', async () => {
+    await renderPage();
+    await deliver([record('a', 7)]);
+    await deliver([record('b', 16, false), record('a', 7)]);
+    expect(screen.getAllByText(/^(Datang|Pulang)$/).map((t) => t.props.children)).toEqual(['Pulang', 'Datang']);
+    expect(queries).toHaveLength(1);
+  });
+
+  test('a day with 500 records mounts only the first screens of cards', async () => {
+    await renderPage();
+    const many = Array.from({ length: 500 }, (_, i) => record(`r${i}`, 7));
+    await deliver(many);
+    const list = screen.getByTestId('log-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+    // Let the list render its follow-up batches.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    const mounted = screen.getAllByTestId('card-log').length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThanOrEqual(40);
+    expect(screen.getAllByText('05-03-2024  07:00:00')[0]).toBeTruthy();
+  });
+});
+
+describe('LogPage picking a day', () => {
+  test('offers 1 January five years back up to now, and no later day', async () => {
+    await renderPage();
+    await openPicker();
+    const picker = pickerProps();
+    const { validRange } = picker;
+    expect(validRange.startDate).toEqual(new Date(2019, 0, 1, 0, 0, 0, 0));
+    expect(validRange.endDate).toEqual(NOW.toDate());
+    expect(picker.date).toEqual(NOW.toDate());
+    expect(dayCell(2024, 3, 5).props.accessibilityState).toMatchObject({ disabled: false });
+    expect(dayCell(2024, 3, 6).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(dayCell(2024, 2, 1).props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  test('a picked day replaces the shown day and its query, at local midnight', async () => {
+    await renderPage();
+    await deliver([record('a', 7)]);
+    await openPicker();
+    await press(dayCell(2024, 3, 1));
+    await press(screen.getByTestId('react-native-paper-dates-save'));
+    expect(shownDate()).toBe('01 March 2024');
+    expect(queries).toHaveLength(2);
+    expect(queries[0]!.cancelled).toBe(true);
+    expect(queries[1]!.day.isAtSameMomentAs(DateTime.local(2024, 3, 1))).toBe(true);
+    expect(screen.getByTestId('log-spinner')).toBeTruthy();
+    await deliver([]);
+    expect(screen.getByText('Data Masih Kosong')).toBeTruthy();
+  });
+
+  test('picking the day already shown starts the list again from the spinner', async () => {
+    await renderPage();
+    await deliver([record('a', 7)]);
+    for (let pick = 1; pick <= 2; pick++) {
+      await openPicker();
+      await press(screen.getByTestId('react-native-paper-dates-save'));
+      expect(queries).toHaveLength(pick + 1);
+      expect(queries[pick - 1]!.cancelled).toBe(true);
+      expect(screen.getByTestId('log-spinner')).toBeTruthy();
+      expect(screen.queryByText('Datang')).toBeNull();
+      await deliver([record('a', 7)]);
+      expect(screen.getByText('Datang')).toBeTruthy();
+    }
+    expect(shownDate()).toBe('05 March 2024');
+  });
+
+  test.each([
+    { how: 'the close button', close: () => screen.getByTestId('react-native-paper-dates-close') },
+    { how: 'a day tapped, then the close button', tapDay: true, close: () => screen.getByTestId('react-native-paper-dates-close') },
+  ])('dismissing with $how changes nothing', async ({ tapDay, close }) => {
+    await renderPage();
+    await deliver([record('a', 7)]);
+    await openPicker();
+    if (tapDay) await press(dayCell(2024, 3, 1));
+    await press(close());
+    expect(shownDate()).toBe('05 March 2024');
+    expect(queries).toHaveLength(1);
+    expect(queries[0]!.cancelled).toBe(false);
+    expect(screen.getByText('Datang')).toBeTruthy();
+    expect(pickerProps()).toBeUndefined();
+  });
+
+  test('the picker opens on the day shown, not on today', async () => {
+    await renderPage();
+    await openPicker();
+    await press(dayCell(2024, 3, 1));
+    await press(screen.getByTestId('react-native-paper-dates-save'));
+    await openPicker();
+    expect(pickerProps().date).toEqual(new Date(2024, 2, 1));
+  });
+});
