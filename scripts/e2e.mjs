@@ -4,6 +4,8 @@
 //   node scripts/e2e.mjs [jest arguments or test files]
 // EMULATOR_PORT_BASE=N uses the emulators on N (Auth) and N+1 (Firestore).
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 
 import { buildWeb } from './build-web.mjs';
 import { root } from './firebase-env.mjs';
@@ -13,6 +15,21 @@ export function emulatorPorts(env = process.env) {
   const base = Number(env.EMULATOR_PORT_BASE || 0);
   return base ? { auth: base, firestore: base + 1 } : { auth: 9099, firestore: 8080 };
 }
+
+/** The Chromium the browser tests drive (CHROMIUM_PATH, else the first one on PATH), or null. */
+export function findChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) return existsSync(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
+  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      if (existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  return null;
+}
+
+export const NO_CHROMIUM =
+  'The browser tests need Chromium and none was found (set CHROMIUM_PATH or put chromium on ' +
+  'PATH). On Debian or Ubuntu: apt-get install -y chromium';
 
 export function shellQuote(arg) {
   return /^[\w@%+=:,./-]+$/.test(arg) ? arg : `'${String(arg).replace(/'/g, `'\\''`)}'`;
@@ -63,7 +80,10 @@ export function withEmulators(command, env = process.env) {
 export const JEST_BIN = 'node_modules/.bin/jest';
 
 async function main(args) {
-  // Until the emulators run, a signal has nothing to stop but this process.
+  if (!findChromium()) {
+    console.error(NO_CHROMIUM);
+    return 1;
+  }
   let web;
   try {
     web = await buildAndServeWeb();
