@@ -70,7 +70,13 @@ export function AlertDialogChoice({
 
 const styles = StyleSheet.create({
   title: { fontSize: 19, paddingTop: 24, paddingHorizontal: 24 },
-  content: { fontSize: 13, color: midGrey, paddingTop: 16, paddingHorizontal: 24, paddingBottom: 24 },
+  content: {
+    fontSize: 13,
+    color: midGrey,
+    paddingTop: 16,
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+  },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

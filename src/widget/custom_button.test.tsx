@@ -27,7 +27,11 @@ describe('CustomButton size', () => {
   test.each([
     { name: 'screen minus twice the margin', props: { horizontalMargin: 20 }, width: 360 },
     { name: 'whole screen without margin', props: { horizontalMargin: 0 }, width: 400 },
-    { name: 'fixed width ignores the margin', props: { width: 120, horizontalMargin: 20 }, width: 120 },
+    {
+      name: 'fixed width ignores the margin',
+      props: { width: 120, horizontalMargin: 20 },
+      width: 120,
+    },
   ])('$name', ({ props, width }) => {
     const { box } = renderButton({ ...props, height: 30 });
     expect(box).toMatchObject({ width, height: 30, maxWidth: '100%' });
@@ -40,7 +44,11 @@ describe('CustomButton look', () => {
     expect(face).toMatchObject({ backgroundColor: '#FFD600', borderRadius: 67 });
     expect(face.borderWidth).toBeUndefined();
     const text = StyleSheet.flatten(screen.getByText('LOGIN').props.style);
-    expect(text).toMatchObject({ color: '#000000', fontSize: 18, fontFamily: 'Poppins_600SemiBold' });
+    expect(text).toMatchObject({
+      color: '#000000',
+      fontSize: 18,
+      fontFamily: 'Poppins_600SemiBold',
+    });
   });
 
   test('a border colour draws a 1px outline', () => {

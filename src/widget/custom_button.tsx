@@ -66,7 +66,10 @@ export function CustomButton({
             {pressed && Platform.OS !== 'android' && (
               <View
                 pointerEvents="none"
-                style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(foreground, 0.24) }]}
+                style={[
+                  StyleSheet.absoluteFill,
+                  { backgroundColor: withOpacity(foreground, 0.24) },
+                ]}
               />
             )}
           </ForegroundContext.Provider>

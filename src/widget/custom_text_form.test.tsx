@@ -55,7 +55,12 @@ describe('CustomTextForm validation', () => {
   });
 
   test.each([
-    { email: '', password: '', valid: false, errors: ['Email Harus Diisi', 'Password Harus Diisi'] },
+    {
+      email: '',
+      password: '',
+      valid: false,
+      errors: ['Email Harus Diisi', 'Password Harus Diisi'],
+    },
     { email: 'a@b.c', password: '', valid: false, errors: ['Password Harus Diisi'] },
     { email: '', password: 'x', valid: false, errors: ['Email Harus Diisi'] },
     { email: '   ', password: ' ', valid: true, errors: [] },
@@ -156,7 +161,10 @@ describe('CustomTextForm eye toggle', () => {
 describe('CustomTextForm hint', () => {
   test('the hint shows only while the field is empty, in the light style', () => {
     renderForm();
-    expect(screen.getByText(EMAIL_HINT)).toHaveStyle({ fontFamily: 'Poppins_300Light', fontSize: 15 });
+    expect(screen.getByText(EMAIL_HINT)).toHaveStyle({
+      fontFamily: 'Poppins_300Light',
+      fontSize: 15,
+    });
     fireEvent.changeText(screen.getByPlaceholderText(EMAIL_HINT), 'a');
     expect(screen.queryByText(EMAIL_HINT)).toBeNull();
   });

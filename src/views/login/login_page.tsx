@@ -1,11 +1,109 @@
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LoginController } from '../../controller/login_controller';
+import { usePut } from '../../framework/use_controller';
+import { black, darkBlueColor, greyColor, lightYellowColor, white } from '../../themes/color';
+import { boldStyle } from '../../themes/font_style';
+import { assetImage } from '../../widget/asset_image';
+import { CustomButton } from '../../widget/custom_button';
+import { CustomTextForm } from '../../widget/custom_text_form';
+import { Form } from '../../widget/form';
+
+// The logo's drawing is square.
+const LOGO_HEIGHT = 70;
+
+/** The login screen's state: the controller registered for this visit of the screen. */
+function useLoginPageState(): LoginController {
+  return usePut(() => new LoginController());
+}
+
+/** The route "/loginPage": e-mail, password and the "LOGIN" button. */
 export function LoginPage() {
+  const controller = useLoginPageState();
+
+  const onLogin = () => {
+    if (!controller.formKey.validate()) return;
+    Keyboard.dismiss();
+    void controller.login();
+  };
+
   return (
-    <View style={styles.page}>
-      <Text>PRESENSI</Text>
-    </View>
+    // A tap anywhere off the fields puts the keyboard away.
+    <Pressable
+      style={styles.page}
+      onPress={Keyboard.dismiss}
+      accessible={false}
+      testID="login-page"
+    >
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <SafeAreaView style={styles.page}>
+          <View style={styles.content}>
+            <Form formKey={controller.formKey}>
+              <View style={styles.column}>
+                <Image
+                  source={assetImage('assets/images/logo.png')}
+                  style={styles.logo}
+                  accessibilityIgnoresInvertColors
+                />
+                <Text style={[boldStyle, styles.title]}>PRESENSI</Text>
+                <Text style={[boldStyle, styles.subtitle]}>ONLINE</Text>
+                <View style={styles.gap60} />
+                <CustomTextForm
+                  controller={controller.emailController}
+                  hintText="Masukkan Email Anda"
+                  errorText="Email Harus Diisi"
+                  isObscure={false}
+                  isPassword={false}
+                  isError={false}
+                />
+                <View style={styles.gap15} />
+                <CustomTextForm
+                  controller={controller.passwordController}
+                  hintText="Masukan Password Anda"
+                  errorText="Password Harus Diisi"
+                  isObscure
+                  isPassword
+                  isError={false}
+                />
+                <View style={styles.gap50} />
+                <CustomButton
+                  text="LOGIN"
+                  textColor={black}
+                  backgroundColor={lightYellowColor}
+                  height={58}
+                  horizontalMargin={0}
+                  onPressed={onLogin}
+                />
+              </View>
+            </Form>
+          </View>
+        </SafeAreaView>
+      </KeyboardAvoidingView>
+    </Pressable>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  content: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
+  column: { alignItems: 'center', justifyContent: 'center' },
+  logo: { height: LOGO_HEIGHT, width: LOGO_HEIGHT },
+  title: { fontSize: 26, color: darkBlueColor },
+  subtitle: { fontSize: 12, color: greyColor, letterSpacing: 5 },
+  gap60: { height: 60 },
+  gap15: { height: 15 },
+  gap50: { height: 50 },
+});
