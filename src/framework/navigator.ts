@@ -37,6 +37,9 @@ export function liveRouteKeys(): Set<string> {
   return new Set(state?.routes.map((r) => r.key) ?? []);
 }
 
+// Before the navigator is ready its history is unknown, not empty.
+registry.setLiveRoutesResolver(() => (navigationRef.isReady() ? liveRouteKeys() : null));
+
 export const Nav = {
   /** Goes to `name` clearing the history; open dialogs go with the old page. */
   offAllNamed(name: RouteName): void {

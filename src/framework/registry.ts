@@ -35,19 +35,38 @@ function runHook(hook: () => void | Promise<void>): void {
  */
 export class InstanceRegistry {
   private readonly entries = new Map<object, Entry>();
+  /** Taken out for a route that has left the history; closed at the next `retainRoutes`. */
+  private readonly leaving: Controller[] = [];
   private currentRoute: () => string | null = () => null;
+  private liveRoutes: () => ReadonlySet<string> | null = () => null;
 
   /** The navigator tells the registry which route is current. */
   setCurrentRouteResolver(resolver: () => string | null): void {
     this.currentRoute = resolver;
   }
 
+  /** The navigator tells the registry which routes are in its history (null: not known yet). */
+  setLiveRoutesResolver(resolver: () => ReadonlySet<string> | null): void {
+    this.liveRoutes = resolver;
+  }
+
   put<T extends Controller>(instance: T, options: PutOptions = {}): T {
     const type = instance.constructor;
-    const existing = this.entries.get(type);
-    if (existing) return existing.instance as T;
     const permanent = options.permanent === true;
-    const route = permanent ? null : options.route !== undefined ? options.route : this.currentRoute();
+    const route = permanent
+      ? null
+      : options.route !== undefined
+        ? options.route
+        : this.currentRoute();
+    const existing = this.entries.get(type);
+    if (existing) {
+      // A page still drawn while its route goes away keeps what it had.
+      if (!this.isLeaving(existing.route) || this.isLeaving(route)) return existing.instance as T;
+      // The new page of a navigation renders before the navigator reports the change: an
+      // instance of a route that has already left the history must not be handed to it.
+      this.entries.delete(type);
+      this.leaving.push(existing.instance);
+    }
     this.entries.set(type, { instance, permanent, route });
     runHook(() => instance.onInit());
     setTimeout(() => {
@@ -75,8 +94,16 @@ export class InstanceRegistry {
     return true;
   }
 
+  /** Whether `route` is known to have left the history (permanent entries have none). */
+  private isLeaving(route: string | null): boolean {
+    if (route === null) return false;
+    const live = this.liveRoutes();
+    return live !== null && !live.has(route);
+  }
+
   /** Releases the non-permanent instances of every route that is not in `liveRoutes`. */
   retainRoutes(liveRoutes: ReadonlySet<string>): void {
+    for (const instance of this.leaving.splice(0)) runHook(() => instance.onClose());
     for (const [type, entry] of [...this.entries]) {
       if (entry.permanent || entry.route === null || liveRoutes.has(entry.route)) continue;
       this.entries.delete(type);
@@ -95,6 +122,7 @@ export class InstanceRegistry {
 
   /** Closes everything (tests). */
   reset(): void {
+    for (const instance of this.leaving.splice(0)) runHook(() => instance.onClose());
     for (const type of [...this.entries.keys()]) {
       const entry = this.entries.get(type)!;
       this.entries.delete(type);

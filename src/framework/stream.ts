@@ -1,6 +1,8 @@
 // A minimal stream abstraction: listeners receive data, errors and an end, and a
 // subscription can be cancelled. Delivery is always asynchronous (a later microtask).
 
+import { reportUncaught } from './report';
+
 export interface Subscription {
   cancel(): void;
 }
@@ -96,11 +98,19 @@ export class StreamController<T> {
     while (this.listener && this.pending.length > 0) {
       const event = this.pending.shift()!;
       const l = this.listener;
-      if (event.kind === 'data') l.onData?.(event.value);
-      else if (event.kind === 'error') l.onError?.(event.error);
-      else {
-        this.listener = null;
-        l.onDone?.();
+      // A throwing listener is reported; it does not hold up the events after it.
+      try {
+        if (event.kind === 'data') l.onData?.(event.value);
+        else if (event.kind === 'error') {
+          // An error nobody listens for is an uncaught failure, not a silent one.
+          if (l.onError) l.onError(event.error);
+          else reportUncaught(event.error);
+        } else {
+          this.listener = null;
+          l.onDone?.();
+        }
+      } catch (e) {
+        reportUncaught(e);
       }
     }
   }

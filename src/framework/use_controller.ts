@@ -13,5 +13,6 @@ export const RouteKeyContext = createContext<string | null>(null);
  */
 export function usePut<T extends Controller>(create: () => T, options: PutOptions = {}): T {
   const route = useContext(RouteKeyContext);
-  return registry.put(create(), { route, ...options });
+  // Outside a page (a dialog, say) the route current at registration is taken.
+  return registry.put(create(), { route: route ?? undefined, ...options });
 }
