@@ -1,0 +1,743 @@
+#!/usr/bin/env node
+// npm run bench: how fast the web build is next to the floor of what it does. Each figure is
+// measured beside a floor page (bench/floor) doing only the unavoidable work with the same
+// SDK, on the same emulators, in the same browser, and reported as a ratio.
+//
+//   BENCH_RUNS=15          runs per figure (median), after BENCH_WARMUP=2 warm-up runs
+//   BENCH_ONLY=a,b         only these figures
+//   EMULATOR_PORT_BASE=N   emulator ports (default 10700: Auth N, Firestore N+1, ...)
+//   CHROMIUM_PATH          the browser (default: chromium on PATH, /usr/bin/chromium)
+import { spawn, spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { buildEnv, buildWeb } from '../scripts/build-web.mjs';
+import { root } from '../scripts/firebase-env.mjs';
+import { serveDir } from '../scripts/serve-web.mjs';
+import { pageKitArmed, pageKitSource } from './page_kit.mjs';
+import { emulatorRest } from './rest.mjs';
+import { busyBetween, mainThreadOf, startTrace, stopTrace, timeStamps, topActivities } from './trace.mjs';
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 15));
+const WARMUP = Math.max(0, Number(process.env.BENCH_WARMUP ?? 2));
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
+const PORT_BASE = Number(process.env.EMULATOR_PORT_BASE || 10700);
+const HOST = '127.0.0.1';
+const AUTH_PORT = PORT_BASE;
+const FS_PORT = PORT_BASE + 1;
+const APP_DIST = '.tmp/bench-dist';
+const FLOOR_DIST = '.tmp/bench-floor-dist';
+const RESULTS = join(root, 'bench', 'results.json');
+
+// The office and a point 60 m from it: inside the WFO area, in the employee's own city.
+const OFFICE = { latitude: -6.9175, longitude: 107.6191 };
+const NEAR_OFFICE = { latitude: -6.91696, longitude: 107.6191, accuracy: 10 };
+const CITY = 'Kota Bandung';
+const PASSWORD = 'rahasia123';
+const USERS = {
+  main: { email: 'bench.main@example.com', name: 'Bench Karyawan', jabatan: 'Staf Uji' },
+  live: { email: 'bench.live@example.com', name: 'Bench Langsung', jabatan: 'Staf Uji' },
+  log: { email: 'bench.log@example.com', name: 'Bench Lima Ratus', jabatan: 'Staf Uji' },
+};
+
+// Browser clock: a fixed-offset zone in which it is about noon now, so "today" does not
+// change while the benchmark runs and records made now fall on the day shown.
+const TZ_OFFSET_H = Math.max(-12, Math.min(14, 12 - new Date().getUTCHours()));
+const TIMEZONE = TZ_OFFSET_H >= 0 ? `Etc/GMT-${TZ_OFFSET_H}` : `Etc/GMT+${-TZ_OFFSET_H}`;
+const localClock = (ms) => new Date(ms + TZ_OFFSET_H * 3600e3).toISOString().slice(11, 19);
+
+const NOTICE = /Diterima|Tidak Tepat Waktu|Terlalu Jauh Dari Area|Diluar Kota Anda|Presensi Gagal/;
+
+// Conditions on the document, run in the page (sources of functions of the document).
+const P = {
+  loginUsable: `(d) => !!d.body && d.querySelectorAll('input').length >= 2 && [...d.querySelectorAll('input')].every((i) => !i.disabled) && d.body.textContent.includes('LOGIN')`,
+  text: (t) => `(d) => !!d.body && d.body.textContent.includes(${JSON.stringify(t)})`,
+  notice: `(d) => !!d.body && ${NOTICE}.test(d.body.textContent)`,
+  // The log's cards each end with their verdict.
+  firstCard: `(d) => { if (!d.body) return false; const w = d.createTreeWalker(d.body, 4); for (let n = w.nextNode(); n; n = w.nextNode()) { const t = n.data.trim(); if (t === 'Disetujui' || t === 'Ditolak') return true; } return false; }`,
+};
+
+function countCardsInPage() {
+  const w = document.createTreeWalker(document.body, 4);
+  let n = 0;
+  for (let node = w.nextNode(); node; node = w.nextNode()) {
+    const t = node.data.trim();
+    if (t === 'Disetujui' || t === 'Ditolak') n += 1;
+  }
+  return n;
+}
+
+// ---------------------------------------------------------------------------------------
+// Statistics and report
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const quantile = (xs, q) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.round(q * (s.length - 1))))];
+};
+const round = (x, d = 1) => (x === null || x === undefined ? null : Math.round(x * 10 ** d) / 10 ** d);
+
+const figures = [];
+const notes = [];
+
+function spread(samples) {
+  return samples.length ? { p25: round(quantile(samples, 0.25)), p75: round(quantile(samples, 0.75)) } : {};
+}
+
+/** A figure with a floor: value and floor are medians of their samples. */
+function addRatioFigure(name, unit, samples, floorSamples, goal, extra = {}) {
+  const value = median(samples);
+  const floor = median(floorSamples);
+  const ratio = value / floor;
+  const extraOk = extra.ok ?? true;
+  figures.push({
+    name,
+    unit,
+    value: round(value),
+    floor: round(floor),
+    ratio: round(ratio, 2),
+    goal: `ratio ≤ ${goal}${extra.goalText ? `, ${extra.goalText}` : ''}`,
+    met: ratio <= goal && extraOk,
+    samples: samples.map((x) => round(x)),
+    floorSamples: floorSamples.map((x) => round(x)),
+    spread: spread(samples),
+    floorSpread: spread(floorSamples),
+    ...(extra.details ? { details: extra.details } : {}),
+  });
+}
+
+function addPlainFigure(name, unit, value, goal, met, details = {}, samples = []) {
+  figures.push({ name, unit, value: round(value, 2), floor: null, ratio: null, goal, met, samples, details });
+}
+
+function addFailure(name, error) {
+  figures.push({ name, unit: '', value: null, floor: null, ratio: null, goal: '', met: false, error: String(error?.message ?? error).split('\n')[0] });
+}
+
+function line(f) {
+  if (f.error) return `${f.name}: not measured (${f.error})`;
+  const tail = f.details?.summary ? `; ${f.details.summary}` : '';
+  const verdict = `goal ${f.goal}: ${f.met ? 'met' : 'MISSED'}`;
+  if (f.floor === null) return `${f.name}: ${f.value} ${f.unit} (no floor; ${verdict}${tail})`;
+  return `${f.name}: ${f.value} ${f.unit} (floor ${f.floor} ${f.unit}, ratio ${f.ratio}) ${verdict}${tail}`;
+}
+
+// ---------------------------------------------------------------------------------------
+// Builds, emulators, server, browser
+
+function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
+}
+
+function buildFloor() {
+  const env = buildEnv({});
+  env.TMPDIR = join(root, '.tmp', 'metro', 'bench-floor');
+  mkdirSync(env.TMPDIR, { recursive: true });
+  const out = join(root, FLOOR_DIST);
+  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: join(root, 'bench', 'floor'),
+    env,
+    encoding: 'utf8',
+  });
+  if (res.status !== 0) throw new Error(`floor build failed (${res.status}):\n${res.stdout}\n${res.stderr}`);
+  return out;
+}
+
+function jsFiles(dir) {
+  const out = [];
+  for (const name of readdirSync(dir)) {
+    const file = join(dir, name);
+    if (statSync(file).isDirectory()) out.push(...jsFiles(file));
+    else if (name.endsWith('.js')) out.push(file);
+  }
+  return out;
+}
+
+const gzipKb = (files) => files.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0) / 1024;
+
+async function portAnswers(port) {
+  try {
+    await fetch(`http://${HOST}:${port}/`, { signal: AbortSignal.timeout(1000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function startEmulators() {
+  if ((await portAnswers(AUTH_PORT)) || (await portAnswers(FS_PORT))) {
+    throw new Error(`ports ${AUTH_PORT}/${FS_PORT} are in use: stop what runs there or set EMULATOR_PORT_BASE`);
+  }
+  mkdirSync(join(root, '.tmp'), { recursive: true });
+  const log = openSync(join(root, '.tmp', 'bench-emulators.log'), 'w');
+  const child = spawn(process.execPath, [join(root, 'scripts', 'emulators.mjs'), 'start'], {
+    cwd: root,
+    env: { ...process.env, EMULATOR_PORT_BASE: String(PORT_BASE) },
+    stdio: ['ignore', log, log],
+  });
+  const deadline = Date.now() + 120_000;
+  while (!((await portAnswers(AUTH_PORT)) && (await portAnswers(FS_PORT)))) {
+    if (child.exitCode !== null) throw new Error('emulators exited; see .tmp/bench-emulators.log');
+    if (Date.now() > deadline) throw new Error('emulators did not start in 120 s; see .tmp/bench-emulators.log');
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  return child;
+}
+
+function stopEmulators(child) {
+  if (!child || child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', resolve);
+    child.kill('SIGTERM');
+    setTimeout(resolve, 20_000).unref();
+  });
+}
+
+const isLoopback = (url) => ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+
+function geocodeAnswer() {
+  return JSON.stringify({
+    status: 'OK',
+    results: [
+      {
+        address_components: [
+          { long_name: 'Sukajadi', short_name: 'Sukajadi', types: ['administrative_area_level_3', 'political'] },
+          { long_name: CITY, short_name: CITY, types: ['administrative_area_level_2', 'political'] },
+          { long_name: 'Jawa Barat', short_name: 'Jawa Barat', types: ['administrative_area_level_1', 'political'] },
+        ],
+        formatted_address: 'Sukajadi, Kota Bandung, Jawa Barat, Indonesia',
+        types: ['political'],
+      },
+    ],
+  });
+}
+
+// ---------------------------------------------------------------------------------------
+
+async function main() {
+  const started = Date.now();
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error('No Chromium found (CHROMIUM_PATH, chromium on PATH or /usr/bin/chromium)');
+
+  console.log(`Building the web app (${APP_DIST}) and the floor pages...`);
+  const appDist = buildWeb(APP_DIST, {
+    FIREBASE_AUTH_EMULATOR_PORT: String(AUTH_PORT),
+    FIRESTORE_EMULATOR_PORT: String(FS_PORT),
+    GOOGLE_GEOCODING_API_KEY: 'bench-key',
+  });
+  const floorDist = buildFloor();
+  const appJs = jsFiles(appDist);
+  const floorJs = jsFiles(floorDist);
+  // The floor is served from the app's origin, so both share the browser's remembered sign-in.
+  rmSync(join(appDist, 'floor'), { recursive: true, force: true });
+  cpSync(floorDist, join(appDist, 'floor'), { recursive: true });
+
+  console.log(`Starting the emulators (Auth ${AUTH_PORT}, Firestore ${FS_PORT})...`);
+  const emulators = await startEmulators();
+  let server;
+  let browser;
+  try {
+    const rest = emulatorRest(HOST, AUTH_PORT, FS_PORT);
+    await rest.reset();
+    const uids = {};
+    for (const [key, u] of Object.entries(USERS)) {
+      uids[key] = await rest.createAccount(u.email, PASSWORD);
+      await rest.putProfile(uids[key], { name: u.name, jabatan: u.jabatan, kota: CITY, ...OFFICE });
+    }
+
+    server = (await serveDir(appDist, 0, HOST)).server;
+    const origin = `http://${HOST}:${server.address().port}`;
+    const floorUrl = (mode, extra = {}) =>
+      `${origin}/floor/index.html?${new URLSearchParams({ auth: AUTH_PORT, fs: FS_PORT, ...(mode ? { mode } : {}), ...extra })}`;
+
+    browser = await chromium.launch({
+      executablePath: chromiumPath,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+        '--disable-gpu',
+      ],
+    });
+
+    async function newContext({ storageState, armed } = {}) {
+      const context = await browser.newContext({
+        permissions: ['geolocation'],
+        geolocation: NEAR_OFFICE,
+        timezoneId: TIMEZONE,
+        locale: 'en-US',
+        viewport: { width: 412, height: 915 },
+        storageState,
+      });
+      await context.route(
+        (url) => !isLoopback(url),
+        (route) => {
+          const url = new URL(route.request().url());
+          if (url.hostname === 'maps.googleapis.com' && url.pathname === '/maps/api/geocode/json') {
+            return route.fulfill({
+              contentType: 'application/json',
+              headers: { 'Access-Control-Allow-Origin': '*' },
+              body: geocodeAnswer(),
+            });
+          }
+          return route.abort('internetdisconnected');
+        },
+      );
+      await context.addInitScript({ content: armed ? pageKitArmed('cold', armed) : pageKitSource });
+      return context;
+    }
+
+    /** The browser storage of a context signed in as `user` (through the floor page). */
+    async function signedInState(user) {
+      const context = await newContext();
+      const page = await context.newPage();
+      await page.goto(floorUrl('signin', { email: user.email, password: PASSWORD }));
+      await page.getByText('signed in', { exact: false }).waitFor({ timeout: 30_000 });
+      const state = await context.storageState({ indexedDB: true });
+      await context.close();
+      return state;
+    }
+    const states = {};
+    for (const key of Object.keys(USERS)) states[key] = await signedInState(USERS[key]);
+
+    const want = (name) => !ONLY || ONLY.has(name);
+    const total = WARMUP + RUNS;
+    const ctx = {
+      origin, floorUrl, newContext, states, uids, rest, total,
+    };
+
+    const steps = [
+      ['bundle_kb_gz', () => benchBundle(appJs, floorJs)],
+      ['cold_start_login_ms', () => benchColdLogin(ctx)],
+      ['cold_start_home_ms', () => benchColdHome(ctx)],
+      ['action_ms', () => benchAction(ctx)],
+      ['live_update_ms', () => benchLiveUpdate(ctx)],
+      ['log_500_ms', () => benchLog500(ctx)],
+      ['map_update_ms', () => benchMapUpdates(ctx)],
+      ['heap_growth_mb', () => benchHeap(ctx)],
+    ];
+    for (const [name, run] of steps) {
+      if (!want(name)) continue;
+      process.stdout.write(`  measuring ${name}...\n`);
+      try {
+        await run();
+      } catch (e) {
+        addFailure(name, e);
+      }
+      console.log(line(figures[figures.length - 1]));
+    }
+  } finally {
+    await browser?.close().catch(() => {});
+    server?.close();
+    await stopEmulators(emulators);
+  }
+
+  const measured = figures.filter((f) => !f.error);
+  const missed = figures.filter((f) => !f.met).map((f) => f.name);
+  const summary = `summary: ${measured.length}/${figures.length} figures measured, ${figures.length - missed.length} goals met${
+    missed.length ? `; missed or not measured: ${missed.join(', ')}` : ''
+  } (${RUNS} runs each after ${WARMUP} warm-up, ${cpus().length} CPUs, ${Math.round((Date.now() - started) / 1000)} s)`;
+  const lines = figures.map(line);
+  console.log('');
+  for (const l of lines) console.log(l);
+  console.log(summary);
+  writeFileSync(
+    RESULTS,
+    `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, warmup: WARMUP, timezone: TIMEZONE, lines, summary, figures, notes }, null, 2)}\n`,
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Figures
+
+async function benchBundle(appJs, floorJs) {
+  addRatioFigure('bundle_kb_gz', 'KB', [gzipKb(appJs)], [gzipKb(floorJs)], 1.4, {
+    details: { appFiles: appJs.length, floorFiles: floorJs.length },
+  });
+}
+
+/** Loads `url` in a fresh context and returns the ms from navigation to the condition. */
+async function coldLoad(c, url, predicate, storageState) {
+  const context = await c.newContext({ storageState, armed: predicate });
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    const r = await page.evaluate(() => window.__bench.result('cold', 60_000));
+    return r.frame;
+  } finally {
+    await context.close();
+  }
+}
+
+async function benchColdLogin(c) {
+  const app = [];
+  const floor = [];
+  for (let i = 0; i < c.total; i++) {
+    const a = await coldLoad(c, `${c.origin}/`, P.loginUsable);
+    const f = await coldLoad(c, c.floorUrl(''), P.text('floor ready'));
+    if (i >= WARMUP) {
+      app.push(a);
+      floor.push(f);
+    }
+  }
+  addRatioFigure('cold_start_login_ms', 'ms', app, floor, 1.5);
+}
+
+async function benchColdHome(c) {
+  const app = [];
+  const floor = [];
+  const name = USERS.main.name;
+  for (let i = 0; i < c.total; i++) {
+    const a = await coldLoad(c, `${c.origin}/`, P.text(name), c.states.main);
+    const f = await coldLoad(c, c.floorUrl('home'), P.text(name), c.states.main);
+    if (i >= WARMUP) {
+      app.push(a);
+      floor.push(f);
+    }
+  }
+  addRatioFigure('cold_start_home_ms', 'ms', app, floor, 1.5);
+}
+
+/** Time from the next press to the first frame at which `predicate` holds. */
+async function pressToFrame(page, name, predicate, press, timeoutMs = 30_000) {
+  await page.evaluate(([n, p]) => window.__bench.arm(n, p), [name, predicate]);
+  await press();
+  const r = await page.evaluate(([n, t]) => window.__bench.result(n, t), [name, timeoutMs]);
+  if (r.start === null) throw new Error(`no press seen before ${name}`);
+  return r.frame - r.start;
+}
+
+async function openHome(c, user, state) {
+  const context = await c.newContext({ storageState: state });
+  const page = await context.newPage();
+  await page.goto(`${c.origin}/`);
+  await waitHome(page, user);
+  return { context, page };
+}
+
+async function waitHome(page, user) {
+  await page.getByText(user.name, { exact: true }).first().waitFor({ timeout: 30_000 });
+  await page.getByText('PRESENSI SEKARANG', { exact: true }).waitFor({ timeout: 30_000 });
+}
+
+async function openFloor(c, mode, state, ready) {
+  const context = await c.newContext({ storageState: state });
+  const page = await context.newPage();
+  await page.goto(c.floorUrl(mode));
+  await page.getByText(ready, { exact: false }).first().waitFor({ timeout: 30_000 });
+  return { context, page };
+}
+
+async function floorError(page) {
+  return page.evaluate(() => window.__floor?.error ?? null);
+}
+
+async function benchAction(c) {
+  const app = await openHome(c, USERS.main, c.states.main);
+  const floor = await openFloor(c, 'action', c.states.main, 'done 0');
+  const appMs = [];
+  const floorMs = [];
+  try {
+    for (let i = 0; i < c.total; i++) {
+      await app.page.getByText('PRESENSI SEKARANG', { exact: true }).click();
+      const datang = app.page.getByText('Datang', { exact: true });
+      await datang.waitFor({ timeout: 10_000 });
+      const a = await pressToFrame(app.page, `action${i}`, P.notice, () => datang.click());
+      // The notice closes itself after a second.
+      await app.page.waitForFunction((re) => !new RegExp(re).test(document.body.textContent), NOTICE.source, { timeout: 15_000 });
+      const f = await pressToFrame(floor.page, `action${i}`, P.text(`done ${i + 1}`), () => floor.page.getByTestId('go').click());
+      const err = await floorError(floor.page);
+      if (err) throw new Error(`floor: ${err}`);
+      if (i >= WARMUP) {
+        appMs.push(a);
+        floorMs.push(f);
+      }
+    }
+  } finally {
+    await app.context.close();
+    await floor.context.close();
+  }
+  addRatioFigure('action_ms', 'ms', appMs, floorMs, 1.2);
+}
+
+/** Opens the drawer of the current screen (its menu button, else a swipe from the left edge). */
+async function openDrawer(page) {
+  const panel = page.getByTestId('drawer-panel');
+  const menu = page.locator('[aria-label="Menu" i], [aria-label="Buka menu" i], [data-testid="menu-button"]').first();
+  if (await menu.count()) {
+    await menu.click();
+  } else {
+    await page.mouse.move(4, 400);
+    await page.mouse.down();
+    await page.mouse.move(120, 402, { steps: 6 });
+    await page.mouse.move(260, 404, { steps: 6 });
+    await page.mouse.up();
+  }
+  await panel.waitFor({ timeout: 10_000 });
+  return panel;
+}
+
+async function drawerTo(page, entry) {
+  const panel = await openDrawer(page);
+  return panel.getByText(entry, { exact: true });
+}
+
+/** From the home screen to the log through the drawer; resolves when the list has come. */
+async function homeToLog(page) {
+  const entry = await drawerTo(page, 'Log Absensi');
+  await entry.click();
+  await page.waitForFunction(
+    () => /Data Masih Kosong|Disetujui|Ditolak|Something Error/.test(document.body.textContent) && !document.querySelector('[data-testid="drawer-panel"]'),
+    null,
+    { timeout: 30_000 },
+  );
+}
+
+async function logToHome(page, user) {
+  const entry = await drawerTo(page, 'Beranda');
+  await entry.click();
+  await waitHome(page, user);
+}
+
+async function benchLiveUpdate(c) {
+  const user = USERS.live;
+  const uid = c.uids.live;
+  const now = Date.now();
+  // A few records earlier today, so the list is not empty.
+  await c.rest.putAttedance(
+    [3, 2, 1].map((h) => record(uid, now - h * 3600e3)),
+  );
+  const app = await openHome(c, user, c.states.live);
+  const floor = await openFloor(c, 'listen', c.states.live, 'listening');
+  const appMs = [];
+  const floorMs = [];
+  try {
+    await homeToLog(app.page);
+    for (let i = 0; i < c.total; i++) {
+      // Each new record is the newest of the day, so its card comes first.
+      const createdMs = now + 60_000 + i * 1000;
+      const name = `live${i}`;
+      await app.page.evaluate(([n, p]) => window.__bench.arm(n, p), [name, P.text(localClock(createdMs))]);
+      const t0 = Date.now();
+      const [id] = await c.rest.putAttedance([record(uid, createdMs)]);
+      const r = await app.page.evaluate(([n]) => window.__bench.result(n, 30_000), [name]);
+      const got = await floor.page.waitForFunction(
+        (docId) => window.__floor.snapshots.find((s) => s.ids.includes(docId))?.at ?? false,
+        id,
+        { timeout: 30_000 },
+      );
+      const fAt = await got.jsonValue();
+      if (i >= WARMUP) {
+        appMs.push(r.epochFrame - t0);
+        floorMs.push(fAt - t0);
+      }
+      await new Promise((res) => setTimeout(res, 200));
+    }
+  } finally {
+    await app.context.close();
+    await floor.context.close();
+  }
+  addRatioFigure('live_update_ms', 'ms', appMs, floorMs, 1.3);
+}
+
+function record(uid, createdMs) {
+  return {
+    idUser: uid,
+    isDatang: true,
+    createdMs,
+    onArea: true,
+    onTime: false,
+    latitude: NEAR_OFFICE.latitude,
+    longitude: NEAR_OFFICE.longitude,
+    isWFO: true,
+  };
+}
+
+async function benchLog500(c) {
+  const user = USERS.log;
+  const uid = c.uids.log;
+  const now = Date.now();
+  // 500 records of today, 20 s apart, all before now.
+  await c.rest.putAttedance(Array.from({ length: 500 }, (_, i) => record(uid, now - (i + 1) * 20_000)));
+  const app = await openHome(c, user, c.states.log);
+  const floor = await openFloor(c, 'log', c.states.log, 'done 0');
+  const appMs = [];
+  const floorMs = [];
+  let maxCards = 0;
+  try {
+    for (let i = 0; i < c.total; i++) {
+      const entry = await drawerTo(app.page, 'Log Absensi');
+      const a = await pressToFrame(app.page, `log${i}`, P.firstCard, () => entry.click());
+      const cardsAtOnce = await app.page.evaluate(countCardsInPage);
+      await app.page.waitForTimeout(1000);
+      const cardsLater = await app.page.evaluate(countCardsInPage);
+      maxCards = Math.max(maxCards, cardsAtOnce, cardsLater);
+      await logToHome(app.page, user);
+
+      await floor.page.getByTestId('go').click();
+      await floor.page.getByText(`done ${i + 1}`, { exact: true }).waitFor({ timeout: 30_000 });
+      const f = await floor.page.evaluate(() => {
+        const s = window.__floor.snapshots[window.__floor.snapshots.length - 1];
+        return { ms: s.at - window.__bench.lastDown(), docs: s.ids.length };
+      });
+      if (f.docs !== 500) throw new Error(`floor listener got ${f.docs} records, not 500`);
+      if (i >= WARMUP) {
+        appMs.push(a);
+        floorMs.push(f.ms);
+      }
+    }
+  } finally {
+    await app.context.close();
+    await floor.context.close();
+  }
+  addRatioFigure('log_500_ms', 'ms', appMs, floorMs, 1.3, {
+    ok: maxCards <= 40,
+    goalText: 'at most 40 cards in the page',
+    details: { maxCardsInPage: maxCards, summary: `at most ${maxCards} cards in the page` },
+  });
+}
+
+async function benchMapUpdates(c) {
+  const user = USERS.main;
+  const { context, page } = await openHome(c, user, c.states.main);
+  const UPDATES = 200;
+  const INTERVAL = 50;
+  try {
+    await page.evaluate(() => window.__bench.countGeo());
+    // Tracking starts a second after the profile read; let the map settle first.
+    await page.waitForTimeout(3000);
+    const cdp = await context.newCDPSession(page);
+    await startTrace(cdp);
+    await page.evaluate(() => console.timeStamp('bench-quiet-start'));
+    await page.waitForTimeout(UPDATES * INTERVAL);
+    await page.evaluate(() => console.timeStamp('bench-quiet-end'));
+    const before = await page.evaluate(() => window.__bench.geoUpdates);
+    await page.evaluate(() => console.timeStamp('bench-moves-start'));
+    const t0 = Date.now();
+    for (let i = 0; i < UPDATES; i++) {
+      // A walk of about 1 m per update around the office.
+      await context.setGeolocation({
+        latitude: NEAR_OFFICE.latitude + 0.00001 * Math.sin(i / 10),
+        longitude: NEAR_OFFICE.longitude + 0.00001 * i,
+        accuracy: 10,
+      });
+      const wait = t0 + (i + 1) * INTERVAL - Date.now();
+      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    }
+    await page.waitForTimeout(500);
+    await page.evaluate(() => console.timeStamp('bench-moves-end'));
+    const arrived = (await page.evaluate(() => window.__bench.geoUpdates)) - before;
+    const events = await stopTrace(cdp);
+    const thread = mainThreadOf(events, c.origin);
+    if (!thread) throw new Error('no renderer main thread in the trace');
+    const ts = timeStamps(events);
+    const quiet = busyBetween(events, thread, ts['bench-quiet-start'], ts['bench-quiet-end']);
+    const moves = busyBetween(events, thread, ts['bench-moves-start'], ts['bench-moves-end']);
+    const quietRate = quiet.totalMs / ((ts['bench-quiet-end'] - ts['bench-quiet-start']) / 1000);
+    const movesSpan = (ts['bench-moves-end'] - ts['bench-moves-start']) / 1000;
+    const perUpdate = Math.max(0, moves.totalMs - quietRate * movesSpan) / UPDATES;
+    const top = topActivities(events, thread, ts['bench-moves-start'], ts['bench-moves-end']);
+    notes.push({ figure: 'map_update_ms', topActivities: top.map((t) => ({ ...t, ms: round(t.ms) })) });
+    addPlainFigure(
+      'map_update_ms',
+      'ms',
+      perUpdate,
+      '≤ 4 ms per update, no long task over 50 ms',
+      perUpdate <= 4 && moves.longestMs <= 50 && arrived > 0,
+      {
+        summary: `longest task ${round(moves.longestMs)} ms, ${arrived}/${UPDATES} updates reached the page`,
+        updatesArrived: arrived,
+        longestTaskMs: round(moves.longestMs),
+        busyMsDuringUpdates: round(moves.totalMs),
+        busyMsQuietSameSpan: round(quietRate * movesSpan),
+      },
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** The instance registry's entries, found among the page's Maps by their shape. */
+async function registryEntries(cdp) {
+  const { result: proto } = await cdp.send('Runtime.evaluate', { expression: 'Map.prototype' });
+  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.objectId });
+  const { result } = await cdp.send('Runtime.callFunctionOn', {
+    objectId: objects.objectId,
+    returnByValue: true,
+    functionDeclaration: `function () {
+      const out = [];
+      for (const m of this) {
+        const values = [...m.values()];
+        if (values.length && values.every((v) => v && typeof v === 'object' && 'instance' in v && 'permanent' in v && 'route' in v)) {
+          out.push(values.map((v) => ({ type: v.instance?.constructor?.name ?? '?', permanent: v.permanent, route: v.route })));
+        }
+      }
+      return out;
+    }`,
+  });
+  await cdp.send('Runtime.releaseObject', { objectId: objects.objectId });
+  return result.value;
+}
+
+async function heapMb(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 2 ** 20;
+}
+
+async function benchHeap(c) {
+  const user = USERS.main;
+  const { context, page } = await openHome(c, user, c.states.main);
+  const TRIPS = 50;
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await homeToLog(page);
+    await logToHome(page, user);
+    await page.waitForTimeout(1500);
+    const first = await heapMb(cdp);
+    for (let i = 1; i < TRIPS; i++) {
+      await homeToLog(page);
+      await logToHome(page, user);
+    }
+    await page.waitForTimeout(1500);
+    const last = await heapMb(cdp);
+    const registries = await registryEntries(cdp);
+    const entries = registries.length === 1 ? registries[0] : null;
+    const screenRoutes = new Set((entries ?? []).filter((e) => !e.permanent).map((e) => e.route));
+    const registryOk = entries !== null && entries.some((e) => e.permanent) && screenRoutes.size <= 1;
+    const growth = last - first;
+    const listed = entries ? entries.map((e) => `${e.type}${e.permanent ? ' (permanent)' : ''}`).join(', ') : `${registries.length} registries found`;
+    addPlainFigure('heap_growth_mb', 'MB', growth, '≤ 5 MB, registry: permanent + current screen only', growth <= 5 && registryOk, {
+      summary: `heap ${round(first)} → ${round(last)} MB after ${TRIPS} round trips; registry holds ${listed}`,
+      heapAfterFirstMb: round(first, 2),
+      heapAfterLastMb: round(last, 2),
+      registry: entries,
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e?.stack ?? e);
+  process.exit(1);
+});
