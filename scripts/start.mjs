@@ -1,0 +1,205 @@
+#!/usr/bin/env node
+// `npm start`: the Firebase emulators with demo data and the web app's development server at
+// http://localhost:8081 (PORT to change). Asks nothing, also runs without a terminal, and
+// stops the development server and the emulators together on Ctrl-C or SIGTERM.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { connect } from 'node:net';
+import { join } from 'node:path';
+
+import { ensureDependencies } from './deps.mjs';
+import { emulatorPorts } from './e2e.mjs';
+import { PROJECT_ID, root } from './firebase-env.mjs';
+
+const HOST = '127.0.0.1';
+const webPort = Number(process.env.PORT || 8081);
+const ports = emulatorPorts();
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+function answers(port) {
+  return new Promise((resolve) => {
+    const socket = connect({ host: HOST, port }, () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.on('error', () => resolve(false));
+  });
+}
+
+/** Resolves once the child has exited (at once when it already has). */
+function exited(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => child.once('exit', resolve));
+}
+
+let emulators = null;
+let devServer = null;
+let stopping = null;
+
+async function stopChild(child, kill, signal, graceMs) {
+  if (!child) return;
+  kill(signal);
+  const done = await Promise.race([
+    exited(child).then(() => true),
+    sleep(graceMs).then(() => false),
+  ]);
+  if (!done) {
+    kill('SIGKILL');
+    await exited(child);
+  }
+}
+
+function stopAll(code) {
+  stopping ??= (async () => {
+    console.log('\nStopping the development server and the emulators...');
+    // The development server runs in a process group of its own (Metro has workers).
+    await stopChild(
+      devServer,
+      (s) => {
+        try {
+          process.kill(-devServer.pid, s);
+        } catch {}
+      },
+      'SIGINT',
+      10000,
+    );
+    // emulators.mjs shuts firebase-tools down itself (and kills it if it hangs).
+    await stopChild(emulators, (s) => emulators.kill(s), 'SIGTERM', 30000);
+    process.exit(code);
+  })();
+  return stopping;
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => stopAll(130));
+}
+
+function openBrowser(url) {
+  if (!process.stdout.isTTY || process.env.BROWSER === 'none') return;
+  const command =
+    process.platform === 'darwin'
+      ? 'open'
+      : process.platform === 'win32'
+        ? 'explorer'
+        : process.env.DISPLAY || process.env.WAYLAND_DISPLAY
+          ? 'xdg-open'
+          : null;
+  if (!command) return;
+  try {
+    const child = spawn(command, [url], { stdio: 'ignore', detached: true });
+    child.on('error', () => {});
+    child.unref();
+  } catch {}
+}
+
+async function main() {
+  ensureDependencies();
+
+  for (const [what, port] of [
+    ['Auth emulator', ports.auth],
+    ['Firestore emulator', ports.firestore],
+    ['web server', webPort],
+  ]) {
+    if (await answers(port)) {
+      console.error(
+        `Port ${port} (${what}) is already in use: is another copy running? Stop it, or choose ` +
+          'other ports with EMULATOR_PORT_BASE (emulators) and PORT (web).',
+      );
+      return 1;
+    }
+  }
+
+  console.log('Starting the Firebase emulators...');
+  emulators = spawn(process.execPath, ['scripts/emulators.mjs', 'start'], {
+    cwd: root,
+    env: process.env,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  emulators.on('exit', (code) => {
+    if (!stopping) {
+      console.error(`The emulators stopped (exit ${code}).`);
+      stopAll(1);
+    }
+  });
+  const deadline = Date.now() + 180000;
+  while (!((await answers(ports.auth)) && (await answers(ports.firestore)))) {
+    if (stopping) return new Promise(() => {});
+    if (Date.now() > deadline) {
+      console.error('The emulators did not come up within 3 minutes.');
+      return stopAll(1);
+    }
+    await sleep(500);
+  }
+
+  const emulatorEnv = {
+    ...process.env,
+    FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${ports.auth}`,
+    FIRESTORE_EMULATOR_HOST: `${HOST}:${ports.firestore}`,
+    FIREBASE_PROJECT_ID: PROJECT_ID,
+    GCLOUD_PROJECT: PROJECT_ID,
+  };
+  if (existsSync(join(root, 'tools', 'seed.ts'))) {
+    console.log('Seeding demo data...');
+    const seed = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), ['tools/seed.ts'], {
+      cwd: root,
+      env: emulatorEnv,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    if (seed.status !== 0) {
+      console.error(`Seeding failed (exit ${seed.status ?? seed.signal}).`);
+      return stopAll(1);
+    }
+  } else {
+    console.log('No tools/seed.ts yet: starting without demo data.');
+  }
+
+  const url = `http://localhost:${webPort}`;
+  console.log(`Starting the web app at ${url} ...`);
+  devServer = spawn(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['start', '--web', '--port', String(webPort)],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        FIREBASE_AUTH_EMULATOR_PORT: String(ports.auth),
+        FIRESTORE_EMULATOR_PORT: String(ports.firestore),
+        // No calls out (version checks, the standalone DevTools download) and no rewriting
+        // of tsconfig.json.
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_UNSTABLE_HEADLESS: '1',
+        EXPO_NO_TYPESCRIPT_SETUP: '1',
+        // The server opens no browser and asks nothing: that is done here, or not at all.
+        BROWSER: 'none',
+        ...(process.stdout.isTTY ? {} : { CI: '1' }),
+      },
+      stdio: ['ignore', 'inherit', 'inherit'],
+      detached: true,
+    },
+  );
+  devServer.on('exit', (code) => {
+    if (!stopping) {
+      console.error(`The development server stopped (exit ${code}).`);
+      stopAll(code ?? 1);
+    }
+  });
+  while (!(await answers(webPort))) {
+    if (stopping) return new Promise(() => {});
+    await sleep(500);
+  }
+  console.log(`\nThe app runs at ${url} (Ctrl-C stops it and the emulators).`);
+  openBrowser(url);
+  return new Promise(() => {});
+}
+
+main().then(
+  (code) => {
+    if (typeof code === 'number') process.exit(code);
+  },
+  (e) => {
+    console.error(e instanceof Error ? e.message : e);
+    stopAll(1);
+  },
+);
