@@ -1,0 +1,94 @@
+// The side drawer in the browser: who is signed in, and the way between home and the log.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { createEmployee, launchBrowser, newContext, openApp, resetData, signIn } from './harness';
+
+const EMPLOYEE = {
+  email: 'dewi@example.com',
+  password: 'rahasia123',
+  name: 'Dewi Lestari',
+  jabatan: 'Staf Keuangan',
+  kota: 'Bandung',
+  latitude: -6.9147,
+  longitude: 107.6098,
+};
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+beforeEach(async () => {
+  await resetData();
+  await createEmployee(EMPLOYEE);
+  context = await newContext(browser, {
+    geolocation: { latitude: EMPLOYEE.latitude, longitude: EMPLOYEE.longitude },
+  });
+  page = await context.newPage();
+  await openApp(page, '/');
+  await page.waitForURL(/\/loginPage$/);
+  await signIn(page, EMPLOYEE.email, EMPLOYEE.password);
+});
+afterEach(() => context?.close());
+
+const path = () => new URL(page.url()).pathname;
+const entry = (text: string) => page.getByTestId('custom-drawer').getByText(text, { exact: true });
+
+async function openDrawer() {
+  await page.getByLabel('Buka menu').click();
+  await page.getByTestId('custom-drawer').waitFor();
+}
+
+async function drawerClosed() {
+  await page.getByTestId('custom-drawer').waitFor({ state: 'detached' });
+}
+
+test('the header shows the signed-in user', async () => {
+  await openDrawer();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="drawer-user-jabatan"]')?.textContent !== '',
+  );
+  await expect(page.getByTestId('drawer-user-name').textContent()).resolves.toBe(EMPLOYEE.name);
+  await expect(page.getByTestId('drawer-user-jabatan').textContent()).resolves.toBe(
+    EMPLOYEE.jabatan,
+  );
+});
+
+test('the entries move between home and the log, each screen alone in the history', async () => {
+  // On its own screen an entry only closes the drawer.
+  await openDrawer();
+  await entry('Beranda').click();
+  await drawerClosed();
+  expect(path()).toBe('/home');
+
+  await openDrawer();
+  await entry('Log Absensi').click();
+  await page.waitForURL(/\/logPage$/);
+  await drawerClosed();
+
+  await openDrawer();
+  await entry('Log Absensi').click();
+  await drawerClosed();
+  expect(path()).toBe('/logPage');
+
+  // The log screen's drawer is a fresh one that loads the profile again.
+  await openDrawer();
+  await page.waitForFunction(
+    (name) => document.querySelector('[data-testid="drawer-user-name"]')?.textContent === name,
+    EMPLOYEE.name,
+  );
+  await entry('Beranda').click();
+  await page.waitForURL(/\/home$/);
+  await drawerClosed();
+});
+
+test('a tap beside the drawer closes it', async () => {
+  await openDrawer();
+  await page.getByLabel('Tutup menu').click({ position: { x: 380, y: 300 } });
+  await drawerClosed();
+  expect(path()).toBe('/home');
+});

@@ -1,0 +1,128 @@
+// The login screen in the browser against the Auth emulator: the form's checks, the notices
+// of each outcome, and the way to the home screen.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { createEmployee, launchBrowser, newContext, openApp, resetData } from './harness';
+
+const EMPLOYEE = {
+  email: 'dewi@example.com',
+  password: 'rahasia123',
+  name: 'Dewi Lestari',
+  jabatan: 'Staf Keuangan',
+  kota: 'Bandung',
+  latitude: -6.9147,
+  longitude: 107.6098,
+};
+
+const EMAIL_HINT = 'Masukkan Email Anda';
+const PASSWORD_HINT = 'Masukan Password Anda';
+const ERRORS = ['Email Harus Diisi', 'Password Harus Diisi'];
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let signInCalls: number;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+beforeEach(async () => {
+  await resetData();
+  await createEmployee(EMPLOYEE);
+  context = await newContext(browser);
+  page = await context.newPage();
+  signInCalls = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('accounts:signInWithPassword')) signInCalls++;
+  });
+  await openApp(page, '/');
+  await page.waitForURL(/\/loginPage$/);
+  await page.getByText('LOGIN', { exact: true }).waitFor();
+});
+afterEach(() => context?.close());
+
+async function errorsShown(): Promise<string[]> {
+  const shown: string[] = [];
+  for (const text of ERRORS) {
+    if ((await page.getByText(text, { exact: true }).count()) > 0) shown.push(text);
+  }
+  return shown;
+}
+
+async function fillAndLogin(email: string, password: string) {
+  if (email) await page.getByPlaceholder(EMAIL_HINT).fill(email);
+  if (password) await page.getByPlaceholder(PASSWORD_HINT).fill(password);
+  await page.getByText('LOGIN', { exact: true }).click();
+}
+
+describe('login form checks', () => {
+  test.each([
+    { email: '', password: '', errors: ERRORS },
+    { email: EMPLOYEE.email, password: '', errors: ['Password Harus Diisi'] },
+  ])(
+    'email "$email", password "$password": error lines, no sign-in',
+    async ({ email, password, errors }) => {
+      await fillAndLogin(email, password);
+      await page.waitForTimeout(300);
+      expect(await errorsShown()).toEqual(errors);
+      expect(signInCalls).toBe(0);
+      expect(new URL(page.url()).pathname).toBe('/loginPage');
+
+      // Typing one character hides that field's line at once.
+      if (!password) {
+        await page.getByPlaceholder(PASSWORD_HINT).pressSequentially('x');
+        expect(await errorsShown()).toEqual(errors.filter((e) => e !== 'Password Harus Diisi'));
+      }
+    },
+  );
+});
+
+describe('login failures', () => {
+  test.each([
+    {
+      name: 'an address without an account',
+      email: 'tidakada@example.com',
+      password: 'rahasia123',
+      title: 'User Not Found',
+    },
+    {
+      name: 'a wrong password',
+      email: EMPLOYEE.email,
+      password: 'salah-sekali',
+      title: 'Wrong Password',
+    },
+    { name: 'a malformed address', email: 'dewi@', password: 'rahasia123', title: 'Login Gagal' },
+  ])(
+    '$name: notice "$title" for a second, then the form with the texts kept',
+    async ({ email, password, title }) => {
+      await fillAndLogin(email, password);
+      const notice = page.getByText(title, { exact: true });
+      await notice.waitFor();
+      expect(signInCalls).toBe(1);
+      await notice.waitFor({ state: 'detached', timeout: 3000 });
+      await expect(page.getByTestId('modal-dialog').count()).resolves.toBe(0);
+      await expect(page.getByPlaceholder(EMAIL_HINT).inputValue()).resolves.toBe(email);
+      await expect(page.getByPlaceholder(PASSWORD_HINT).inputValue()).resolves.toBe(password);
+      expect(new URL(page.url()).pathname).toBe('/loginPage');
+    },
+  );
+});
+
+describe('login success', () => {
+  test('"Login Succes", then the home screen, and back does not return to the login', async () => {
+    await fillAndLogin(EMPLOYEE.email, EMPLOYEE.password);
+    await page.getByText('Login Succes', { exact: true }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/loginPage');
+    await page.waitForURL(/\/home$/, { timeout: 5000 });
+    await expect(page.getByText('Login Succes', { exact: true }).count()).resolves.toBe(0);
+    // Both dialogs went with the login screen.
+    await expect(page.getByTestId('modal-dialog').count()).resolves.toBe(0);
+
+    await page.goBack().catch(() => null);
+    await page.waitForTimeout(500);
+    expect(page.url()).not.toContain('/loginPage');
+    await expect(page.getByText('LOGIN', { exact: true }).count()).resolves.toBe(0);
+  });
+});
