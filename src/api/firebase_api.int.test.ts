@@ -121,7 +121,9 @@ describe('records keep their instant', () => {
     const created = newRecord(uid, DateTime.local(2026, 12, 1, 7, 29, 59, 999, 600));
     await FirebaseAPI.createAttedance(created);
 
-    const stored = (await listDocuments('attedance')).find((d) => d.name.endsWith(`/${created.id}`));
+    const stored = (await listDocuments('attedance')).find((d) =>
+      d.name.endsWith(`/${created.id}`),
+    );
     expect(stored?.fields.createdTime).toEqual({ timestampValue: '2026-12-01T00:29:59.999Z' });
 
     const [read] = await listOf(DateTime.local(2026, 12, 1));
@@ -161,8 +163,14 @@ describe('one day of one user', () => {
     ];
     for (const t of at) await FirebaseAPI.createAttedance(newRecord(uid, t));
     // Another user's records on the same day.
-    await putDocument('attedance/BudiBudiBudiBudi0001', storedFields(otherUid, DateTime.local(2026, 12, 5, 7), 'BudiBudiBudiBudi0001'));
-    await putDocument('attedance/BudiBudiBudiBudi0002', storedFields(otherUid, DateTime.local(2026, 12, 5, 0, 0), 'BudiBudiBudiBudi0002'));
+    await putDocument(
+      'attedance/BudiBudiBudiBudi0001',
+      storedFields(otherUid, DateTime.local(2026, 12, 5, 7), 'BudiBudiBudiBudi0001'),
+    );
+    await putDocument(
+      'attedance/BudiBudiBudiBudi0002',
+      storedFields(otherUid, DateTime.local(2026, 12, 5, 0, 0), 'BudiBudiBudiBudi0002'),
+    );
   });
 
   test('lists the whole local day, newest first, and nothing of other days or users', async () => {
@@ -173,7 +181,9 @@ describe('one day of one user', () => {
       '2026-12-05 12:00:00.000000',
       '2026-12-05 00:00:00.000000',
     ]);
-    expect(times(await listOf(DateTime.local(2026, 12, 6)))).toEqual(['2026-12-06 00:00:00.000000']);
+    expect(times(await listOf(DateTime.local(2026, 12, 6)))).toEqual([
+      '2026-12-06 00:00:00.000000',
+    ]);
     expect((await listOf(DateTime.local(2026, 12, 5))).every((a) => a.idUser === uid)).toBe(true);
   });
 
@@ -188,7 +198,9 @@ describe('the live list', () => {
     const live = record(FirebaseAPI.readAttedance(DateTime.local(2026, 12, 8)));
     try {
       expect(times(await live.nextList())).toEqual(['2026-12-08 07:00:00.000000']);
-      await FirebaseAPI.createAttedance(newRecord(uid, DateTime.local(2026, 12, 8, 16, 30), { isDatang: false }));
+      await FirebaseAPI.createAttedance(
+        newRecord(uid, DateTime.local(2026, 12, 8, 16, 30), { isDatang: false }),
+      );
       const list = await live.nextList();
       expect(times(list)).toEqual(['2026-12-08 16:30:00.000000', '2026-12-08 07:00:00.000000']);
       expect(list[0]!.isDatang).toBe(false);
@@ -234,9 +246,16 @@ test('two creates with equal contents store two documents, each with its own id 
   expect(stored).toHaveLength(2);
   for (const d of stored) {
     expect(d.fields.id).toEqual({ stringValue: d.name.split('/').pop() });
-    expect(Object.keys(d.fields).sort()).toEqual(
-      ['createdTime', 'geoPoint', 'id', 'idUser', 'isDatang', 'isWFO', 'onArea', 'onTime'],
-    );
+    expect(Object.keys(d.fields).sort()).toEqual([
+      'createdTime',
+      'geoPoint',
+      'id',
+      'idUser',
+      'isDatang',
+      'isWFO',
+      'onArea',
+      'onTime',
+    ]);
   }
 });
 
@@ -245,7 +264,12 @@ describe('the profile', () => {
     const snap = await FirebaseAPI.getUserProfile();
     expect(snap.exists).toBe(true);
     expect(UserProfile.fromJson(snap.data())).toEqual(
-      new UserProfile('Sari Wulandari', 'Staf Keuangan', new GeoPoint(-6.9147, 107.6098), 'Bandung'),
+      new UserProfile(
+        'Sari Wulandari',
+        'Staf Keuangan',
+        new GeoPoint(-6.9147, 107.6098),
+        'Bandung',
+      ),
     );
   });
 
@@ -260,7 +284,10 @@ describe('the profile', () => {
         name: rest.string('Peta'),
         jabatan: rest.string('Staf'),
         kota: rest.string('Bandung'),
-        geoPointWFO: rest.map({ latitude: rest.double(geoAsMap.lat), longitude: rest.double(geoAsMap.lng) }),
+        geoPointWFO: rest.map({
+          latitude: rest.double(geoAsMap.lat),
+          longitude: rest.double(geoAsMap.lng),
+        }),
       });
     }
     await signInApp(email, 'rahasia123');

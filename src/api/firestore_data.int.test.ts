@@ -19,7 +19,12 @@ describe('toFirestore', () => {
   });
 
   test('geopoints become the client’s, other values stay as they are, the order is kept', () => {
-    const out = toFirestore({ id: 'x', geoPoint: new GeoPoint(-6.9, 107.6), isWFO: false, n: null });
+    const out = toFirestore({
+      id: 'x',
+      geoPoint: new GeoPoint(-6.9, 107.6),
+      isWFO: false,
+      n: null,
+    });
     expect(Object.keys(out)).toEqual(['id', 'geoPoint', 'isWFO', 'n']);
     expect(out.geoPoint).toBeInstanceOf(FirestoreGeoPoint);
     expect([out.geoPoint.latitude, out.geoPoint.longitude]).toEqual([-6.9, 107.6]);

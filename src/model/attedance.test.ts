@@ -29,7 +29,10 @@ const without = (key: string): DocumentMap => {
   delete map[key];
   return map;
 };
-const withValue = (key: string, value: unknown): DocumentMap => ({ ...storedDocument(), [key]: value });
+const withValue = (key: string, value: unknown): DocumentMap => ({
+  ...storedDocument(),
+  [key]: value,
+});
 
 type StoredType = 'string' | 'boolean' | 'timestamp' | 'geopoint';
 
@@ -78,18 +81,23 @@ describe('Attedance.fromJson', () => {
     });
     expect(record.geoPoint).toEqual(new GeoPoint(-6.9147, 107.6098));
     expect(record.createdTime.isUtc).toBe(false);
-    expect(record.createdTime.isAtSameMomentAs(DateTime.local(2026, 12, 1, 7, 15, 30, 250))).toBe(true);
+    expect(record.createdTime.isAtSameMomentAs(DateTime.local(2026, 12, 1, 7, 15, 30, 250))).toBe(
+      true,
+    );
   });
 
   test.each([
     ['missing', without('id')],
     ['null', withValue('id', null)],
-  ])('an "id" that is %s gives a record without id and the other fields as stored', (_name, map) => {
-    const record = Attedance.fromJson(map);
-    expect(record.id).toBeUndefined();
-    expect(record.idUser).toBe('uid-1');
-    expect(record.createdTime.microsecondsSinceEpoch).toBe(CREATED.seconds * 1_000_000 + 250_000);
-  });
+  ])(
+    'an "id" that is %s gives a record without id and the other fields as stored',
+    (_name, map) => {
+      const record = Attedance.fromJson(map);
+      expect(record.id).toBeUndefined();
+      expect(record.idUser).toBe('uid-1');
+      expect(record.createdTime.microsecondsSinceEpoch).toBe(CREATED.seconds * 1_000_000 + 250_000);
+    },
+  );
 
   test('keys beyond the eight are ignored', () => {
     const map = { ...storedDocument(), note: 'x', isWFH: 1, createdBy: { uid: 'other' } };

@@ -16,13 +16,21 @@ const without = (key: string): DocumentMap => {
   delete map[key];
   return map;
 };
-const withValue = (key: string, value: unknown): DocumentMap => ({ ...storedProfile(), [key]: value });
+const withValue = (key: string, value: unknown): DocumentMap => ({
+  ...storedProfile(),
+  [key]: value,
+});
 
 describe('UserProfile.fromJson', () => {
   test('reads the four fields; other keys are ignored', () => {
     const profile = UserProfile.fromJson({ ...storedProfile(), email: 'sari@example.com', nip: 7 });
     expect(profile).toEqual(
-      new UserProfile('Sari Wulandari', 'Staf Keuangan', new GeoPoint(-6.9147, 107.6098), 'Bandung'),
+      new UserProfile(
+        'Sari Wulandari',
+        'Staf Keuangan',
+        new GeoPoint(-6.9147, 107.6098),
+        'Bandung',
+      ),
     );
   });
 
@@ -44,7 +52,10 @@ describe('UserProfile.fromJson', () => {
     ...textCases('kota'),
     ['"geoPointWFO" missing', without('geoPointWFO')],
     ['"geoPointWFO" null', withValue('geoPointWFO', null)],
-    ['"geoPointWFO" as a map of two numbers', withValue('geoPointWFO', { latitude: -6.9, longitude: 107.6 })],
+    [
+      '"geoPointWFO" as a map of two numbers',
+      withValue('geoPointWFO', { latitude: -6.9, longitude: 107.6 }),
+    ],
     ['"geoPointWFO" as a text', withValue('geoPointWFO', '-6.9,107.6')],
   ])('%s fails with a TypeError', (_name, map) => {
     expect(() => UserProfile.fromJson(map)).toThrow(TypeError);

@@ -18,9 +18,17 @@ describe('calendar fields follow the tag', () => {
   test.each([
     ['UTC tag', utc, [2026, 12, 1, 23, 30, 15, 250, 125]],
     ['local tag', utc.toLocal(), [2026, 12, 2, 6, 30, 15, 250, 125]],
-    ['local value built from fields', DateTime.local(2026, 12, 2, 6, 30, 15, 250, 125), [2026, 12, 2, 6, 30, 15, 250, 125]],
+    [
+      'local value built from fields',
+      DateTime.local(2026, 12, 2, 6, 30, 15, 250, 125),
+      [2026, 12, 2, 6, 30, 15, 250, 125],
+    ],
     ['epoch in UTC', DateTime.fromMicroseconds(0, true), [1970, 1, 1, 0, 0, 0, 0, 0]],
-    ['one microsecond before the epoch', DateTime.fromMicroseconds(-1, true), [1969, 12, 31, 23, 59, 59, 999, 999]],
+    [
+      'one microsecond before the epoch',
+      DateTime.fromMicroseconds(-1, true),
+      [1969, 12, 31, 23, 59, 59, 999, 999],
+    ],
   ])('%s', (_name, value, expected) => {
     expect(fieldsOf(value)).toEqual(expected);
   });
@@ -91,7 +99,12 @@ describe('comparisons are by instant, whatever the tag', () => {
   test.each([
     ['one microsecond later', t, later, { before: true, after: false, same: false, compare: -1 }],
     ['one microsecond earlier', later, t, { before: false, after: true, same: false, compare: 1 }],
-    ['same instant, other tag', t, t.toUtc(), { before: false, after: false, same: true, compare: 0 }],
+    [
+      'same instant, other tag',
+      t,
+      t.toUtc(),
+      { before: false, after: false, same: true, compare: 0 },
+    ],
   ])('%s', (_name, a, b, expected) => {
     expect({
       before: a.isBefore(b),

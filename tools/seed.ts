@@ -1,0 +1,116 @@
+// Demo data for the emulators: one employee account with its profile and a few attendance
+// records of yesterday and today. Safe to run again: it ends in the same state.
+//   npm run seed            (with the emulators running: npm run emulators)
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { GeoPoint, getFirestore, Timestamp } from 'firebase-admin/firestore';
+
+import {
+  DEFAULT_AUTH_EMULATOR_HOST,
+  DEFAULT_FIRESTORE_EMULATOR_HOST,
+  DEFAULT_PROJECT_ID,
+} from './employee_input';
+import { upsertEmployee } from './admin';
+
+export const DEMO_EMAIL = 'demo@presensi.test';
+// Only ever used on the emulators: the tool refuses any project that is not a demo- one.
+const DEFAULT_DEMO_PASSWORD = 'presensi123';
+
+// Gedung Sate, Bandung: the demo office.
+const OFFICE = { latitude: -6.902477, longitude: 107.618782 };
+// A home in Dago, Bandung, about 1.3 km north of the office.
+const HOME = { latitude: -6.8905, longitude: 107.6135 };
+
+interface DemoRecord {
+  daysAgo: number;
+  hour: number;
+  minute: number;
+  isDatang: boolean;
+  isWFO: boolean;
+  onTime: boolean;
+  onArea: boolean;
+}
+
+const DEMO_RECORDS: DemoRecord[] = [
+  { daysAgo: 1, hour: 7, minute: 5, isDatang: true, isWFO: true, onTime: true, onArea: true },
+  { daysAgo: 1, hour: 16, minute: 42, isDatang: false, isWFO: true, onTime: true, onArea: true },
+  // A late arrival: listed as rejected.
+  { daysAgo: 0, hour: 7, minute: 41, isDatang: true, isWFO: false, onTime: false, onArea: true },
+  { daysAgo: 0, hour: 6, minute: 58, isDatang: true, isWFO: false, onTime: true, onArea: true },
+];
+
+async function main(): Promise<void> {
+  const projectId = process.env.FIREBASE_PROJECT_ID || DEFAULT_PROJECT_ID;
+  if (!projectId.startsWith('demo-')) {
+    throw new Error(
+      `Refusing to seed "${projectId}": demo data goes only to a demo- project on the emulators`,
+    );
+  }
+  const authHost = (process.env.FIREBASE_AUTH_EMULATOR_HOST ||= DEFAULT_AUTH_EMULATOR_HOST);
+  const firestoreHost = (process.env.FIRESTORE_EMULATOR_HOST ||= DEFAULT_FIRESTORE_EMULATOR_HOST);
+  const password = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+
+  const app = initializeApp({ projectId }, 'presensi-seed');
+  try {
+    const { uid } = await upsertEmployee(app, {
+      email: DEMO_EMAIL,
+      password,
+      name: 'Rina Kartika',
+      jabatan: 'Staf Administrasi',
+      kota: 'Bandung',
+      ...OFFICE,
+    });
+
+    // The demo user's records are replaced, so a second run does not add to them.
+    const db = getFirestore(app);
+    const records = db.collection('attedance');
+    const old = await records.where('idUser', '==', uid).get();
+    const batch = db.batch();
+    old.docs.forEach((d) => batch.delete(d.ref));
+    const now = new Date();
+    for (const r of DEMO_RECORDS) {
+      const at = new Date(
+        now.getFullYear(),
+        now.getMonth(),
+        now.getDate() - r.daysAgo,
+        r.hour,
+        r.minute,
+      );
+      const ref = records.doc();
+      const place = r.isWFO ? OFFICE : HOME;
+      batch.set(ref, {
+        id: ref.id,
+        idUser: uid,
+        isDatang: r.isDatang,
+        createdTime: Timestamp.fromDate(at),
+        onArea: r.onArea,
+        onTime: r.onTime,
+        geoPoint: new GeoPoint(place.latitude, place.longitude),
+        isWFO: r.isWFO,
+      });
+    }
+    await batch.commit();
+
+    console.log(
+      `Demo data ready in project ${projectId} (emulators ${authHost}, ${firestoreHost}):`,
+    );
+    console.log(`  employee Rina Kartika, Staf Administrasi, office Gedung Sate, Bandung`);
+    console.log(`  ${DEMO_RECORDS.length} attendance records of yesterday and today`);
+    console.log(`Sign in to the app (built for the emulators) with`);
+    console.log(`  e-mail:   ${DEMO_EMAIL}`);
+    console.log(
+      `  password: ${process.env.DEMO_PASSWORD ? 'the one in DEMO_PASSWORD' : DEFAULT_DEMO_PASSWORD}`,
+    );
+  } finally {
+    await deleteApp(app);
+  }
+}
+
+main().catch((e: unknown) => {
+  const err = e as { code?: string; message?: string };
+  if (err.code === 'app/network-error' || /ECONNREFUSED/.test(String(err.message))) {
+    console.error('error: the emulators do not answer; start them with `npm run emulators`');
+  } else {
+    console.error(`error: ${err.message ?? String(e)}`);
+  }
+  process.exit(1);
+});
