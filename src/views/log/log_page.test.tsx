@@ -56,7 +56,13 @@ function lastQuery(): Query {
   return queries[queries.length - 1]!;
 }
 
-function record(id: string, hour: number, isDatang = true, onArea = true, onTime = true): Attedance {
+function record(
+  id: string,
+  hour: number,
+  isDatang = true,
+  onArea = true,
+  onTime = true,
+): Attedance {
   return new Attedance({
     id,
     idUser: 'u1',
@@ -101,7 +107,9 @@ interface Rendered {
 
 /** The date picker's element, with the props the page gave it. */
 const pickerProps = () =>
-  screen.UNSAFE_root.findAll((n: Rendered) => n.props.mode === 'single' && 'validRange' in n.props)[0]?.props;
+  screen.UNSAFE_root.findAll(
+    (n: Rendered) => n.props.mode === 'single' && 'validRange' in n.props,
+  )[0]?.props;
 
 const shownDate = () => screen.getByTestId('selected-date').props.children as string;
 
@@ -110,7 +118,9 @@ async function openPicker() {
   await act(async () => {});
   // The calendar draws its months once it knows its size.
   const modal = screen.UNSAFE_getByType(Modal);
-  for (const node of modal.findAll((n: Rendered) => typeof n.type !== 'string' && !!n.props.onLayout)) {
+  for (const node of modal.findAll(
+    (n: Rendered) => typeof n.type !== 'string' && !!n.props.onLayout,
+  )) {
     fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
   }
   await act(async () => {});
@@ -151,19 +161,32 @@ describe('LogPage on opening', () => {
 describe('LogPage list area', () => {
   test.each([
     { state: 'waiting', events: [], shows: 'log-spinner' },
-    { state: 'error', events: [new Error('permission-denied')], shows: 'Something Error, Try Again Later' },
+    {
+      state: 'error',
+      events: [new Error('permission-denied')],
+      shows: 'Something Error, Try Again Later',
+    },
     { state: 'empty', events: [[]], shows: 'Data Masih Kosong' },
     { state: 'records', events: [[record('a', 7)]], shows: 'Datang' },
     // A later good list replaces the error; the query stays open.
-    { state: 'error then records', events: [new Error('bad document'), [record('a', 7)]], shows: 'Datang' },
-    { state: 'records then error', events: [[record('a', 7)], new Error('bad document')], shows: 'Something Error, Try Again Later' },
+    {
+      state: 'error then records',
+      events: [new Error('bad document'), [record('a', 7)]],
+      shows: 'Datang',
+    },
+    {
+      state: 'records then error',
+      events: [[record('a', 7)], new Error('bad document')],
+      shows: 'Something Error, Try Again Later',
+    },
     { state: 'records then empty', events: [[record('a', 7)], []], shows: 'Data Masih Kosong' },
   ])('$state', async ({ events, shows }) => {
     await renderPage();
     for (const event of events) await deliver(event);
     const all = ['log-spinner', 'Something Error, Try Again Later', 'Data Masih Kosong', 'Datang'];
     for (const other of all) {
-      const found = other === 'log-spinner' ? screen.queryByTestId(other) : screen.queryByText(other);
+      const found =
+        other === 'log-spinner' ? screen.queryByTestId(other) : screen.queryByText(other);
       if (other === shows) expect(found).toBeTruthy();
       else expect(found).toBeNull();
     }
@@ -173,7 +196,9 @@ describe('LogPage list area', () => {
     await renderPage();
     await deliver([record('c', 17, false), record('b', 9, true, true, false), record('a', 7)]);
     const list = screen.getByTestId('log-list');
-    const times = within(list).getAllByText(/-2024/).map((t) => t.props.children);
+    const times = within(list)
+      .getAllByText(/-2024/)
+      .map((t) => t.props.children);
     expect(times).toEqual(['05-03-2024  17:00:00', '05-03-2024  09:00:00', '05-03-2024  07:00:00']);
     const gaps = within(list).getAllByTestId('card-log-gap');
     expect(gaps).toHaveLength(2);
@@ -190,7 +215,10 @@ describe('LogPage list area', () => {
     await renderPage();
     await deliver([record('a', 7)]);
     await deliver([record('b', 16, false), record('a', 7)]);
-    expect(screen.getAllByText(/^(Datang|Pulang)$/).map((t) => t.props.children)).toEqual(['Pulang', 'Datang']);
+    expect(screen.getAllByText(/^(Datang|Pulang)$/).map((t) => t.props.children)).toEqual([
+      'Pulang',
+      'Datang',
+    ]);
     expect(queries).toHaveLength(1);
   });
 
@@ -256,7 +284,11 @@ describe('LogPage picking a day', () => {
 
   test.each([
     { how: 'the close button', close: () => screen.getByTestId('react-native-paper-dates-close') },
-    { how: 'a day tapped, then the close button', tapDay: true, close: () => screen.getByTestId('react-native-paper-dates-close') },
+    {
+      how: 'a day tapped, then the close button',
+      tapDay: true,
+      close: () => screen.getByTestId('react-native-paper-dates-close'),
+    },
   ])('dismissing with $how changes nothing', async ({ tapDay, close }) => {
     await renderPage();
     await deliver([record('a', 7)]);

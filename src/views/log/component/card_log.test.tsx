@@ -15,7 +15,12 @@ import {
 import { DateTime } from '../../../util/date_time';
 import { CardLog, formatCreatedTime } from './card_log';
 
-function record(fields: { isDatang: boolean; onArea: boolean; onTime: boolean; createdTime?: DateTime }) {
+function record(fields: {
+  isDatang: boolean;
+  onArea: boolean;
+  onTime: boolean;
+  createdTime?: DateTime;
+}) {
   return new Attedance({
     id: 'r1',
     idUser: 'u1',
@@ -72,7 +77,11 @@ describe('CardLog', () => {
     render(<CardLog attedance={record(fields)} />);
     for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
     expect(styleOf(lines[0]!)).toMatchObject({ color: titleColor, fontSize: 20 });
-    expect(styleOf(verdict)).toMatchObject({ color: verdictColor, fontStyle: 'italic', textAlign: 'right' });
+    expect(styleOf(verdict)).toMatchObject({
+      color: verdictColor,
+      fontStyle: 'italic',
+      textAlign: 'right',
+    });
     // Only one verdict is ever shown.
     expect(screen.queryByText(verdict === 'Ditolak' ? 'Disetujui' : 'Ditolak')).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('card-log-stripe').props.style)).toMatchObject({

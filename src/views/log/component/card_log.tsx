@@ -11,7 +11,12 @@ import {
   redColor,
   withOpacity,
 } from '../../../themes/color';
-import { boldStyle, mediumStyleBlack, regStyleBlack, semBoldStyle } from '../../../themes/font_style';
+import {
+  boldStyle,
+  mediumStyleBlack,
+  regStyleBlack,
+  semBoldStyle,
+} from '../../../themes/font_style';
 import type { DateTime } from '../../../util/date_time';
 
 export const CARD_LOG_HEIGHT = 120;
@@ -30,11 +35,17 @@ export function CardLog({ attedance }: { attedance: Attedance }) {
     <View style={[styles.card, { backgroundColor: withOpacity(accent, 0.15) }]} testID="card-log">
       <View style={[styles.stripe, { backgroundColor: accent }]} testID="card-log-stripe" />
       <View style={styles.column}>
-        <Text style={[boldStyle, styles.title, { color: isDatang ? darkBlueColor : darkYellowColor }]}>
+        <Text
+          style={[boldStyle, styles.title, { color: isDatang ? darkBlueColor : darkYellowColor }]}
+        >
           {isDatang ? 'Datang' : 'Pulang'}
         </Text>
-        <Text style={[mediumStyleBlack, styles.line]}>{formatCreatedTime(attedance.createdTime)}</Text>
-        <Text style={[regStyleBlack, styles.line]}>{onArea ? 'Dalam Kawasan' : 'Diluar Kawasan'}</Text>
+        <Text style={[mediumStyleBlack, styles.line]}>
+          {formatCreatedTime(attedance.createdTime)}
+        </Text>
+        <Text style={[regStyleBlack, styles.line]}>
+          {onArea ? 'Dalam Kawasan' : 'Diluar Kawasan'}
+        </Text>
         <Text style={[regStyleBlack, styles.line]}>{onTime ? 'Tepat Waktu' : 'Telat'}</Text>
         <Text style={[semBoldStyle, styles.verdict, { color: accepted ? greenColor : redColor }]}>
           {accepted ? 'Disetujui' : 'Ditolak'}

@@ -1,0 +1,339 @@
+// The attendance log in the browser: one chosen day's records, live, newest first.
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import {
+  createEmployee,
+  launchBrowser,
+  newContext,
+  openApp,
+  putRawDocument,
+  rememberSignIn,
+  resetData,
+  rest,
+  type RestValue,
+} from './harness';
+
+const EMPLOYEE = {
+  email: 'dewi@example.com',
+  password: 'rahasia123',
+  name: 'Dewi Lestari',
+  jabatan: 'Staf Keuangan',
+  kota: 'Bandung',
+  latitude: -6.9147,
+  longitude: 107.6098,
+};
+
+// The browser runs in Jakarta (UTC+7 all year), far from the test machine's UTC midnight.
+const TIME_ZONE = 'Asia/Jakarta';
+const UTC_OFFSET_HOURS = 7;
+
+interface Day {
+  year: number;
+  month: number; // 1–12
+  day: number;
+}
+
+function today(): Day {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: TIME_ZONE,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  }).formatToParts(new Date());
+  const get = (type: string) => Number(parts.find((p) => p.type === type)!.value);
+  return { year: get('year'), month: get('month'), day: get('day') };
+}
+
+function addDays(d: Day, days: number): Day {
+  const t = new Date(Date.UTC(d.year, d.month - 1, d.day + days));
+  return { year: t.getUTCFullYear(), month: t.getUTCMonth() + 1, day: t.getUTCDate() };
+}
+
+/** The instant of a Jakarta wall-clock time. */
+function at(d: Day, hour: number, minute = 0, second = 0): Date {
+  return new Date(Date.UTC(d.year, d.month - 1, d.day, hour - UTC_OFFSET_HOURS, minute, second));
+}
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The date band's text: "05 March 2024". */
+const spelled = (d: Day) => `${two(d.day)} ${MONTHS[d.month - 1]} ${d.year}`;
+
+/** A card's time line: "05-03-2024  07:15:02". */
+const timeLine = (d: Day, hour: number, minute = 0, second = 0) =>
+  `${two(d.day)}-${two(d.month)}-${d.year}  ${two(hour)}:${two(minute)}:${two(second)}`;
+
+let browser: Browser;
+let context: BrowserContext;
+let uid: string;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+beforeEach(async () => {
+  await resetData();
+  uid = await createEmployee(EMPLOYEE);
+  context = await newContext(browser, {
+    timezoneId: TIME_ZONE,
+    geolocation: { latitude: EMPLOYEE.latitude, longitude: EMPLOYEE.longitude },
+  });
+  await rememberSignIn(context, EMPLOYEE.email, EMPLOYEE.password);
+});
+afterEach(() => context?.close());
+
+interface RecordSpec {
+  id: string;
+  time: Date;
+  isDatang?: boolean;
+  onArea?: boolean;
+  onTime?: boolean;
+  idUser?: string;
+}
+
+/** Stores a record as another client would (the app's own write goes through the same rules). */
+async function putRecord(r: RecordSpec, drop?: string): Promise<void> {
+  const fields: Record<string, RestValue> = {
+    id: rest.string(r.id),
+    idUser: rest.string(r.idUser ?? uid),
+    isDatang: rest.bool(r.isDatang ?? true),
+    createdTime: rest.timestamp(r.time),
+    onArea: rest.bool(r.onArea ?? true),
+    onTime: rest.bool(r.onTime ?? true),
+    geoPoint: rest.geo(EMPLOYEE.latitude, EMPLOYEE.longitude),
+    isWFO: rest.bool(true),
+  };
+  if (drop) delete fields[drop];
+  await putRawDocument(`attedance/${r.id}`, fields);
+}
+
+/** Reads until the value equals `want`, for up to 10 s, then compares the last reading. */
+async function expectEventually<T>(read: () => Promise<T>, want: T): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  let value = await read();
+  while (JSON.stringify(value) !== JSON.stringify(want) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  expect(value).toEqual(want);
+}
+
+const shownDate = (page: Page) => page.getByTestId('selected-date');
+const cards = (page: Page) => page.getByTestId('card-log');
+
+/** The time lines of the cards, top to bottom. */
+async function cardTimes(page: Page): Promise<string[]> {
+  return cards(page).evaluateAll((els) =>
+    els.map((el) => (el.textContent ?? '').match(/\d\d-\d\d-\d{4} {2}\d\d:\d\d:\d\d/)?.[0] ?? ''),
+  );
+}
+
+async function openDrawerEntry(page: Page, entry: 'Beranda' | 'Log Absensi') {
+  await page.getByLabel('Buka menu').click();
+  await page.getByTestId('custom-drawer').getByText(entry, { exact: true }).click();
+}
+
+/** Starts the app signed in and goes to the log through the drawer. */
+async function openLog(page: Page) {
+  await openApp(page, '/');
+  await page.waitForURL(/\/home$/);
+  await openDrawerEntry(page, 'Log Absensi');
+  await page.waitForURL(/\/logPage$/);
+}
+
+const dayCell = (page: Page, d: Day) =>
+  page.getByTestId(`react-native-paper-dates-day-${d.year}-${d.month - 1}-${d.day}`);
+
+async function openPicker(page: Page): Promise<void> {
+  await page.getByText('Pilih Tanggal', { exact: true }).click();
+  await page.getByTestId('react-native-paper-dates-save').waitFor();
+}
+
+async function save(page: Page) {
+  await page.getByTestId('react-native-paper-dates-save').click();
+}
+
+async function pickDay(page: Page, d: Day) {
+  await openPicker(page);
+  await dayCell(page, d).click();
+  await save(page);
+}
+
+async function expectText(locator: Locator, text: string) {
+  await locator.getByText(text, { exact: true }).first().waitFor();
+}
+
+describe('the log on opening', () => {
+  test('shows today spelled out in English, and a day without records as empty', async () => {
+    const page = await context.newPage();
+    await putRecord({ id: 'yesterday', time: at(addDays(today(), -1), 7, 0) });
+    await putRecord({ id: 'other-user', time: at(today(), 7, 0), idUser: 'someone-else' });
+    await openLog(page);
+    await expect(shownDate(page).textContent()).resolves.toBe(spelled(today()));
+    await expectText(page.locator('body'), 'Data Masih Kosong');
+    expect(await cards(page).count()).toBe(0);
+  });
+
+  test("lists the day's records newest first, 30 below the band and 15 apart", async () => {
+    const page = await context.newPage();
+    const d = today();
+    await putRecord({ id: 'b', time: at(d, 16, 30, 5), isDatang: false });
+    await putRecord({ id: 'a', time: at(d, 7, 1, 2), onTime: false });
+    await putRecord({ id: 'c', time: at(d, 23, 59, 59), isDatang: false, onArea: false });
+    await putRecord({ id: 'next-day', time: at(addDays(d, 1), 0, 0, 0) });
+    await openLog(page);
+    await cards(page).first().waitFor();
+    expect(await cardTimes(page)).toEqual([
+      timeLine(d, 23, 59, 59),
+      timeLine(d, 16, 30, 5),
+      timeLine(d, 7, 1, 2),
+    ]);
+
+    const boxes = await cards(page).evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom, left: r.left, height: r.height };
+      }),
+    );
+    const band = (await page.getByTestId('date-band').boundingBox())!;
+    expect(boxes[0]!.top - (band.y + band.height)).toBeCloseTo(30, 0);
+    expect(boxes[0]!.left).toBeCloseTo(20, 0);
+    for (let i = 1; i < boxes.length; i++) {
+      expect(boxes[i]!.top - boxes[i - 1]!.bottom).toBeCloseTo(15, 0);
+    }
+    for (const b of boxes) expect(b.height).toBeCloseTo(120, 0);
+  });
+
+  test('a record stored by another client appears at the top while the log is open', async () => {
+    const page = await context.newPage();
+    const d = today();
+    await putRecord({ id: 'first', time: at(d, 7, 0) });
+    await openLog(page);
+    await cards(page).first().waitFor();
+    await putRecord({ id: 'second', time: at(d, 17, 0), isDatang: false });
+    await expectEventually(() => cardTimes(page), [timeLine(d, 17, 0), timeLine(d, 7, 0)]);
+    await expectText(cards(page).first(), 'Pulang');
+  });
+});
+
+describe('picking a day', () => {
+  test('an earlier day shows its records; cancelling keeps the day', async () => {
+    const page = await context.newPage();
+    const d = today();
+    const earlier = addDays(d, -3);
+    await putRecord({ id: 'today', time: at(d, 7, 0) });
+    await putRecord({ id: 'earlier', time: at(earlier, 16, 45, 9), isDatang: false });
+    await openLog(page);
+    await cards(page).first().waitFor();
+
+    await pickDay(page, earlier);
+    await expectEventually(() => shownDate(page).textContent(), spelled(earlier));
+    await expectEventually(() => cardTimes(page), [timeLine(earlier, 16, 45, 9)]);
+
+    // Tap another day, then close the picker: nothing changes.
+    await openPicker(page);
+    await dayCell(page, addDays(earlier, -1)).click();
+    await page.getByTestId('react-native-paper-dates-close').click();
+    await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
+    expect(await shownDate(page).textContent()).toBe(spelled(earlier));
+    expect(await cardTimes(page)).toEqual([timeLine(earlier, 16, 45, 9)]);
+  });
+
+  test('days after today and before 1 January five years back cannot be chosen', async () => {
+    const page = await context.newPage();
+    const d = today();
+    await openLog(page);
+    await openPicker(page);
+
+    // Tomorrow is greyed out and a tap on it selects nothing.
+    const tomorrow = addDays(d, 1);
+    if (tomorrow.month === d.month) {
+      await expect(dayCell(page, tomorrow).getAttribute('aria-disabled')).resolves.toBe('true');
+      await dayCell(page, tomorrow).click({ force: true });
+    }
+    await expect(dayCell(page, d).getAttribute('aria-disabled')).resolves.not.toBe('true');
+
+    // The year list runs from five years back to this year.
+    await page.getByText(`${MONTHS[d.month - 1]} ${d.year}`, { exact: true }).click();
+    const years = await page
+      .locator('[aria-label]')
+      .evaluateAll((els) =>
+        els.map((e) => e.getAttribute('aria-label')!).filter((l) => /^\d{4}$/.test(l)),
+      );
+    expect(years.map(Number)).toEqual([0, 1, 2, 3, 4, 5].map((i) => d.year - 5 + i));
+
+    // From January of that year there is no earlier month to go to.
+    await page.getByLabel(String(d.year - 5), { exact: true }).click();
+    const january = page.getByText(`January ${d.year - 5}`, { exact: true });
+    for (let i = 0; i < 12 && !(await january.isVisible()); i++) {
+      await page.getByTestId('react-native-paper-dates-prev-month').click();
+      await page.waitForTimeout(200);
+    }
+    await january.waitFor();
+    const firstDay = { year: d.year - 5, month: 1, day: 1 };
+    await expect(dayCell(page, firstDay).getAttribute('aria-disabled')).resolves.not.toBe('true');
+    await page.getByTestId('react-native-paper-dates-prev-month').click();
+    await page.waitForTimeout(300);
+    expect(await january.isVisible()).toBe(true);
+
+    // Typing a day before the range is refused too.
+    await page.getByTestId('react-native-paper-dates-toggle-edit').click();
+    const input = page.locator('input');
+    await input.fill('');
+    await input.pressSequentially(`12/31/${d.year - 6}`);
+    await save(page);
+    await page.waitForTimeout(300);
+    if (await page.getByTestId('react-native-paper-dates-save').isVisible()) {
+      await page.getByTestId('react-native-paper-dates-close').click();
+    }
+    expect(await shownDate(page).textContent()).toBe(spelled(d));
+  });
+
+  test('an undecodable record shows the error; the date band still works', async () => {
+    const page = await context.newPage();
+    const d = today();
+    const earlier = addDays(d, -1);
+    await putRecord({ id: 'good', time: at(d, 7, 0) });
+    await putRecord({ id: 'broken', time: at(d, 8, 0) }, 'onTime');
+    await putRecord({ id: 'earlier', time: at(earlier, 7, 30) });
+    await openLog(page);
+    await expectText(page.locator('body'), 'Something Error, Try Again Later');
+    expect(await cards(page).count()).toBe(0);
+
+    await pickDay(page, earlier);
+    await expectEventually(() => cardTimes(page), [timeLine(earlier, 7, 30)]);
+    await expect(page.getByText('Something Error, Try Again Later').count()).resolves.toBe(0);
+  });
+
+  test('leaving through the drawer and coming back starts again on today', async () => {
+    const page = await context.newPage();
+    const d = today();
+    const earlier = addDays(d, -2);
+    await putRecord({ id: 'earlier', time: at(earlier, 7, 30) });
+    await openLog(page);
+    await pickDay(page, earlier);
+    await expectEventually(() => cardTimes(page), [timeLine(earlier, 7, 30)]);
+
+    await openDrawerEntry(page, 'Beranda');
+    await page.waitForURL(/\/home$/);
+    await openDrawerEntry(page, 'Log Absensi');
+    await page.waitForURL(/\/logPage$/);
+    await expectEventually(() => shownDate(page).textContent(), spelled(d));
+    await expectText(page.locator('body'), 'Data Masih Kosong');
+  });
+});
