@@ -141,3 +141,50 @@ test('watchPosition forwards updates and clears its watch on remove', async () =
   sub.remove();
   expect(nav.geolocation.clearWatch).toHaveBeenCalledWith(7);
 });
+
+describe('a fix while the position is watched', () => {
+  // The browser would hold a fresh-fix request until the position changes.
+  test('pauses the watch for the fix and resumes it with the same listener', async () => {
+    const nav = browser({ ok: position(5, 6) });
+    let nextId = 7;
+    nav.geolocation.watchPosition.mockImplementation(() => nextId++);
+    const service = install(nav);
+    const updates: unknown[] = [];
+    const sub = await service.watchPosition((p) => updates.push(p));
+    nav.geolocation.getCurrentPosition.mockImplementation((ok: PositionCallback) => {
+      expect(nav.geolocation.clearWatch).toHaveBeenCalledWith(7);
+      ok(position(5, 6));
+    });
+    await expect(service.getCurrentPosition()).resolves.toMatchObject({ latitude: 5 });
+    expect(nav.geolocation.watchPosition).toHaveBeenCalledTimes(2);
+    const resumed = nav.geolocation.watchPosition.mock.calls[1][0] as PositionCallback;
+    resumed(position(3, 4, 9));
+    expect(updates).toEqual([{ latitude: 3, longitude: 4, timestamp: 9 }]);
+    sub.remove();
+    expect(nav.geolocation.clearWatch).toHaveBeenLastCalledWith(8);
+  });
+
+  test.each([
+    ['the fix fails', { fail: { code: 2, message: 'Position unavailable' } } as Answer],
+    ['the fix succeeds', { ok: position(5, 6) } as Answer],
+  ])('resumes the watch when %s', async (_label, answer) => {
+    const nav = browser(answer);
+    const service = install(nav);
+    await service.watchPosition(() => {});
+    await service.getCurrentPosition().catch(() => {});
+    expect(nav.geolocation.watchPosition).toHaveBeenCalledTimes(2);
+  });
+
+  test('a watch removed during the fix is not resumed', async () => {
+    const nav = browser('never');
+    const service = install(nav);
+    const sub = await service.watchPosition(() => {});
+    let answer: PositionCallback = () => {};
+    nav.geolocation.getCurrentPosition.mockImplementation((ok: PositionCallback) => (answer = ok));
+    const fix = service.getCurrentPosition();
+    sub.remove();
+    answer(position(5, 6));
+    await fix;
+    expect(nav.geolocation.watchPosition).toHaveBeenCalledTimes(1);
+  });
+});

@@ -44,6 +44,7 @@ async function queryPermission(): Promise<PermissionState | null> {
 }
 
 export function createDeviceLocationService(): LocationService {
+  const watches = new Set<Watch>();
   return {
     async requestPermission(): Promise<PermissionAnswer> {
       const geo = geolocation();
@@ -70,7 +71,9 @@ export function createDeviceLocationService(): LocationService {
       let fix: GeolocationPosition;
       try {
         // The browser's own timeout does not run while its prompt is open: ours does.
-        fix = await withTimeout(currentPosition(geo, timeoutMs), timeoutMs);
+        fix = await withWatchesPaused(geo, watches, () =>
+          withTimeout(currentPosition(geo, timeoutMs), timeoutMs),
+        );
       } catch (error) {
         if ((error as GeolocationPositionError).code === TIMEOUT)
           throw new LocationTimeoutError(timeoutMs);
@@ -83,15 +86,54 @@ export function createDeviceLocationService(): LocationService {
     async watchPosition(onUpdate) {
       const geo = geolocation();
       if (!geo) throw new Error('This browser has no geolocation');
-      const id = geo.watchPosition(
-        (p) => onUpdate(toPosition(p)),
-        () => {},
-        {
-          enableHighAccuracy: true,
-          maximumAge: 5000,
+      const watch: Watch = { id: null, onUpdate };
+      startWatch(geo, watch);
+      watches.add(watch);
+      return {
+        remove: () => {
+          watches.delete(watch);
+          if (watch.id !== null) geo.clearWatch(watch.id);
+          watch.id = null;
         },
-      );
-      return { remove: () => geo.clearWatch(id) };
+      };
     },
   };
+}
+
+interface Watch {
+  id: number | null;
+  onUpdate: (position: Position) => void;
+}
+
+function startWatch(geo: Geolocation, watch: Watch): void {
+  watch.id = geo.watchPosition(
+    (p) => watch.onUpdate(toPosition(p)),
+    () => {},
+    {
+      enableHighAccuracy: true,
+      maximumAge: 5000,
+    },
+  );
+}
+
+/**
+ * Chromium answers a request for a fresh fix (maximumAge 0) made while the page watches the
+ * position only with the next position change, which a device standing still may never
+ * report: the watches are paused for the fix and resumed after it.
+ */
+async function withWatchesPaused<T>(
+  geo: Geolocation,
+  watches: Set<Watch>,
+  work: () => Promise<T>,
+): Promise<T> {
+  const paused = [...watches].filter((w) => w.id !== null);
+  for (const w of paused) {
+    geo.clearWatch(w.id!);
+    w.id = null;
+  }
+  try {
+    return await work();
+  } finally {
+    for (const w of paused) if (watches.has(w) && w.id === null) startWatch(geo, w);
+  }
 }
