@@ -14,9 +14,13 @@ export function fromFirestore(data: DocumentData | undefined): DocumentMap | und
   if (data === undefined) return undefined;
   const out: DocumentMap = {};
   for (const [key, value] of Object.entries(data)) {
-    if (value instanceof FirestoreTimestamp) out[key] = new Timestamp(value.seconds, value.nanoseconds);
-    else if (value instanceof FirestoreGeoPoint) out[key] = new GeoPoint(value.latitude, value.longitude);
-    else out[key] = value;
+    if (value instanceof FirestoreTimestamp) {
+      out[key] = new Timestamp(value.seconds, value.nanoseconds);
+    } else if (value instanceof FirestoreGeoPoint) {
+      out[key] = new GeoPoint(value.latitude, value.longitude);
+    } else {
+      out[key] = value;
+    }
   }
   return out;
 }
