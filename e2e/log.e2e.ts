@@ -231,6 +231,37 @@ describe('the log on opening', () => {
   });
 });
 
+describe('a long day', () => {
+  test('500 records: only a few screens of cards are mounted, down to the oldest', async () => {
+    const page = await context.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    const d = today();
+    const specs = Array.from({ length: 500 }, (_, i) => ({
+      id: `r${String(i).padStart(3, '0')}`,
+      time: at(d, 0, i, 30), // 00:00:30 up to 08:19:30
+      isDatang: i % 2 === 0,
+    }));
+    for (let i = 0; i < specs.length; i += 50) {
+      await Promise.all(specs.slice(i, i + 50).map((s) => putRecord(s)));
+    }
+    await openLog(page);
+    await cards(page).first().waitFor();
+    expect((await cardTimes(page))[0]).toBe(timeLine(d, 8, 19, 30));
+    await page.waitForTimeout(500); // follow-up batches
+    expect(await cards(page).count()).toBeLessThanOrEqual(40);
+
+    await page.getByTestId('log-list').evaluate((el) => {
+      // The list's own scroll container is the element itself or its first scrollable child.
+      const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find(
+        (e) => e.scrollHeight > e.clientHeight + 1,
+      )!;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await expectEventually(async () => (await cardTimes(page)).at(-1), timeLine(d, 0, 0, 30));
+    expect(await cards(page).count()).toBeLessThanOrEqual(40);
+  });
+});
+
 describe('picking a day', () => {
   test('an earlier day shows its records; cancelling keeps the day', async () => {
     const page = await context.newPage();
