@@ -176,6 +176,7 @@ export const LogPage = memo(function LogPage() {
       <View style={styles.page}>
         <LogTopBar />
         <View style={styles.dateBand} testID="date-band">
+          {/* The bundled Material font has no outlined variants; this is the plain glyph. */}
           <MaterialIcons name="date-range" size={24} color={darkBlueColor} />
           <Text style={[regStyle, styles.dateText]} testID="selected-date">
             {formatSelectedDate(selectedDate)}
