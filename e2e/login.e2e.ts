@@ -79,6 +79,14 @@ describe('login form checks', () => {
   );
 });
 
+test('a tap on the empty screen takes the focus off the field', async () => {
+  await page.getByPlaceholder(EMAIL_HINT).click();
+  const focusedTag = () => page.evaluate(() => document.activeElement?.tagName ?? '');
+  await expect(focusedTag()).resolves.toBe('INPUT');
+  await page.mouse.click(200, 60);
+  await expect(focusedTag()).resolves.not.toBe('INPUT');
+});
+
 describe('login failures', () => {
   test.each([
     {

@@ -140,7 +140,8 @@ const styles = StyleSheet.create({
     fontSize: 15,
     textAlign: 'center',
     paddingVertical: 0,
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // No focus ring of the browser's own: the box's outline is the field's border.
+    ...(Platform.OS === 'web' ? { outlineStyle: 'solid' as const, outlineWidth: 0 } : null),
   },
   hint: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   hintText: { fontSize: 15, color: HINT_COLOR },

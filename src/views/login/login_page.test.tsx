@@ -118,11 +118,15 @@ describe('LoginPage form', () => {
     expect(spinnerShown()).toBe(true);
   });
 
-  test('a tap on the empty screen puts the keyboard away', () => {
+  test.each([
+    { on: 'the empty screen (phone)', target: 41, dismissed: true },
+    { on: 'the empty screen (browser)', target: { tagName: 'DIV' }, dismissed: true },
+    { on: 'a field (browser)', target: { tagName: 'INPUT' }, dismissed: false },
+  ])('a tap on $on: keyboard put away $dismissed', ({ target, dismissed }) => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     renderLogin();
-    fireEvent.press(screen.getByTestId('login-page'));
-    expect(dismiss).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('login-page'), { nativeEvent: { target } });
+    expect(dismiss).toHaveBeenCalledTimes(dismissed ? 1 : 0);
   });
 });
 

@@ -1,4 +1,5 @@
 import {
+  type GestureResponderEvent,
   Image,
   Keyboard,
   KeyboardAvoidingView,
@@ -22,6 +23,16 @@ import { Form } from '../../widget/form';
 // The logo's drawing is square.
 const LOGO_HEIGHT = 70;
 
+/**
+ * Puts the keyboard away, unless the tap was on a text field itself: in the browser a tap
+ * on a field reaches the detector around it too (on phones the field keeps it).
+ */
+function dismissKeyboard(event: GestureResponderEvent): void {
+  const target = (event.nativeEvent as { target?: unknown }).target as { tagName?: string } | null;
+  if (target?.tagName === 'INPUT' || target?.tagName === 'TEXTAREA') return;
+  Keyboard.dismiss();
+}
+
 /** The login screen's state: the controller registered for this visit of the screen. */
 function useLoginPageState(): LoginController {
   return usePut(() => new LoginController());
@@ -39,12 +50,7 @@ export function LoginPage() {
 
   return (
     // A tap anywhere off the fields puts the keyboard away.
-    <Pressable
-      style={styles.page}
-      onPress={Keyboard.dismiss}
-      accessible={false}
-      testID="login-page"
-    >
+    <Pressable style={styles.page} onPress={dismissKeyboard} accessible={false} testID="login-page">
       <KeyboardAvoidingView
         style={styles.page}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
