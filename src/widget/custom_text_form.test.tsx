@@ -6,6 +6,9 @@ import { CustomTextForm } from './custom_text_form';
 import { Form, FormKey } from './form';
 import { TextEditingController } from './text_editing_controller';
 
+// Icon fonts count as loaded, so icons do not redraw after the test has finished.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 const EMAIL_HINT = 'Masukkan Email Anda';
 const PASSWORD_HINT = 'Masukan Password Anda';
 

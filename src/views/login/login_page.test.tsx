@@ -12,6 +12,8 @@ import { RouteKeyContext } from '../../framework/use_controller';
 import { assetImage, FAILED_IMAGE, SUCCESS_IMAGE } from '../../widget/asset_image';
 import { LoginPage } from './login_page';
 
+// Icon fonts count as loaded, so icons do not redraw after the test has finished.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('firebase/auth', () => ({ signInWithEmailAndPassword: jest.fn() }));
 // The SDK's own error kind, as the sign-in throws it ("auth/..." codes).
 jest.mock('firebase/app', () => ({
