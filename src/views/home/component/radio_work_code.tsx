@@ -17,6 +17,9 @@ function WorkCodeRadio({ controller, value }: { controller: HomeController; valu
           testID={`radio-${value}`}
           color={darkBlueColor}
           status={selected === value ? 'checked' : 'unchecked'}
+          // The web build reads the state from aria-*, not from accessibilityState.
+          aria-checked={selected === value}
+          aria-label={value}
           onPress={() => {
             if (selected !== value) controller.onChangeGender(value);
           }}

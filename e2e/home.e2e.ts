@@ -1,0 +1,169 @@
+// The home screen in the browser against the emulators: the greeting, an attendance action
+// from the question to the stored record, the work code, and sign-out.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  answerGeocoding,
+  createEmployee,
+  launchBrowser,
+  listRecords,
+  newContext,
+  openApp,
+  resetData,
+  signIn,
+  type StoredRecord,
+} from './harness';
+
+const EMPLOYEE = {
+  email: 'dewi@example.com',
+  password: 'rahasia123',
+  name: 'Dewi Lestari',
+  jabatan: 'Staf Keuangan',
+  kota: 'Bandung',
+  latitude: -6.9147,
+  longitude: 107.6098,
+};
+
+// 150 m north of the office: inside the 200 m circle.
+const NEAR_OFFICE = { latitude: EMPLOYEE.latitude + 150 / 111320, longitude: EMPLOYEE.longitude };
+const TIMEZONE = 'Asia/Jakarta';
+// A Monday in the past: the browser's own position fixes then never look older than its clock.
+const at = (hhmm: string) => new Date(`2023-06-05T${hhmm}:00+07:00`);
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let uid: string;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+beforeEach(async () => {
+  await resetData();
+  uid = await createEmployee(EMPLOYEE);
+});
+afterEach(() => context?.close());
+
+/** Signs in on a browser whose clock shows `time` and whose position is `position`. */
+async function homeAt(time: Date, position = NEAR_OFFICE) {
+  context = await newContext(browser, { geolocation: position, timezoneId: TIMEZONE });
+  await answerGeocoding(context, () => `Kota ${EMPLOYEE.kota}`);
+  page = await context.newPage();
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.clock.install({ time });
+  await openApp(page, '/');
+  await page.waitForURL(/\/loginPage$/);
+  await signIn(page, EMPLOYEE.email, EMPLOYEE.password);
+  await page.getByText(EMPLOYEE.name, { exact: true }).waitFor();
+}
+
+const text = (t: string) => page.getByText(t, { exact: true });
+
+/** Presses the attendance button, answers the question, and waits for the notice. */
+async function attend(answer: 'Datang' | 'Pulang', notice: string) {
+  await text('PRESENSI SEKARANG').click();
+  await text(answer).click();
+  await text(notice).waitFor();
+}
+
+async function noticeImage(): Promise<string> {
+  return (await page.getByTestId('notif-image').locator('img').getAttribute('src')) ?? '';
+}
+
+async function uncovered() {
+  await page.getByTestId('modal-dialog').first().waitFor({ state: 'detached' });
+}
+
+async function onlyRecord(): Promise<StoredRecord['fields']> {
+  const records = await listRecords();
+  expect(records).toHaveLength(1);
+  return records[0]!.fields;
+}
+
+test('greets the signed-in employee with name and position', async () => {
+  await homeAt(at('07:00'));
+  await text('Selamat Datang').waitFor();
+  await text(EMPLOYEE.jabatan).waitFor();
+  await text('07 : 00').waitFor();
+  await text('Monday, 05 June 2023').waitFor();
+});
+
+test('an arrival at 07:00 near the office is accepted and stored', async () => {
+  await homeAt(at('07:00'));
+  await attend('Datang', 'Presensi Datang WFO Diterima');
+  expect(await noticeImage()).toContain('notif_succes');
+  await uncovered();
+  await text('PRESENSI SEKARANG').waitFor();
+
+  const records = await listRecords();
+  expect(records).toHaveLength(1);
+  const { docId, fields } = records[0]!;
+  expect(fields).toMatchObject({
+    id: { stringValue: docId },
+    idUser: { stringValue: uid },
+    isDatang: { booleanValue: true },
+    isWFO: { booleanValue: true },
+    onArea: { booleanValue: true },
+    onTime: { booleanValue: true },
+  });
+  const geo = (fields.geoPoint as { geoPointValue: { latitude: number; longitude: number } })
+    .geoPointValue;
+  expect(geo.latitude).toBeCloseTo(NEAR_OFFICE.latitude, 6);
+  expect(geo.longitude).toBeCloseTo(NEAR_OFFICE.longitude, 6);
+  const created = new Date((fields.createdTime as { timestampValue: string }).timestampValue);
+  expect(created.getTime() - at('07:00').getTime()).toBeGreaterThanOrEqual(0);
+  expect(created.getTime() - at('07:00').getTime()).toBeLessThan(60_000);
+});
+
+test('an arrival at 07:45 is late and stored with onTime false', async () => {
+  await homeAt(at('07:45'));
+  await attend('Datang', 'Anda Tidak Tepat Waktu');
+  expect(await noticeImage()).toContain('notif_failed');
+  await uncovered();
+  expect(await onlyRecord()).toMatchObject({
+    isDatang: { booleanValue: true },
+    isWFO: { booleanValue: true },
+    onArea: { booleanValue: true },
+    onTime: { booleanValue: false },
+  });
+});
+
+test('a departure at 17:00 working from home in the own city is accepted', async () => {
+  // Far from the office, but in the employee's city as the geocoder answers.
+  await homeAt(at('17:00'), { latitude: -6.95, longitude: 107.65 });
+  await page.getByTestId('radio-WFH').click();
+  await expect(page.getByTestId('radio-WFH').getAttribute('aria-checked')).resolves.toBe('true');
+  await expect(page.getByTestId('radio-WFO').getAttribute('aria-checked')).resolves.toBe('false');
+  await attend('Pulang', 'Presensi Pulang WFH Diterima');
+  expect(await noticeImage()).toContain('notif_succes');
+  await uncovered();
+  expect(await onlyRecord()).toMatchObject({
+    isDatang: { booleanValue: false },
+    isWFO: { booleanValue: false },
+    onArea: { booleanValue: true },
+    onTime: { booleanValue: true },
+  });
+});
+
+test('a tap outside the question closes it without a record', async () => {
+  await homeAt(at('07:00'));
+  await text('PRESENSI SEKARANG').click();
+  await text('Apakah anda yakin untuk presensi sekarang ?').waitFor();
+  await page.getByTestId('modal-barrier').click({ position: { x: 10, y: 10 } });
+  await uncovered();
+  // Give a wrongly started action the time to reach the store.
+  await page.waitForTimeout(1500);
+  expect(await listRecords()).toHaveLength(0);
+});
+
+test('the logout icon and "Ya" lead to an empty login screen', async () => {
+  await homeAt(at('07:00'));
+  await page.getByLabel('Keluar').click();
+  await text('Apakah anda yakin untuk keluar ?').waitFor();
+  await text('Ya').click();
+  await page.waitForURL(/\/loginPage$/);
+  await expect(page.getByPlaceholder('Masukkan Email Anda').inputValue()).resolves.toBe('');
+  await expect(page.getByPlaceholder('Masukan Password Anda').inputValue()).resolves.toBe('');
+});
