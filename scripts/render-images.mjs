@@ -34,3 +34,21 @@ for (const [name, width] of Object.entries(PICTURES)) {
     console.log(`${file} ${width * scale}px`);
   }
 }
+
+// The launcher icon and favicon: the logo centred on white, 1024 px square.
+{
+  const logo = readFileSync(join(dir, 'src', 'logo.svg'), 'utf8');
+  const rendered = new Resvg(logo, {
+    fitTo: { mode: 'height', value: 720 },
+    font: { loadSystemFonts: false },
+  }).render();
+  const b64 = Buffer.from(rendered.asPng()).toString('base64');
+  const { width, height } = rendered;
+  const square = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024">
+  <rect width="1024" height="1024" fill="#FFFFFF"/>
+  <image x="${(1024 - width) / 2}" y="${(1024 - height) / 2}" width="${width}" height="${height}" href="data:image/png;base64,${b64}"/>
+</svg>`;
+  const icon = new Resvg(square, { font: { loadSystemFonts: false } }).render().asPng();
+  writeFileSync(join(root, 'assets', 'icon.png'), icon);
+  console.log('icon.png 1024px');
+}
