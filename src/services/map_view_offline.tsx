@@ -51,7 +51,7 @@ interface View2D {
 
 function GridLines({ view }: { view: View2D }) {
   const mpp = metresPerPixel(view.center.latitude, view.zoom);
-  const step = niceDistance(mpp, 48) / mpp;
+  const step = niceDistance(mpp, 28) / mpp;
   const c = project(view.center, view.zoom);
   const left = c.x - view.width / 2;
   const top = c.y - view.height / 2;
