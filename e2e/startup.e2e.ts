@@ -8,6 +8,7 @@ import {
   openApp,
   rememberSignIn,
   resetData,
+  signIn,
   STARTUP_SPINNER,
 } from './harness';
 
@@ -83,6 +84,8 @@ describe('first screen after start-up', () => {
     // A signed-out visitor typing a screen's address still gets the login screen.
     { signedIn: false, path: '/home', route: '/loginPage' },
     { signedIn: false, path: '/logPage', route: '/loginPage' },
+    // The sign-in state alone picks the first screen, not the address.
+    { signedIn: true, path: '/logPage', route: '/home' },
   ])(
     'signed in: $signedIn, opening $path → $route after the spinner',
     async ({ signedIn, path, route }) => {
@@ -97,6 +100,15 @@ describe('first screen after start-up', () => {
       }
     },
   );
+
+  test('a sign-in through the login screen is remembered by the next page', async () => {
+    const first = await context.newPage();
+    await expect(startAt(first, '/')).resolves.toEqual({ spinnerFirst: true, route: '/loginPage' });
+    await signIn(first, EMPLOYEE.email, EMPLOYEE.password);
+    await first.close();
+    const next = await context.newPage();
+    await expect(startAt(next, '/')).resolves.toEqual({ spinnerFirst: true, route: '/home' });
+  });
 
   test('the remembered sign-in survives a reload', async () => {
     await rememberSignIn(context, EMPLOYEE.email, EMPLOYEE.password);
