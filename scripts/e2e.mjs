@@ -9,6 +9,7 @@ import { delimiter, join } from 'node:path';
 
 import { buildWeb } from './build-web.mjs';
 import { root } from './firebase-env.mjs';
+import { whenOrphaned } from './lifetime.mjs';
 import { serveDir } from './serve-web.mjs';
 
 export function emulatorPorts(env = process.env) {
@@ -68,10 +69,12 @@ export function withEmulators(command, env = process.env) {
   const onTerm = forward('SIGTERM');
   process.on('SIGINT', onInt);
   process.on('SIGTERM', onTerm);
+  const stopWatching = whenOrphaned(onTerm);
   return new Promise((resolve) => {
     child.on('exit', (code, signal) => {
       process.off('SIGINT', onInt);
       process.off('SIGTERM', onTerm);
+      stopWatching();
       resolve(code ?? (signal ? 1 : 0));
     });
   });

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { ensureDependencies } from './deps.mjs';
 import { emulatorPorts } from './e2e.mjs';
 import { PROJECT_ID, root } from './firebase-env.mjs';
+import { whenOrphaned } from './lifetime.mjs';
 
 const HOST = '127.0.0.1';
 const webPort = Number(process.env.PORT || 8081);
@@ -74,6 +75,7 @@ function stopAll(code) {
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => stopAll(130));
 }
+whenOrphaned(() => stopAll(143));
 
 function openBrowser(url) {
   if (!process.stdout.isTTY || process.env.BROWSER === 'none') return;

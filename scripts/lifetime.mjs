@@ -1,0 +1,14 @@
+// Run through npm, these scripts sit below a shell that npm signals: when the shell dies
+// without passing the signal on, the script is re-parented. Treat that as being told to stop,
+// so the emulators and servers it started do not outlive the command.
+export function whenOrphaned(stop) {
+  const parent = process.ppid;
+  const timer = setInterval(() => {
+    if (process.ppid !== parent) {
+      clearInterval(timer);
+      stop();
+    }
+  }, 1000);
+  timer.unref();
+  return () => clearInterval(timer);
+}
