@@ -48,7 +48,12 @@ function pageKit() {
     const w = b.watches[name];
     if (!w) return Promise.reject(new Error(`no watch ${name}`));
     return Promise.race([
-      w.promise.then(() => ({ start: w.start, dom: w.dom, frame: w.frame, epochFrame: w.epochFrame })),
+      w.promise.then(() => ({
+        start: w.start,
+        dom: w.dom,
+        frame: w.frame,
+        epochFrame: w.epochFrame,
+      })),
       new Promise((_, reject) =>
         setTimeout(() => reject(new Error(`timed out waiting for ${name}`)), timeoutMs),
       ),

@@ -64,10 +64,17 @@ export function emulatorRest(host, authPort, firestorePort) {
     async putAttedance(records) {
       const ids = records.map(() => newId());
       const writes = records.map((r, i) => ({
-        update: { name: `projects/${PROJECT_ID}/databases/(default)/documents/attedance/${ids[i]}`, fields: attedanceFields(ids[i], r) },
+        update: {
+          name: `projects/${PROJECT_ID}/databases/(default)/documents/attedance/${ids[i]}`,
+          fields: attedanceFields(ids[i], r),
+        },
       }));
       await check(
-        await fetch(`${docs}:commit`, { method: 'POST', headers: admin, body: JSON.stringify({ writes }) }),
+        await fetch(`${docs}:commit`, {
+          method: 'POST',
+          headers: admin,
+          body: JSON.stringify({ writes }),
+        }),
         'put records',
       );
       return ids;

@@ -3,12 +3,25 @@
 // measured beside a floor page (bench/floor) doing only the unavoidable work with the same
 // SDK, on the same emulators, in the same browser, and reported as a ratio.
 //
-//   BENCH_RUNS=15          runs per figure (median), after BENCH_WARMUP=2 warm-up runs
+//   BENCH_RUNS=15          runs per figure (median), after BENCH_WARMUP=3 warm-up runs
 //   BENCH_ONLY=a,b         only these figures
 //   EMULATOR_PORT_BASE=N   emulator ports (default 10700: Auth N, Firestore N+1, ...)
 //   CHROMIUM_PATH          the browser (default: chromium on PATH, /usr/bin/chromium)
+//   BENCH_APP_DIST=dir     measure a web build made elsewhere (same emulator ports) instead
+//   BENCH_VERBOSE=1        each run's figures and the pages' errors
+//   BENCH_TRACE=1          Chrome traces of the last warm-up run of each figure in .tmp/bench-traces
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { cpus } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -20,10 +33,20 @@ import { root } from '../scripts/firebase-env.mjs';
 import { serveDir } from '../scripts/serve-web.mjs';
 import { pageKitArmed, pageKitSource } from './page_kit.mjs';
 import { emulatorRest } from './rest.mjs';
-import { busyBetween, mainThreadOf, startTrace, stopTrace, timeStamps, topActivities } from './trace.mjs';
+import {
+  busyBetween,
+  LIGHT_CATEGORIES,
+  mainThreadOf,
+  startTrace,
+  stopTrace,
+  timeStamps,
+  topActivities,
+} from './trace.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 15));
-const WARMUP = Math.max(0, Number(process.env.BENCH_WARMUP ?? 2));
+const WARMUP = Math.max(0, Number(process.env.BENCH_WARMUP ?? 3));
+const VERBOSE = process.env.BENCH_VERBOSE === '1';
+const TRACE_DIR = process.env.BENCH_TRACE ? join(root, '.tmp', 'bench-traces') : null;
 const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
 const PORT_BASE = Number(process.env.EMULATOR_PORT_BASE || 10700);
 const HOST = '127.0.0.1';
@@ -83,13 +106,16 @@ const quantile = (xs, q) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.max(0, Math.round(q * (s.length - 1))))];
 };
-const round = (x, d = 1) => (x === null || x === undefined ? null : Math.round(x * 10 ** d) / 10 ** d);
+const round = (x, d = 1) =>
+  x === null || x === undefined ? null : Math.round(x * 10 ** d) / 10 ** d;
 
 const figures = [];
 const notes = [];
 
 function spread(samples) {
-  return samples.length ? { p25: round(quantile(samples, 0.25)), p75: round(quantile(samples, 0.75)) } : {};
+  return samples.length
+    ? { p25: round(quantile(samples, 0.25)), p75: round(quantile(samples, 0.75)) }
+    : {};
 }
 
 /** A figure with a floor: value and floor are medians of their samples. */
@@ -115,11 +141,30 @@ function addRatioFigure(name, unit, samples, floorSamples, goal, extra = {}) {
 }
 
 function addPlainFigure(name, unit, value, goal, met, details = {}, samples = []) {
-  figures.push({ name, unit, value: round(value, 2), floor: null, ratio: null, goal, met, samples, details });
+  figures.push({
+    name,
+    unit,
+    value: round(value, 2),
+    floor: null,
+    ratio: null,
+    goal,
+    met,
+    samples,
+    details,
+  });
 }
 
 function addFailure(name, error) {
-  figures.push({ name, unit: '', value: null, floor: null, ratio: null, goal: '', met: false, error: String(error?.message ?? error).split('\n')[0] });
+  figures.push({
+    name,
+    unit: '',
+    value: null,
+    floor: null,
+    ratio: null,
+    goal: '',
+    met: false,
+    error: String(error?.message ?? error).split('\n')[0],
+  });
 }
 
 function line(f) {
@@ -154,7 +199,8 @@ function buildFloor() {
     env,
     encoding: 'utf8',
   });
-  if (res.status !== 0) throw new Error(`floor build failed (${res.status}):\n${res.stdout}\n${res.stderr}`);
+  if (res.status !== 0)
+    throw new Error(`floor build failed (${res.status}):\n${res.stdout}\n${res.stderr}`);
   return out;
 }
 
@@ -168,7 +214,8 @@ function jsFiles(dir) {
   return out;
 }
 
-const gzipKb = (files) => files.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0) / 1024;
+const gzipKb = (files) =>
+  files.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0) / 1024;
 
 async function portAnswers(port) {
   try {
@@ -181,7 +228,9 @@ async function portAnswers(port) {
 
 async function startEmulators() {
   if ((await portAnswers(AUTH_PORT)) || (await portAnswers(FS_PORT))) {
-    throw new Error(`ports ${AUTH_PORT}/${FS_PORT} are in use: stop what runs there or set EMULATOR_PORT_BASE`);
+    throw new Error(
+      `ports ${AUTH_PORT}/${FS_PORT} are in use: stop what runs there or set EMULATOR_PORT_BASE`,
+    );
   }
   mkdirSync(join(root, '.tmp'), { recursive: true });
   const log = openSync(join(root, '.tmp', 'bench-emulators.log'), 'w');
@@ -193,7 +242,8 @@ async function startEmulators() {
   const deadline = Date.now() + 120_000;
   while (!((await portAnswers(AUTH_PORT)) && (await portAnswers(FS_PORT)))) {
     if (child.exitCode !== null) throw new Error('emulators exited; see .tmp/bench-emulators.log');
-    if (Date.now() > deadline) throw new Error('emulators did not start in 120 s; see .tmp/bench-emulators.log');
+    if (Date.now() > deadline)
+      throw new Error('emulators did not start in 120 s; see .tmp/bench-emulators.log');
     await new Promise((r) => setTimeout(r, 500));
   }
   return child;
@@ -216,9 +266,21 @@ function geocodeAnswer() {
     results: [
       {
         address_components: [
-          { long_name: 'Sukajadi', short_name: 'Sukajadi', types: ['administrative_area_level_3', 'political'] },
-          { long_name: CITY, short_name: CITY, types: ['administrative_area_level_2', 'political'] },
-          { long_name: 'Jawa Barat', short_name: 'Jawa Barat', types: ['administrative_area_level_1', 'political'] },
+          {
+            long_name: 'Sukajadi',
+            short_name: 'Sukajadi',
+            types: ['administrative_area_level_3', 'political'],
+          },
+          {
+            long_name: CITY,
+            short_name: CITY,
+            types: ['administrative_area_level_2', 'political'],
+          },
+          {
+            long_name: 'Jawa Barat',
+            short_name: 'Jawa Barat',
+            types: ['administrative_area_level_1', 'political'],
+          },
         ],
         formatted_address: 'Sukajadi, Kota Bandung, Jawa Barat, Indonesia',
         types: ['political'],
@@ -232,14 +294,20 @@ function geocodeAnswer() {
 async function main() {
   const started = Date.now();
   const chromiumPath = findChromium();
-  if (!chromiumPath) throw new Error('No Chromium found (CHROMIUM_PATH, chromium on PATH or /usr/bin/chromium)');
+  if (!chromiumPath)
+    throw new Error('No Chromium found (CHROMIUM_PATH, chromium on PATH or /usr/bin/chromium)');
 
   console.log(`Building the web app (${APP_DIST}) and the floor pages...`);
-  const appDist = buildWeb(APP_DIST, {
+  let appDist = buildWeb(APP_DIST, {
     FIREBASE_AUTH_EMULATOR_PORT: String(AUTH_PORT),
     FIRESTORE_EMULATOR_PORT: String(FS_PORT),
     GOOGLE_GEOCODING_API_KEY: 'bench-key',
   });
+  if (process.env.BENCH_APP_DIST) {
+    rmSync(appDist, { recursive: true, force: true });
+    cpSync(process.env.BENCH_APP_DIST, appDist, { recursive: true });
+    appDist = join(root, APP_DIST);
+  }
   const floorDist = buildFloor();
   const appJs = jsFiles(appDist);
   const floorJs = jsFiles(floorDist);
@@ -301,6 +369,15 @@ async function main() {
         },
       );
       await context.addInitScript({ content: armed ? pageKitArmed('cold', armed) : pageKitSource });
+      if (VERBOSE) {
+        context.on('page', (p) => {
+          p.on('console', (m) => {
+            if (m.type() === 'error' || m.type() === 'warning')
+              console.log(`    [page ${m.type()}] ${m.text().slice(0, 300)}`);
+          });
+          p.on('pageerror', (e) => console.log(`    [page error] ${e.message}`));
+        });
+      }
       return context;
     }
 
@@ -320,7 +397,13 @@ async function main() {
     const want = (name) => !ONLY || ONLY.has(name);
     const total = WARMUP + RUNS;
     const ctx = {
-      origin, floorUrl, newContext, states, uids, rest, total,
+      origin,
+      floorUrl,
+      newContext,
+      states,
+      uids,
+      rest,
+      total,
     };
 
     const steps = [
@@ -374,13 +457,15 @@ async function benchBundle(appJs, floorJs) {
 }
 
 /** Loads `url` in a fresh context and returns the ms from navigation to the condition. */
-async function coldLoad(c, url, predicate, storageState) {
+async function coldLoad(c, url, predicate, storageState, traceLabel = null) {
   const context = await c.newContext({ storageState, armed: predicate });
   try {
     const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'commit' });
-    const r = await page.evaluate(() => window.__bench.result('cold', 60_000));
-    return r.frame;
+    return await traced(context, page, c.origin, traceLabel, async () => {
+      await page.goto(url, { waitUntil: 'commit' });
+      const r = await page.evaluate(() => window.__bench.result('cold', 60_000));
+      return r.frame;
+    });
   } finally {
     await context.close();
   }
@@ -390,8 +475,15 @@ async function benchColdLogin(c) {
   const app = [];
   const floor = [];
   for (let i = 0; i < c.total; i++) {
-    const a = await coldLoad(c, `${c.origin}/`, P.loginUsable);
-    const f = await coldLoad(c, c.floorUrl(''), P.text('floor ready'));
+    const label = i === WARMUP - 1 ? 'cold_login' : null;
+    const a = await coldLoad(c, `${c.origin}/`, P.loginUsable, undefined, label && `${label}_app`);
+    const f = await coldLoad(
+      c,
+      c.floorUrl(''),
+      P.text('floor ready'),
+      undefined,
+      label && `${label}_floor`,
+    );
     if (i >= WARMUP) {
       app.push(a);
       floor.push(f);
@@ -405,8 +497,21 @@ async function benchColdHome(c) {
   const floor = [];
   const name = USERS.main.name;
   for (let i = 0; i < c.total; i++) {
-    const a = await coldLoad(c, `${c.origin}/`, P.text(name), c.states.main);
-    const f = await coldLoad(c, c.floorUrl('home'), P.text(name), c.states.main);
+    const label = i === WARMUP - 1 ? 'cold_home' : null;
+    const a = await coldLoad(
+      c,
+      `${c.origin}/`,
+      P.text(name),
+      c.states.main,
+      label && `${label}_app`,
+    );
+    const f = await coldLoad(
+      c,
+      c.floorUrl('home'),
+      P.text(name),
+      c.states.main,
+      label && `${label}_floor`,
+    );
     if (i >= WARMUP) {
       app.push(a);
       floor.push(f);
@@ -415,13 +520,48 @@ async function benchColdHome(c) {
   addRatioFigure('cold_start_home_ms', 'ms', app, floor, 1.5);
 }
 
+/**
+ * With BENCH_TRACE set, records a performance trace of `work` on `page` and writes it to
+ * .tmp/bench-traces/<label>.json (open it in Chrome's Performance panel); prints the
+ * heaviest activities of the page's main thread.
+ */
+async function traced(context, page, origin, label, work) {
+  if (!TRACE_DIR || !label) return work();
+  const cdp = await context.newCDPSession(page);
+  await startTrace(cdp);
+  // A page that has not loaded yet cannot stamp the trace: its whole trace counts then.
+  if (page.url() !== 'about:blank')
+    await page.evaluate(() => console.timeStamp('bench-work-start'));
+  const result = await work();
+  await page.evaluate(() => console.timeStamp('bench-work-end'));
+  const events = await stopTrace(cdp);
+  await cdp.detach();
+  mkdirSync(TRACE_DIR, { recursive: true });
+  writeFileSync(join(TRACE_DIR, `${label}.json`), JSON.stringify({ traceEvents: events }));
+  const thread = mainThreadOf(events, origin);
+  const ts = timeStamps(events);
+  if (thread) {
+    const from = ts['bench-work-start'] ?? 0;
+    const busy = busyBetween(events, thread, from, ts['bench-work-end']);
+    console.log(
+      `    trace ${label}: main thread busy ${round(busy.totalMs)} ms in ${busy.tasks} tasks, longest ${round(busy.longestMs)} ms`,
+    );
+    for (const t of topActivities(events, thread, from, ts['bench-work-end'], 15)) {
+      console.log(`      ${round(t.ms)} ms  ${t.count}x  ${t.name}`);
+    }
+  }
+  return result;
+}
+
+const verbose = (...args) => VERBOSE && console.log('   ', ...args);
+
 /** Time from the next press to the first frame at which `predicate` holds. */
 async function pressToFrame(page, name, predicate, press, timeoutMs = 30_000) {
   await page.evaluate(([n, p]) => window.__bench.arm(n, p), [name, predicate]);
   await press();
   const r = await page.evaluate(([n, t]) => window.__bench.result(n, t), [name, timeoutMs]);
   if (r.start === null) throw new Error(`no press seen before ${name}`);
-  return r.frame - r.start;
+  return { ms: r.frame - r.start, domMs: r.dom - r.start };
 }
 
 async function openHome(c, user, state) {
@@ -459,12 +599,29 @@ async function benchAction(c) {
       await app.page.getByText('PRESENSI SEKARANG', { exact: true }).click();
       const datang = app.page.getByText('Datang', { exact: true });
       await datang.waitFor({ timeout: 10_000 });
-      const a = await pressToFrame(app.page, `action${i}`, P.notice, () => datang.click());
+      const { ms: a } = await traced(
+        app.context,
+        app.page,
+        c.origin,
+        i === WARMUP - 1 ? 'action_app' : null,
+        () => pressToFrame(app.page, `action${i}`, P.notice, () => datang.click()),
+      );
+      const notice = await app.page.evaluate(
+        (re) => document.body.textContent.match(new RegExp(re))?.[0],
+        NOTICE.source,
+      );
       // The notice closes itself after a second.
-      await app.page.waitForFunction((re) => !new RegExp(re).test(document.body.textContent), NOTICE.source, { timeout: 15_000 });
-      const f = await pressToFrame(floor.page, `action${i}`, P.text(`done ${i + 1}`), () => floor.page.getByTestId('go').click());
+      await app.page.waitForFunction(
+        (re) => !new RegExp(re).test(document.body.textContent),
+        NOTICE.source,
+        { timeout: 15_000 },
+      );
+      const { ms: f } = await pressToFrame(floor.page, `action${i}`, P.text(`done ${i + 1}`), () =>
+        floor.page.getByTestId('go').click(),
+      );
       const err = await floorError(floor.page);
       if (err) throw new Error(`floor: ${err}`);
+      verbose(`action run ${i}: app ${round(a)} ms (${notice}), floor ${round(f)} ms`);
       if (i >= WARMUP) {
         appMs.push(a);
         floorMs.push(f);
@@ -480,7 +637,9 @@ async function benchAction(c) {
 /** Opens the drawer of the current screen (its menu button, else a swipe from the left edge). */
 async function openDrawer(page) {
   const panel = page.getByTestId('drawer-panel');
-  const menu = page.locator('[aria-label="Menu" i], [aria-label="Buka menu" i], [data-testid="menu-button"]').first();
+  const menu = page
+    .locator('[aria-label="Menu" i], [aria-label="Buka menu" i], [data-testid="menu-button"]')
+    .first();
   if (await menu.count()) {
     await menu.click();
   } else {
@@ -504,7 +663,9 @@ async function homeToLog(page) {
   const entry = await drawerTo(page, 'Log Absensi');
   await entry.click();
   await page.waitForFunction(
-    () => /Data Masih Kosong|Disetujui|Ditolak|Something Error/.test(document.body.textContent) && !document.querySelector('[data-testid="drawer-panel"]'),
+    () =>
+      /Data Masih Kosong|Disetujui|Ditolak|Something Error/.test(document.body.textContent) &&
+      !document.querySelector('[data-testid="drawer-panel"]'),
     null,
     { timeout: 30_000 },
   );
@@ -521,12 +682,11 @@ async function benchLiveUpdate(c) {
   const uid = c.uids.live;
   const now = Date.now();
   // A few records earlier today, so the list is not empty.
-  await c.rest.putAttedance(
-    [3, 2, 1].map((h) => record(uid, now - h * 3600e3)),
-  );
+  await c.rest.putAttedance([3, 2, 1].map((h) => record(uid, now - h * 3600e3)));
   const app = await openHome(c, user, c.states.live);
   const floor = await openFloor(c, 'listen', c.states.live, 'listening');
   const appMs = [];
+  const appDomMs = [];
   const floorMs = [];
   try {
     await homeToLog(app.page);
@@ -534,7 +694,10 @@ async function benchLiveUpdate(c) {
       // Each new record is the newest of the day, so its card comes first.
       const createdMs = now + 60_000 + i * 1000;
       const name = `live${i}`;
-      await app.page.evaluate(([n, p]) => window.__bench.arm(n, p), [name, P.text(localClock(createdMs))]);
+      await app.page.evaluate(
+        ([n, p]) => window.__bench.arm(n, p),
+        [name, P.text(localClock(createdMs))],
+      );
       const t0 = Date.now();
       const [id] = await c.rest.putAttedance([record(uid, createdMs)]);
       const r = await app.page.evaluate(([n]) => window.__bench.result(n, 30_000), [name]);
@@ -544,8 +707,12 @@ async function benchLiveUpdate(c) {
         { timeout: 30_000 },
       );
       const fAt = await got.jsonValue();
+      verbose(
+        `live run ${i}: app ${r.epochFrame - t0} ms (in the page ${round(r.epochFrame - (r.frame - r.dom) - t0)} ms), floor ${fAt - t0} ms`,
+      );
       if (i >= WARMUP) {
         appMs.push(r.epochFrame - t0);
+        appDomMs.push(r.epochFrame - (r.frame - r.dom) - t0);
         floorMs.push(fAt - t0);
       }
       await new Promise((res) => setTimeout(res, 200));
@@ -554,7 +721,12 @@ async function benchLiveUpdate(c) {
     await app.context.close();
     await floor.context.close();
   }
-  addRatioFigure('live_update_ms', 'ms', appMs, floorMs, 1.3);
+  addRatioFigure('live_update_ms', 'ms', appMs, floorMs, 1.3, {
+    details: {
+      summary: `card in the page ${round(median(appDomMs))} ms, ratio ${round(median(appDomMs) / median(floorMs), 2)} before its frame`,
+      inPageMs: round(median(appDomMs)),
+    },
+  });
 }
 
 function record(uid, createdMs) {
@@ -575,16 +747,25 @@ async function benchLog500(c) {
   const uid = c.uids.log;
   const now = Date.now();
   // 500 records of today, 20 s apart, all before now.
-  await c.rest.putAttedance(Array.from({ length: 500 }, (_, i) => record(uid, now - (i + 1) * 20_000)));
+  await c.rest.putAttedance(
+    Array.from({ length: 500 }, (_, i) => record(uid, now - (i + 1) * 20_000)),
+  );
   const app = await openHome(c, user, c.states.log);
   const floor = await openFloor(c, 'log', c.states.log, 'done 0');
   const appMs = [];
+  const appDomMs = [];
   const floorMs = [];
   let maxCards = 0;
   try {
     for (let i = 0; i < c.total; i++) {
       const entry = await drawerTo(app.page, 'Log Absensi');
-      const a = await pressToFrame(app.page, `log${i}`, P.firstCard, () => entry.click());
+      const { ms: a, domMs } = await traced(
+        app.context,
+        app.page,
+        c.origin,
+        i === WARMUP - 1 ? 'log_500_app' : null,
+        () => pressToFrame(app.page, `log${i}`, P.firstCard, () => entry.click()),
+      );
       const cardsAtOnce = await app.page.evaluate(countCardsInPage);
       await app.page.waitForTimeout(1000);
       const cardsLater = await app.page.evaluate(countCardsInPage);
@@ -598,8 +779,12 @@ async function benchLog500(c) {
         return { ms: s.at - window.__bench.lastDown(), docs: s.ids.length };
       });
       if (f.docs !== 500) throw new Error(`floor listener got ${f.docs} records, not 500`);
+      verbose(
+        `log run ${i}: app ${round(a)} ms (in the page ${round(domMs)} ms), floor ${round(f.ms)} ms, cards ${cardsAtOnce}/${cardsLater}`,
+      );
       if (i >= WARMUP) {
         appMs.push(a);
+        appDomMs.push(domMs);
         floorMs.push(f.ms);
       }
     }
@@ -610,7 +795,11 @@ async function benchLog500(c) {
   addRatioFigure('log_500_ms', 'ms', appMs, floorMs, 1.3, {
     ok: maxCards <= 40,
     goalText: 'at most 40 cards in the page',
-    details: { maxCardsInPage: maxCards, summary: `at most ${maxCards} cards in the page` },
+    details: {
+      maxCardsInPage: maxCards,
+      inPageMs: round(median(appDomMs)),
+      summary: `at most ${maxCards} cards in the page; first cards in the page ${round(median(appDomMs))} ms, ratio ${round(median(appDomMs) / median(floorMs), 2)} before their frame`,
+    },
   });
 }
 
@@ -624,7 +813,8 @@ async function benchMapUpdates(c) {
     // Tracking starts a second after the profile read; let the map settle first.
     await page.waitForTimeout(3000);
     const cdp = await context.newCDPSession(page);
-    await startTrace(cdp);
+    // The detailed categories slow the page down: only with BENCH_TRACE.
+    await startTrace(cdp, TRACE_DIR ? undefined : LIGHT_CATEGORIES);
     await page.evaluate(() => console.timeStamp('bench-quiet-start'));
     await page.waitForTimeout(UPDATES * INTERVAL);
     await page.evaluate(() => console.timeStamp('bench-quiet-end'));
@@ -645,6 +835,10 @@ async function benchMapUpdates(c) {
     await page.evaluate(() => console.timeStamp('bench-moves-end'));
     const arrived = (await page.evaluate(() => window.__bench.geoUpdates)) - before;
     const events = await stopTrace(cdp);
+    if (TRACE_DIR) {
+      mkdirSync(TRACE_DIR, { recursive: true });
+      writeFileSync(join(TRACE_DIR, 'map_updates.json'), JSON.stringify({ traceEvents: events }));
+    }
     const thread = mainThreadOf(events, c.origin);
     if (!thread) throw new Error('no renderer main thread in the trace');
     const ts = timeStamps(events);
@@ -654,7 +848,10 @@ async function benchMapUpdates(c) {
     const movesSpan = (ts['bench-moves-end'] - ts['bench-moves-start']) / 1000;
     const perUpdate = Math.max(0, moves.totalMs - quietRate * movesSpan) / UPDATES;
     const top = topActivities(events, thread, ts['bench-moves-start'], ts['bench-moves-end']);
-    notes.push({ figure: 'map_update_ms', topActivities: top.map((t) => ({ ...t, ms: round(t.ms) })) });
+    notes.push({
+      figure: 'map_update_ms',
+      topActivities: top.map((t) => ({ ...t, ms: round(t.ms) })),
+    });
     addPlainFigure(
       'map_update_ms',
       'ms',
@@ -723,15 +920,25 @@ async function benchHeap(c) {
     const registries = await registryEntries(cdp);
     const entries = registries.length === 1 ? registries[0] : null;
     const screenRoutes = new Set((entries ?? []).filter((e) => !e.permanent).map((e) => e.route));
-    const registryOk = entries !== null && entries.some((e) => e.permanent) && screenRoutes.size <= 1;
+    const registryOk =
+      entries !== null && entries.some((e) => e.permanent) && screenRoutes.size <= 1;
     const growth = last - first;
-    const listed = entries ? entries.map((e) => `${e.type}${e.permanent ? ' (permanent)' : ''}`).join(', ') : `${registries.length} registries found`;
-    addPlainFigure('heap_growth_mb', 'MB', growth, '≤ 5 MB, registry: permanent + current screen only', growth <= 5 && registryOk, {
-      summary: `heap ${round(first)} → ${round(last)} MB after ${TRIPS} round trips; registry holds ${listed}`,
-      heapAfterFirstMb: round(first, 2),
-      heapAfterLastMb: round(last, 2),
-      registry: entries,
-    });
+    const listed = entries
+      ? entries.map((e) => `${e.type}${e.permanent ? ' (permanent)' : ''}`).join(', ')
+      : `${registries.length} registries found`;
+    addPlainFigure(
+      'heap_growth_mb',
+      'MB',
+      growth,
+      '≤ 5 MB, registry: permanent + current screen only',
+      growth <= 5 && registryOk,
+      {
+        summary: `heap ${round(first)} → ${round(last)} MB after ${TRIPS} round trips; registry holds ${listed}`,
+        heapAfterFirstMb: round(first, 2),
+        heapAfterLastMb: round(last, 2),
+        registry: entries,
+      },
+    );
   } finally {
     await context.close();
   }

@@ -9,9 +9,12 @@ export const TRACE_CATEGORIES = [
   'blink.user_timing',
 ];
 
-export async function startTrace(cdp) {
+/** Enough for the main thread's tasks and the page's time stamps, at little cost. */
+export const LIGHT_CATEGORIES = ['toplevel', 'devtools.timeline'];
+
+export async function startTrace(cdp, categories = TRACE_CATEGORIES) {
   await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordAsMuchAsPossible' },
+    traceConfig: { includedCategories: categories, recordMode: 'recordAsMuchAsPossible' },
     transferMode: 'ReturnAsStream',
   });
 }
@@ -43,11 +46,16 @@ export function mainThreadOf(events, urlPrefix) {
   if (pid === null) {
     // Fall back to the busiest renderer.
     const busy = new Map();
-    for (const e of events) if (e.name === 'RunTask' && e.ph === 'X') busy.set(e.pid, (busy.get(e.pid) ?? 0) + e.dur);
+    for (const e of events)
+      if (e.name === 'RunTask' && e.ph === 'X') busy.set(e.pid, (busy.get(e.pid) ?? 0) + e.dur);
     pid = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0] ?? null;
   }
   const thread = events.find(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain',
+    (e) =>
+      e.ph === 'M' &&
+      e.name === 'thread_name' &&
+      e.pid === pid &&
+      e.args?.name === 'CrRendererMain',
   );
   return thread ? { pid, tid: thread.tid } : null;
 }
@@ -67,7 +75,8 @@ export function busyBetween(events, thread, fromTs, toTs) {
   let longest = 0;
   let count = 0;
   for (const e of events) {
-    if (e.ph !== 'X' || e.name !== 'RunTask' || e.pid !== thread.pid || e.tid !== thread.tid) continue;
+    if (e.ph !== 'X' || e.name !== 'RunTask' || e.pid !== thread.pid || e.tid !== thread.tid)
+      continue;
     const start = Math.max(e.ts, fromTs);
     const end = Math.min(e.ts + (e.dur ?? 0), toTs);
     if (end <= start) continue;
@@ -87,7 +96,9 @@ export function topActivities(events, thread, fromTs, toTs, limit = 12) {
     let key = e.name;
     if (e.name === 'FunctionCall' || e.name === 'EvaluateScript') {
       const d = e.args?.data ?? {};
-      key = `${e.name} ${d.functionName || ''} ${String(d.url || '').split('/').pop()}:${d.lineNumber ?? ''}`;
+      key = `${e.name} ${d.functionName || ''} ${String(d.url || '')
+        .split('/')
+        .pop()}:${d.lineNumber ?? ''}`;
     }
     const entry = byName.get(key) ?? { name: key, ms: 0, count: 0 };
     entry.ms += (e.dur ?? 0) / 1000;

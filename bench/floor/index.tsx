@@ -51,7 +51,9 @@ connectFirestoreEmulator(db, '127.0.0.1', Number(params.get('fs')));
 interface FloorWindow {
   __floor: { snapshots: { at: number; ids: string[] }[]; error?: string };
 }
-const out = (window as unknown as FloorWindow).__floor = { snapshots: [] } as FloorWindow['__floor'];
+const out = ((window as unknown as FloorWindow).__floor = {
+  snapshots: [],
+} as FloorWindow['__floor']);
 
 function firstUser(): Promise<User> {
   return new Promise((resolve, reject) => {
