@@ -2,10 +2,14 @@
 // (*.int.test.ts) run in Node against the Firebase emulators.
 const expoPreset = require('jest-expo/jest-preset');
 
+// Build output and scratch folders hold copies of package.json files and bundles.
+const modulePathIgnorePatterns = ['<rootDir>/.tmp/', '<rootDir>/dist', '<rootDir>/bench/'];
+
 module.exports = {
   projects: [
     {
       displayName: 'unit',
+      modulePathIgnorePatterns,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tools/**/*.test.ts'],
       testPathIgnorePatterns: ['\\.int\\.test\\.tsx?$', '/node_modules/'],
@@ -21,6 +25,7 @@ module.exports = {
     },
     {
       displayName: 'integration',
+      modulePathIgnorePatterns,
       preset: 'jest-expo/node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.int.test.ts?(x)', '<rootDir>/tests/**/*.int.test.ts'],
@@ -30,6 +35,7 @@ module.exports = {
     {
       // Its own command (npm run test:load), not part of the integration layer.
       displayName: 'load',
+      modulePathIgnorePatterns,
       preset: 'jest-expo/node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/tests/load/*.test.ts'],
