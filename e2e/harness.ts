@@ -15,6 +15,7 @@ import {
 
 import {
   createAccount,
+  emulatorFetch,
   listDocuments,
   putDocument,
   putProfile,
@@ -209,7 +210,7 @@ export async function rememberSignIn(
   password: string,
 ): Promise<void> {
   const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-  const res = await fetch(
+  const res = await emulatorFetch(
     `http://${host}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${API_KEY}`,
     {
       method: 'POST',

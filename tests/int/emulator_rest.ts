@@ -17,6 +17,20 @@ const authBase = () => `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`;
 const firestoreBase = () =>
   `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
 
+/**
+ * fetch, tried once more when the emulator closed a kept-alive connection just as it was
+ * reused (Node's fetch then fails with "other side closed" before the request is handled).
+ */
+export async function emulatorFetch(url: string, init?: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch (e) {
+    const code = (e as { cause?: { code?: string } }).cause?.code;
+    if (code !== 'UND_ERR_SOCKET' && code !== 'ECONNRESET') throw e;
+    return fetch(url, init);
+  }
+}
+
 async function check(res: Response, what: string): Promise<Response> {
   if (!res.ok) throw new Error(`${what}: ${res.status} ${await res.text()}`);
   return res;
@@ -25,11 +39,13 @@ async function check(res: Response, what: string): Promise<Response> {
 /** Removes every account and document. */
 export async function resetEmulators(): Promise<void> {
   await check(
-    await fetch(`${authBase()}/emulator/v1/projects/${PROJECT_ID}/accounts`, { method: 'DELETE' }),
+    await emulatorFetch(`${authBase()}/emulator/v1/projects/${PROJECT_ID}/accounts`, {
+      method: 'DELETE',
+    }),
     'reset auth',
   );
   await check(
-    await fetch(
+    await emulatorFetch(
       `http://${process.env.FIRESTORE_EMULATOR_HOST}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
       { method: 'DELETE' },
     ),
@@ -40,7 +56,7 @@ export async function resetEmulators(): Promise<void> {
 /** Creates an account; returns its uid. */
 export async function createAccount(email: string, password: string): Promise<string> {
   const res = await check(
-    await fetch(
+    await emulatorFetch(
       `${authBase()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
       {
         method: 'POST',
@@ -66,7 +82,7 @@ export type RestValue =
 /** Writes a document as an administrator would (the rules do not apply). */
 export async function putDocument(path: string, fields: Record<string, RestValue>): Promise<void> {
   await check(
-    await fetch(`${firestoreBase()}/${path}`, {
+    await emulatorFetch(`${firestoreBase()}/${path}`, {
       method: 'PATCH',
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
       body: JSON.stringify({ fields }),
@@ -118,7 +134,7 @@ export async function listDocuments(
     const params = new URLSearchParams({ pageSize: '300' });
     if (token) params.set('pageToken', token);
     const res = await check(
-      await fetch(`${firestoreBase()}/${collectionId}?${params}`, {
+      await emulatorFetch(`${firestoreBase()}/${collectionId}?${params}`, {
         headers: { Authorization: 'Bearer owner' },
       }),
       `list ${collectionId}`,
