@@ -14,11 +14,6 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tools/**/*.test.ts'],
       testPathIgnorePatterns: ['\\.int\\.test\\.tsx?$', '/node_modules/'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      // The testing library's own copy of the test renderer is newer than React; use the one
-      // that matches React (its version check and rendering both need the same release).
-      moduleNameMapper: {
-        '^react-test-renderer(/.*)?$': '<rootDir>/node_modules/jest-expo/node_modules/react-test-renderer$1',
-      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|color(-convert|-name|-string)?|react-native-vector-icons|firebase|@firebase/.*))',
       ],
