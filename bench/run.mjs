@@ -35,7 +35,6 @@ import { pageKitArmed, pageKitSource } from './page_kit.mjs';
 import { emulatorRest } from './rest.mjs';
 import {
   busyBetween,
-  LIGHT_CATEGORIES,
   mainThreadOf,
   startTrace,
   stopTrace,
@@ -803,72 +802,103 @@ async function benchLog500(c) {
   });
 }
 
-async function benchMapUpdates(c) {
-  const user = USERS.main;
-  const { context, page } = await openHome(c, user, c.states.main);
-  const UPDATES = 200;
-  const INTERVAL = 50;
-  try {
-    await page.evaluate(() => window.__bench.countGeo());
-    // Tracking starts a second after the profile read; let the map settle first.
-    await page.waitForTimeout(3000);
-    const cdp = await context.newCDPSession(page);
-    // The detailed categories slow the page down: only with BENCH_TRACE.
-    await startTrace(cdp, TRACE_DIR ? undefined : LIGHT_CATEGORIES);
-    await page.evaluate(() => console.timeStamp('bench-quiet-start'));
-    await page.waitForTimeout(UPDATES * INTERVAL);
-    await page.evaluate(() => console.timeStamp('bench-quiet-end'));
-    const before = await page.evaluate(() => window.__bench.geoUpdates);
-    await page.evaluate(() => console.timeStamp('bench-moves-start'));
-    const t0 = Date.now();
-    for (let i = 0; i < UPDATES; i++) {
-      // A walk of about 1 m per update around the office.
-      await context.setGeolocation({
-        latitude: NEAR_OFFICE.latitude + 0.00001 * Math.sin(i / 10),
-        longitude: NEAR_OFFICE.longitude + 0.00001 * i,
-        accuracy: 10,
-      });
-      const wait = t0 + (i + 1) * INTERVAL - Date.now();
-      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-    }
-    await page.waitForTimeout(500);
-    await page.evaluate(() => console.timeStamp('bench-moves-end'));
-    const arrived = (await page.evaluate(() => window.__bench.geoUpdates)) - before;
-    const events = await stopTrace(cdp);
-    if (TRACE_DIR) {
-      mkdirSync(TRACE_DIR, { recursive: true });
-      writeFileSync(join(TRACE_DIR, 'map_updates.json'), JSON.stringify({ traceEvents: events }));
-    }
-    const thread = mainThreadOf(events, c.origin);
-    if (!thread) throw new Error('no renderer main thread in the trace');
-    const ts = timeStamps(events);
-    const quiet = busyBetween(events, thread, ts['bench-quiet-start'], ts['bench-quiet-end']);
-    const moves = busyBetween(events, thread, ts['bench-moves-start'], ts['bench-moves-end']);
-    const quietRate = quiet.totalMs / ((ts['bench-quiet-end'] - ts['bench-quiet-start']) / 1000);
-    const movesSpan = (ts['bench-moves-end'] - ts['bench-moves-start']) / 1000;
-    const perUpdate = Math.max(0, moves.totalMs - quietRate * movesSpan) / UPDATES;
-    const top = topActivities(events, thread, ts['bench-moves-start'], ts['bench-moves-end']);
-    notes.push({
-      figure: 'map_update_ms',
-      topActivities: top.map((t) => ({ ...t, ms: round(t.ms) })),
-    });
-    addPlainFigure(
-      'map_update_ms',
-      'ms',
-      perUpdate,
-      '≤ 4 ms per update, no long task over 50 ms',
-      perUpdate <= 4 && moves.longestMs <= 50 && arrived > 0,
-      {
-        summary: `longest task ${round(moves.longestMs)} ms, ${arrived}/${UPDATES} updates reached the page`,
-        updatesArrived: arrived,
-        longestTaskMs: round(moves.longestMs),
-        busyMsDuringUpdates: round(moves.totalMs),
-        busyMsQuietSameSpan: round(quietRate * movesSpan),
-      },
-    );
-  } finally {
-    await context.close();
+const UPDATES = 200;
+const UPDATE_INTERVAL_MS = 50;
+
+/**
+ * Moves the browser's position 200 times at 20 per second and returns the main-thread time
+ * per update: the busy time while moving, less the busy time of a quiet span as long.
+ */
+async function measureMoves(context, page, origin, label) {
+  await page.evaluate(() => window.__bench.countGeo());
+  await page.waitForTimeout(3000);
+  const cdp = await context.newCDPSession(page);
+  await startTrace(cdp);
+  await page.evaluate(() => console.timeStamp('bench-quiet-start'));
+  await page.waitForTimeout(UPDATES * UPDATE_INTERVAL_MS);
+  await page.evaluate(() => console.timeStamp('bench-quiet-end'));
+  const before = await page.evaluate(() => window.__bench.geoUpdates);
+  await page.evaluate(() => console.timeStamp('bench-moves-start'));
+  if (TRACE_DIR) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
   }
+  const t0 = Date.now();
+  for (let i = 0; i < UPDATES; i++) {
+    // A walk of about 1 m per update around the office.
+    await context.setGeolocation({
+      latitude: NEAR_OFFICE.latitude + 0.00001 * Math.sin(i / 10),
+      longitude: NEAR_OFFICE.longitude + 0.00001 * i,
+      accuracy: 10,
+    });
+    const wait = t0 + (i + 1) * UPDATE_INTERVAL_MS - Date.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+  }
+  await page.waitForTimeout(500);
+  await page.evaluate(() => console.timeStamp('bench-moves-end'));
+  if (TRACE_DIR) {
+    const { profile } = await cdp.send('Profiler.stop');
+    mkdirSync(TRACE_DIR, { recursive: true });
+    writeFileSync(join(TRACE_DIR, `${label}.cpuprofile`), JSON.stringify(profile));
+  }
+  const arrived = (await page.evaluate(() => window.__bench.geoUpdates)) - before;
+  const events = await stopTrace(cdp);
+  await cdp.detach();
+  if (TRACE_DIR)
+    writeFileSync(join(TRACE_DIR, `${label}.json`), JSON.stringify({ traceEvents: events }));
+  const thread = mainThreadOf(events, origin);
+  if (!thread) throw new Error('no renderer main thread in the trace');
+  const ts = timeStamps(events);
+  const quiet = busyBetween(events, thread, ts['bench-quiet-start'], ts['bench-quiet-end']);
+  const moves = busyBetween(events, thread, ts['bench-moves-start'], ts['bench-moves-end']);
+  const quietRate = quiet.totalMs / ((ts['bench-quiet-end'] - ts['bench-quiet-start']) / 1000);
+  const movesSpan = (ts['bench-moves-end'] - ts['bench-moves-start']) / 1000;
+  return {
+    perUpdate: Math.max(0, moves.totalMs - quietRate * movesSpan) / UPDATES,
+    longestMs: moves.longestMs,
+    arrived,
+    busyMs: moves.totalMs,
+    quietMs: quietRate * movesSpan,
+    top: topActivities(events, thread, ts['bench-moves-start'], ts['bench-moves-end']),
+  };
+}
+
+async function benchMapUpdates(c) {
+  const app = await openHome(c, USERS.main, c.states.main);
+  let m;
+  try {
+    m = await measureMoves(app.context, app.page, c.origin, 'map_updates_app');
+  } finally {
+    await app.context.close();
+  }
+  // For reference: what the same updates cost a page that only watches the position.
+  const floor = await openFloor(c, '', c.states.main, 'floor ready');
+  let bare;
+  try {
+    bare = await measureMoves(floor.context, floor.page, c.origin, 'map_updates_bare');
+  } finally {
+    await floor.context.close();
+  }
+  notes.push({
+    figure: 'map_update_ms',
+    topActivities: m.top.map((t) => ({ ...t, ms: round(t.ms) })),
+  });
+  addPlainFigure(
+    'map_update_ms',
+    'ms',
+    m.perUpdate,
+    '≤ 4 ms per update, no long task over 50 ms',
+    m.perUpdate <= 4 && m.longestMs <= 50 && m.arrived > 0,
+    {
+      summary: `longest task ${round(m.longestMs)} ms, ${m.arrived}/${UPDATES} updates reached the page; a page that only watches the position: ${round(bare.perUpdate, 2)} ms per update`,
+      updatesArrived: m.arrived,
+      longestTaskMs: round(m.longestMs),
+      busyMsDuringUpdates: round(m.busyMs),
+      busyMsQuietSameSpan: round(m.quietMs),
+      bareWatcherMsPerUpdate: round(bare.perUpdate, 2),
+    },
+  );
 }
 
 /** The instance registry's entries, found among the page's Maps by their shape. */

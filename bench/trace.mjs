@@ -9,9 +9,6 @@ export const TRACE_CATEGORIES = [
   'blink.user_timing',
 ];
 
-/** Enough for the main thread's tasks and the page's time stamps, at little cost. */
-export const LIGHT_CATEGORIES = ['toplevel', 'devtools.timeline'];
-
 export async function startTrace(cdp, categories = TRACE_CATEGORIES) {
   await cdp.send('Tracing.start', {
     traceConfig: { includedCategories: categories, recordMode: 'recordAsMuchAsPossible' },
@@ -37,27 +34,28 @@ export async function stopTrace(cdp) {
 
 /** The renderer main thread (pid, tid) of the page whose URL starts with `urlPrefix`. */
 export function mainThreadOf(events, urlPrefix) {
+  const mains = events.filter(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
   let pid = null;
   for (const e of events) {
     const frames = e.name === 'TracingStartedInBrowser' ? e.args?.data?.frames : null;
     const frame = frames?.find((f) => !f.parent && String(f.url).startsWith(urlPrefix));
     if (frame) pid = frame.processId;
   }
-  if (pid === null) {
-    // Fall back to the busiest renderer.
-    const busy = new Map();
-    for (const e of events)
-      if (e.name === 'RunTask' && e.ph === 'X') busy.set(e.pid, (busy.get(e.pid) ?? 0) + e.dur);
-    pid = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0] ?? null;
+  const own = mains.find((m) => m.pid === pid);
+  if (own) return { pid: own.pid, tid: own.tid };
+  // Without the frame list (light categories), the busiest renderer main thread.
+  const busy = new Map();
+  for (const e of events) {
+    if (e.name !== 'RunTask' || e.ph !== 'X') continue;
+    const key = `${e.pid}:${e.tid}`;
+    busy.set(key, (busy.get(key) ?? 0) + (e.dur ?? 0));
   }
-  const thread = events.find(
-    (e) =>
-      e.ph === 'M' &&
-      e.name === 'thread_name' &&
-      e.pid === pid &&
-      e.args?.name === 'CrRendererMain',
-  );
-  return thread ? { pid, tid: thread.tid } : null;
+  const best = mains
+    .map((m) => ({ pid: m.pid, tid: m.tid, busy: busy.get(`${m.pid}:${m.tid}`) ?? 0 }))
+    .sort((a, b) => b.busy - a.busy)[0];
+  return best ? { pid: best.pid, tid: best.tid } : null;
 }
 
 /** The trace time (µs) of each console.timeStamp(label) in the trace. */
