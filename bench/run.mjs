@@ -531,12 +531,17 @@ async function traced(context, page, origin, label, work) {
   // A page that has not loaded yet cannot stamp the trace: its whole trace counts then.
   if (page.url() !== 'about:blank')
     await page.evaluate(() => console.timeStamp('bench-work-start'));
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
   const result = await work();
   await page.evaluate(() => console.timeStamp('bench-work-end'));
+  const { profile } = await cdp.send('Profiler.stop');
   const events = await stopTrace(cdp);
   await cdp.detach();
   mkdirSync(TRACE_DIR, { recursive: true });
   writeFileSync(join(TRACE_DIR, `${label}.json`), JSON.stringify({ traceEvents: events }));
+  writeFileSync(join(TRACE_DIR, `${label}.cpuprofile`), JSON.stringify(profile));
   const thread = mainThreadOf(events, origin);
   const ts = timeStamps(events);
   if (thread) {
@@ -698,8 +703,19 @@ async function benchLiveUpdate(c) {
         [name, P.text(localClock(createdMs))],
       );
       const t0 = Date.now();
-      const [id] = await c.rest.putAttedance([record(uid, createdMs)]);
-      const r = await app.page.evaluate(([n]) => window.__bench.result(n, 30_000), [name]);
+      const [id, r] = await traced(
+        app.context,
+        app.page,
+        c.origin,
+        i === WARMUP - 1 ? 'live_app' : null,
+        async () => {
+          const [docId] = await c.rest.putAttedance([record(uid, createdMs)]);
+          return [
+            docId,
+            await app.page.evaluate(([n]) => window.__bench.result(n, 30_000), [name]),
+          ];
+        },
+      );
       const got = await floor.page.waitForFunction(
         (docId) => window.__floor.snapshots.find((s) => s.ids.includes(docId))?.at ?? false,
         id,
@@ -847,6 +863,7 @@ async function measureMoves(context, page, origin, label) {
   await cdp.detach();
   if (TRACE_DIR)
     writeFileSync(join(TRACE_DIR, `${label}.json`), JSON.stringify({ traceEvents: events }));
+  writeFileSync(join(TRACE_DIR, `${label}.cpuprofile`), JSON.stringify(profile));
   const thread = mainThreadOf(events, origin);
   if (!thread) throw new Error('no renderer main thread in the trace');
   const ts = timeStamps(events);
@@ -913,7 +930,8 @@ async function registryEntries(cdp) {
       for (const m of this) {
         const values = [...m.values()];
         if (values.length && values.every((v) => v && typeof v === 'object' && 'instance' in v && 'permanent' in v && 'route' in v)) {
-          out.push(values.map((v) => ({ type: v.instance?.constructor?.name ?? '?', permanent: v.permanent, route: v.route })));
+          // Class names are minified: a few field names tell the controllers apart.
+          out.push(values.map((v) => ({ type: (v.instance?.constructor?.name ?? '?') + ' {' + Object.keys(v.instance ?? {}).slice(0, 3).join(', ') + '}', permanent: v.permanent, route: v.route })));
         }
       }
       return out;
