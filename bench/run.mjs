@@ -863,7 +863,6 @@ async function measureMoves(context, page, origin, label) {
   await cdp.detach();
   if (TRACE_DIR)
     writeFileSync(join(TRACE_DIR, `${label}.json`), JSON.stringify({ traceEvents: events }));
-  writeFileSync(join(TRACE_DIR, `${label}.cpuprofile`), JSON.stringify(profile));
   const thread = mainThreadOf(events, origin);
   if (!thread) throw new Error('no renderer main thread in the trace');
   const ts = timeStamps(events);
