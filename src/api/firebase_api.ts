@@ -18,6 +18,7 @@ import { DateTime } from '../util/date_time';
 import { convertToJson } from '../util/time_conversions';
 import { transformer, type QuerySnapshotLike } from '../util/transformer';
 import { fromFirestore, toFirestore } from './firestore_data';
+import { dayKey, PendingWrites } from './pending_writes';
 
 export const USER_COLLECTION = 'user';
 export const ATTEDANCE_COLLECTION = 'attedance';
@@ -85,10 +86,24 @@ export class FirebaseAPI {
     return transformer(Attedance.fromJson)(snapshots);
   }
 
-  /** Stores `record` as a new document; its `id` becomes the new document's id. */
+  /**
+   * Stores `record` as a new document; its `id` becomes the new document's id. Until the
+   * store acknowledges it, the write is listed in `PendingWrites`.
+   */
   static async createAttedance(record: Attedance): Promise<void> {
     const ref = doc(collection(firestore(), ATTEDANCE_COLLECTION));
     record.id = ref.id;
-    await setDoc(ref, toFirestore(record.toMap()));
+    const write = setDoc(ref, toFirestore(record.toMap()));
+    const local = record.createdTime.toLocal();
+    PendingWrites.track(
+      {
+        id: ref.id,
+        idUser: record.idUser,
+        isDatang: record.isDatang,
+        day: dayKey(local.year, local.month, local.day),
+      },
+      write,
+    );
+    await write;
   }
 }

@@ -31,8 +31,9 @@ import {
 jest.mock('../api/firebase_api', () => ({
   FirebaseAPI: { getUserProfile: jest.fn(), getUserID: jest.fn(), createAttedance: jest.fn() },
 }));
-jest.mock('firebase/auth', () => ({ signOut: jest.fn() }));
-jest.mock('../services/firebase', () => ({ firebaseAuth: () => 'the-auth' }));
+jest.mock('firebase/auth', () => ({ signOut: jest.fn(), getIdToken: jest.fn(async () => 'token') }));
+const mockAuthClient = { currentUser: { uid: 'uid-1' } };
+jest.mock('../services/firebase', () => ({ firebaseAuth: () => mockAuthClient }));
 
 const api = FirebaseAPI as jest.Mocked<typeof FirebaseAPI>;
 const signOutMock = signOut as jest.MockedFunction<typeof signOut>;
@@ -509,7 +510,7 @@ describe('the question dialogs', () => {
     });
     expect(question!.props.onCancel).toBeUndefined();
     (question!.props.onConfirm as () => void)();
-    expect(signOutMock).toHaveBeenCalledWith('the-auth');
+    expect(signOutMock).toHaveBeenCalledWith(mockAuthClient);
     await Promise.resolve();
     expect(offAllNamed).not.toHaveBeenCalled();
     finish();

@@ -1,7 +1,8 @@
-import { signOut } from 'firebase/auth';
+import { getIdToken, signOut } from 'firebase/auth';
 import { createElement } from 'react';
 
 import { FirebaseAPI } from '../api/firebase_api';
+import { dayKey, PendingWrites } from '../api/pending_writes';
 import { Controller } from '../framework/controller';
 import { dialogStack } from '../framework/dialogs';
 import { Nav } from '../framework/navigator';
@@ -23,6 +24,15 @@ import { LoadingScreen } from '../widget/loading_screen';
 
 /** Shown when a step of the attendance action fails. */
 export const FAILED_MESSAGE = 'Presensi Gagal';
+/** The record is held on the device: the store has not acknowledged it in time. */
+export const PENDING_TITLE = 'Presensi Tersimpan di Perangkat';
+export const PENDING_MESSAGE = 'Akan dikirim saat koneksi kembali';
+/** A second tap while the same action's record still waits for the connection. */
+export const STILL_PENDING_MESSAGE = 'Presensi sebelumnya masih menunggu koneksi';
+/** How long the action waits for the store to acknowledge its record. */
+export const WRITE_BOUND_MS = 10000;
+/** How long the sign-in check may take before the action goes on without its answer. */
+export const TOKEN_CHECK_MS = 5000;
 /** Shown once per home visit while the location permission is withheld. */
 export const PERMISSION_MESSAGE = 'Aktifkan Izin Lokasi Untuk Presensi';
 
@@ -32,6 +42,8 @@ const TRACKING_DELAY_MS = 1000;
 const NOTICE_MS = 1000;
 const FIX_GRACE_MS = 1000;
 const PERMISSION_NOTICE_MS = 3000;
+/** The notice of a held record has two lines to read. */
+const PENDING_NOTICE_MS = 3000;
 /** Pacing of the permission requests after a refusal: 1 s, doubling, at most 30 s. */
 export const PERMISSION_RETRY_FIRST_MS = 1000;
 export const PERMISSION_RETRY_MAX_MS = 30000;
@@ -47,6 +59,51 @@ function toGeoPoint(position: Position | null | undefined): GeoPoint | null {
     return null;
   }
   return new GeoPoint(position.latitude, position.longitude);
+}
+
+const TIMED_OUT = Symbol('timed out');
+
+/** The work's result, or TIMED_OUT when it takes longer than `ms`; its failure passes. */
+function within<T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => resolve(TIMED_OUT), ms);
+  });
+  return Promise.race([work, bound]).finally(() => clearTimeout(timer));
+}
+
+// Answers of the sign-in service that mean the account may no longer write: the cached
+// token would still pass the store's rules for up to an hour, so they end the action. A
+// deleted account comes back as an expired token from the service and as a refused
+// refresh token from the emulator.
+const SIGN_IN_LOST = new Set([
+  'auth/user-disabled',
+  'auth/user-token-expired',
+  'auth/user-not-found',
+  'auth/invalid-user-token',
+  'auth/invalid-refresh-token',
+]);
+
+class SignInLostError extends Error {
+  constructor() {
+    super('Nobody is signed in');
+    this.name = 'SignInLostError';
+  }
+}
+
+/**
+ * Asks the sign-in service afresh whether the account still holds. Only a clear refusal
+ * fails: without a network the record can still be kept on the device and sent later.
+ */
+async function checkSignIn(): Promise<void> {
+  const user = firebaseAuth().currentUser;
+  if (!user) throw new SignInLostError();
+  try {
+    await within(getIdToken(user, true), TOKEN_CHECK_MS);
+  } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (typeof code === 'string' && SIGN_IN_LOST.has(code)) throw error;
+  }
 }
 
 type Verdict = { ok: true; value: boolean } | { ok: false; error: unknown };
@@ -198,8 +255,8 @@ export class HomeController extends Controller {
   /** One attendance action; `direction` is true for an arrival, false for a departure. */
   async functionPresensi(direction: boolean): Promise<void> {
     Nav.showDialog(createElement(LoadingScreen), { dismissible: false });
-    let message: string;
-    let success: boolean;
+    let notice: { title: string; imagePath: string; message?: string };
+    let noticeMs = NOTICE_MS;
     try {
       // The service times the fix out itself; the outer bound keeps the spinner from
       // waiting forever on one that does not.
@@ -216,7 +273,14 @@ export class HomeController extends Controller {
       const verdict = isWFO ? wfo : wfh;
       if (!verdict.ok) throw verdict.error;
       const timeTest = direction ? Utils.onTimeDatang : Utils.onTimePulang;
-      ({ message, success } = choose(direction, timeTest(getClock().now()), isWFO, verdict.value));
+      const { message, success } = choose(
+        direction,
+        timeTest(getClock().now()),
+        isWFO,
+        verdict.value,
+      );
+      // Signed out in another tab, disabled or removed: nothing is written.
+      await checkSignIn();
       const idUser = FirebaseAPI.getUserID() ?? '';
       const createdTime = getClock().now();
       const onTime = timeTest(getClock().now());
@@ -229,20 +293,28 @@ export class HomeController extends Controller {
         onTime,
         geoPoint: point,
       });
-      await FirebaseAPI.createAttedance(record);
+      const local = createdTime.toLocal();
+      const imagePath = success ? SUCCESS_IMAGE : FAILED_IMAGE;
+      if (PendingWrites.find(idUser, direction, dayKey(local.year, local.month, local.day))) {
+        // The earlier record of this action is still on its way; a second one would double it.
+        notice = { title: STILL_PENDING_MESSAGE, imagePath: FAILED_IMAGE };
+      } else {
+        const write = FirebaseAPI.createAttedance(record);
+        if ((await within(write, WRITE_BOUND_MS)) === TIMED_OUT) {
+          // The client keeps the write and sends it when the connection is back.
+          write.catch(reportUncaught);
+          notice = { title: PENDING_TITLE, imagePath, message: PENDING_MESSAGE };
+          noticeMs = PENDING_NOTICE_MS;
+        } else {
+          notice = { title: message, imagePath };
+        }
+      }
     } catch {
-      message = FAILED_MESSAGE;
-      success = false;
+      notice = { title: FAILED_MESSAGE, imagePath: FAILED_IMAGE };
     }
     Nav.back();
-    Nav.showDialog(
-      createElement(AlertDialogNotif, {
-        title: message,
-        imagePath: success ? SUCCESS_IMAGE : FAILED_IMAGE,
-      }),
-      { dismissible: true },
-    );
-    await delay(NOTICE_MS);
+    Nav.showDialog(createElement(AlertDialogNotif, notice), { dismissible: true });
+    await delay(noticeMs);
     Nav.back();
   }
 

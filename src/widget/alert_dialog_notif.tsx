@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text } from 'react-native';
 
-import { mediumStyleBlack } from '../themes/font_style';
+import { mediumStyleBlack, regStyleBlack } from '../themes/font_style';
 import { assetImage } from './asset_image';
 import { DialogSurface } from './dialog_surface';
 
@@ -8,13 +8,16 @@ export interface AlertDialogNotifProps {
   title: string;
   /** Asset path of the picture, such as "assets/images/notif_succes.png". */
   imagePath: string;
+  /** An optional line under the title. */
+  message?: string;
 }
 
 /** A short notice without buttons; whoever shows it also closes it. */
-export function AlertDialogNotif({ title, imagePath }: AlertDialogNotifProps) {
+export function AlertDialogNotif({ title, imagePath, message }: AlertDialogNotifProps) {
   return (
     <DialogSurface testID="alert-dialog-notif">
       <Text style={[mediumStyleBlack, styles.title]}>{title}</Text>
+      {message !== undefined && <Text style={[regStyleBlack, styles.message]}>{message}</Text>}
       <Image
         testID="notif-image"
         source={assetImage(imagePath)}
@@ -27,5 +30,6 @@ export function AlertDialogNotif({ title, imagePath }: AlertDialogNotifProps) {
 
 const styles = StyleSheet.create({
   title: { fontSize: 19, textAlign: 'center', paddingTop: 24, paddingHorizontal: 24 },
+  message: { fontSize: 14, textAlign: 'center', paddingTop: 8, paddingHorizontal: 24 },
   image: { width: 74, height: 74, alignSelf: 'center', marginTop: 16, marginBottom: 24 },
 });

@@ -1,0 +1,360 @@
+// Stored documents that the app cannot convert, written behind its back as an administrator
+// could: every reader fails on its own and recovers once the document is fixed.
+import { terminate } from 'firebase/firestore';
+
+import { FirebaseAPI } from '../../src/api/firebase_api';
+import { CustomDrawerController } from '../../src/controller/drawer_controller';
+import { HomeController } from '../../src/controller/home_controller';
+import { dialogStack } from '../../src/framework/dialogs';
+import { Nav } from '../../src/framework/navigator';
+import { setUncaughtReporter } from '../../src/framework/report';
+import type { Stream } from '../../src/framework/stream';
+import type { Attedance } from '../../src/model/attedance';
+import { UserProfile } from '../../src/model/user_profile';
+import { setClock, systemClock } from '../../src/services/clock';
+import { firestore } from '../../src/services/firebase';
+import { setGeocoder } from '../../src/services/geocoder';
+import { setLocationService, type LocationService } from '../../src/services/location';
+import { DateTime } from '../../src/util/date_time';
+import {
+  createAccount,
+  initAppFirebase,
+  listDocuments,
+  putDocument,
+  resetEmulators,
+  rest,
+  type RestValue,
+  signInApp,
+} from './emulator';
+
+const EMAIL = 'rusak@example.com';
+const PASSWORD = 'rahasia123';
+const OFFICE = { latitude: -6.914744, longitude: 107.60981 };
+const FAILED_NOTICE = { title: 'Presensi Gagal', imagePath: 'assets/images/notif_failed.png' };
+
+let uid: string;
+let place: string;
+
+const location: LocationService = {
+  requestPermission: async () => 'granted',
+  getCurrentPosition: async () => ({ ...OFFICE, timestamp: Date.now() }),
+  watchPosition: async () => ({ remove: () => {} }),
+};
+
+function goodProfile(overrides: Partial<Record<string, RestValue>> = {}) {
+  const fields: Record<string, RestValue> = {
+    name: rest.string('Rina Rusdiana'),
+    jabatan: rest.string('Staf Gudang'),
+    kota: rest.string('Bandung'),
+    geoPointWFO: rest.geo(OFFICE.latitude, OFFICE.longitude),
+  };
+  return { ...fields, ...overrides } as Record<string, RestValue>;
+}
+
+/** The profile with `key` missing (value undefined) or replaced. */
+function profileWith(key: string, value: RestValue | undefined): Record<string, RestValue> {
+  const fields = goodProfile();
+  if (value === undefined) delete fields[key];
+  else fields[key] = value;
+  return fields;
+}
+
+const putProfileFields = (fields: Record<string, RestValue>) => putDocument(`user/${uid}`, fields);
+
+async function deleteProfile(): Promise<void> {
+  const host = process.env.FIRESTORE_EMULATOR_HOST;
+  const res = await fetch(
+    `http://${host}/v1/projects/${process.env.FIREBASE_PROJECT_ID || 'demo-presensi'}/databases/(default)/documents/user/${uid}`,
+    { method: 'DELETE', headers: { Authorization: 'Bearer owner' } },
+  );
+  if (!res.ok) throw new Error(`delete profile: ${res.status}`);
+}
+
+const recordNames = async () => new Set((await listDocuments('attedance')).map((d) => d.name));
+
+/** One attendance action; gives its last notice and the records it stored. */
+async function presensi(workCode: string) {
+  const before = await recordNames();
+  const shown = jest.spyOn(Nav, 'showDialog');
+  const controller = new HomeController();
+  controller.onChangeGender(workCode);
+  try {
+    await controller.functionPresensi(true);
+  } finally {
+    controller.onClose();
+  }
+  const { title, imagePath } = shown.mock.calls.at(-1)![0].props as Record<string, unknown>;
+  shown.mockRestore();
+  const added = (await listDocuments('attedance')).filter((d) => !before.has(d.name));
+  return { notice: { title, imagePath }, added, dialogs: dialogStack.current.length };
+}
+
+let previousReporter: ReturnType<typeof setUncaughtReporter>;
+
+beforeAll(async () => {
+  await initAppFirebase();
+  await resetEmulators();
+  uid = await createAccount(EMAIL, PASSWORD);
+  await putProfileFields(goodProfile());
+  await signInApp(EMAIL, PASSWORD);
+  setLocationService(location);
+  setGeocoder({ reverseGeocode: async () => [{ subAdministrativeArea: place }] });
+  // 07:00 on a fixed day: an arrival is on time, so only the data decides the outcome.
+  setClock({ now: () => DateTime.local(2026, 11, 2, 7, 0) });
+});
+
+afterAll(async () => {
+  setLocationService(null);
+  setGeocoder(null);
+  setClock(systemClock);
+  await signInApp();
+  // The client's idle streams would keep the test process alive for minutes.
+  await terminate(firestore());
+});
+
+beforeEach(() => {
+  place = 'Kota Bandung';
+  // The controllers report their own failures; the tests look at what the user sees.
+  previousReporter = setUncaughtReporter(() => {});
+});
+
+afterEach(() => {
+  setUncaughtReporter(previousReporter);
+  dialogStack.clear();
+  jest.restoreAllMocks();
+});
+
+describe('a "user" document the app cannot convert', () => {
+  const geo = rest.geo(OFFICE.latitude, OFFICE.longitude);
+  const cases: { label: string; key: string; value: RestValue | undefined }[] = [
+    ...['name', 'jabatan', 'kota', 'geoPointWFO'].flatMap((key) => [
+      { label: `"${key}" missing`, key, value: undefined },
+      { label: `"${key}" null`, key, value: rest.null() },
+    ]),
+    { label: '"name" a number', key: 'name', value: rest.int(7) },
+    { label: '"name" a geopoint', key: 'name', value: geo },
+    { label: '"jabatan" a boolean', key: 'jabatan', value: rest.bool(true) },
+    { label: '"kota" a number', key: 'kota', value: rest.double(1.5) },
+    { label: '"kota" a map', key: 'kota', value: rest.map({ nama: rest.string('Bandung') }) },
+    {
+      label: '"geoPointWFO" a map of two numbers',
+      key: 'geoPointWFO',
+      value: rest.map({
+        latitude: rest.double(OFFICE.latitude),
+        longitude: rest.double(OFFICE.longitude),
+      }),
+    },
+    { label: '"geoPointWFO" a text', key: 'geoPointWFO', value: rest.string('-6.91,107.60') },
+    {
+      label: '"geoPointWFO" a timestamp',
+      key: 'geoPointWFO',
+      value: rest.timestamp('2026-01-01T00:00:00Z'),
+    },
+  ];
+
+  afterAll(() => putProfileFields(goodProfile()));
+
+  test.each(cases)(
+    '$label: every reader fails on its own, nothing is stored, and all recover',
+    async ({ key, value }) => {
+      await putProfileFields(profileWith(key, value));
+
+      const snap = await FirebaseAPI.getUserProfile();
+      expect(snap.exists).toBe(true);
+      expect(() => UserProfile.fromJson(snap.data())).toThrow(TypeError);
+
+      // The drawer keeps its empty lines: nothing is set before the whole profile converts.
+      const drawer = new CustomDrawerController();
+      await expect(drawer.onInit()).rejects.toThrow(TypeError);
+      expect([drawer.userName.value, drawer.userJabatan.value]).toEqual(['', '']);
+
+      // The home screen's start keeps the office at (0, 0) and does not start tracking.
+      const home = new HomeController();
+      await expect(home.onInit()).rejects.toThrow(TypeError);
+      expect([home.officeLatitude, home.officeLongitude]).toEqual([0, 0]);
+      home.onClose();
+
+      // Both work codes: each action reads the profile for both area checks.
+      for (const workCode of ['WFO', 'WFH']) {
+        await expect(presensi(workCode)).resolves.toEqual({
+          notice: FAILED_NOTICE,
+          added: [],
+          dialogs: 0,
+        });
+      }
+
+      await putProfileFields(goodProfile());
+      const fixed = new CustomDrawerController();
+      await fixed.onInit();
+      expect([fixed.userName.value, fixed.userJabatan.value]).toEqual([
+        'Rina Rusdiana',
+        'Staf Gudang',
+      ]);
+    },
+  );
+
+  test('no document at all fails the same way, and a provisioned one then works', async () => {
+    await deleteProfile();
+    const drawer = new CustomDrawerController();
+    await expect(drawer.onInit()).rejects.toThrow(TypeError);
+    expect([drawer.userName.value, drawer.userJabatan.value]).toEqual(['', '']);
+    await expect(presensi('WFO')).resolves.toEqual({
+      notice: FAILED_NOTICE,
+      added: [],
+      dialogs: 0,
+    });
+
+    await putProfileFields(goodProfile());
+    const { notice, added } = await presensi('WFO');
+    expect(notice).toEqual({
+      title: 'Presensi Datang WFO Diterima',
+      imagePath: 'assets/images/notif_succes.png',
+    });
+    expect(added).toHaveLength(1);
+  });
+});
+
+type Event = { data: Attedance[] } | { error: unknown };
+
+/** Hands out the stream's events one at a time. */
+function follow(stream: Stream<Attedance[]>) {
+  const events: Event[] = [];
+  let wake: (() => void) | null = null;
+  const sub = stream.listen(
+    (data) => {
+      events.push({ data });
+      wake?.();
+    },
+    (error) => {
+      events.push({ error });
+      wake?.();
+    },
+  );
+  return {
+    async next(): Promise<Event> {
+      const deadline = Date.now() + 10_000;
+      while (events.length === 0) {
+        if (Date.now() > deadline) throw new Error('no event within 10 s');
+        await new Promise<void>((resolve) => {
+          wake = resolve;
+          setTimeout(resolve, 200);
+        });
+      }
+      return events.shift()!;
+    },
+    /** Whether an event is waiting after `ms` more milliseconds. */
+    async anyWithin(ms: number): Promise<boolean> {
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      return events.length > 0;
+    },
+    cancel: () => sub.cancel(),
+  };
+}
+
+const summary = (e: Event) =>
+  'error' in e
+    ? { error: e.error instanceof TypeError ? 'TypeError' : String(e.error) }
+    : { ids: e.data.map((a) => a.id ?? '(none)') };
+
+describe('an "attedance" document the app cannot convert', () => {
+  const GOOD_ID = 'BaikBaikBaikBaik0001';
+  const BAD_ID = 'RusakRusakRusak00001';
+  let dayIndex = 0;
+
+  function recordFields(idUser: string, at: Date, id: string): Record<string, RestValue> {
+    return {
+      id: rest.string(id),
+      idUser: rest.string(idUser),
+      isDatang: rest.bool(true),
+      createdTime: rest.timestamp(at),
+      onArea: rest.bool(true),
+      onTime: rest.bool(false),
+      geoPoint: rest.geo(OFFICE.latitude, OFFICE.longitude),
+      isWFO: rest.bool(true),
+    };
+  }
+
+  // What the day's list does with the broken document: fail as a whole, or (for the two
+  // keys the query itself filters on) never see it, since the store matches neither a
+  // missing key nor a value of another type.
+  const ERROR = 'error';
+  const UNSEEN = 'unseen';
+  const LISTED = 'listed';
+  const cases: { label: string; key: string; value: RestValue | undefined; outcome: string }[] = [
+    { label: '"id" missing', key: 'id', value: undefined, outcome: LISTED },
+    { label: '"id" null', key: 'id', value: rest.null(), outcome: LISTED },
+    { label: '"id" a number', key: 'id', value: rest.int(12), outcome: ERROR },
+    ...['idUser', 'createdTime'].flatMap((key) => [
+      { label: `"${key}" missing`, key, value: undefined, outcome: UNSEEN },
+      { label: `"${key}" null`, key, value: rest.null(), outcome: UNSEEN },
+    ]),
+    { label: '"idUser" a number', key: 'idUser', value: rest.int(1), outcome: UNSEEN },
+    {
+      label: '"createdTime" a text',
+      key: 'createdTime',
+      value: rest.string('2026-11-03'),
+      outcome: UNSEEN,
+    },
+    {
+      label: '"createdTime" a number',
+      key: 'createdTime',
+      value: rest.int(1700000000),
+      outcome: UNSEEN,
+    },
+    ...['isDatang', 'onArea', 'onTime', 'isWFO'].flatMap((key) => [
+      { label: `"${key}" missing`, key, value: undefined, outcome: ERROR },
+      { label: `"${key}" null`, key, value: rest.null(), outcome: ERROR },
+      { label: `"${key}" the number 1`, key, value: rest.int(1), outcome: ERROR },
+      { label: `"${key}" the text "true"`, key, value: rest.string('true'), outcome: ERROR },
+    ]),
+    { label: '"geoPoint" missing', key: 'geoPoint', value: undefined, outcome: ERROR },
+    { label: '"geoPoint" null', key: 'geoPoint', value: rest.null(), outcome: ERROR },
+    {
+      label: '"geoPoint" a map of two numbers',
+      key: 'geoPoint',
+      value: rest.map({ latitude: rest.double(-6.9), longitude: rest.double(107.6) }),
+      outcome: ERROR,
+    },
+    {
+      label: '"geoPoint" a text',
+      key: 'geoPoint',
+      value: rest.string('-6.9,107.6'),
+      outcome: ERROR,
+    },
+  ];
+
+  test.each(cases)(
+    '$label: the day is $outcome, and fixing the document lists both records',
+    async ({ key, value, outcome }) => {
+      // A day of its own per case, so that no other case's documents take part.
+      dayIndex += 1;
+      const day = DateTime.local(2026, 10, dayIndex);
+      const at = (h: number) => DateTime.local(2026, 10, dayIndex, h).toDate();
+      const goodId = `${GOOD_ID.slice(0, -2)}${String(dayIndex).padStart(2, '0')}`;
+      const badId = `${BAD_ID.slice(0, -2)}${String(dayIndex).padStart(2, '0')}`;
+      await putDocument(`attedance/${goodId}`, recordFields(uid, at(7), goodId));
+
+      const live = follow(FirebaseAPI.readAttedance(day));
+      try {
+        expect(summary(await live.next())).toEqual({ ids: [goodId] });
+
+        const broken = recordFields(uid, at(17), badId);
+        if (value === undefined) delete broken[key];
+        else broken[key] = value;
+        await putDocument(`attedance/${badId}`, broken);
+        if (outcome === ERROR) {
+          expect(summary(await live.next())).toEqual({ error: 'TypeError' });
+        } else if (outcome === LISTED) {
+          expect(summary(await live.next())).toEqual({ ids: ['(none)', goodId] });
+        } else {
+          await expect(live.anyWithin(500)).resolves.toBe(false);
+        }
+
+        await putDocument(`attedance/${badId}`, recordFields(uid, at(17), badId));
+        expect(summary(await live.next())).toEqual({ ids: [badId, goodId] });
+      } finally {
+        live.cancel();
+      }
+    },
+  );
+});

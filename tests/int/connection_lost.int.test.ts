@@ -1,0 +1,256 @@
+// The attendance action when the connection or the sign-in goes away in the middle: the
+// app's clients reach the emulators through relays that the test cuts at a chosen step.
+// No record is lost, none is doubled, none is written for an account that no longer holds,
+// and the action always ends within its bound.
+import { doc, onSnapshot, terminate } from 'firebase/firestore';
+import { signOut } from 'firebase/auth';
+
+import { FirebaseAPI } from '../../src/api/firebase_api';
+import { PendingWrites } from '../../src/api/pending_writes';
+import {
+  FAILED_MESSAGE,
+  HomeController,
+  PENDING_MESSAGE,
+  PENDING_TITLE,
+  STILL_PENDING_MESSAGE,
+  WRITE_BOUND_MS,
+} from '../../src/controller/home_controller';
+import { dialogStack } from '../../src/framework/dialogs';
+import { Nav } from '../../src/framework/navigator';
+import { setUncaughtReporter } from '../../src/framework/report';
+import { setClock, systemClock } from '../../src/services/clock';
+import { firebaseAuth, firestore, initFirebase } from '../../src/services/firebase';
+import { setGeocoder } from '../../src/services/geocoder';
+import { setLocationService, type LocationService } from '../../src/services/location';
+import { DateTime } from '../../src/util/date_time';
+import { Utils } from '../../src/util/utils';
+import {
+  authEmulator,
+  createAccount,
+  firestoreEmulator,
+  listDocuments,
+  putProfile,
+  resetEmulators,
+  signInApp,
+  testSettings,
+} from './emulator';
+import { startTcpProxy, type TcpProxy } from './tcp_proxy';
+
+const PASSWORD = 'rahasia123';
+const OFFICE = { latitude: -6.914744, longitude: 107.60981 };
+const ACCEPTED = 'Presensi Datang WFO Diterima';
+const FAILED_IMAGE = 'assets/images/notif_failed.png';
+
+let firestoreRelay: TcpProxy;
+let authRelay: TcpProxy;
+
+const location: LocationService = {
+  requestPermission: async () => 'granted',
+  getCurrentPosition: async () => ({ ...OFFICE, timestamp: Date.now() }),
+  watchPosition: async () => ({ remove: () => {} }),
+};
+
+/** An employee with a profile, signed in through the relays; returns the uid. */
+async function employee(email: string): Promise<string> {
+  const uid = await createAccount(email, PASSWORD);
+  await putProfile(uid, { name: 'Sari', jabatan: 'Staf', kota: 'Bandung', ...OFFICE });
+  await signInApp(email, PASSWORD);
+  return uid;
+}
+
+/** Stored records of `uid`, read from the emulator itself, not through the relay. */
+async function storedIds(uid: string): Promise<string[]> {
+  const docs = await listDocuments('attedance');
+  return docs
+    .filter((d) => (d.fields.idUser as { stringValue?: string }).stringValue === uid)
+    .map((d) => d.name.split('/').pop()!);
+}
+
+/** One arrival; gives its notice, how long it took and the record it handed to the store. */
+async function arrival() {
+  const shown = jest.spyOn(Nav, 'showDialog');
+  const create = jest.spyOn(FirebaseAPI, 'createAttedance');
+  const started = Date.now();
+  const controller = new HomeController();
+  try {
+    await controller.functionPresensi(true);
+  } finally {
+    controller.onClose();
+  }
+  const { title, message, imagePath } = shown.mock.calls.at(-1)![0].props as Record<
+    string,
+    unknown
+  >;
+  const ids = create.mock.calls.map(([record]) => record.id);
+  shown.mockRestore();
+  create.mockRestore();
+  return { notice: { title, message, imagePath }, ms: Date.now() - started, ids };
+}
+
+async function eventually<T>(read: () => Promise<T>, want: T, timeoutMs = 60_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let value = await read();
+  while (JSON.stringify(value) !== JSON.stringify(want) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    value = await read();
+  }
+  return value;
+}
+
+/** The Auth emulator's own account admin, as a provisioning tool would use it. */
+async function adminAccount(action: 'update' | 'delete', body: Record<string, unknown>) {
+  const { host, port } = authEmulator();
+  const res = await fetch(
+    `http://${host}:${port}/identitytoolkit.googleapis.com/v1/projects/${testSettings().firebase.projectId}/accounts:${action}`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify(body),
+    },
+  );
+  if (!res.ok) throw new Error(`accounts:${action}: ${res.status} ${await res.text()}`);
+}
+
+let previousReporter: ReturnType<typeof setUncaughtReporter>;
+
+beforeAll(async () => {
+  const fs = firestoreEmulator();
+  const auth = authEmulator();
+  firestoreRelay = await startTcpProxy(fs.host, fs.port);
+  authRelay = await startTcpProxy(auth.host, auth.port);
+  const settings = testSettings();
+  await initFirebase({
+    ...settings,
+    emulators: {
+      ...settings.emulators,
+      firestorePort: firestoreRelay.port,
+      authPort: authRelay.port,
+    },
+  });
+  await resetEmulators();
+  setLocationService(location);
+  setGeocoder({ reverseGeocode: async () => [{ subAdministrativeArea: 'Kota Bandung' }] });
+  // 07:00 on a fixed day: an arrival at the office is accepted.
+  setClock({ now: () => DateTime.local(2026, 11, 16, 7, 0) });
+  previousReporter = setUncaughtReporter(() => {});
+});
+
+afterAll(async () => {
+  setUncaughtReporter(previousReporter);
+  setLocationService(null);
+  setGeocoder(null);
+  setClock(systemClock);
+  firestoreRelay.restore();
+  authRelay.restore();
+  await signOut(firebaseAuth()).catch(() => {});
+  await terminate(firestore());
+  await firestoreRelay.close();
+  await authRelay.close();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  dialogStack.clear();
+  firestoreRelay.restore();
+  authRelay.restore();
+});
+
+describe('the connection goes after the question is answered', () => {
+  test('the action ends within its bound saying the record is held; once back, exactly one is stored', async () => {
+    const uid = await employee('putus@example.com');
+    // The device keeps the profile while offline, as it would after the home screen read it.
+    const pinned = onSnapshot(doc(firestore(), 'user', uid), () => {});
+    try {
+      await arrival(); // a first, connected arrival: the normal notice
+      const before = await storedIds(uid);
+      expect(before).toHaveLength(1);
+
+      // Cut once the area checks have their answers, before the sign-in check and the write.
+      const realWfo = Utils.onAreaWFO;
+      jest.spyOn(Utils, 'onAreaWFO').mockImplementation(async (point) => {
+        const verdict = await realWfo(point);
+        firestoreRelay.cut();
+        authRelay.cut();
+        return verdict;
+      });
+      setClock({ now: () => DateTime.local(2026, 11, 17, 7, 0) });
+      const held = await arrival();
+      expect(held.notice).toEqual({
+        title: PENDING_TITLE,
+        message: PENDING_MESSAGE,
+        imagePath: 'assets/images/notif_succes.png',
+      });
+      // The bound, the notice's three seconds, and a little slack.
+      expect(held.ms).toBeLessThan(WRITE_BOUND_MS + 3000 + 3000);
+      expect(held.ids).toHaveLength(1);
+      expect(await storedIds(uid)).toEqual(before);
+      expect(PendingWrites.size).toBe(1);
+
+      // A second tap while it waits: told so, and no second record is handed over.
+      jest.mocked(Utils.onAreaWFO).mockRestore();
+      const again = await arrival();
+      expect(again.notice).toEqual({
+        title: STILL_PENDING_MESSAGE,
+        message: undefined,
+        imagePath: FAILED_IMAGE,
+      });
+      expect(again.ids).toEqual([]);
+
+      // The connection returns: the client sends the held write, once.
+      firestoreRelay.restore();
+      authRelay.restore();
+      const want = [...before, held.ids[0]!].sort();
+      expect(await eventually(async () => (await storedIds(uid)).sort(), want)).toEqual(want);
+      expect(await eventually(async () => PendingWrites.size, 0)).toBe(0);
+      // Given time, no copy follows.
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      expect((await storedIds(uid)).sort()).toEqual(want);
+
+      // With nothing waiting, the next arrival is an action of its own.
+      setClock({ now: () => DateTime.local(2026, 11, 17, 7, 10) });
+      const next = await arrival();
+      expect(next.notice.title).toBe(ACCEPTED);
+      expect(await storedIds(uid)).toHaveLength(3);
+    } finally {
+      pinned();
+    }
+  }, 120_000);
+});
+
+describe('the sign-in goes while the home screen is open', () => {
+  test.each([
+    {
+      label: 'the account is disabled',
+      email: 'nonaktif@example.com',
+      end: (uid: string) => adminAccount('update', { localId: uid, disableUser: true }),
+    },
+    {
+      label: 'the account is deleted',
+      email: 'dihapus@example.com',
+      end: (uid: string) => adminAccount('delete', { localId: uid }),
+    },
+    {
+      label: 'signed out (another tab of the browser)',
+      email: 'keluar@example.com',
+      end: () => signOut(firebaseAuth()),
+    },
+  ])('$label: "Presensi Gagal" and nothing written', async ({ email, end }) => {
+    const uid = await employee(email);
+    setClock({ now: () => DateTime.local(2026, 11, 18, 7, 0) });
+    // The area checks read the profile while the account still holds; then it ends.
+    const realWfo = Utils.onAreaWFO;
+    jest.spyOn(Utils, 'onAreaWFO').mockImplementation(async (point) => {
+      const verdict = await realWfo(point);
+      await end(uid);
+      return verdict;
+    });
+    const result = await arrival();
+    expect(result.notice).toEqual({
+      title: FAILED_MESSAGE,
+      message: undefined,
+      imagePath: FAILED_IMAGE,
+    });
+    expect(result.ids).toEqual([]);
+    expect(await storedIds(uid)).toEqual([]);
+  });
+});
