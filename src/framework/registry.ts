@@ -132,3 +132,11 @@ export class InstanceRegistry {
 }
 
 export const registry = new InstanceRegistry();
+
+// Browser tests of long use read the registry from the page. Only a page that sets the flag
+// before the app loads gets it; the app itself never does.
+const diagnostics = globalThis as {
+  __PRESENSI_DIAGNOSTICS__?: unknown;
+  __presensiRegistry?: InstanceRegistry;
+};
+if (diagnostics.__PRESENSI_DIAGNOSTICS__ === true) diagnostics.__presensiRegistry = registry;
