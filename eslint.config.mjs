@@ -14,6 +14,7 @@ export default tseslint.config(
       'coverage/**',
       '**/*.d.ts',
       'babel.config.js',
+      'metro.config.js',
       'jest.config.js',
     ],
   },

@@ -77,7 +77,22 @@ export function DrawerLayout({
     if (openRef.current) animateTo(0);
   }, [animateTo]);
 
-  useEffect(() => attachDrawer({ isOpen: () => openRef.current, close }), [close]);
+  const closeNow = useCallback(() => {
+    openRef.current = false;
+    progress.stopAnimation();
+    progress.setValue(0);
+    setIsOpen(false);
+    setMounted(false);
+  }, [progress]);
+
+  useEffect(
+    () =>
+      attachDrawer({
+        isOpen: () => openRef.current,
+        close: (immediate) => (immediate ? closeNow() : close()),
+      }),
+    [close, closeNow],
+  );
 
   const edgePan = useMemo(
     () =>
@@ -114,7 +129,9 @@ export function DrawerLayout({
         {!mounted && <View style={styles.edge} {...edgePan.panHandlers} testID="drawer-edge" />}
         {mounted && (
           <>
-            <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrimOpacity }]}>
+            <Animated.View
+              style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrimOpacity }]}
+            >
               <Pressable
                 style={StyleSheet.absoluteFill}
                 onPress={close}

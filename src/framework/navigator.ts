@@ -12,7 +12,8 @@ export const navigationRef = createNavigationContainerRef<RouteParams>();
 /** The side drawer of the current page, when it has one. */
 export interface DrawerHandle {
   isOpen(): boolean;
-  close(): void;
+  /** `immediate`: without the closing animation (the page is going away). */
+  close(immediate?: boolean): void;
 }
 
 let drawer: DrawerHandle | null = null;
@@ -44,7 +45,8 @@ export const Nav = {
   /** Goes to `name` clearing the history; open dialogs go with the old page. */
   offAllNamed(name: RouteName): void {
     dialogStack.clear();
-    drawer?.close();
+    // The drawer leaves with its page: no animation to run while the next page loads.
+    drawer?.close(true);
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
   },
 

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   PanResponder,
@@ -49,7 +49,9 @@ interface View2D {
   height: number;
 }
 
-function GridLines({ view }: { view: View2D }) {
+// Each position update hands over new markers and circles only: the parts below are
+// redrawn when what they show changes, not on every update.
+const GridLines = memo(function GridLines({ view }: { view: View2D }) {
   const mpp = metresPerPixel(view.center.latitude, view.zoom);
   const step = niceDistance(mpp, 28) / mpp;
   const c = project(view.center, view.zoom);
@@ -76,62 +78,76 @@ function GridLines({ view }: { view: View2D }) {
     );
   }
   return <>{lines}</>;
-}
-
-const CircleShape = memo(function CircleShape({
-  circle,
-  view,
-}: {
-  circle: MapCircle;
-  view: View2D;
-}) {
-  const p = toScreen(circle.center, view.center, view.zoom, view.width, view.height);
-  const r = circle.radius / metresPerPixel(circle.center.latitude, view.zoom);
-  return (
-    <View
-      pointerEvents="none"
-      testID={`map-circle-${circle.id}`}
-      style={[
-        styles.circle,
-        {
-          left: p.x - r,
-          top: p.y - r,
-          width: 2 * r,
-          height: 2 * r,
-          borderRadius: r,
-          backgroundColor: circle.fillColor,
-          borderWidth: circle.strokeWidth,
-        },
-      ]}
-    />
-  );
 });
 
-function Pin({
-  marker,
-  at,
-  onPress,
-}: {
-  marker: MapMarker;
-  at: Point;
-  onPress: (id: string) => void;
-}) {
-  const color = pinColor(marker.hue);
-  return (
-    <Pressable
-      testID={`map-marker-${marker.id}`}
-      accessibilityRole="button"
-      accessibilityLabel={marker.title}
-      onPress={() => onPress(marker.id)}
-      // Anchored at the bottom centre, where the point of the pin touches the ground.
-      style={[styles.pin, { left: at.x - PIN_WIDTH / 2, top: at.y - PIN_HEIGHT }]}
-    >
-      <View style={[styles.pinHead, { backgroundColor: color }]}>
-        <View style={styles.pinDot} />
-      </View>
-    </Pressable>
-  );
-}
+const sameCircle = (a: MapCircle, b: MapCircle) =>
+  a.id === b.id &&
+  a.radius === b.radius &&
+  a.fillColor === b.fillColor &&
+  a.strokeWidth === b.strokeWidth &&
+  a.center.latitude === b.center.latitude &&
+  a.center.longitude === b.center.longitude;
+
+const CircleShape = memo(
+  function CircleShape({ circle, view }: { circle: MapCircle; view: View2D }) {
+    const p = toScreen(circle.center, view.center, view.zoom, view.width, view.height);
+    const r = circle.radius / metresPerPixel(circle.center.latitude, view.zoom);
+    return (
+      <View
+        pointerEvents="none"
+        testID={`map-circle-${circle.id}`}
+        style={[
+          styles.circle,
+          {
+            left: p.x - r,
+            top: p.y - r,
+            width: 2 * r,
+            height: 2 * r,
+            borderRadius: r,
+            backgroundColor: circle.fillColor,
+            borderWidth: circle.strokeWidth,
+          },
+        ]}
+      />
+    );
+  },
+  (prev, next) => prev.view === next.view && sameCircle(prev.circle, next.circle),
+);
+
+const Pin = memo(
+  function Pin({
+    marker,
+    at,
+    onPress,
+  }: {
+    marker: MapMarker;
+    at: Point;
+    onPress: (id: string) => void;
+  }) {
+    const color = pinColor(marker.hue);
+    return (
+      <Pressable
+        testID={`map-marker-${marker.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={marker.title}
+        onPress={() => onPress(marker.id)}
+        // Anchored at the bottom centre, where the point of the pin touches the ground.
+        style={[styles.pin, { left: at.x - PIN_WIDTH / 2, top: at.y - PIN_HEIGHT }]}
+      >
+        <View style={[styles.pinHead, { backgroundColor: color }]}>
+          <View style={styles.pinDot} />
+        </View>
+      </Pressable>
+    );
+  },
+  (prev, next) =>
+    prev.onPress === next.onPress &&
+    prev.marker.id === next.marker.id &&
+    prev.marker.title === next.marker.title &&
+    prev.marker.hue === next.marker.hue &&
+    prev.at.x === next.at.x &&
+    prev.at.y === next.at.y,
+);
 
 function InfoWindow({ title, at, height }: { title: string; at: Point; height: number }) {
   return (
@@ -151,7 +167,7 @@ function InfoWindow({ title, at, height }: { title: string; at: Point; height: n
   );
 }
 
-function ScaleBar({ view }: { view: View2D }) {
+const ScaleBar = memo(function ScaleBar({ view }: { view: View2D }) {
   const mpp = metresPerPixel(view.center.latitude, view.zoom);
   const metres = niceDistance(mpp, 60);
   const label = metres >= 1000 ? `${metres / 1000} km` : `${metres} m`;
@@ -161,7 +177,31 @@ function ScaleBar({ view }: { view: View2D }) {
       <View style={[styles.scaleBar, { width: metres / mpp }]} />
     </View>
   );
-}
+});
+
+const ZoomControls = memo(function ZoomControls({ zoomBy }: { zoomBy: (delta: number) => void }) {
+  return (
+    <View style={styles.zoomControls}>
+      <Pressable
+        style={styles.zoomButton}
+        onPress={() => zoomBy(1)}
+        accessibilityRole="button"
+        accessibilityLabel="Perbesar"
+      >
+        <Text style={styles.zoomText}>+</Text>
+      </Pressable>
+      <View style={styles.zoomDivider} />
+      <Pressable
+        style={styles.zoomButton}
+        onPress={() => zoomBy(-1)}
+        accessibilityRole="button"
+        accessibilityLabel="Perkecil"
+      >
+        <Text style={styles.zoomText}>−</Text>
+      </Pressable>
+    </View>
+  );
+});
 
 /** An offline stand-in for Google Maps with the same props. */
 export function OfflineMapView({ initialCamera, markers, circles, onMapCreated }: MapViewProps) {
@@ -211,10 +251,17 @@ export function OfflineMapView({ initialCamera, markers, circles, onMapCreated }
     setSize((s) => (s && s.width === width && s.height === height ? s : { width, height }));
   };
 
-  const zoomBy = (delta: number) =>
-    setCamera((c) => ({ ...c, zoom: Math.max(MIN_ZOOM, Math.min(MAX_ZOOM, c.zoom + delta)) }));
+  const zoomBy = useCallback(
+    (delta: number) =>
+      setCamera((c) => ({ ...c, zoom: Math.max(MIN_ZOOM, Math.min(MAX_ZOOM, c.zoom + delta)) })),
+    [],
+  );
+  const toggleInfo = useCallback(
+    (id: string) => setOpenInfo((open) => (open === id ? null : id)),
+    [],
+  );
 
-  const view: View2D | null = size && { ...camera, ...size };
+  const view: View2D | null = useMemo(() => size && { ...camera, ...size }, [camera, size]);
   const shown = view && markers.find((m) => m.id === openInfo);
 
   return (
@@ -236,7 +283,7 @@ export function OfflineMapView({ initialCamera, markers, circles, onMapCreated }
                 key={m.id}
                 marker={m}
                 at={toScreen(m.position, view.center, view.zoom, view.width, view.height)}
-                onPress={(id) => setOpenInfo((open) => (open === id ? null : id))}
+                onPress={toggleInfo}
               />
             ))}
             {shown && (
@@ -247,25 +294,7 @@ export function OfflineMapView({ initialCamera, markers, circles, onMapCreated }
               />
             )}
             <ScaleBar view={view} />
-            <View style={styles.zoomControls}>
-              <Pressable
-                style={styles.zoomButton}
-                onPress={() => zoomBy(1)}
-                accessibilityRole="button"
-                accessibilityLabel="Perbesar"
-              >
-                <Text style={styles.zoomText}>+</Text>
-              </Pressable>
-              <View style={styles.zoomDivider} />
-              <Pressable
-                style={styles.zoomButton}
-                onPress={() => zoomBy(-1)}
-                accessibilityRole="button"
-                accessibilityLabel="Perkecil"
-              >
-                <Text style={styles.zoomText}>−</Text>
-              </Pressable>
-            </View>
+            <ZoomControls zoomBy={zoomBy} />
           </>
         )}
       </View>

@@ -1,4 +1,5 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Attedance } from '../../../model/attedance';
@@ -26,8 +27,24 @@ export function formatCreatedTime(time: DateTime): string {
   return format(time.toLocal().toDate(), 'dd-MM-y  HH:mm:ss');
 }
 
+type CardLogProps = { attedance: Attedance };
+
+/**
+ * Every snapshot of the live list brings new record objects: a card whose record shows the
+ * same is not drawn again.
+ */
+function sameRecord({ attedance: a }: CardLogProps, { attedance: b }: CardLogProps): boolean {
+  return (
+    a.id === b.id &&
+    a.isDatang === b.isDatang &&
+    a.onArea === b.onArea &&
+    a.onTime === b.onTime &&
+    a.createdTime.isAtSameMomentAs(b.createdTime)
+  );
+}
+
 /** One attendance record of the log: direction, time, both checks and the verdict. */
-export function CardLog({ attedance }: { attedance: Attedance }) {
+export const CardLog = memo(function CardLog({ attedance }: CardLogProps) {
   const { isDatang, onArea, onTime } = attedance;
   const accent = isDatang ? lightBlueColor : lightYellowColor;
   const accepted = onArea && onTime;
@@ -53,7 +70,7 @@ export function CardLog({ attedance }: { attedance: Attedance }) {
       </View>
     </View>
   );
-}
+}, sameRecord);
 
 const styles = StyleSheet.create({
   card: { height: CARD_LOG_HEIGHT, borderRadius: 10, flexDirection: 'row' },
