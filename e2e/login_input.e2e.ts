@@ -55,6 +55,8 @@ async function login(email: string, password: string) {
 }
 
 describe('unusual input on the login screen', () => {
+  // The service looks an address up exactly as typed: anything shaped like an address is
+  // simply not found; only a text that is no address at all is refused as malformed.
   test.each([
     {
       label: 'a 10,000-character address',

@@ -28,8 +28,13 @@ function Greeting() {
   return (
     <View style={styles.lines}>
       <Text style={styles.greeting}>Selamat Datang</Text>
-      <Text style={styles.name}>{profile.name}</Text>
-      <Text style={styles.jabatan}>{profile.jabatan}</Text>
+      {/* Long texts are cut short on screen, never pushing the rest of the page away. */}
+      <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+        {profile.name}
+      </Text>
+      <Text style={styles.jabatan} numberOfLines={2} ellipsizeMode="tail">
+        {profile.jabatan}
+      </Text>
     </View>
   );
 }

@@ -1,0 +1,226 @@
+// Stored documents the app cannot convert, and texts it must show as they are, end to end
+// in the browser: each screen says what it can and keeps working; nothing crashes.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  answerGeocoding,
+  createEmployee,
+  launchBrowser,
+  listRecords,
+  newContext,
+  openApp,
+  putRawDocument,
+  resetData,
+  rest,
+  type RestValue,
+  signIn,
+} from './harness';
+
+const EMPLOYEE = {
+  email: 'dewi@example.com',
+  password: 'rahasia123',
+  name: 'Dewi Lestari',
+  jabatan: 'Staf Keuangan',
+  kota: 'Bandung',
+  latitude: -6.9147,
+  longitude: 107.6098,
+};
+const TIMEZONE = 'Asia/Jakarta';
+// A Monday in the past at 07:00 Jakarta time: an arrival is on time.
+const MORNING = new Date('2023-06-05T07:00:00+07:00');
+const LOG_ERROR = 'Something Error, Try Again Later';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let uid: string;
+let pageErrors: Error[];
+let geocoded: string;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+beforeEach(async () => {
+  await resetData();
+  uid = await createEmployee(EMPLOYEE);
+  geocoded = `Kota ${EMPLOYEE.kota}`;
+  context = await newContext(browser, {
+    geolocation: { latitude: EMPLOYEE.latitude, longitude: EMPLOYEE.longitude },
+    timezoneId: TIMEZONE,
+  });
+  await answerGeocoding(context, () => geocoded);
+  page = await context.newPage();
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.clock.install({ time: MORNING });
+  pageErrors = [];
+  page.on('pageerror', (e) => pageErrors.push(e));
+});
+afterEach(() => context?.close());
+
+const text = (t: string) => page.getByText(t, { exact: true });
+
+/** Opens the app and signs in through the login screen (a full sign-in, as a user has). */
+async function openHome() {
+  await openApp(page, '/');
+  await page.waitForURL(/\/loginPage$/);
+  await signIn(page, EMPLOYEE.email, EMPLOYEE.password);
+}
+
+function profile(overrides: Record<string, RestValue> = {}): Record<string, RestValue> {
+  return {
+    name: rest.string(EMPLOYEE.name),
+    jabatan: rest.string(EMPLOYEE.jabatan),
+    kota: rest.string(EMPLOYEE.kota),
+    geoPointWFO: rest.geo(EMPLOYEE.latitude, EMPLOYEE.longitude),
+    ...overrides,
+  };
+}
+
+async function openDrawer() {
+  await page.getByLabel('Buka menu').click();
+  await page.getByTestId('custom-drawer').waitFor();
+}
+
+async function toScreen(entry: 'Beranda' | 'Log Absensi', url: RegExp) {
+  await openDrawer();
+  await page.getByTestId('custom-drawer').getByText(entry, { exact: true }).click();
+  await page.waitForURL(url);
+}
+
+const header = async () => [
+  await page.getByTestId('drawer-user-name').textContent(),
+  await page.getByTestId('drawer-user-jabatan').textContent(),
+];
+
+/** Presses the attendance button, answers "Datang" and waits for the notice. */
+async function attend(notice: string) {
+  await text('PRESENSI SEKARANG').click();
+  await text('Datang').click();
+  const shown = page.getByTestId('alert-dialog-notif');
+  await shown.waitFor({ timeout: 20_000 });
+  expect(await shown.textContent()).toBe(notice);
+  await page.getByTestId('modal-dialog').first().waitFor({ state: 'detached' });
+}
+
+test('a profile whose office is a map: "Error", empty drawer lines, a failed action; fixed, all work', async () => {
+  await putRawDocument(
+    `user/${uid}`,
+    profile({
+      geoPointWFO: rest.map({
+        latitude: rest.double(EMPLOYEE.latitude),
+        longitude: rest.double(EMPLOYEE.longitude),
+      }),
+    }),
+  );
+  await openHome();
+  await page.getByTestId('card-user').getByText('Error', { exact: true }).waitFor();
+
+  await openDrawer();
+  // Give the drawer's read time to come back before looking at its lines.
+  await page.waitForTimeout(1000);
+  expect(await header()).toEqual(['', '']);
+  await page.getByLabel('Tutup menu').click({ position: { x: 380, y: 300 } });
+  await page.getByTestId('custom-drawer').waitFor({ state: 'detached' });
+
+  await attend('Presensi Gagal');
+  expect(await listRecords()).toEqual([]);
+
+  // Fixed behind the app's back: the next visit of each screen reads it anew.
+  await putRawDocument(`user/${uid}`, profile());
+  await toScreen('Log Absensi', /\/logPage$/);
+  await toScreen('Beranda', /\/home$/);
+  await page.getByTestId('card-user').getByText(EMPLOYEE.name, { exact: true }).waitFor();
+  await openDrawer();
+  await page.getByTestId('drawer-user-name').getByText(EMPLOYEE.name).waitFor();
+  await page.getByLabel('Tutup menu').click({ position: { x: 380, y: 300 } });
+  await page.getByTestId('custom-drawer').waitFor({ state: 'detached' });
+  await attend('Presensi Datang WFO Diterima');
+  expect(await listRecords()).toHaveLength(1);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a record of the day the app cannot read: the error text, then the list once fixed', async () => {
+  const record = (onTime: RestValue): Record<string, RestValue> => ({
+    id: rest.string('RusakRusakRusak00001'),
+    idUser: rest.string(uid),
+    isDatang: rest.bool(true),
+    createdTime: rest.timestamp('2023-06-05T06:45:00+07:00'),
+    onArea: rest.bool(true),
+    onTime,
+    geoPoint: rest.geo(EMPLOYEE.latitude, EMPLOYEE.longitude),
+    isWFO: rest.bool(true),
+  });
+  await putRawDocument('attedance/RusakRusakRusak00001', record(rest.string('true')));
+  await openHome();
+  await toScreen('Log Absensi', /\/logPage$/);
+  await text(LOG_ERROR).waitFor();
+  // The rest of the screen still works: the drawer opens and closes.
+  await openDrawer();
+  await page.getByLabel('Tutup menu').click({ position: { x: 380, y: 300 } });
+
+  await putRawDocument('attedance/RusakRusakRusak00001', record(rest.bool(true)));
+  await page.getByTestId('card-log').waitFor();
+  await expect(text(LOG_ERROR).count()).resolves.toBe(0);
+  await text('Disetujui').waitFor();
+  expect(pageErrors).toEqual([]);
+});
+
+describe('texts shown and matched as they are', () => {
+  const LONG_NAME = `${'Raden Ajeng Kartini '.repeat(500).trim()}.`;
+  // Arabic, Javanese script and Japanese in one line.
+  const JABATAN = 'مدير ꦥꦔꦸꦫꦸ 部長';
+  const KOTA = 'Kota (Bandung)*';
+
+  test('a 10,000-character name stays inside its card; kota with pattern characters is matched', async () => {
+    expect(LONG_NAME).toHaveLength(10_000);
+    await putRawDocument(
+      `user/${uid}`,
+      profile({
+        name: rest.string(LONG_NAME),
+        jabatan: rest.string(JABATAN),
+        kota: rest.string(KOTA),
+      }),
+    );
+    geocoded = `${KOTA} Selatan`;
+    await openHome();
+    const card = page.getByTestId('card-user');
+    await card.getByText(JABATAN, { exact: true }).waitFor();
+
+    // The whole text is there, literally, even where it is cut short on screen.
+    const name = card.getByText(LONG_NAME, { exact: true });
+    await expect(name.count()).resolves.toBe(1);
+    const viewport = page.viewportSize()!;
+    const cardBox = (await card.boundingBox())!;
+    expect(cardBox.x).toBeGreaterThanOrEqual(0);
+    expect(cardBox.x + cardBox.width).toBeLessThanOrEqual(viewport.width);
+    // The greeting takes a few lines, not the whole screen: the button is still in view.
+    expect(cardBox.height).toBeLessThan(300);
+    const button = (await text('PRESENSI SEKARANG').boundingBox())!;
+    expect(button.y + button.height).toBeLessThanOrEqual(viewport.height);
+    await expect(
+      page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth),
+    ).resolves.toBe(true);
+
+    await openDrawer();
+    await page.getByTestId('drawer-user-jabatan').getByText(JABATAN).waitFor();
+    expect(await header()).toEqual([LONG_NAME, JABATAN]);
+    await page.waitForTimeout(600); // the drawer's slide-in
+    const drawerBox = (await page.getByTestId('custom-drawer').boundingBox())!;
+    const nameBox = (await page.getByTestId('drawer-user-name').boundingBox())!;
+    expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(drawerBox.x + drawerBox.width);
+    expect(nameBox.height).toBeLessThan(40);
+    await page.getByLabel('Tutup menu').click({ position: { x: 380, y: 300 } });
+    await page.getByTestId('custom-drawer').waitFor({ state: 'detached' });
+
+    await page.getByTestId('radio-WFH').click();
+    await attend('Presensi Datang WFH Diterima');
+    const [stored] = await listRecords();
+    expect(stored!.fields).toMatchObject({
+      isWFO: { booleanValue: false },
+      onArea: { booleanValue: true },
+    });
+    expect(pageErrors).toEqual([]);
+  });
+});
