@@ -1,0 +1,110 @@
+// The connection to the store is lost for writes after the question is answered: the action
+// still ends within its bound and says the record is held on the device; a second tap does
+// not double it; once the connection is back, exactly one record is stored.
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+
+import {
+  answerGeocoding,
+  createEmployee,
+  launchBrowser,
+  listRecords,
+  newContext,
+  openApp,
+  resetData,
+  signIn,
+} from './harness';
+
+const EMPLOYEE = {
+  email: 'dewi@example.com',
+  password: 'rahasia123',
+  name: 'Dewi Lestari',
+  jabatan: 'Staf Keuangan',
+  kota: 'Bandung',
+  latitude: -6.9147,
+  longitude: 107.6098,
+};
+// A Monday in the past at 07:00 Jakarta time: an arrival at the office is accepted.
+const MORNING = new Date('2023-06-05T07:00:00+07:00');
+
+// The store's write channel and the sign-in service's token refresh; reads still work.
+const WRITES = '**/google.firestore.v1.Firestore/Write/**';
+const TOKEN_REFRESH = '**/securetoken.googleapis.com/**';
+const lost = (route: Route) => route.abort('internetdisconnected');
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+beforeEach(async () => {
+  await resetData();
+  await createEmployee(EMPLOYEE);
+  context = await newContext(browser, {
+    geolocation: { latitude: EMPLOYEE.latitude, longitude: EMPLOYEE.longitude },
+    timezoneId: 'Asia/Jakarta',
+  });
+  await answerGeocoding(context, () => `Kota ${EMPLOYEE.kota}`);
+  page = await context.newPage();
+  await page.clock.install({ time: MORNING });
+  await openApp(page, '/');
+  await page.waitForURL(/\/loginPage$/);
+  await signIn(page, EMPLOYEE.email, EMPLOYEE.password);
+  await page.getByText(EMPLOYEE.name, { exact: true }).waitFor();
+});
+afterEach(() => context?.close());
+
+/** Answers the question with "Datang"; gives the notice's text and how long it took. */
+async function arrival(): Promise<{ text: string; ms: number }> {
+  await page.getByText('PRESENSI SEKARANG', { exact: true }).click();
+  const started = Date.now();
+  await page.getByText('Datang', { exact: true }).click();
+  const notice = page.getByTestId('alert-dialog-notif');
+  await notice.waitFor({ timeout: 25_000 });
+  const text = (await notice.textContent()) ?? '';
+  const ms = Date.now() - started;
+  await page.getByTestId('modal-dialog').first().waitFor({ state: 'detached', timeout: 10_000 });
+  return { text, ms };
+}
+
+async function eventually<T>(read: () => Promise<T>, want: T, timeoutMs = 60_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let value = await read();
+  while (JSON.stringify(value) !== JSON.stringify(want) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    value = await read();
+  }
+  return value;
+}
+
+test('a write without acknowledgement: told it is held, no double, one record once back', async () => {
+  await context.route(WRITES, lost);
+  await context.route(TOKEN_REFRESH, lost);
+
+  const held = await arrival();
+  expect(held.text).toBe('Presensi Tersimpan di PerangkatAkan dikirim saat koneksi kembali');
+  // The 10 s bound, and the fix, checks and notice around it.
+  expect(held.ms).toBeLessThan(20_000);
+  expect(await listRecords()).toEqual([]);
+
+  const again = await arrival();
+  expect(again.text).toBe('Presensi sebelumnya masih menunggu koneksi');
+
+  await context.unroute(WRITES, lost);
+  await context.unroute(TOKEN_REFRESH, lost);
+  const stored = await eventually(async () => (await listRecords()).length, 1);
+  expect(stored).toBe(1);
+  // Given time, no copy follows; the stored "id" is its own document id.
+  await page.waitForTimeout(3000);
+  const records = await listRecords();
+  expect(records).toHaveLength(1);
+  expect(records[0]!.fields.id).toEqual({ stringValue: records[0]!.docId });
+
+  // Nothing waits any more: the next arrival is an action of its own.
+  const next = await arrival();
+  expect(next.text).toBe('Presensi Datang WFO Diterima');
+  expect(await listRecords()).toHaveLength(2);
+});
