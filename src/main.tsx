@@ -2,8 +2,6 @@ import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 import { memo, useMemo } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoute } from './common/routes';
@@ -13,8 +11,6 @@ import { registry } from './framework/registry';
 import { StreamBuilder } from './framework/stream_view';
 import { initFirebase } from './services/firebase';
 import { poppinsFonts } from './themes/font_style';
-
-registerTranslation('en', en);
 
 /** Before the first sign-in state: a bare page with a centred spinner. */
 function SpinnerScreen() {
@@ -53,9 +49,7 @@ function Root() {
   const [loaded, error] = useFonts(poppinsFonts);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
-        <MyApp holdForFonts={Platform.OS !== 'web' && !loaded && !error} />
-      </PaperProvider>
+      <MyApp holdForFonts={Platform.OS !== 'web' && !loaded && !error} />
     </SafeAreaProvider>
   );
 }

@@ -1,7 +1,5 @@
 import type { RoutePage } from '../framework/app_view';
-import { HomePage } from '../views/home/home_page';
-import { LogPage } from '../views/log/log_page';
-import { LoginPage } from '../views/login/login_page';
+import { HomePage, LogPage, LoginPage } from './pages';
 
 let routes: readonly RoutePage[] | undefined;
 

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { type ComponentType, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DialogHost } from './dialog_host';
@@ -27,7 +27,10 @@ function onStateChange(): void {
 function ScopedPage({ routeKey, Page }: { routeKey: string; Page: ComponentType }) {
   return (
     <RouteKeyContext.Provider value={routeKey}>
-      <Page />
+      {/* A screen loaded on demand shows a plain page for the moment it takes. */}
+      <Suspense fallback={<View style={styles.loading} />}>
+        <Page />
+      </Suspense>
     </RouteKeyContext.Provider>
   );
 }
@@ -36,7 +39,13 @@ function ScopedPage({ routeKey, Page }: { routeKey: string; Page: ComponentType 
  * The application view: the navigator over the named routes and the dialog layer. The
  * initial route counts only when the view is first built; later changes do not navigate.
  */
-export function AppView({ routes, initialRoute }: { routes: readonly RoutePage[]; initialRoute: RouteName }) {
+export function AppView({
+  routes,
+  initialRoute,
+}: {
+  routes: readonly RoutePage[];
+  initialRoute: RouteName;
+}) {
   return (
     <View style={styles.fill}>
       <NavigationContainer
@@ -57,4 +66,7 @@ export function AppView({ routes, initialRoute }: { routes: readonly RoutePage[]
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useReducer, useRef, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -107,10 +107,10 @@ export function CustomTextForm(props: CustomTextFormProps) {
             accessibilityRole="button"
             accessibilityLabel={flags.isObscure ? 'Tampilkan password' : 'Sembunyikan password'}
           >
-            {/* The outlined eye of Material Design (visibility / visibility_off). */}
-            <MaterialCommunityIcons
+            {/* Material's visibility / visibility_off (the icon font has no outlined set). */}
+            <MaterialIcons
               testID={flags.isObscure ? 'icon-visibility' : 'icon-visibility_off'}
-              name={flags.isObscure ? 'eye-outline' : 'eye-off-outline'}
+              name={flags.isObscure ? 'visibility' : 'visibility-off'}
               size={24}
               color={midGrey}
             />

@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
+// The toolkit's default accent (Material 3 light primary).
+const SPINNER_COLOR = 'rgb(103, 80, 164)';
 const SIZE = 32;
 const STROKE = 4;
 
 /** The busy indicator: an endless circular spinner, centred in the space it is given. */
 export function LoadingScreen() {
-  const { colors } = useTheme();
   const turn = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -31,9 +31,9 @@ export function LoadingScreen() {
           style={[
             styles.arc,
             {
-              borderTopColor: colors.primary,
-              borderRightColor: colors.primary,
-              borderBottomColor: colors.primary,
+              borderTopColor: SPINNER_COLOR,
+              borderRightColor: SPINNER_COLOR,
+              borderBottomColor: SPINNER_COLOR,
               transform: [{ rotate }],
             },
           ]}

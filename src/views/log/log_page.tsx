@@ -10,7 +10,8 @@ import {
   useState,
 } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FirebaseAPI } from '../../api/firebase_api';
@@ -26,6 +27,9 @@ import { CustomButton } from '../../widget/custom_button';
 import { CustomDrawer } from '../../widget/custom_drawer';
 import { MenuButton } from '../../widget/menu_button';
 import { CARD_LOG_HEIGHT, CardLog } from './component/card_log';
+
+// The picker's texts in English (United States), the app's only locale.
+registerTranslation('en', en);
 
 const SEPARATOR = 15;
 const LIST_INSET_VERTICAL = 30;
@@ -78,20 +82,23 @@ function LogDatePicker({ ref }: { ref: Ref<PickerHandle> }) {
   if (!request) return null;
   const { range, onPicked } = request;
   return (
-    <DatePickerModal
-      locale="en"
-      mode="single"
-      visible
-      date={request.date}
-      validRange={range}
-      startYear={range.startDate.getFullYear()}
-      endYear={range.endDate.getFullYear()}
-      onDismiss={() => setRequest(null)}
-      onConfirm={({ date }) => {
-        setRequest(null);
-        if (date) onPicked(DateTime.local(date.getFullYear(), date.getMonth() + 1, date.getDate()));
-      }}
-    />
+    <PaperProvider theme={MD3LightTheme}>
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible
+        date={request.date}
+        validRange={range}
+        startYear={range.startDate.getFullYear()}
+        endYear={range.endDate.getFullYear()}
+        onDismiss={() => setRequest(null)}
+        onConfirm={({ date }) => {
+          setRequest(null);
+          if (date)
+            onPicked(DateTime.local(date.getFullYear(), date.getMonth() + 1, date.getDate()));
+        }}
+      />
+    </PaperProvider>
   );
 }
 

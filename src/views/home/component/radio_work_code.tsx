@@ -1,25 +1,22 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 
 import { HomeController } from '../../../controller/home_controller';
 import { Obx } from '../../../framework/observable';
 import { registry } from '../../../framework/registry';
 import { darkBlueColor } from '../../../themes/color';
 import { regStyleBlack } from '../../../themes/font_style';
+import { RadioButton } from '../../../widget/radio_button';
 
 function WorkCodeRadio({ controller, value }: { controller: HomeController; value: string }) {
   return (
     <Obx value={controller.workCode}>
       {(selected) => (
-        <RadioButton.Android
-          value={value}
+        <RadioButton
           testID={`radio-${value}`}
           color={darkBlueColor}
-          status={selected === value ? 'checked' : 'unchecked'}
-          // The web build reads the state from aria-*, not from accessibilityState.
-          aria-checked={selected === value}
-          aria-label={value}
+          checked={selected === value}
+          label={value}
           onPress={() => {
             if (selected !== value) controller.onChangeGender(value);
           }}
