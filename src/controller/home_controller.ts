@@ -257,6 +257,10 @@ export class HomeController extends Controller {
     Nav.showDialog(createElement(LoadingScreen), { dismissible: false });
     let notice: { title: string; imagePath: string; message?: string };
     let noticeMs = NOTICE_MS;
+    // The sign-in check is a round trip of its own: it runs beside the fix, the reads and
+    // the geocoding, and the write waits for its answer.
+    const signIn = checkSignIn();
+    signIn.catch(() => {});
     try {
       // The service times the fix out itself; the outer bound keeps the spinner from
       // waiting forever on one that does not.
@@ -280,7 +284,8 @@ export class HomeController extends Controller {
         verdict.value,
       );
       // Signed out in another tab, disabled or removed: nothing is written.
-      await checkSignIn();
+      await signIn;
+      if (!firebaseAuth().currentUser) throw new SignInLostError();
       const idUser = FirebaseAPI.getUserID() ?? '';
       const createdTime = getClock().now();
       const onTime = timeTest(getClock().now());

@@ -218,32 +218,41 @@ describe('the connection goes after the question is answered', () => {
 });
 
 describe('the sign-in goes while the home screen is open', () => {
+  // An account ended before the action is caught by asking the sign-in service afresh; a
+  // sign-out in another tab is caught even when it comes in the middle of the action.
   test.each([
     {
-      label: 'the account is disabled',
+      label: 'the account is disabled before the action',
       email: 'nonaktif@example.com',
+      during: false,
       end: (uid: string) => adminAccount('update', { localId: uid, disableUser: true }),
     },
     {
-      label: 'the account is deleted',
+      label: 'the account is deleted before the action',
       email: 'dihapus@example.com',
+      during: false,
       end: (uid: string) => adminAccount('delete', { localId: uid }),
     },
     {
-      label: 'signed out (another tab of the browser)',
+      label: 'signed out (another tab of the browser) during the action',
       email: 'keluar@example.com',
+      during: true,
       end: () => signOut(firebaseAuth()),
     },
-  ])('$label: "Presensi Gagal" and nothing written', async ({ email, end }) => {
+  ])('$label: "Presensi Gagal" and nothing written', async ({ email, during, end }) => {
     const uid = await employee(email);
     setClock({ now: () => DateTime.local(2026, 11, 18, 7, 0) });
-    // The area checks read the profile while the account still holds; then it ends.
-    const realWfo = Utils.onAreaWFO;
-    jest.spyOn(Utils, 'onAreaWFO').mockImplementation(async (point) => {
-      const verdict = await realWfo(point);
+    if (during) {
+      // The area checks read the profile while the sign-in still holds; then it ends.
+      const realWfo = Utils.onAreaWFO;
+      jest.spyOn(Utils, 'onAreaWFO').mockImplementation(async (point) => {
+        const verdict = await realWfo(point);
+        await end(uid);
+        return verdict;
+      });
+    } else {
       await end(uid);
-      return verdict;
-    });
+    }
     const result = await arrival();
     expect(result.notice).toEqual({
       title: FAILED_MESSAGE,
