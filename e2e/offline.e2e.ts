@@ -85,7 +85,9 @@ test('a write without acknowledgement: told it is held, no double, one record on
   await context.route(TOKEN_REFRESH, lost);
 
   const held = await arrival();
-  expect(held.text).toBe('Presensi Tersimpan di PerangkatAkan dikirim saat koneksi kembali');
+  expect(held.text).toBe(
+    'Presensi Tersimpan di PerangkatAkan dikirim saat koneksi kembali, jangan tutup aplikasi',
+  );
   // The 10 s bound, and the fix, checks and notice around it.
   expect(held.ms).toBeLessThan(20_000);
   expect(await listRecords()).toEqual([]);

@@ -26,7 +26,8 @@ import { LoadingScreen } from '../widget/loading_screen';
 export const FAILED_MESSAGE = 'Presensi Gagal';
 /** The record is held on the device: the store has not acknowledged it in time. */
 export const PENDING_TITLE = 'Presensi Tersimpan di Perangkat';
-export const PENDING_MESSAGE = 'Akan dikirim saat koneksi kembali';
+// The client holds the record in memory: it goes out while the app stays open.
+export const PENDING_MESSAGE = 'Akan dikirim saat koneksi kembali, jangan tutup aplikasi';
 /** A second tap while the same action's record still waits for the connection. */
 export const STILL_PENDING_MESSAGE = 'Presensi sebelumnya masih menunggu koneksi';
 /** How long the action waits for the store to acknowledge its record. */
