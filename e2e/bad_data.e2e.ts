@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   answerGeocoding,
   createEmployee,
+  EMPLOYEE,
   launchBrowser,
   listRecords,
   newContext,
@@ -12,19 +13,10 @@ import {
   putRawDocument,
   resetData,
   rest,
-  type RestValue,
   signIn,
+  type RestValue,
 } from './harness';
 
-const EMPLOYEE = {
-  email: 'dewi@example.com',
-  password: 'rahasia123',
-  name: 'Dewi Lestari',
-  jabatan: 'Staf Keuangan',
-  kota: 'Bandung',
-  latitude: -6.9147,
-  longitude: 107.6098,
-};
 const TIMEZONE = 'Asia/Jakarta';
 // A Monday in the past at 07:00 Jakarta time: an arrival is on time.
 const MORNING = new Date('2023-06-05T07:00:00+07:00');

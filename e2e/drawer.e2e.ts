@@ -1,17 +1,15 @@
 // The side drawer in the browser: who is signed in, and the way between home and the log.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { createEmployee, launchBrowser, newContext, openApp, resetData, signIn } from './harness';
-
-const EMPLOYEE = {
-  email: 'dewi@example.com',
-  password: 'rahasia123',
-  name: 'Dewi Lestari',
-  jabatan: 'Staf Keuangan',
-  kota: 'Bandung',
-  latitude: -6.9147,
-  longitude: 107.6098,
-};
+import {
+  createEmployee,
+  EMPLOYEE,
+  launchBrowser,
+  newContext,
+  openApp,
+  resetData,
+  signIn,
+} from './harness';
 
 let browser: Browser;
 let context: BrowserContext;

@@ -163,6 +163,17 @@ export interface Employee {
   longitude: number;
 }
 
+/** The employee the browser tests sign in as (an office in Bandung). */
+export const EMPLOYEE: Employee = {
+  email: 'dewi@example.com',
+  password: 'rahasia123',
+  name: 'Dewi Lestari',
+  jabatan: 'Staf Keuangan',
+  kota: 'Bandung',
+  latitude: -6.9147,
+  longitude: 107.6098,
+};
+
 /** An account with its "user" profile; returns the uid. */
 export async function createEmployee(e: Employee): Promise<string> {
   const uid = await createAccount(e.email, e.password);

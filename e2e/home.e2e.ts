@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   answerGeocoding,
   createEmployee,
+  EMPLOYEE,
   launchBrowser,
   listRecords,
   newContext,
@@ -13,16 +14,6 @@ import {
   signIn,
   type StoredRecord,
 } from './harness';
-
-const EMPLOYEE = {
-  email: 'dewi@example.com',
-  password: 'rahasia123',
-  name: 'Dewi Lestari',
-  jabatan: 'Staf Keuangan',
-  kota: 'Bandung',
-  latitude: -6.9147,
-  longitude: 107.6098,
-};
 
 // 150 m north of the office: inside the 200 m circle.
 const NEAR_OFFICE = { latitude: EMPLOYEE.latitude + 150 / 111320, longitude: EMPLOYEE.longitude };

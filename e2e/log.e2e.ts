@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
   createEmployee,
+  EMPLOYEE,
   launchBrowser,
   newContext,
   openApp,
@@ -12,16 +13,6 @@ import {
   rest,
   type RestValue,
 } from './harness';
-
-const EMPLOYEE = {
-  email: 'dewi@example.com',
-  password: 'rahasia123',
-  name: 'Dewi Lestari',
-  jabatan: 'Staf Keuangan',
-  kota: 'Bandung',
-  latitude: -6.9147,
-  longitude: 107.6098,
-};
 
 // The browser runs in Jakarta (UTC+7 all year), far from the test machine's UTC midnight.
 const TIME_ZONE = 'Asia/Jakarta';

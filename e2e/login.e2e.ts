@@ -2,17 +2,7 @@
 // of each outcome, and the way to the home screen.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { createEmployee, launchBrowser, newContext, openApp, resetData } from './harness';
-
-const EMPLOYEE = {
-  email: 'dewi@example.com',
-  password: 'rahasia123',
-  name: 'Dewi Lestari',
-  jabatan: 'Staf Keuangan',
-  kota: 'Bandung',
-  latitude: -6.9147,
-  longitude: 107.6098,
-};
+import { createEmployee, EMPLOYEE, launchBrowser, newContext, openApp, resetData } from './harness';
 
 const EMAIL_HINT = 'Masukkan Email Anda';
 const PASSWORD_HINT = 'Masukan Password Anda';

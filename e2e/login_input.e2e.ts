@@ -2,17 +2,8 @@
 // characters and other scripts get a notice, leave the texts as typed and break nothing.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { createEmployee, launchBrowser, newContext, openApp, resetData } from './harness';
+import { createEmployee, EMPLOYEE, launchBrowser, newContext, openApp, resetData } from './harness';
 
-const EMPLOYEE = {
-  email: 'dewi@example.com',
-  password: 'rahasia123',
-  name: 'Dewi Lestari',
-  jabatan: 'Staf Keuangan',
-  kota: 'Bandung',
-  latitude: -6.9147,
-  longitude: 107.6098,
-};
 // An account whose password is nothing but unusual characters.
 const UNUSUAL = {
   ...EMPLOYEE,

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   createEmployee,
+  EMPLOYEE,
   launchBrowser,
   newContext,
   openApp,
@@ -12,15 +13,6 @@ import {
   resetData,
 } from './harness';
 
-const EMPLOYEE = {
-  email: 'dewi@example.com',
-  password: 'rahasia123',
-  name: 'Dewi Lestari',
-  jabatan: 'Staf Keuangan',
-  kota: 'Bandung',
-  latitude: -6.9147,
-  longitude: 107.6098,
-};
 const ROUND_TRIPS = 50;
 
 /** What the page has running, as counted by the init script below. */

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   answerGeocoding,
   createEmployee,
+  EMPLOYEE,
   launchBrowser,
   listRecords,
   newContext,
@@ -14,15 +15,6 @@ import {
   signIn,
 } from './harness';
 
-const EMPLOYEE = {
-  email: 'dewi@example.com',
-  password: 'rahasia123',
-  name: 'Dewi Lestari',
-  jabatan: 'Staf Keuangan',
-  kota: 'Bandung',
-  latitude: -6.9147,
-  longitude: 107.6098,
-};
 // A Monday in the past at 07:00 Jakarta time: an arrival at the office would be accepted.
 const MORNING = new Date('2023-06-05T07:00:00+07:00');
 

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   createEmployee,
+  EMPLOYEE,
   launchBrowser,
   newContext,
   openApp,
@@ -11,16 +12,6 @@ import {
   signIn,
   STARTUP_SPINNER,
 } from './harness';
-
-const EMPLOYEE = {
-  email: 'dewi@example.com',
-  password: 'rahasia123',
-  name: 'Dewi Lestari',
-  jabatan: 'Staf Keuangan',
-  kota: 'Bandung',
-  latitude: -6.9147,
-  longitude: 107.6098,
-};
 
 let browser: Browser;
 let context: BrowserContext;
