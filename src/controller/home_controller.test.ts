@@ -31,7 +31,7 @@ import {
 jest.mock('../api/firebase_api', () => ({
   FirebaseAPI: { getUserProfile: jest.fn(), getUserID: jest.fn(), createAttedance: jest.fn() },
 }));
-jest.mock('firebase/auth', () => ({ signOut: jest.fn(), getIdToken: jest.fn(async () => 'token') }));
+jest.mock('firebase/auth', () => ({ signOut: jest.fn(), reload: jest.fn(async () => {}) }));
 const mockAuthClient = { currentUser: { uid: 'uid-1' } };
 jest.mock('../services/firebase', () => ({ firebaseAuth: () => mockAuthClient }));
 

@@ -1,4 +1,4 @@
-import { getIdToken, signOut } from 'firebase/auth';
+import { reload, signOut } from 'firebase/auth';
 import { createElement } from 'react';
 
 import { FirebaseAPI } from '../api/firebase_api';
@@ -100,7 +100,9 @@ async function checkSignIn(): Promise<void> {
   const user = firebaseAuth().currentUser;
   if (!user) throw new SignInLostError();
   try {
-    await within(getIdToken(user, true), TOKEN_CHECK_MS);
+    // A reload asks the service about the account without replacing the ID token, which
+    // would make the store's client reconnect its streams just before the write.
+    await within(reload(user), TOKEN_CHECK_MS);
   } catch (error) {
     const code = (error as { code?: unknown } | null)?.code;
     if (typeof code === 'string' && SIGN_IN_LOST.has(code)) throw error;

@@ -1,7 +1,7 @@
 // The attendance action when the sign-in or the connection goes: it always ends, in bounded
 // time, telling what became of the record, and never makes a second record of one action.
 import { getDoc, setDoc } from 'firebase/firestore';
-import { getIdToken } from 'firebase/auth';
+import { reload } from 'firebase/auth';
 
 import { PendingWrites } from '../api/pending_writes';
 import { dialogStack, type DialogEntry } from '../framework/dialogs';
@@ -55,7 +55,7 @@ jest.mock('firebase/firestore', () => {
     orderBy: jest.fn(),
   };
 });
-jest.mock('firebase/auth', () => ({ signOut: jest.fn(), getIdToken: jest.fn() }));
+jest.mock('firebase/auth', () => ({ signOut: jest.fn(), reload: jest.fn() }));
 const mockAuth: { currentUser: { uid: string } | null } = { currentUser: null };
 jest.mock('../services/firebase', () => ({
   firebaseAuth: () => mockAuth,
@@ -111,7 +111,7 @@ beforeEach(() => {
     }),
   } as never);
   jest.mocked(setDoc).mockResolvedValue(undefined);
-  jest.mocked(getIdToken).mockResolvedValue('fresh-token');
+  jest.mocked(reload).mockResolvedValue(undefined);
   reported = [];
   previousReporter = setUncaughtReporter((e) => reported.push(e));
 });
@@ -157,7 +157,7 @@ describe('the sign-in is checked with the service before the write', () => {
   test.each([
     {
       label: 'the account still holds',
-      refresh: () => Promise.resolve('t'),
+      refresh: () => Promise.resolve(),
       written: 1,
       title: ACCEPTED,
     },
@@ -175,14 +175,14 @@ describe('the sign-in is checked with the service before the write', () => {
     },
     {
       label: 'a check that never answers',
-      refresh: () => new Promise<string>(() => {}),
+      refresh: () => new Promise<void>(() => {}),
       written: 1,
       title: ACCEPTED,
     },
   ])('$label: $written record(s), "$title"', async ({ refresh, written, title }) => {
-    jest.mocked(getIdToken).mockImplementation(refresh);
+    jest.mocked(reload).mockImplementation(refresh);
     const result = await arrival(new HomeController(), TOKEN_CHECK_MS + 2000);
-    expect(jest.mocked(getIdToken)).toHaveBeenCalledWith(mockAuth.currentUser, true);
+    expect(jest.mocked(reload)).toHaveBeenCalledWith(mockAuth.currentUser);
     expect(writes()).toBe(written);
     expect(result.notices.map((n) => n.title)).toEqual([title]);
     expect(result).toMatchObject({ ended: true, open: 0 });
