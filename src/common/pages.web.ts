@@ -1,13 +1,11 @@
 import { lazy } from 'react';
 
-// In the browser each screen is its own chunk, fetched when its route is first shown: the
-// login screen does not wait for the map or the date picker to download and start.
-export const HomePage = lazy(() =>
-  import('../views/home/home_page').then((m) => ({ default: m.HomePage })),
-);
+export { HomePage } from '../views/home/home_page';
+export { LoginPage } from '../views/login/login_page';
+
+// In the browser the log screen is a chunk of its own, fetched when its route is first shown:
+// the Material components and the date picker it needs are most of the app's own code, and
+// neither the login nor the home screen waits for them to download and start.
 export const LogPage = lazy(() =>
   import('../views/log/log_page').then((m) => ({ default: m.LogPage })),
-);
-export const LoginPage = lazy(() =>
-  import('../views/login/login_page').then((m) => ({ default: m.LoginPage })),
 );
