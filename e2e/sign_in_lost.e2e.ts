@@ -81,9 +81,11 @@ test('signed out in another tab: the next action fails and stores nothing', asyn
   await second.getByText('Ya', { exact: true }).click();
   await second.waitForURL(/\/loginPage$/);
 
-  // The first tab still shows its home screen; its next action finds nobody signed in.
+  // The first tab still shows its home screen; its next action finds nobody signed in. The
+  // sign-in client looks at the storage it shares with other tabs every 800 ms: give it a few
+  // rounds, also on a loaded machine.
   expect(new URL(first.url()).pathname).toBe('/home');
-  await first.waitForTimeout(500);
+  await first.waitForTimeout(3000);
   await attend(first, 'Presensi Gagal');
   expect(await listRecords()).toHaveLength(1);
 });
