@@ -1,5 +1,15 @@
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+// Imports are resolved as the bundler does for each platform: a phone build takes `x.ts`, the web
+// build takes `x.web.ts` where there is one. A web file's imports are followed the web way, so a
+// cycle that exists only in the web build (it always passes through a web file) is found too.
+const sourceExtensions = ['.ts', '.tsx', '.js', '.jsx', '.mjs', '.cjs', '.json'];
+const phoneResolver = createNodeResolver({ extensions: sourceExtensions });
+const webResolver = createNodeResolver({
+  extensions: [...sourceExtensions.map((ext) => `.web${ext}`), ...sourceExtensions],
+});
 
 export default tseslint.config(
   {
@@ -24,14 +34,37 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
   {
+    files: ['**/*.ts', '**/*.tsx', '**/*.mjs'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [phoneResolver],
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.jsx', '.mjs'],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['**/*.web.ts', '**/*.web.tsx'],
+    settings: { 'import-x/resolver-next': [webResolver] },
+  },
+  {
     // Device and cloud SDKs are reached only through the service and data layers.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/services/**', 'src/api/**', 'src/controller/**', 'src/main.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: [
+      'src/services/**',
+      'src/api/**',
+      'src/controller/**',
+      'src/main.tsx',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

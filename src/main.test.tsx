@@ -8,7 +8,7 @@ import { Nav, navigationRef } from './framework/navigator';
 import { registry } from './framework/registry';
 import { StreamController } from './framework/stream';
 import { main, MyApp } from './main';
-import { initFirebase } from './services/firebase';
+import { initFirebase } from './services/firebase/firebase';
 
 // The screens are other parts of the app; here each only shows its route.
 jest.mock('./common/routes', () => {
@@ -20,7 +20,10 @@ jest.mock('./common/routes', () => {
     },
   };
 });
-jest.mock('./services/firebase', () => ({ initFirebase: jest.fn(), firebaseAuth: jest.fn() }));
+jest.mock('./services/firebase/firebase', () => ({
+  initFirebase: jest.fn(),
+  firebaseAuth: jest.fn(),
+}));
 // The sign-in state comes from the AuthController stream replaced below; the SDK is not loaded.
 jest.mock('firebase/auth', () => ({ onAuthStateChanged: jest.fn() }));
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));

@@ -7,9 +7,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppRoute } from './common/routes';
 import { AuthController } from './controller/auth_controller';
 import { AppView } from './framework/app_view';
+import { releaseControllersWithRoutes } from './framework/navigator';
 import { registry } from './framework/registry';
 import { StreamBuilder } from './framework/stream_view';
-import { initFirebase } from './services/firebase';
+import { initFirebase } from './services/firebase/firebase';
 import { poppinsFonts } from './themes/font_style';
 
 /** Before the first sign-in state: a bare page with a centred spinner. */
@@ -55,6 +56,7 @@ function Root() {
 }
 
 export async function main(): Promise<void> {
+  releaseControllersWithRoutes();
   await initFirebase();
   registerRootComponent(Root);
 }

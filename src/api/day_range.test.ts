@@ -3,12 +3,12 @@
  * @timezone Asia/Jakarta
  */
 import { inTimeZone } from '../../tests/time_zone';
-import { DateTime } from '../util/date_time';
+import { DateTime } from '../model/date_time';
 import { dayRange } from './firebase_api';
 
 // The range is plain date arithmetic; the cloud clients are not needed to load it.
 jest.mock('firebase/firestore', () => ({}));
-jest.mock('../services/firebase', () => ({}));
+jest.mock('../services/firebase/firebase', () => ({}));
 
 const iso = (t: DateTime) => t.toDate().toISOString();
 

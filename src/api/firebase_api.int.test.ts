@@ -6,7 +6,7 @@ import type { Stream } from '../framework/stream';
 import { Attedance } from '../model/attedance';
 import { GeoPoint } from '../model/geo_point';
 import { UserProfile } from '../model/user_profile';
-import { DateTime } from '../util/date_time';
+import { DateTime } from '../model/date_time';
 import { inTimeZone } from '../../tests/time_zone';
 import {
   createAccount,

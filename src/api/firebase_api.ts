@@ -13,9 +13,9 @@ import {
 import { createStream, streamOf, type Stream } from '../framework/stream';
 import { Attedance } from '../model/attedance';
 import type { DocumentMap } from '../model/document_map';
-import { firebaseAuth, firestore } from '../services/firebase';
-import { DateTime } from '../util/date_time';
-import { convertToJson } from '../util/time_conversions';
+import { firebaseAuth, firestore } from '../services/firebase/firebase';
+import { DateTime } from '../model/date_time';
+import { convertToJson } from '../model/time_conversions';
 import { transformer, type QuerySnapshotLike } from '../util/transformer';
 import { fromFirestore, toFirestore } from './firestore_data';
 import { dayKey, PendingWrites } from './pending_writes';

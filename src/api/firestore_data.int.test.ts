@@ -4,7 +4,7 @@ import { GeoPoint as FirestoreGeoPoint, Timestamp as FirestoreTimestamp } from '
 
 import { GeoPoint } from '../model/geo_point';
 import { Timestamp } from '../model/timestamp';
-import { DateTime } from '../util/date_time';
+import { DateTime } from '../model/date_time';
 import { fromFirestore, toFirestore } from './firestore_data';
 
 describe('toFirestore', () => {

@@ -7,7 +7,7 @@ import {
 import type { DocumentMap } from '../model/document_map';
 import { GeoPoint } from '../model/geo_point';
 import { Timestamp } from '../model/timestamp';
-import { DateTime } from '../util/date_time';
+import { DateTime } from '../model/date_time';
 
 /** A stored document's contents with the client's geopoints and timestamps as the app's own. */
 export function fromFirestore(data: DocumentData | undefined): DocumentMap | undefined {

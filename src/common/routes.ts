@@ -1,6 +1,17 @@
 import type { RoutePage } from '../framework/app_view';
 import { HomePage, LogPage, LoginPage } from './pages';
 
+declare module '../framework/navigator' {
+  /** The app's routes; every navigation goes to one of them clearing the history. */
+  interface AppRouteNames {
+    '/home': true;
+    '/logPage': true;
+    '/loginPage': true;
+  }
+}
+
+export type { RouteName } from '../framework/navigator';
+
 let routes: readonly RoutePage[] | undefined;
 
 /** The route table: the three named routes, built on first use. */

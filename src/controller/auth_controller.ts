@@ -2,7 +2,7 @@ import { onAuthStateChanged, type User } from 'firebase/auth';
 
 import { Controller } from '../framework/controller';
 import { createStream, type Stream } from '../framework/stream';
-import { firebaseAuth } from '../services/firebase';
+import { firebaseAuth } from '../services/firebase/firebase';
 
 /** Supplies the sign-in state; registered once, permanently, by the root. */
 export class AuthController extends Controller {

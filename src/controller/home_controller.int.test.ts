@@ -2,10 +2,10 @@ import { FirebaseAPI } from '../api/firebase_api';
 import { dialogStack } from '../framework/dialogs';
 import { Nav } from '../framework/navigator';
 import { GeoPoint } from '../model/geo_point';
-import { setClock, systemClock } from '../services/clock';
-import { setGeocoder } from '../services/geocoder';
-import { setLocationService, type LocationService } from '../services/location';
-import { DateTime } from '../util/date_time';
+import { setClock, systemClock } from '../services/clock/clock';
+import { setGeocoder } from '../services/geocoder/geocoder';
+import { setLocationService, type LocationService } from '../services/location/location';
+import { DateTime } from '../model/date_time';
 import { EARTH_RADIUS_M } from '../util/utils';
 import {
   createAccount,

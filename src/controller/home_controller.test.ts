@@ -7,16 +7,16 @@ import { registry } from '../framework/registry';
 import { setUncaughtReporter } from '../framework/report';
 import type { Attedance } from '../model/attedance';
 import { GeoPoint } from '../model/geo_point';
-import { setClock, systemClock } from '../services/clock';
-import { setGeocoder } from '../services/geocoder';
+import { setClock, systemClock } from '../services/clock/clock';
+import { setGeocoder } from '../services/geocoder/geocoder';
 import {
   LocationTimeoutError,
   setLocationService,
   type LocationService,
   type PermissionAnswer,
   type Position,
-} from '../services/location';
-import { DateTime } from '../util/date_time';
+} from '../services/location/location';
+import { DateTime } from '../model/date_time';
 import { EARTH_RADIUS_M, Utils } from '../util/utils';
 import { AlertDialogChoice } from '../widget/alert_dialog_choice';
 import { AlertDialogNotif } from '../widget/alert_dialog_notif';
@@ -33,7 +33,7 @@ jest.mock('../api/firebase_api', () => ({
 }));
 jest.mock('firebase/auth', () => ({ signOut: jest.fn(), reload: jest.fn(async () => {}) }));
 const mockAuthClient = { currentUser: { uid: 'uid-1' } };
-jest.mock('../services/firebase', () => ({ firebaseAuth: () => mockAuthClient }));
+jest.mock('../services/firebase/firebase', () => ({ firebaseAuth: () => mockAuthClient }));
 
 const api = FirebaseAPI as jest.Mocked<typeof FirebaseAPI>;
 const signOutMock = signOut as jest.MockedFunction<typeof signOut>;

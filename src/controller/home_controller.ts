@@ -12,10 +12,14 @@ import { type Stream, StreamController } from '../framework/stream';
 import { Attedance } from '../model/attedance';
 import { GeoPoint } from '../model/geo_point';
 import { UserProfile } from '../model/user_profile';
-import { getClock } from '../services/clock';
-import { firebaseAuth } from '../services/firebase';
-import { getLocationService, type Position, type PositionSubscription } from '../services/location';
-import { FIX_TIMEOUT_MS, withTimeout } from '../services/location_fix';
+import { getClock } from '../services/clock/clock';
+import { firebaseAuth } from '../services/firebase/firebase';
+import {
+  getLocationService,
+  type Position,
+  type PositionSubscription,
+} from '../services/location/location';
+import { FIX_TIMEOUT_MS, withTimeout } from '../services/location/location_fix';
 import { Utils } from '../util/utils';
 import { AlertDialogChoice } from '../widget/alert_dialog_choice';
 import { AlertDialogNotif } from '../widget/alert_dialog_notif';

@@ -7,10 +7,10 @@ import { PendingWrites } from '../api/pending_writes';
 import { dialogStack, type DialogEntry } from '../framework/dialogs';
 import { registry } from '../framework/registry';
 import { setUncaughtReporter } from '../framework/report';
-import { setClock, systemClock } from '../services/clock';
-import { setGeocoder } from '../services/geocoder';
-import { setLocationService, type LocationService } from '../services/location';
-import { DateTime } from '../util/date_time';
+import { setClock, systemClock } from '../services/clock/clock';
+import { setGeocoder } from '../services/geocoder/geocoder';
+import { setLocationService, type LocationService } from '../services/location/location';
+import { DateTime } from '../model/date_time';
 import {
   FAILED_MESSAGE,
   HomeController,
@@ -57,7 +57,7 @@ jest.mock('firebase/firestore', () => {
 });
 jest.mock('firebase/auth', () => ({ signOut: jest.fn(), reload: jest.fn() }));
 const mockAuth: { currentUser: { uid: string } | null } = { currentUser: null };
-jest.mock('../services/firebase', () => ({
+jest.mock('../services/firebase/firebase', () => ({
   firebaseAuth: () => mockAuth,
   firestore: () => 'the-store',
 }));

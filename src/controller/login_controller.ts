@@ -4,7 +4,7 @@ import { createElement } from 'react';
 
 import { Controller } from '../framework/controller';
 import { Nav } from '../framework/navigator';
-import { firebaseAuth } from '../services/firebase';
+import { firebaseAuth } from '../services/firebase/firebase';
 import { AlertDialogNotif } from '../widget/alert_dialog_notif';
 import { FAILED_IMAGE, SUCCESS_IMAGE } from '../widget/asset_image';
 import { FormKey } from '../widget/form';

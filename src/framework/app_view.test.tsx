@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { AppView, type RoutePage } from './app_view';
 import { Controller } from './controller';
 import { dialogStack } from './dialogs';
-import { Nav } from './navigator';
+import { Nav, releaseControllersWithRoutes } from './navigator';
 import { registry } from './registry';
 import { usePut } from './use_controller';
 
@@ -54,6 +54,7 @@ const routes: RoutePage[] = [
 const registered = () => registry.describe().map((d) => d.type);
 const go = (route: '/home' | '/logPage' | '/loginPage') => act(() => Nav.offAllNamed(route));
 
+beforeAll(releaseControllersWithRoutes);
 beforeEach(() => {
   journal.length = 0;
 });

@@ -4,7 +4,13 @@ import type { ReactElement } from 'react';
 import { dialogStack } from './dialogs';
 import { registry } from './registry';
 
-export type RouteName = '/home' | '/logPage' | '/loginPage';
+/**
+ * The app's route names. The framework knows none of its own: the route table adds them by
+ * augmenting this interface (one key per route), so that a misspelt route fails the type check.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppRouteNames {}
+export type RouteName = keyof AppRouteNames & string;
 export type RouteParams = Record<RouteName, undefined>;
 
 export const navigationRef = createNavigationContainerRef<RouteParams>();
@@ -30,16 +36,22 @@ export function isDrawerOpen(): boolean {
   return drawer?.isOpen() ?? false;
 }
 
-registry.setCurrentRouteResolver(() => navigationRef.current?.getCurrentRoute()?.key ?? null);
-
 /** Route keys in the navigator's history; controllers of other routes are released. */
 export function liveRouteKeys(): Set<string> {
   const state = navigationRef.current?.getRootState();
   return new Set(state?.routes.map((r) => r.key) ?? []);
 }
 
-// Before the navigator is ready its history is unknown, not empty.
-registry.setLiveRoutesResolver(() => (navigationRef.isReady() ? liveRouteKeys() : null));
+/**
+ * Ties the registry's release of controllers to this navigator's history: a controller
+ * belongs to the route current at its registration and goes once that route has left.
+ * Called once at start-up (and by tests that navigate).
+ */
+export function releaseControllersWithRoutes(): void {
+  registry.setCurrentRouteResolver(() => navigationRef.current?.getCurrentRoute()?.key ?? null);
+  // Before the navigator is ready its history is unknown, not empty.
+  registry.setLiveRoutesResolver(() => (navigationRef.isReady() ? liveRouteKeys() : null));
+}
 
 export const Nav = {
   /** Goes to `name` clearing the history; open dialogs go with the old page. */

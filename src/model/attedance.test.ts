@@ -2,7 +2,7 @@
  * @jest-environment ./tests/env/unit_timezone_environment.js
  * @timezone Asia/Jakarta
  */
-import { DateTime } from '../util/date_time';
+import { DateTime } from './date_time';
 import { Attedance } from './attedance';
 import type { DocumentMap } from './document_map';
 import { GeoPoint } from './geo_point';

@@ -1,5 +1,5 @@
-import type { DateTime } from '../util/date_time';
-import { convertFromJson, convertToJson } from '../util/time_conversions';
+import type { DateTime } from './date_time';
+import { convertFromJson, convertToJson } from './time_conversions';
 import { isBoolean, isString, readKey, requireMap, type DocumentMap } from './document_map';
 import { GeoPoint } from './geo_point';
 import { Timestamp } from './timestamp';

@@ -1,4 +1,4 @@
-import type { DateTime } from '../util/date_time';
+import type { DateTime } from './date_time';
 import type { GeoPoint } from './geo_point';
 import type { Timestamp } from './timestamp';
 

@@ -1,8 +1,8 @@
 import { FirebaseAPI } from '../api/firebase_api';
 import { GeoPoint } from '../model/geo_point';
-import { setClock, systemClock } from '../services/clock';
-import { setGeocoder, type Geocoder, type Place } from '../services/geocoder';
-import { DateTime } from './date_time';
+import { setClock, systemClock } from '../services/clock/clock';
+import { setGeocoder, type Geocoder, type Place } from '../services/geocoder/geocoder';
+import { DateTime } from '../model/date_time';
 import { EARTH_RADIUS_M, haversineDistance, Utils } from './utils';
 
 jest.mock('../api/firebase_api', () => ({

@@ -1,10 +1,10 @@
 import { FirebaseAPI } from '../api/firebase_api';
 import type { GeoPoint } from '../model/geo_point';
 import { UserProfile } from '../model/user_profile';
-import { getClock } from '../services/clock';
-import { getGeocoder } from '../services/geocoder';
-import { DateTime } from './date_time';
-import { convertFromJson, convertToJson } from './time_conversions';
+import { getClock } from '../services/clock/clock';
+import { getGeocoder } from '../services/geocoder/geocoder';
+import { DateTime } from '../model/date_time';
+import { convertFromJson, convertToJson } from '../model/time_conversions';
 import { transformer } from './transformer';
 
 export const EARTH_RADIUS_M = 6378137;

@@ -6,8 +6,8 @@ import { FirebaseAPI } from '../../src/api/firebase_api';
 import type { Attedance } from '../../src/model/attedance';
 import { GeoPoint } from '../../src/model/geo_point';
 import { UserProfile } from '../../src/model/user_profile';
-import { getClock } from '../../src/services/clock';
-import { DateTime } from '../../src/util/date_time';
+import { getClock } from '../../src/services/clock/clock';
+import { DateTime } from '../../src/model/date_time';
 import { initAppFirebase, listDocuments, resetEmulators, signInApp } from './emulator';
 
 const root = join(__dirname, '../..');

@@ -11,11 +11,11 @@ import { setUncaughtReporter } from '../../src/framework/report';
 import type { Stream } from '../../src/framework/stream';
 import type { Attedance } from '../../src/model/attedance';
 import { UserProfile } from '../../src/model/user_profile';
-import { setClock, systemClock } from '../../src/services/clock';
-import { firestore } from '../../src/services/firebase';
-import { setGeocoder } from '../../src/services/geocoder';
-import { setLocationService, type LocationService } from '../../src/services/location';
-import { DateTime } from '../../src/util/date_time';
+import { setClock, systemClock } from '../../src/services/clock/clock';
+import { firestore } from '../../src/services/firebase/firebase';
+import { setGeocoder } from '../../src/services/geocoder/geocoder';
+import { setLocationService, type LocationService } from '../../src/services/location/location';
+import { DateTime } from '../../src/model/date_time';
 import {
   createAccount,
   initAppFirebase,

@@ -18,11 +18,11 @@ import {
 import { dialogStack } from '../../src/framework/dialogs';
 import { Nav } from '../../src/framework/navigator';
 import { setUncaughtReporter } from '../../src/framework/report';
-import { setClock, systemClock } from '../../src/services/clock';
-import { firebaseAuth, firestore, initFirebase } from '../../src/services/firebase';
-import { setGeocoder } from '../../src/services/geocoder';
-import { setLocationService, type LocationService } from '../../src/services/location';
-import { DateTime } from '../../src/util/date_time';
+import { setClock, systemClock } from '../../src/services/clock/clock';
+import { firebaseAuth, firestore, initFirebase } from '../../src/services/firebase/firebase';
+import { setGeocoder } from '../../src/services/geocoder/geocoder';
+import { setLocationService, type LocationService } from '../../src/services/location/location';
+import { DateTime } from '../../src/model/date_time';
 import { Utils } from '../../src/util/utils';
 import {
   authEmulator,

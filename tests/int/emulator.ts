@@ -3,7 +3,7 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
 import type { AppSettings } from '../../src/config';
-import { firebaseAuth, initFirebase } from '../../src/services/firebase';
+import { firebaseAuth, initFirebase } from '../../src/services/firebase/firebase';
 import { authEmulator, firestoreEmulator, PROJECT_ID } from './emulator_rest';
 
 export * from './emulator_rest';

@@ -6,11 +6,11 @@ import { CustomDrawerController } from '../../src/controller/drawer_controller';
 import { HomeController } from '../../src/controller/home_controller';
 import { dialogStack } from '../../src/framework/dialogs';
 import { Nav } from '../../src/framework/navigator';
-import { setClock, systemClock } from '../../src/services/clock';
-import { firestore } from '../../src/services/firebase';
-import { setGeocoder } from '../../src/services/geocoder';
-import { setLocationService, type LocationService } from '../../src/services/location';
-import { DateTime } from '../../src/util/date_time';
+import { setClock, systemClock } from '../../src/services/clock/clock';
+import { firestore } from '../../src/services/firebase/firebase';
+import { setGeocoder } from '../../src/services/geocoder/geocoder';
+import { setLocationService, type LocationService } from '../../src/services/location/location';
+import { DateTime } from '../../src/model/date_time';
 import {
   createAccount,
   initAppFirebase,

@@ -1,7 +1,7 @@
 import { FirebaseAPI } from '../../src/api/firebase_api';
 import { Attedance } from '../../src/model/attedance';
 import { GeoPoint } from '../../src/model/geo_point';
-import { DateTime } from '../../src/util/date_time';
+import { DateTime } from '../../src/model/date_time';
 import {
   createAccount,
   initAppFirebase,

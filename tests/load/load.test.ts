@@ -22,7 +22,7 @@ import {
 import { toFirestore } from '../../src/api/firestore_data';
 import { Attedance } from '../../src/model/attedance';
 import { GeoPoint } from '../../src/model/geo_point';
-import { DateTime } from '../../src/util/date_time';
+import { DateTime } from '../../src/model/date_time';
 import {
   authEmulator,
   createAccount,

@@ -8,15 +8,15 @@ import { AppView, type RoutePage } from '../../framework/app_view';
 import { dialogStack } from '../../framework/dialogs';
 import { registry } from '../../framework/registry';
 import { GeoPoint } from '../../model/geo_point';
-import { setLocationService } from '../../services/location';
+import { setLocationService } from '../../services/location/location';
 import { HomePage } from './home_page';
 
 jest.mock('../../api/firebase_api', () => ({
   FirebaseAPI: { getUserProfile: jest.fn(), getUserID: () => 'uid-1' },
 }));
 jest.mock('firebase/auth', () => ({ signOut: jest.fn() }));
-jest.mock('../../services/firebase', () => ({ firebaseAuth: () => ({}) }));
-jest.mock('../../services/map_view', () => ({ MapView: () => null }));
+jest.mock('../../services/firebase/firebase', () => ({ firebaseAuth: () => ({}) }));
+jest.mock('../../services/map_view/map_view', () => ({ MapView: () => null }));
 
 const getUserProfile = FirebaseAPI.getUserProfile as jest.Mock;
 const PROFILE = {

@@ -8,8 +8,8 @@ import { FirebaseAPI } from '../../api/firebase_api';
 import { StreamController } from '../../framework/stream';
 import { Attedance } from '../../model/attedance';
 import { GeoPoint } from '../../model/geo_point';
-import { type Clock, setClock } from '../../services/clock';
-import { DateTime } from '../../util/date_time';
+import { type Clock, setClock } from '../../services/clock/clock';
+import { DateTime } from '../../model/date_time';
 import { LogPage } from './log_page';
 
 jest.mock('../../api/firebase_api', () => ({ FirebaseAPI: { readAttedance: jest.fn() } }));

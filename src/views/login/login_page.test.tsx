@@ -26,7 +26,7 @@ jest.mock('firebase/app', () => ({
   },
 }));
 const AUTH = { name: 'test auth' };
-jest.mock('../../services/firebase', () => ({ firebaseAuth: () => AUTH }));
+jest.mock('../../services/firebase/firebase', () => ({ firebaseAuth: () => AUTH }));
 
 const signIn = jest.mocked(signInWithEmailAndPassword);
 const EMAIL_HINT = 'Masukkan Email Anda';

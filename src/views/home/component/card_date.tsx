@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { periodic } from '../../../framework/stream';
 import { useStream } from '../../../framework/stream_view';
-import { getClock } from '../../../services/clock';
+import { getClock } from '../../../services/clock/clock';
 import { darkBlueColor, lightYellowColor } from '../../../themes/color';
 import { regStyle, semBoldStyle } from '../../../themes/font_style';
 import { assetImage } from '../../../widget/asset_image';

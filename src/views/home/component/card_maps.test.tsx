@@ -5,15 +5,15 @@ import { StyleSheet } from 'react-native';
 import { HomeController } from '../../../controller/home_controller';
 import { registry } from '../../../framework/registry';
 import { GeoPoint } from '../../../model/geo_point';
-import { setLocationService } from '../../../services/location';
-import type { MapViewProps } from '../../../services/map_types';
+import { setLocationService } from '../../../services/location/location';
+import type { MapViewProps } from '../../../services/map_view/map_types';
 import { CardMaps, mapCoordinate } from './card_maps';
 
 jest.mock('../../../api/firebase_api', () => ({
   FirebaseAPI: { getUserProfile: () => new Promise(() => {}), getUserID: () => 'uid-1' },
 }));
 jest.mock('firebase/auth', () => ({ signOut: jest.fn() }));
-jest.mock('../../../services/firebase', () => ({ firebaseAuth: () => ({}) }));
+jest.mock('../../../services/firebase/firebase', () => ({ firebaseAuth: () => ({}) }));
 
 // The map view service, recording every set of props it is given and every mount.
 const mockMap = { props: [] as MapViewProps[], mounts: 0 };
@@ -24,7 +24,9 @@ function MockMapView(props: MapViewProps) {
   }, []);
   return null;
 }
-jest.mock('../../../services/map_view', () => ({ MapView: (p: MapViewProps) => MockMapView(p) }));
+jest.mock('../../../services/map_view/map_view', () => ({
+  MapView: (p: MapViewProps) => MockMapView(p),
+}));
 
 const OFFICE = new GeoPoint(-6.9147, 107.6098);
 

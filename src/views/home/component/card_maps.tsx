@@ -5,8 +5,8 @@ import { HomeController } from '../../../controller/home_controller';
 import { registry } from '../../../framework/registry';
 import { useStream } from '../../../framework/stream_view';
 import type { GeoPoint } from '../../../model/geo_point';
-import { MapView } from '../../../services/map_view';
-import type { LatLng, MapCamera, MapCircle, MapMarker } from '../../../services/map_types';
+import { MapView } from '../../../services/map_view/map_view';
+import type { LatLng, MapCamera, MapCircle, MapMarker } from '../../../services/map_view/map_types';
 import {
   darkBlueColor,
   legendBlue,

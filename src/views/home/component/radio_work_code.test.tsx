@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { HomeController } from '../../../controller/home_controller';
 import { registry } from '../../../framework/registry';
-import { setLocationService } from '../../../services/location';
+import { setLocationService } from '../../../services/location/location';
 import { RadioWorkCode } from './radio_work_code';
 
 // The controller's start reads the profile; keep that read pending so nothing else starts.
@@ -10,7 +10,7 @@ jest.mock('../../../api/firebase_api', () => ({
   FirebaseAPI: { getUserProfile: () => new Promise(() => {}), getUserID: () => 'uid-1' },
 }));
 jest.mock('firebase/auth', () => ({ signOut: jest.fn() }));
-jest.mock('../../../services/firebase', () => ({ firebaseAuth: () => ({}) }));
+jest.mock('../../../services/firebase/firebase', () => ({ firebaseAuth: () => ({}) }));
 
 function homeController(): HomeController {
   setLocationService({

@@ -12,7 +12,7 @@ import {
   redColor,
   withOpacity,
 } from '../../../themes/color';
-import { DateTime } from '../../../util/date_time';
+import { DateTime } from '../../../model/date_time';
 import { CardLog, formatCreatedTime } from './card_log';
 
 function record(fields: {

@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 
-import { GeocoderUnavailableError } from './geocoder';
-import { createDeviceGeocoder } from './geocoder_device.native';
+import { createDeviceGeocoder } from './geocoder_device';
+import { GeocoderUnavailableError } from './geocoder_errors';
 
 jest.mock('expo-location', () => ({ reverseGeocodeAsync: jest.fn() }));
 

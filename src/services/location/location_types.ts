@@ -1,5 +1,3 @@
-import { createDeviceLocationService } from './location_device';
-
 /** The four answers of the location permission prompt. */
 export type PermissionAnswer = 'granted' | 'denied' | 'deniedForever' | 'grantedLimited';
 
@@ -24,26 +22,4 @@ export interface LocationService {
   getCurrentPosition(options?: { timeoutMs?: number }): Promise<Position>;
   /** Position updates until the subscription is removed. */
   watchPosition(onUpdate: (position: Position) => void): Promise<PositionSubscription>;
-}
-
-export class LocationTimeoutError extends Error {
-  constructor(timeoutMs: number) {
-    super(`No position fix within ${timeoutMs} ms`);
-    this.name = 'LocationTimeoutError';
-  }
-}
-
-let service: LocationService | null = null;
-
-/** The one shared handle of the app. */
-export function getLocationService(): LocationService {
-  service ??= createDeviceLocationService();
-  return service;
-}
-
-/** Replaces the location service (tests); returns the previous one. */
-export function setLocationService(next: LocationService | null): LocationService | null {
-  const prev = service;
-  service = next;
-  return prev;
 }

@@ -1,10 +1,7 @@
-import { GeocoderUnavailableError } from './geocoder';
+import { createDeviceGeocoder, GEOCODING_URL } from './geocoder_device.web';
+import { GeocoderUnavailableError } from './geocoder_errors';
 
-// The browser build's geocoder; the test runner would otherwise pick the phone file.
-const { createDeviceGeocoder, GEOCODING_URL } =
-  jest.requireActual<typeof import('./geocoder_device')>('./geocoder_device.ts');
-
-jest.mock('../config', () => ({ getSettings: () => ({ geocodingApiKey: 'settings-key' }) }));
+jest.mock('../../config', () => ({ getSettings: () => ({ geocodingApiKey: 'settings-key' }) }));
 
 function reply(body: unknown, status = 200) {
   return jest.fn(

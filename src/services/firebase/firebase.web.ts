@@ -1,6 +1,6 @@
 import { getAuth } from 'firebase/auth';
 
-import { type AppSettings, getSettings } from '../config';
+import { type AppSettings, getSettings } from '../../config';
 import { type FirebaseClients, setUpFirebase } from './firebase_common';
 
 export { firebaseAuth, firebaseClients, firestore } from './firebase_common';

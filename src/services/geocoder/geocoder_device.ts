@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 
-import { GeocoderUnavailableError, type Geocoder } from './geocoder';
+import { GeocoderUnavailableError } from './geocoder_errors';
+import type { Geocoder } from './geocoder_types';
 
 /** Android phones without a geocoder service answer with this (expo-location's NoGeocodeException). */
 function isMissingGeocoder(error: unknown): boolean {

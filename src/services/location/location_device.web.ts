@@ -1,9 +1,5 @@
-import {
-  LocationTimeoutError,
-  type LocationService,
-  type PermissionAnswer,
-  type Position,
-} from './location';
+import { LocationTimeoutError } from './location_errors';
+import type { LocationService, PermissionAnswer, Position } from './location_types';
 import { FIX_TIMEOUT_MS, requireFresh, withTimeout } from './location_fix';
 
 // Web build: the browser's geolocation. expo-location's web one-shot fix accepts any cached

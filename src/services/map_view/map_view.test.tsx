@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import type { MapViewProps } from './map_types';
-import { MapView } from './map_view.native';
+import { MapView } from './map_view';
 
 // react-native-maps needs the native map; record what it is given instead.
 const rendered: Record<string, Record<string, unknown>[]> = { map: [], marker: [], circle: [] };

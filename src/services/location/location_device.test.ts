@@ -1,8 +1,8 @@
 import * as Location from 'expo-location';
 
-import { LocationTimeoutError } from './location';
-import { createDeviceLocationService } from './location_device.native';
-import { FIX_TIMEOUT_MS, MAX_FIX_AGE_MS, StaleLocationError } from './location_fix';
+import { createDeviceLocationService } from './location_device';
+import { LocationTimeoutError, StaleLocationError } from './location_errors';
+import { FIX_TIMEOUT_MS, MAX_FIX_AGE_MS } from './location_fix';
 
 jest.mock('expo-location', () => ({
   PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },

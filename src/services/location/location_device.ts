@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import type { LocationService, PermissionAnswer, Position } from './location';
+import type { LocationService, PermissionAnswer, Position } from './location_types';
 import { FIX_TIMEOUT_MS, requireFresh, withTimeout } from './location_fix';
 
 /** The permission prompt's answer in the app's four terms. */

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import Constants from 'expo-constants';
 import { getReactNativePersistence, initializeAuth } from 'firebase/auth';
 
-import { type AppSettings, getSettings } from '../config';
+import { type AppSettings, getSettings } from '../../config';
 import { type FirebaseClients, setUpFirebase } from './firebase_common';
 
 export { firebaseAuth, firebaseClients, firestore } from './firebase_common';

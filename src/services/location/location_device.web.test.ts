@@ -1,10 +1,7 @@
-import type { LocationService } from './location';
-import { LocationTimeoutError } from './location';
-import { FIX_TIMEOUT_MS, MAX_FIX_AGE_MS, StaleLocationError } from './location_fix';
-
-// The browser build's service; the test runner would otherwise pick the phone file.
-const { createDeviceLocationService } =
-  jest.requireActual<typeof import('./location_device')>('./location_device.ts');
+import { createDeviceLocationService } from './location_device.web';
+import { LocationTimeoutError, StaleLocationError } from './location_errors';
+import { FIX_TIMEOUT_MS, MAX_FIX_AGE_MS } from './location_fix';
+import type { LocationService } from './location_types';
 
 type Answer = { ok: GeolocationPosition } | { fail: { code: number; message: string } } | 'never';
 

@@ -1,5 +1,6 @@
-import { getSettings } from '../config';
-import { GeocoderUnavailableError, type Geocoder, type Place } from './geocoder';
+import { getSettings } from '../../config';
+import { GeocoderUnavailableError } from './geocoder_errors';
+import type { Geocoder, Place } from './geocoder_types';
 
 // Web build: expo-location has no reverse geocoding in the browser, so the Google Geocoding
 // web service answers instead.

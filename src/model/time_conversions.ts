@@ -1,4 +1,4 @@
-import { Timestamp } from '../model/timestamp';
+import { Timestamp } from './timestamp';
 import { DateTime } from './date_time';
 
 /** The same instant, tagged UTC: how every time is handed to the store. */

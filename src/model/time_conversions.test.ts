@@ -2,7 +2,7 @@
  * @jest-environment ./tests/env/unit_timezone_environment.js
  * @timezone Asia/Jakarta
  */
-import { Timestamp } from '../model/timestamp';
+import { Timestamp } from './timestamp';
 import { DateTime } from './date_time';
 import { convertFromJson, convertToJson } from './time_conversions';
 

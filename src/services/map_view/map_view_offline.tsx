@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { regStyleBlack, semBoldStyleBlack } from '../themes/font_style';
+import { regStyleBlack, semBoldStyleBlack } from '../../themes/font_style';
 import {
   metresPerPixel,
   niceDistance,

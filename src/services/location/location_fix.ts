@@ -1,17 +1,11 @@
-import { LocationTimeoutError, type Position } from './location';
+import { LocationTimeoutError, StaleLocationError } from './location_errors';
+import type { Position } from './location_types';
 
 /** A fix that never comes would hold the attendance spinner forever. */
 export const FIX_TIMEOUT_MS = 15000;
 
 /** Older fixes are refused: an attendance verdict on a stale position is a wrong result. */
 export const MAX_FIX_AGE_MS = 30000;
-
-export class StaleLocationError extends Error {
-  constructor(ageMs: number) {
-    super(`The position fix is ${Math.round(ageMs / 1000)} s old`);
-    this.name = 'StaleLocationError';
-  }
-}
 
 /** Settles like `work`, or rejects with `LocationTimeoutError` after `timeoutMs`. */
 export function withTimeout<T>(work: Promise<T>, timeoutMs: number): Promise<T> {

@@ -1,4 +1,4 @@
-import { getSettings } from '../config';
+import { getSettings } from '../../config';
 import { GoogleMapView } from './map_view_google';
 import { OfflineMapView } from './map_view_offline';
 import type { MapViewProps } from './map_types';
