@@ -53,6 +53,8 @@ const AUTH_PORT = PORT_BASE;
 const FS_PORT = PORT_BASE + 1;
 const APP_DIST = '.tmp/bench-dist';
 const FLOOR_DIST = '.tmp/bench-floor-dist';
+const NATIVE_DIST = '.tmp/bench-native';
+const FLOOR_NATIVE_DIST = '.tmp/bench-floor-native';
 const RESULTS = join(root, 'bench', 'results.json');
 
 // The office and a point 60 m from it: inside the WFO area, in the employee's own city.
@@ -188,12 +190,13 @@ function findChromium() {
   return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
 }
 
-function buildFloor() {
+/** Exports the floor app of bench/floor for `platform` (web: the floor pages) into `outDir`. */
+function buildFloor(platform, outDir) {
   const env = buildEnv({});
-  env.TMPDIR = join(root, '.tmp', 'metro', 'bench-floor');
+  env.TMPDIR = join(root, '.tmp', 'metro', `bench-floor-${platform}`);
   mkdirSync(env.TMPDIR, { recursive: true });
-  const out = join(root, FLOOR_DIST);
-  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  const out = join(root, outDir);
+  const res = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
     cwd: join(root, 'bench', 'floor'),
     env,
     encoding: 'utf8',
@@ -203,15 +206,18 @@ function buildFloor() {
   return out;
 }
 
-function jsFiles(dir) {
+/** The files under `dir` whose names end with `ending`. */
+function filesEnding(dir, ending) {
   const out = [];
   for (const name of readdirSync(dir)) {
     const file = join(dir, name);
-    if (statSync(file).isDirectory()) out.push(...jsFiles(file));
-    else if (name.endsWith('.js')) out.push(file);
+    if (statSync(file).isDirectory()) out.push(...filesEnding(file, ending));
+    else if (name.endsWith(ending)) out.push(file);
   }
   return out;
 }
+
+const sizeKb = (files) => files.reduce((sum, f) => sum + statSync(f).size, 0) / 1024;
 
 const gzipKb = (files) =>
   files.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0) / 1024;
@@ -307,9 +313,9 @@ async function main() {
     cpSync(process.env.BENCH_APP_DIST, appDist, { recursive: true });
     appDist = join(root, APP_DIST);
   }
-  const floorDist = buildFloor();
-  const appJs = jsFiles(appDist);
-  const floorJs = jsFiles(floorDist);
+  const floorDist = buildFloor('web', FLOOR_DIST);
+  const appJs = filesEnding(appDist, '.js');
+  const floorJs = filesEnding(floorDist, '.js');
   // The floor is served from the app's origin, so both share the browser's remembered sign-in.
   rmSync(join(appDist, 'floor'), { recursive: true, force: true });
   cpSync(floorDist, join(appDist, 'floor'), { recursive: true });
@@ -407,6 +413,7 @@ async function main() {
 
     const steps = [
       ['bundle_kb_gz', () => benchBundle(appJs, floorJs)],
+      ['hbc_kb', () => benchHbc()],
       ['cold_start_login_ms', () => benchColdLogin(ctx)],
       ['cold_start_home_ms', () => benchColdHome(ctx)],
       ['action_ms', () => benchAction(ctx)],
@@ -452,6 +459,19 @@ async function main() {
 async function benchBundle(appJs, floorJs) {
   addRatioFigure('bundle_kb_gz', 'KB', [gzipKb(appJs)], [gzipKb(floorJs)], 1.4, {
     details: { appFiles: appJs.length, floorFiles: floorJs.length },
+  });
+}
+
+/**
+ * The Android Hermes bytecode that a phone loads at every cold start: the app's export (as
+ * `npm run export:native` builds it) against the floor app's, built the same way.
+ */
+async function benchHbc() {
+  const app = filesEnding(buildWeb(NATIVE_DIST, {}, ['android']), '.hbc');
+  const floor = filesEnding(buildFloor('android', FLOOR_NATIVE_DIST), '.hbc');
+  if (!app.length || !floor.length) throw new Error('no Hermes bytecode in the Android export');
+  addRatioFigure('hbc_kb', 'KB', [sizeKb(app)], [sizeKb(floor)], 1.4, {
+    details: { appFiles: app.length, floorFiles: floor.length },
   });
 }
 
@@ -770,6 +790,7 @@ async function benchLog500(c) {
   const appMs = [];
   const appDomMs = [];
   const floorMs = [];
+  const floorDomMs = [];
   let maxCards = 0;
   try {
     for (let i = 0; i < c.total; i++) {
@@ -787,20 +808,33 @@ async function benchLog500(c) {
       maxCards = Math.max(maxCards, cardsAtOnce, cardsLater);
       await logToHome(app.page, user);
 
-      await floor.page.getByTestId('go').click();
+      // The floor: the same query, then its first screenful of plain cards.
+      const { ms: f, domMs: fDom } = await traced(
+        floor.context,
+        floor.page,
+        c.origin,
+        i === WARMUP - 1 ? 'log_500_floor' : null,
+        () =>
+          pressToFrame(floor.page, `log${i}`, P.firstCard, () =>
+            floor.page.getByTestId('go').click(),
+          ),
+      );
       await floor.page.getByText(`done ${i + 1}`, { exact: true }).waitFor({ timeout: 30_000 });
-      const f = await floor.page.evaluate(() => {
-        const s = window.__floor.snapshots[window.__floor.snapshots.length - 1];
-        return { ms: s.at - window.__bench.lastDown(), docs: s.ids.length };
-      });
-      if (f.docs !== 500) throw new Error(`floor listener got ${f.docs} records, not 500`);
+      const docs = await floor.page.evaluate(
+        () => window.__floor.snapshots[window.__floor.snapshots.length - 1].ids.length,
+      );
+      if (docs !== 500) throw new Error(`floor listener got ${docs} records, not 500`);
+      const floorCards = await floor.page.evaluate(countCardsInPage);
+      await floor.page.getByTestId('clear').click();
+      await floor.page.getByText(`clear ${i + 1}`, { exact: true }).waitFor({ timeout: 10_000 });
       verbose(
-        `log run ${i}: app ${round(a)} ms (in the page ${round(domMs)} ms), floor ${round(f.ms)} ms, cards ${cardsAtOnce}/${cardsLater}`,
+        `log run ${i}: app ${round(a)} ms (in the page ${round(domMs)} ms), floor ${round(f)} ms (${floorCards} cards), cards ${cardsAtOnce}/${cardsLater}`,
       );
       if (i >= WARMUP) {
         appMs.push(a);
         appDomMs.push(domMs);
-        floorMs.push(f.ms);
+        floorMs.push(f);
+        floorDomMs.push(fDom);
       }
     }
   } finally {
@@ -813,7 +847,7 @@ async function benchLog500(c) {
     details: {
       maxCardsInPage: maxCards,
       inPageMs: round(median(appDomMs)),
-      summary: `at most ${maxCards} cards in the page; first cards in the page ${round(median(appDomMs))} ms, ratio ${round(median(appDomMs) / median(floorMs), 2)} before their frame`,
+      summary: `at most ${maxCards} cards in the page; first cards in the page ${round(median(appDomMs))} ms, ratio ${round(median(appDomMs) / median(floorDomMs), 2)} before their frame`,
     },
   });
 }

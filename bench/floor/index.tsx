@@ -1,16 +1,23 @@
 // The floor pages of the benchmark: only the unavoidable work of each measured path, with the
-// same SDK, bundler and view library as the app. The mode comes from the query string:
+// same SDK, bundler and view library as the app, done plainly. Work a path cannot avoid is in
+// its floor (drawing what the screen must show); work the app could avoid is not. The mode
+// comes from the query string:
 //   (none)   initialise Firebase and show one text
 //   signin   sign in with ?email=&password= (the sign-in is kept by the browser)
-//   home     wait for the remembered user, read its profile, show the name
+//   home     wait for the remembered user, read its profile, then show the home screen's
+//            visible texts (greeting, name, position, clock, hours, work codes, button, map
+//            heading and legend) around a plain box where the map goes
 //   action   on a tap: one fix, two profile reads, one geocode, one write, then a text
 //   listen   a bare live query of today's records of the signed-in user
-//   log      on a tap: the same live query until its first result, then a text
+//   log      on a tap: the same live query until its first result, then the first screenful
+//            of plain cards (direction, time, both checks, verdict) of the records;
+//            "clear" takes them away again
+// The same app is exported for Android for the size of its Hermes bytecode: platform.tsx
+// holds what a phone cannot do without there (platform.web.tsx the browser's side).
 import { registerRootComponent } from 'expo';
 import { initializeApp } from 'firebase/app';
 import {
   connectAuthEmulator,
-  getAuth,
   onAuthStateChanged,
   signInWithEmailAndPassword,
   type User,
@@ -25,15 +32,17 @@ import {
   onSnapshot,
   orderBy,
   query,
+  type QueryDocumentSnapshot,
   setDoc,
   Timestamp,
   where,
 } from 'firebase/firestore';
-import { useEffect, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Dimensions, Pressable, Text, View } from 'react-native';
 
-const params = new URLSearchParams(location.search);
-const mode = params.get('mode') ?? '';
+import { currentFix, makeAuth, MapPlaceholder, param } from './platform';
+
+const mode = param('mode') ?? '';
 
 const app = initializeApp({
   apiKey: 'demo-api-key',
@@ -43,10 +52,10 @@ const app = initializeApp({
   messagingSenderId: '000000000000',
   appId: '1:000000000000:web:0000000000000000',
 });
-const auth = getAuth(app);
-connectAuthEmulator(auth, `http://127.0.0.1:${params.get('auth')}`, { disableWarnings: true });
+const auth = makeAuth(app);
+connectAuthEmulator(auth, `http://127.0.0.1:${param('auth') ?? 9099}`, { disableWarnings: true });
 const db = getFirestore(app);
-connectFirestoreEmulator(db, '127.0.0.1', Number(params.get('fs')));
+connectFirestoreEmulator(db, '127.0.0.1', Number(param('fs') ?? 8080));
 
 interface FloorWindow {
   __floor: { snapshots: { at: number; ids: string[] }[]; error?: string };
@@ -78,19 +87,8 @@ function todayQuery(uid: string) {
   );
 }
 
-function fix(): Promise<GeolocationPosition> {
-  return new Promise((resolve, reject) =>
-    navigator.geolocation.getCurrentPosition(resolve, reject, {
-      maximumAge: 0,
-      timeout: 10000,
-      enableHighAccuracy: true,
-    }),
-  );
-}
-
 async function action(uid: string): Promise<void> {
-  const pos = await fix();
-  const { latitude, longitude } = pos.coords;
+  const { latitude, longitude } = await currentFix();
   await getDoc(doc(db, 'user', uid));
   await getDoc(doc(db, 'user', uid));
   const res = await fetch(
@@ -122,13 +120,13 @@ function useTask<T>(task: () => Promise<T>): { value?: T; error?: string } {
 }
 
 const signIn = () =>
-  signInWithEmailAndPassword(auth, params.get('email')!, params.get('password')!).then(
+  signInWithEmailAndPassword(auth, param('email') ?? '', param('password') ?? '').then(
     (c) => c.user.uid,
   );
-const readName = async () => {
+const readProfile = async () => {
   const user = await firstUser();
   const snap = await getDoc(doc(db, 'user', user.uid));
-  return String(snap.get('name'));
+  return { name: String(snap.get('name')), jabatan: String(snap.get('jabatan')) };
 };
 const waitUser = () => firstUser().then((u) => u.uid);
 
@@ -137,9 +135,49 @@ function SignIn() {
   return <Text>{error ?? (value ? `signed in ${value}` : '')}</Text>;
 }
 
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function Box({ children }: { children: ReactNode }) {
+  return <View style={{ margin: 10, padding: 10 }}>{children}</View>;
+}
+
+/** The home screen's texts, plainly: static ones at once, the profile's when it has come. */
 function Home() {
-  const { value, error } = useTask(readName);
-  return <Text>{error ?? value ?? ''}</Text>;
+  const { value, error } = useTask(readProfile);
+  const now = new Date();
+  const day = now.toLocaleDateString('en-US', {
+    weekday: 'long',
+    day: '2-digit',
+    month: 'long',
+    year: 'numeric',
+  });
+  return (
+    <View>
+      <Box>
+        <Text>Selamat Datang</Text>
+        <Text>{error ?? value?.name ?? ''}</Text>
+        <Text>{value?.jabatan ?? ''}</Text>
+      </Box>
+      <Box>
+        <Text>{`${pad(now.getHours())} : ${pad(now.getMinutes())}`}</Text>
+        <Text>{day}</Text>
+      </Box>
+      <Box>
+        <Text>Waktu Presensi</Text>
+        <Text>Jam Masuk 06:30 - 07:30</Text>
+        <Text>Jam Keluar 16:00 - 20:00</Text>
+      </Box>
+      <Box>
+        <Text>WFO WFH</Text>
+        <Text>PRESENSI SEKARANG</Text>
+      </Box>
+      <Box>
+        <Text>Info Lokasi</Text>
+        <MapPlaceholder />
+        <Text>Lokasi Anda Lokasi Kantor Anda</Text>
+      </Box>
+    </View>
+  );
 }
 
 /** A button that runs `run` for the user on each tap and then shows how many runs are done. */
@@ -167,18 +205,66 @@ function Runner({ run }: { run: (uid: string) => Promise<unknown> }) {
 }
 
 /** One live query until its first result; the time of that result is kept. */
-function firstResult(uid: string): Promise<void> {
+function firstResult(uid: string): Promise<QueryDocumentSnapshot[]> {
   return new Promise((resolve, reject) => {
     const stop = onSnapshot(
       todayQuery(uid),
       (snap) => {
         out.snapshots.push({ at: performance.now(), ids: snap.docs.map((d) => d.id) });
         stop();
-        resolve();
+        resolve(snap.docs);
       },
       reject,
     );
   });
+}
+
+// The log's cards are 120 high with 15 between them, under a 56 top bar, a 60 date band and
+// a 30 inset: as many as the window shows.
+const CARD_STEP = 135;
+const screenful = () => Math.ceil((Dimensions.get('window').height - 146) / CARD_STEP);
+
+function time(d: Date): string {
+  return `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}  ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+function PlainCard({ record }: { record: QueryDocumentSnapshot }) {
+  const onArea = record.get('onArea') === true;
+  const onTime = record.get('onTime') === true;
+  return (
+    <View style={{ height: 120, marginBottom: 15, padding: 15 }}>
+      <Text>{record.get('isDatang') ? 'Datang' : 'Pulang'}</Text>
+      <Text>{time((record.get('createdTime') as Timestamp).toDate())}</Text>
+      <Text>{onArea ? 'Dalam Kawasan' : 'Diluar Kawasan'}</Text>
+      <Text>{onTime ? 'Tepat Waktu' : 'Telat'}</Text>
+      <Text>{onArea && onTime ? 'Disetujui' : 'Ditolak'}</Text>
+    </View>
+  );
+}
+
+/** On each tap: the live query's first result, drawn as the first screenful of cards. */
+function Log() {
+  const [cards, setCards] = useState<QueryDocumentSnapshot[]>([]);
+  const [cleared, setCleared] = useState(0);
+  const show = (uid: string) =>
+    firstResult(uid).then((docs) => setCards(docs.slice(0, screenful())));
+  return (
+    <>
+      <Runner run={show} />
+      <Pressable
+        testID="clear"
+        onPress={() => {
+          setCards([]);
+          setCleared((n) => n + 1);
+        }}
+      >
+        <Text>{`clear ${cleared}`}</Text>
+      </Pressable>
+      {cards.map((d) => (
+        <PlainCard key={d.id} record={d} />
+      ))}
+    </>
+  );
 }
 
 function Listen() {
@@ -205,7 +291,7 @@ function Floor() {
     case 'listen':
       return <Listen />;
     case 'log':
-      return <Runner run={firstResult} />;
+      return <Log />;
     default:
       return <Text>floor ready</Text>;
   }
