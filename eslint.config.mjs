@@ -22,6 +22,8 @@ export default tseslint.config(
       '.tmp/**',
       'bench/dist/**',
       'coverage/**',
+      'functions/lib/**',
+      'functions/node_modules/**',
       '**/*.d.ts',
       'babel.config.js',
       'metro.config.js',

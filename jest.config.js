@@ -3,7 +3,13 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 // Build output and scratch folders hold copies of package.json files and bundles.
-const modulePathIgnorePatterns = ['<rootDir>/.tmp/', '<rootDir>/dist', '<rootDir>/bench/'];
+const modulePathIgnorePatterns = [
+  '<rootDir>/.tmp/',
+  '<rootDir>/dist',
+  '<rootDir>/bench/',
+  '<rootDir>/functions/lib/',
+  '<rootDir>/functions/node_modules/',
+];
 
 module.exports = {
   projects: [
@@ -11,7 +17,11 @@ module.exports = {
       displayName: 'unit',
       modulePathIgnorePatterns,
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tools/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts?(x)',
+        '<rootDir>/tools/**/*.test.ts',
+        '<rootDir>/functions/src/**/*.test.ts',
+      ],
       testPathIgnorePatterns: ['\\.int\\.test\\.tsx?$', '/node_modules/'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [

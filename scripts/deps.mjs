@@ -1,10 +1,13 @@
 // Installs the npm packages when node_modules is missing or no longer matches the lock file,
-// so that `npm start` and `npm test` work on a fresh checkout.
+// so that `npm start` and `npm test` work on a fresh checkout. The project root and the
+// Cloud Functions (`functions/`, deployed on their own) each have their packages.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { root } from './firebase-env.mjs';
+
+export const PACKAGE_DIRS = ['.', 'functions'];
 
 function readJson(file) {
   try {
@@ -14,11 +17,12 @@ function readJson(file) {
   }
 }
 
-/** Why node_modules needs an install, or null when it matches package-lock.json. */
-export function installReason() {
-  const installed = readJson(join(root, 'node_modules', '.package-lock.json'));
-  if (!installed) return 'node_modules is missing';
-  const lock = readJson(join(root, 'package-lock.json'));
+/** Why `dir`'s node_modules needs an install, or null when it matches its package-lock.json. */
+export function installReason(dir = '.') {
+  const at = join(root, dir);
+  const installed = readJson(join(at, 'node_modules', '.package-lock.json'));
+  if (!installed) return `${join(dir, 'node_modules')} is missing`;
+  const lock = readJson(join(at, 'package-lock.json'));
   if (!lock) return null;
   for (const [path, entry] of Object.entries(lock.packages ?? {})) {
     // Optional packages for other platforms are never installed.
@@ -30,16 +34,22 @@ export function installReason() {
   return null;
 }
 
-export function ensureDependencies() {
-  const reason = installReason();
-  if (!reason) return;
-  const ci = existsSync(join(root, 'package-lock.json'));
-  console.log(`Installing npm packages (${reason})...`);
-  const res = spawnSync('npm', [ci ? 'ci' : 'install', '--no-audit', '--no-fund'], {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  if (res.status !== 0) {
-    throw new Error(`npm ${ci ? 'ci' : 'install'} failed (exit ${res.status ?? res.signal})`);
+export function ensureDependencies(dirs = PACKAGE_DIRS) {
+  for (const dir of dirs) {
+    const reason = installReason(dir);
+    if (!reason) continue;
+    const at = join(root, dir);
+    const ci = existsSync(join(at, 'package-lock.json'));
+    const where = dir === '.' ? '' : ` in ${dir}`;
+    console.log(`Installing npm packages${where} (${reason})...`);
+    const res = spawnSync('npm', [ci ? 'ci' : 'install', '--no-audit', '--no-fund'], {
+      cwd: at,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    if (res.status !== 0) {
+      throw new Error(
+        `npm ${ci ? 'ci' : 'install'}${where} failed (exit ${res.status ?? res.signal})`,
+      );
+    }
   }
 }

@@ -8,14 +8,11 @@ import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 import { buildWeb } from './build-web.mjs';
-import { root } from './firebase-env.mjs';
+import { emulatorPorts, root } from './firebase-env.mjs';
 import { whenOrphaned } from './lifetime.mjs';
 import { serveDir } from './serve-web.mjs';
 
-export function emulatorPorts(env = process.env) {
-  const base = Number(env.EMULATOR_PORT_BASE || 0);
-  return base ? { auth: base, firestore: base + 1 } : { auth: 9099, firestore: 8080 };
-}
+export { emulatorPorts } from './firebase-env.mjs';
 
 /** The Chromium the browser tests drive (CHROMIUM_PATH, else the first one on PATH), or null. */
 export function findChromium(env = process.env) {

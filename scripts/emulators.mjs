@@ -1,12 +1,13 @@
 #!/usr/bin/env node
-// Starts the Auth and Firestore emulators.
+// Starts the Auth, Firestore and Functions emulators (the functions built first).
 //   node scripts/emulators.mjs start          until Ctrl-C (or SIGTERM)
 //   node scripts/emulators.mjs exec "<cmd>"   runs <cmd> with the emulators up, then stops them
-import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { firebaseBin, firebaseEnv, PROJECT_ID, root } from './firebase-env.mjs';
+import { ensureDependencies } from './deps.mjs';
+import { emulatorPorts, firebaseBin, firebaseEnv, PROJECT_ID, root } from './firebase-env.mjs';
 
 const [mode, ...rest] = process.argv.slice(2);
 if (mode !== 'start' && mode !== 'exec') {
@@ -14,33 +15,98 @@ if (mode !== 'start' && mode !== 'exec') {
   process.exit(2);
 }
 
-// EMULATOR_PORT_BASE=N runs a second set of emulators beside the default one: Auth on N,
-// Firestore on N+1 and the emulators' own ports above them.
-function configArgs() {
-  const base = Number(process.env.EMULATOR_PORT_BASE || 0);
-  if (!base) return [];
+const FUNCTIONS_DIR = join(root, 'functions');
+
+/** Compiles the functions (TypeScript to functions/lib), as the deploy does. */
+function buildFunctions() {
+  ensureDependencies(['functions']);
+  const res = spawnSync(
+    join(FUNCTIONS_DIR, 'node_modules', '.bin', 'tsc'),
+    ['-p', 'tsconfig.json'],
+    {
+      cwd: FUNCTIONS_DIR,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    },
+  );
+  if (res.status !== 0) {
+    console.error(`Building the functions failed (exit ${res.status ?? res.signal}).`);
+    process.exit(1);
+  }
+}
+
+/**
+ * The functions' parameters on the emulators. firebase-tools would otherwise ask for each
+ * one on the terminal and write the answers into functions/: they go to a folder of this
+ * port set instead. The Geocoding key is a secret, read from functions/.secret.local; without
+ * a value there the emulator would ask Secret Manager for it.
+ */
+function functionsParams(dir, env) {
+  const params = {
+    DEFAULT_ZONA: env.DEFAULT_ZONA || 'Asia/Jakarta',
+    // Empty: the service's own address.
+    GEOCODING_BASE_URL: env.FUNCTIONS_GEOCODING_BASE_URL || '',
+  };
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, '.env.local'),
+    Object.entries(params)
+      .map(([k, v]) => `${k}=${v}\n`)
+      .join(''),
+  );
+  const key = env.FUNCTIONS_GEOCODING_API_KEY || 'none';
+  writeFileSync(join(FUNCTIONS_DIR, '.secret.local'), `GEOCODING_API_KEY=${key}\n`);
+}
+
+// The configuration of this port set, written beside the project: EMULATOR_PORT_BASE=N runs
+// a second set of emulators beside the default one (see emulatorPorts).
+function configArgs(env) {
+  const ports = emulatorPorts();
+  const name = process.env.EMULATOR_PORT_BASE || 'default';
+  const dir = join(root, '.tmp', 'emulator-config', name);
   const config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
   config.firestore.rules = join(root, config.firestore.rules);
   config.firestore.indexes = join(root, config.firestore.indexes);
-  config.emulators.auth.port = base;
-  config.emulators.firestore.port = base + 1;
-  config.emulators.firestore.websocketPort = base + 2;
-  config.emulators.hub = { host: '127.0.0.1', port: base + 3 };
-  config.emulators.logging = { host: '127.0.0.1', port: base + 4 };
-  const dir = join(root, '.tmp', 'emulator-config');
+  // A --config file's folder is the project folder for firebase-tools, and a functions source
+  // must lie inside it: a link there leads to the real one.
   mkdirSync(dir, { recursive: true });
-  const file = join(dir, `firebase.${base}.json`);
+  for (const fn of config.functions) {
+    const link = join(dir, fn.source);
+    rmSync(link, { force: true });
+    symlinkSync(join(root, fn.source), link);
+    fn.configDir = '.';
+  }
+  const at = (port) => ({ host: '127.0.0.1', port });
+  Object.assign(config.emulators, {
+    auth: at(ports.auth),
+    firestore: { ...at(ports.firestore), websocketPort: ports.firestoreWebsocket },
+    functions: at(ports.functions),
+    eventarc: at(ports.eventarc),
+    tasks: at(ports.tasks),
+    hub: at(ports.hub),
+    logging: at(ports.logging),
+  });
+  functionsParams(dir, env);
+  const file = join(dir, 'firebase.json');
   writeFileSync(file, JSON.stringify(config, null, 2));
   return ['--config', file];
 }
 
-const only = ['--only', 'auth,firestore', '--project', PROJECT_ID, ...configArgs()];
+// Commands run under `exec` are tests: the functions ask their Geocoding requests of the
+// tests (tests/int/geocoding_stub.ts answers them) with a made-up key.
+const env = firebaseEnv();
+if (mode === 'exec') {
+  env.FUNCTIONS_GEOCODING_BASE_URL ||= `http://127.0.0.1:${emulatorPorts().geocodingStub}/geocode/json`;
+  env.FUNCTIONS_GEOCODING_API_KEY ||= 'emulator-test-key';
+}
+
+buildFunctions();
+const only = ['--only', 'auth,firestore,functions', '--project', PROJECT_ID, ...configArgs(env)];
 const args =
   mode === 'start' ? ['emulators:start', ...only] : ['emulators:exec', ...only, rest.join(' ')];
 
 const child = spawn(firebaseBin, args, {
   cwd: root,
-  env: firebaseEnv(),
+  env,
   stdio: ['ignore', 'inherit', 'inherit'],
   detached: true,
 });

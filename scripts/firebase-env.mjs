@@ -7,8 +7,54 @@ import { fileURLToPath } from 'node:url';
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const PROJECT_ID = process.env.FIREBASE_PROJECT_ID || 'demo-presensi';
 
+/**
+ * The emulators' ports. EMULATOR_PORT_BASE=N puts Auth on N, Firestore on N+1 (its WebSocket
+ * on N+2), the hub on N+3, logging on N+4, Functions on N+5 and the Eventarc and Cloud Tasks
+ * emulators that come with Functions on N+6 and N+7; without it, firebase-tools' defaults.
+ * `geocodingStub` (N+8) is where the tests answer the functions' Geocoding requests.
+ */
+export function emulatorPorts(env = process.env) {
+  const base = Number(env.EMULATOR_PORT_BASE || 0);
+  if (!base) {
+    return {
+      auth: 9099,
+      firestore: 8080,
+      firestoreWebsocket: 9150,
+      hub: 4400,
+      logging: 4500,
+      functions: 5001,
+      eventarc: 9299,
+      tasks: 9499,
+      geocodingStub: 9399,
+    };
+  }
+  return {
+    auth: base,
+    firestore: base + 1,
+    firestoreWebsocket: base + 2,
+    hub: base + 3,
+    logging: base + 4,
+    functions: base + 5,
+    eventarc: base + 6,
+    tasks: base + 7,
+    geocodingStub: base + 8,
+  };
+}
+
 export function firebaseEnv(base = process.env) {
-  const env = { ...base, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_TELEMETRY: '1' };
+  const env = {
+    ...base,
+    NO_UPDATE_NOTIFIER: '1',
+    FIREBASE_CLI_DISABLE_TELEMETRY: '1',
+    // The Functions emulator asks the registry for the latest firebase-functions on every
+    // start (`npm show`): offline, npm answers from its cache or not at all.
+    npm_config_offline: 'true',
+    // Google's auth library would look for a cloud metadata server on the network.
+    METADATA_SERVER_DETECTION: 'none',
+    // One worker process per concurrent trigger run, 50 by default: a load test would start
+    // dozens of Node processes on a shared machine.
+    FUNCTIONS_EMULATOR_PARALLEL: base.FUNCTIONS_EMULATOR_PARALLEL || '4',
+  };
 
   // firebase-tools reads its message of the day from the network once a day unless it has
   // one cached: give it an empty one in a config folder of its own.

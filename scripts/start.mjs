@@ -8,8 +8,7 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 
 import { ensureDependencies } from './deps.mjs';
-import { emulatorPorts } from './e2e.mjs';
-import { PROJECT_ID, root } from './firebase-env.mjs';
+import { emulatorPorts, PROJECT_ID, root } from './firebase-env.mjs';
 import { whenOrphaned } from './lifetime.mjs';
 
 const HOST = '127.0.0.1';
@@ -26,6 +25,17 @@ function answers(port) {
     });
     socket.on('error', () => resolve(false));
   });
+}
+
+/** Whether the Functions emulator has loaded the functions' triggers. */
+async function functionsLoaded() {
+  try {
+    const res = await fetch(`http://${HOST}:${ports.functions}/backends`);
+    const { backends } = await res.json();
+    return backends.some((b) => b.functionTriggers?.length > 0);
+  } catch {
+    return false;
+  }
 }
 
 /** Resolves once the child has exited (at once when it already has). */
@@ -101,6 +111,7 @@ async function main() {
   for (const [what, port] of [
     ['Auth emulator', ports.auth],
     ['Firestore emulator', ports.firestore],
+    ['Functions emulator', ports.functions],
     ['web server', webPort],
   ]) {
     if (await answers(port)) {
@@ -125,7 +136,12 @@ async function main() {
     }
   });
   const deadline = Date.now() + 180000;
-  while (!((await answers(ports.auth)) && (await answers(ports.firestore)))) {
+  // The seed's records get their audits only once the functions' triggers are loaded.
+  while (!(
+    (await answers(ports.auth)) &&
+    (await answers(ports.firestore)) &&
+    (await functionsLoaded())
+  )) {
     if (stopping) return new Promise(() => {});
     if (Date.now() > deadline) {
       console.error('The emulators did not come up within 3 minutes.');

@@ -1,0 +1,6 @@
+// The project's Cloud Functions. Each export is deployed as one function.
+import { initializeApp } from 'firebase-admin/app';
+
+initializeApp();
+
+export { auditAttedance } from './audit/trigger';
