@@ -61,6 +61,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       host: env.FIREBASE_EMULATOR_HOST || '',
       authPort: Number(env.FIREBASE_AUTH_EMULATOR_PORT || 9099),
       firestorePort: Number(env.FIRESTORE_EMULATOR_PORT || 8080),
+      // Only the HR console calls functions.
+      functionsPort: Number(env.FIREBASE_FUNCTIONS_EMULATOR_PORT || 5001),
     },
     mapsApiKey,
     geocodingApiKey,

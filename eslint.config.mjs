@@ -17,6 +17,7 @@ export default tseslint.config(
       'node_modules/**',
       'dist/**',
       'dist-native/**',
+      'dist-console/**',
       'web-build/**',
       '.expo/**',
       '.tmp/**',

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// `npm start`: the Firebase emulators with demo data and the web app's development server at
-// http://localhost:8081 (PORT to change). Asks nothing, also runs without a terminal, and
-// stops the development server and the emulators together on Ctrl-C or SIGTERM.
+// `npm start`: the Firebase emulators with demo data, the web app's development server at
+// http://localhost:8081 (PORT to change) and the HR console's at http://localhost:8082
+// (PORT_CONSOLE). Asks nothing, also runs without a terminal, and stops the development
+// servers and the emulators together on Ctrl-C or SIGTERM.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { connect } from 'node:net';
@@ -13,6 +14,7 @@ import { whenOrphaned } from './lifetime.mjs';
 
 const HOST = '127.0.0.1';
 const webPort = Number(process.env.PORT || 8081);
+const consolePort = Number(process.env.PORT_CONSOLE || 8082);
 const ports = emulatorPorts();
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -46,6 +48,7 @@ function exited(child) {
 
 let emulators = null;
 let devServer = null;
+let consoleServer = null;
 let stopping = null;
 
 async function stopChild(child, kill, signal, graceMs) {
@@ -63,18 +66,17 @@ async function stopChild(child, kill, signal, graceMs) {
 
 function stopAll(code) {
   stopping ??= (async () => {
-    console.log('\nStopping the development server and the emulators...');
-    // The development server runs in a process group of its own (Metro has workers).
-    await stopChild(
-      devServer,
-      (s) => {
-        try {
-          process.kill(-devServer.pid, s);
-        } catch {}
-      },
-      'SIGINT',
-      10000,
-    );
+    console.log('\nStopping the development servers and the emulators...');
+    // The development servers run in process groups of their own (Metro has workers).
+    const group = (child) => (s) => {
+      try {
+        process.kill(-child.pid, s);
+      } catch {}
+    };
+    await Promise.all([
+      stopChild(devServer, devServer && group(devServer), 'SIGINT', 10000),
+      stopChild(consoleServer, consoleServer && group(consoleServer), 'SIGTERM', 10000),
+    ]);
     // emulators.mjs shuts firebase-tools down itself (and kills it if it hangs).
     await stopChild(emulators, (s) => emulators.kill(s), 'SIGTERM', 30000);
     process.exit(code);
@@ -113,11 +115,12 @@ async function main() {
     ['Firestore emulator', ports.firestore],
     ['Functions emulator', ports.functions],
     ['web server', webPort],
+    ['console server', consolePort],
   ]) {
     if (await answers(port)) {
       console.error(
         `Port ${port} (${what}) is already in use: is another copy running? Stop it, or choose ` +
-          'other ports with EMULATOR_PORT_BASE (emulators) and PORT (web).',
+          'other ports with EMULATOR_PORT_BASE (emulators), PORT (web) and PORT_CONSOLE (console).',
       );
       return 1;
     }
@@ -203,11 +206,36 @@ async function main() {
       stopAll(code ?? 1);
     }
   });
-  while (!(await answers(webPort))) {
+  const consoleUrl = `http://localhost:${consolePort}`;
+  console.log(`Starting the HR console at ${consoleUrl} ...`);
+  consoleServer = spawn(
+    join(root, 'node_modules', '.bin', 'vite'),
+    ['--config', 'console/vite.config.mts', '--port', String(consolePort), '--strictPort'],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        FIREBASE_AUTH_EMULATOR_PORT: String(ports.auth),
+        FIRESTORE_EMULATOR_PORT: String(ports.firestore),
+        FIREBASE_FUNCTIONS_EMULATOR_PORT: String(ports.functions),
+        VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+      },
+      stdio: ['ignore', 'inherit', 'inherit'],
+      detached: true,
+    },
+  );
+  consoleServer.on('exit', (code) => {
+    if (!stopping) {
+      console.error(`The console's development server stopped (exit ${code}).`);
+      stopAll(code ?? 1);
+    }
+  });
+  while (!((await answers(webPort)) && (await answers(consolePort)))) {
     if (stopping) return new Promise(() => {});
     await sleep(500);
   }
-  console.log(`\nThe app runs at ${url} (Ctrl-C stops it and the emulators).`);
+  console.log(`\nThe app runs at ${url}, the HR console at ${consoleUrl}`);
+  console.log('(Ctrl-C stops both and the emulators).');
   openBrowser(url);
   return new Promise(() => {});
 }

@@ -15,6 +15,8 @@ export interface EmulatorSettings {
   host: string;
   authPort: number;
   firestorePort: number;
+  /** Only the HR console calls functions. */
+  functionsPort?: number;
 }
 
 export interface AppSettings {
@@ -66,6 +68,7 @@ export function parseSettings(extra: unknown): AppSettings {
       host: typeof em.host === 'string' ? em.host : '',
       authPort: port('authPort', 9099),
       firestorePort: port('firestorePort', 8080),
+      functionsPort: port('functionsPort', 5001),
     },
     mapsApiKey: typeof e.mapsApiKey === 'string' ? e.mapsApiKey : '',
     geocodingApiKey: typeof e.geocodingApiKey === 'string' ? e.geocodingApiKey : '',

@@ -6,8 +6,9 @@ import { HomeController } from '../../../controller/home_controller';
 import { registry } from '../../../framework/registry';
 import { GeoPoint } from '../../../model/geo_point';
 import { setLocationService } from '../../../services/location/location';
+import { mapCoordinate } from '../../../services/map_view/map_scene';
 import type { MapViewProps } from '../../../services/map_view/map_types';
-import { CardMaps, mapCoordinate } from './card_maps';
+import { CardMaps } from './card_maps';
 
 jest.mock('../../../api/firebase_api', () => ({
   FirebaseAPI: { getUserProfile: () => new Promise(() => {}), getUserID: () => 'uid-1' },

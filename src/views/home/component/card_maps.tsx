@@ -4,67 +4,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { HomeController } from '../../../controller/home_controller';
 import { registry } from '../../../framework/registry';
 import { useStream } from '../../../framework/stream_view';
-import type { GeoPoint } from '../../../model/geo_point';
+import { cameraAt, mapScene } from '../../../services/map_view/map_scene';
 import { MapView } from '../../../services/map_view/map_view';
-import type { LatLng, MapCamera, MapCircle, MapMarker } from '../../../services/map_view/map_types';
+import type { MapCamera } from '../../../services/map_view/map_types';
 import {
   darkBlueColor,
   legendBlue,
   legendRed,
   paleYellow,
   shadowColor,
-  withAlpha,
 } from '../../../themes/color';
 import { mediumStyleBlack, regStyle } from '../../../themes/font_style';
 import { LoadingScreen } from '../../../widget/loading_screen';
-
-export const MAP_ZOOM = 14.4746;
-export const OFFICE_RADIUS_METRES = 200;
-
-/**
- * A point as the map takes it: latitude clamped to [-90, 90], longitude wrapped into
- * [-180, 180) (so 180 becomes -180).
- */
-export function mapCoordinate(latitude: number, longitude: number): LatLng {
-  const lat = Math.min(90, Math.max(-90, latitude));
-  const lon =
-    longitude >= -180 && longitude < 180
-      ? longitude
-      : ((((longitude + 180) % 360) + 360) % 360) - 180;
-  return { latitude: lat, longitude: lon };
-}
-
-export function cameraAt(position: GeoPoint): MapCamera {
-  return {
-    target: mapCoordinate(position.latitude, position.longitude),
-    zoom: MAP_ZOOM,
-    bearing: 0,
-    tilt: 0,
-  };
-}
-
-/** The two markers and the office circle for position `p` and office `office`. */
-export function mapScene(
-  p: GeoPoint,
-  office: LatLng,
-): { markers: MapMarker[]; circles: MapCircle[] } {
-  const officePoint = mapCoordinate(office.latitude, office.longitude);
-  return {
-    markers: [
-      { id: 'marker', position: mapCoordinate(p.latitude, p.longitude), title: 'Lokasi Anda' },
-      { id: 'markerKantor', position: officePoint, title: 'Kantor Anda', hue: 240 },
-    ],
-    circles: [
-      {
-        id: '0',
-        center: officePoint,
-        radius: OFFICE_RADIUS_METRES,
-        fillColor: withAlpha(darkBlueColor, 77),
-        strokeWidth: 0,
-      },
-    ],
-  };
-}
 
 /** A value that is set once and then stays, with a promise for those who wait for it. */
 class OneShot<T> {

@@ -1,0 +1,84 @@
+import { Badge, Group, Stack, Text } from '@mantine/core';
+
+import { auditFlagLabel } from '../../../functions/src/audit/types';
+import {
+  createdMs,
+  directionText,
+  type Entry,
+  isAccepted,
+  verdictText,
+  workCodeText,
+} from '../domain/entries';
+import { formatTimeIn } from '../domain/zone_days';
+
+export function VerdictBadge({ entry }: { entry: Entry }) {
+  return (
+    <Badge color={isAccepted(entry.record) ? 'green' : 'red'} variant="light">
+      {verdictText(entry.record)}
+    </Badge>
+  );
+}
+
+export function CheckBadge({ ok, yes, no }: { ok: boolean | null; yes: string; no: string }) {
+  if (ok === null) {
+    return (
+      <Badge color="gray" variant="light">
+        Tidak diperiksa
+      </Badge>
+    );
+  }
+  return (
+    <Badge color={ok ? 'teal' : 'orange'} variant="light">
+      {ok ? yes : no}
+    </Badge>
+  );
+}
+
+/** The audit's flags with their labels (long texts: lines, not badges). */
+export function FlagList({ flags }: { flags: readonly string[] }) {
+  if (flags.length === 0) return null;
+  return (
+    <Stack gap={2} data-testid="flags">
+      {flags.map((f) => (
+        <Text key={f} size="xs" c="orange.9" fw={500}>
+          ⚑ {auditFlagLabel(f)}
+        </Text>
+      ))}
+    </Stack>
+  );
+}
+
+export function TimeBadge({ entry }: { entry: Entry }) {
+  return (
+    <CheckBadge
+      ok={entry.record.onTime}
+      yes="Tepat waktu"
+      no={entry.record.isDatang ? 'Terlambat' : 'Tidak tepat waktu'}
+    />
+  );
+}
+
+export function AreaBadge({ ok }: { ok: boolean | null }) {
+  return <CheckBadge ok={ok} yes="Di area" no="Di luar area" />;
+}
+
+/** A record in a few words: time, work code, on time, in area, verdict, flags. */
+export function EntrySummary({ entry, zone }: { entry: Entry; zone: string }) {
+  const r = entry.record;
+  return (
+    <Stack gap={4}>
+      <Group gap={6} wrap="wrap">
+        <Text fw={600} ff="monospace" size="sm" title={directionText(r)}>
+          {formatTimeIn(createdMs(entry), zone)}
+        </Text>
+        <Badge variant="outline" color="gray">
+          {workCodeText(r)}
+        </Badge>
+        <TimeBadge entry={entry} />
+        <AreaBadge ok={r.onArea} />
+        <VerdictBadge entry={entry} />
+      </Group>
+      <FlagList flags={entry.audit?.flags ?? []} />
+    </Stack>
+  );
+}

@@ -1,0 +1,73 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
+
+import type { Employee } from '../domain/entries';
+import { employeesApi } from './employees_api';
+import { watchEmployees } from './live';
+
+// The profiles, live from the store, with the sign-in e-mails from the list callable
+// merged in when it answers (the board works without them).
+
+interface EmployeesValue {
+  employees: Employee[] | null;
+  error: unknown;
+  byUid: ReadonlyMap<string, Employee>;
+  /** Asks the list callable again (after a change in "Karyawan"). */
+  refreshEmails: () => void;
+}
+
+const EmployeesContext = createContext<EmployeesValue | null>(null);
+
+export function EmployeesProvider({ children }: { children: ReactNode }) {
+  const [profiles, setProfiles] = useState<Employee[] | null>(null);
+  const [error, setError] = useState<unknown>(null);
+  const [emails, setEmails] = useState<ReadonlyMap<string, string>>(new Map());
+  const [ask, setAsk] = useState(0);
+
+  useEffect(
+    () =>
+      watchEmployees((list) => {
+        setProfiles(list);
+        setError(null);
+      }, setError),
+    [],
+  );
+
+  useEffect(() => {
+    let live = true;
+    void employeesApi.list().then((res) => {
+      if (live && res.kind === 'ok') {
+        setEmails(new Map(res.value.employees.map((e) => [e.uid, e.email])));
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, [ask]);
+
+  const refreshEmails = useCallback(() => setAsk((n) => n + 1), []);
+  const value = useMemo(() => {
+    const employees =
+      profiles?.map((p) => (emails.has(p.uid) ? { ...p, email: emails.get(p.uid) } : p)) ?? null;
+    return {
+      employees,
+      error,
+      byUid: new Map((employees ?? []).map((e) => [e.uid, e])),
+      refreshEmails,
+    };
+  }, [profiles, emails, error, refreshEmails]);
+  return <EmployeesContext.Provider value={value}>{children}</EmployeesContext.Provider>;
+}
+
+export function useEmployees(): EmployeesValue {
+  const v = useContext(EmployeesContext);
+  if (!v) throw new Error('useEmployees outside EmployeesProvider');
+  return v;
+}

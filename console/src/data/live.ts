@@ -1,0 +1,105 @@
+import {
+  collection,
+  type DocumentSnapshot,
+  onSnapshot,
+  orderBy,
+  query,
+  type QuerySnapshot,
+  Timestamp as FirestoreTimestamp,
+  where,
+} from 'firebase/firestore';
+
+import { AUDIT_COLLECTION } from '../../../functions/src/audit/types';
+import { ATTEDANCE_COLLECTION, USER_COLLECTION } from '../../../src/api/firebase_api';
+import type { Attedance } from '../../../src/model/attedance';
+import { type Audit, type Employee, type Entry, joinAudits } from '../domain/entries';
+import { consoleFirebase } from '../firebase';
+import { auditFrom, employeeFrom, recordFrom } from './convert';
+
+export type Unsubscribe = () => void;
+
+/** A [start, end) query on the documents' "createdTime", the order the store keeps them in. */
+export function createdBetween(collectionName: string, start: number, end: number) {
+  return query(
+    collection(consoleFirebase().db, collectionName),
+    where('createdTime', '>=', FirestoreTimestamp.fromMillis(start)),
+    where('createdTime', '<', FirestoreTimestamp.fromMillis(end)),
+    orderBy('createdTime'),
+  );
+}
+
+/** Every profile, live. */
+export function watchEmployees(
+  onData: (employees: Employee[]) => void,
+  onError: (e: unknown) => void,
+): Unsubscribe {
+  return onSnapshot(
+    collection(consoleFirebase().db, USER_COLLECTION),
+    (snap) => onData(snap.docs.map(employeeFrom)),
+    onError,
+  );
+}
+
+/** Applies a snapshot's changes to a map of converted documents; counts the unreadable. */
+function applyChanges<T>(
+  map: Map<string, T>,
+  bad: Set<string>,
+  snap: QuerySnapshot,
+  convert: (d: DocumentSnapshot) => T | null,
+): void {
+  for (const change of snap.docChanges()) {
+    const id = change.doc.id;
+    map.delete(id);
+    bad.delete(id);
+    if (change.type === 'removed') continue;
+    const value = convert(change.doc);
+    if (value === null) bad.add(id);
+    else map.set(id, value);
+  }
+}
+
+export interface LiveEntries {
+  entries: Entry[];
+  /** Records that could not be read. */
+  unreadable: number;
+}
+
+/** The records of [start, end) with their audits, live: each change delivers the whole set. */
+export function watchEntries(
+  start: number,
+  end: number,
+  onData: (data: LiveEntries) => void,
+  onError: (e: unknown) => void,
+): Unsubscribe {
+  const records = new Map<string, Attedance>();
+  const audits = new Map<string, Audit>();
+  const badRecords = new Set<string>();
+  const badAudits = new Set<string>();
+  let recordsSeen = false;
+  const emit = () => {
+    if (recordsSeen) {
+      onData({ entries: joinAudits(records.values(), audits), unreadable: badRecords.size });
+    }
+  };
+  const stopRecords = onSnapshot(
+    createdBetween(ATTEDANCE_COLLECTION, start, end),
+    (snap) => {
+      applyChanges(records, badRecords, snap, recordFrom);
+      recordsSeen = true;
+      emit();
+    },
+    onError,
+  );
+  const stopAudits = onSnapshot(
+    createdBetween(AUDIT_COLLECTION, start, end),
+    (snap) => {
+      applyChanges(audits, badAudits, snap, auditFrom);
+      emit();
+    },
+    onError,
+  );
+  return () => {
+    stopRecords();
+    stopAudits();
+  };
+}

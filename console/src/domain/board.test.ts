@@ -1,0 +1,93 @@
+import { buildBoard, filterBoard } from './board';
+import { employee, entry } from './fixtures';
+
+const NOW = Date.parse('2026-12-14T10:00:00+07:00'); // a Monday, 10:00 in Jakarta
+
+describe("today's board", () => {
+  const ani = employee('ani', { name: 'Ani' });
+  const budi = employee('budi', { name: 'Budi' });
+  const citra = employee('citra', { name: 'Citra', zona: 'Asia/Makassar' });
+  const dodi = employee('dodi', { name: 'Dodi', active: false });
+
+  test('the deciding arrival: the first accepted one, else the last one tried', () => {
+    const board = buildBoard(
+      [ani, budi],
+      [
+        entry({ uid: 'ani', at: '2026-12-14T07:00:00+07:00', onArea: false }),
+        entry({ uid: 'ani', at: '2026-12-14T07:05:00+07:00' }),
+        entry({ uid: 'ani', at: '2026-12-14T07:10:00+07:00' }),
+        entry({ uid: 'budi', at: '2026-12-14T07:40:00+07:00', onTime: false }),
+        entry({ uid: 'budi', at: '2026-12-14T07:45:00+07:00', onTime: false, onArea: false }),
+      ],
+      NOW,
+    );
+    const [a, b] = board.rows;
+    expect(a!.day.arrival!.record.createdTime.toDate().toISOString()).toBe(
+      '2026-12-14T00:05:00.000Z',
+    );
+    expect(b!.day.arrival!.record.createdTime.toDate().toISOString()).toBe(
+      '2026-12-14T00:45:00.000Z',
+    );
+    expect(board.counts).toEqual({
+      total: 2,
+      present: 2,
+      late: 1,
+      outside: 1,
+      notArrived: 0,
+      flagged: 0,
+    });
+  });
+
+  test("counts, today in each office's zone, only active employees", () => {
+    const board = buildBoard(
+      [ani, budi, citra, dodi],
+      [
+        // Yesterday late evening in Jakarta: not today's.
+        entry({ uid: 'ani', at: '2026-12-13T23:30:00+07:00', audit: false }),
+        // A departure only: not present.
+        entry({ uid: 'budi', at: '2026-12-14T08:00:00+07:00', datang: false }),
+        // 00:30 in Makassar is already today there, without an audit: read in its zone.
+        entry({ uid: 'citra', at: '2026-12-13T23:30:00+07:00', audit: false, onTime: false }),
+        entry({
+          uid: 'citra',
+          at: '2026-12-14T07:00:00+08:00',
+          datang: false,
+          flags: ['sent_late'],
+        }),
+        entry({ uid: 'dodi', at: '2026-12-14T07:00:00+07:00' }),
+      ],
+      NOW,
+    );
+    expect(board.rows.map((r) => r.employee.uid)).toEqual(['ani', 'budi', 'citra']);
+    expect(board.counts).toEqual({
+      total: 3,
+      present: 1,
+      late: 1,
+      outside: 0,
+      notArrived: 2,
+      flagged: 1,
+    });
+    expect(board.rows[1]!.day.departure).not.toBeNull();
+    expect(board.rows[2]!.day.flags).toEqual(['sent_late']);
+    expect(filterBoard(board.rows, 'notArrived').map((r) => r.employee.uid)).toEqual([
+      'ani',
+      'budi',
+    ]);
+    expect(filterBoard(board.rows, 'flagged').map((r) => r.employee.uid)).toEqual(['citra']);
+  });
+
+  test("the audit's day wins over the record's time", () => {
+    const board = buildBoard(
+      [ani],
+      [
+        entry({
+          uid: 'ani',
+          at: '2026-12-13T23:30:00+07:00',
+          audit: { zona: 'Asia/Jayapura', dayKey: '2026-12-14' },
+        }),
+      ],
+      NOW,
+    );
+    expect(board.counts.present).toBe(1);
+  });
+});

@@ -1,0 +1,89 @@
+import {
+  type DaySummary,
+  type Employee,
+  type Entry,
+  groupByEmployeeDay,
+  summariseDay,
+} from './entries';
+import { dayKeyIn } from './zone_days';
+
+/** One line of "Hari ini": an active employee and the day so far in the office's zone. */
+export interface BoardRow {
+  employee: Employee;
+  day: DaySummary;
+}
+
+export interface BoardCounts {
+  /** Active employees. */
+  total: number;
+  /** With an arrival today (accepted or not). */
+  present: number;
+  /** Whose deciding arrival was not on time. */
+  late: number;
+  /** Whose deciding arrival was outside the area. */
+  outside: number;
+  notArrived: number;
+  /** With at least one audit flag on a record of today. */
+  flagged: number;
+}
+
+export interface Board {
+  rows: BoardRow[];
+  counts: BoardCounts;
+}
+
+const byName = (a: Employee, b: Employee) =>
+  a.name.localeCompare(b.name, 'id') || a.uid.localeCompare(b.uid);
+
+/**
+ * Today's board at instant `now`: every active employee with the records of the current day
+ * of the office's zone, in name order.
+ */
+export function buildBoard(
+  employees: readonly Employee[],
+  entries: Iterable<Entry>,
+  now: number,
+): Board {
+  const byUid = new Map(employees.map((e) => [e.uid, e]));
+  const grouped = groupByEmployeeDay(entries, byUid);
+  const counts: BoardCounts = {
+    total: 0,
+    present: 0,
+    late: 0,
+    outside: 0,
+    notArrived: 0,
+    flagged: 0,
+  };
+  const rows: BoardRow[] = [];
+  for (const employee of [...employees].sort(byName)) {
+    if (!employee.active) continue;
+    const today = dayKeyIn(now, employee.zona);
+    const day = summariseDay(today, grouped.get(employee.uid)?.get(today) ?? []);
+    counts.total++;
+    if (day.arrival) {
+      counts.present++;
+      if (!day.arrival.record.onTime) counts.late++;
+      if (!day.arrival.record.onArea) counts.outside++;
+    } else {
+      counts.notArrived++;
+    }
+    if (day.flags.length > 0) counts.flagged++;
+    rows.push({ employee, day });
+  }
+  return { rows, counts };
+}
+
+export type BoardFilter = 'all' | 'present' | 'late' | 'outside' | 'notArrived' | 'flagged';
+
+/** The rows a count at the top of the board stands for. */
+export function filterBoard(rows: readonly BoardRow[], filter: BoardFilter): BoardRow[] {
+  const test: Record<BoardFilter, (r: BoardRow) => boolean> = {
+    all: () => true,
+    present: (r) => r.day.arrival !== null,
+    late: (r) => r.day.arrival !== null && !r.day.arrival.record.onTime,
+    outside: (r) => r.day.arrival !== null && !r.day.arrival.record.onArea,
+    notArrived: (r) => r.day.arrival === null,
+    flagged: (r) => r.day.flags.length > 0,
+  };
+  return rows.filter(test[filter]);
+}

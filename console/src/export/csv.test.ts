@@ -1,0 +1,30 @@
+import { csvText, toCsv } from './csv';
+
+describe('CSV for spreadsheet programs', () => {
+  test.each([
+    ['Budi', 'Budi'],
+    ['=1+1', "'=1+1"],
+    ['+62 812 555', "'+62 812 555"],
+    ['-2+3', "'-2+3"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\t=cmd', "'\t=cmd"],
+    ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+    ['Jl. Asia Afrika, Bandung', '"Jl. Asia Afrika, Bandung"'],
+    ['dua\nbaris', '"dua\nbaris"'],
+    [' spasi ', '" spasi "'],
+    ['Đặng Thị Ngọc', 'Đặng Thị Ngọc'],
+  ])('%j is written as %j', (value, written) => {
+    expect(csvText(value)).toBe(written);
+  });
+
+  test('a byte-order mark, CRLF lines, numbers as numbers (negative ones too), empty cells', () => {
+    const csv = toCsv({
+      header: ['Nama', 'Lintang', 'Jarak'],
+      rows: [
+        ['Sari', -6.9147, null],
+        ['-Sari', 107.6, 12],
+      ],
+    });
+    expect(csv).toBe("\uFEFFNama,Lintang,Jarak\r\nSari,-6.9147,\r\n'-Sari,107.6,12\r\n");
+  });
+});

@@ -1,0 +1,27 @@
+import type { Cell, Table } from './table';
+
+// CSV that spreadsheet programs open with the right columns and characters: UTF-8 with a
+// byte-order mark (without it Excel reads the file in the machine's legacy code page),
+// RFC 4180 quoting, CRLF line ends.
+
+const BOM = '\uFEFF';
+
+// A text starting with one of these is read as a formula by spreadsheet programs.
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/** A text cell as written: formulas neutralised with a leading apostrophe, then quoted. */
+export function csvText(value: string): string {
+  const text = FORMULA_START.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(text) || text !== text.trim() ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+function csvCell(cell: Cell): string {
+  if (cell === null) return '';
+  if (typeof cell === 'number') return Number.isFinite(cell) ? String(cell) : '';
+  return csvText(cell);
+}
+
+export function toCsv(table: Table): string {
+  const lines = [table.header, ...table.rows].map((row) => row.map(csvCell).join(','));
+  return BOM + lines.join('\r\n') + '\r\n';
+}

@@ -1,0 +1,477 @@
+import {
+  Alert,
+  Badge,
+  Button,
+  Card,
+  Group,
+  Menu,
+  Modal,
+  PasswordInput,
+  Select,
+  SimpleGrid,
+  Stack,
+  Table,
+  Text,
+  TextInput,
+  Title,
+} from '@mantine/core';
+import { useMediaQuery } from '@mantine/hooks';
+import { notifications } from '@mantine/notifications';
+import { type FormEvent, useCallback, useEffect, useState } from 'react';
+
+import { OfficePicker } from '../components/office_picker';
+import { Loading } from '../components/page_state';
+import { useEmployees } from '../data/employees_context';
+import { type EmployeeRecord, employeesApi } from '../data/employees_api';
+import { DEFAULT_ZONA } from '../domain/zone_days';
+
+const ZONES = [
+  { value: 'Asia/Jakarta', label: 'WIB (Asia/Jakarta)' },
+  { value: 'Asia/Makassar', label: 'WITA (Asia/Makassar)' },
+  { value: 'Asia/Jayapura', label: 'WIT (Asia/Jayapura)' },
+];
+
+// A new office starts where the demo office is (Bandung) until HR types or picks one.
+const START_POINT = { latitude: -6.9147, longitude: 107.6098 };
+
+type Dialog =
+  | { kind: 'none' }
+  | { kind: 'add' }
+  | { kind: 'edit'; employee: EmployeeRecord }
+  | { kind: 'password'; employee: EmployeeRecord }
+  | { kind: 'active'; employee: EmployeeRecord };
+
+interface FormValues {
+  email: string;
+  password: string;
+  name: string;
+  jabatan: string;
+  kota: string;
+  zona: string;
+  lat: string;
+  lng: string;
+}
+
+function toNumber(text: string): number | null {
+  const t = text.trim().replace(',', '.');
+  if (!/^-?\d+(\.\d+)?$/.test(t)) return null;
+  return Number(t);
+}
+
+/** What the form can tell before asking the server (which checks everything again). */
+export function formProblem(v: FormValues, withPassword: boolean): string | null {
+  if (!v.email.trim()) return 'Email wajib diisi';
+  if (withPassword && !v.password) return 'Password wajib diisi';
+  if (!v.name.trim()) return 'Nama wajib diisi';
+  if (!v.jabatan.trim()) return 'Jabatan wajib diisi';
+  if (!v.kota.trim()) return 'Kota wajib diisi';
+  const lat = toNumber(v.lat);
+  const lng = toNumber(v.lng);
+  if (lat === null || lat < -90 || lat > 90) return 'Lintang harus angka antara -90 dan 90';
+  if (lng === null || lng < -180 || lng > 180) return 'Bujur harus angka antara -180 dan 180';
+  return null;
+}
+
+function EmployeeForm({
+  initial,
+  onSaved,
+  onCancel,
+}: {
+  initial: EmployeeRecord | null;
+  onSaved: () => void;
+  onCancel: () => void;
+}) {
+  const [v, setV] = useState<FormValues>(() => ({
+    email: initial?.email ?? '',
+    password: '',
+    name: initial?.name ?? '',
+    jabatan: initial?.jabatan ?? '',
+    kota: initial?.kota ?? '',
+    zona: initial?.zona ?? DEFAULT_ZONA,
+    lat: String(initial?.lat ?? ''),
+    lng: String(initial?.lng ?? ''),
+  }));
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const set = (key: keyof FormValues) => (value: string) =>
+    setV((old) => ({ ...old, [key]: value }));
+  const point = {
+    latitude: toNumber(v.lat) ?? START_POINT.latitude,
+    longitude: toNumber(v.lng) ?? START_POINT.longitude,
+  };
+
+  const submit = async (e: FormEvent) => {
+    e.preventDefault();
+    const problem = formProblem(v, initial === null);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    setError(null);
+    setBusy(true);
+    // Texts go as typed: the server refuses what it does not take and says why.
+    const input = {
+      email: v.email.trim(),
+      name: v.name,
+      jabatan: v.jabatan,
+      kota: v.kota,
+      lat: toNumber(v.lat)!,
+      lng: toNumber(v.lng)!,
+      zona: v.zona,
+    };
+    const res = initial
+      ? await employeesApi.update({ uid: initial.uid, ...input })
+      : await employeesApi.create({ ...input, password: v.password });
+    setBusy(false);
+    if (res.kind === 'error') {
+      setError(res.message);
+      return;
+    }
+    notifications.show({
+      color: 'green',
+      message: initial ? 'Data karyawan disimpan' : 'Karyawan ditambahkan',
+    });
+    onSaved();
+  };
+
+  return (
+    <form onSubmit={(e) => void submit(e)} noValidate>
+      <Stack gap="sm">
+        {error && (
+          <Alert color="red" role="alert">
+            {error}
+          </Alert>
+        )}
+        <SimpleGrid cols={{ base: 1, sm: 2 }} spacing="sm">
+          <TextInput
+            label="Email"
+            value={v.email}
+            onChange={(e) => set('email')(e.currentTarget.value)}
+          />
+          {initial === null && (
+            <PasswordInput
+              visibilityToggleButtonProps={{ 'aria-label': 'Tampilkan password' }}
+              label="Password"
+              value={v.password}
+              onChange={(e) => set('password')(e.currentTarget.value)}
+              autoComplete="new-password"
+            />
+          )}
+          <TextInput
+            label="Nama"
+            value={v.name}
+            onChange={(e) => set('name')(e.currentTarget.value)}
+          />
+          <TextInput
+            label="Jabatan"
+            value={v.jabatan}
+            onChange={(e) => set('jabatan')(e.currentTarget.value)}
+          />
+          <TextInput
+            label="Kota"
+            description="Seperti nama kota dari geocoder (pemeriksaan WFH)"
+            value={v.kota}
+            onChange={(e) => set('kota')(e.currentTarget.value)}
+          />
+          <Select
+            label="Zona waktu"
+            data={
+              ZONES.some((z) => z.value === v.zona)
+                ? ZONES
+                : [...ZONES, { value: v.zona, label: v.zona }]
+            }
+            value={v.zona}
+            onChange={(z) => set('zona')(z ?? DEFAULT_ZONA)}
+            allowDeselect={false}
+          />
+          <TextInput
+            label="Lintang kantor"
+            value={v.lat}
+            onChange={(e) => set('lat')(e.currentTarget.value)}
+          />
+          <TextInput
+            label="Bujur kantor"
+            value={v.lng}
+            onChange={(e) => set('lng')(e.currentTarget.value)}
+          />
+        </SimpleGrid>
+        <OfficePicker
+          value={point}
+          onPick={(p) =>
+            setV((old) => ({ ...old, lat: p.latitude.toFixed(6), lng: p.longitude.toFixed(6) }))
+          }
+        />
+        <Group justify="flex-end">
+          <Button variant="default" onClick={onCancel}>
+            Batal
+          </Button>
+          <Button type="submit" loading={busy}>
+            Simpan
+          </Button>
+        </Group>
+      </Stack>
+    </form>
+  );
+}
+
+function PasswordForm({ employee, onDone }: { employee: EmployeeRecord; onDone: () => void }) {
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const submit = async (e: FormEvent) => {
+    e.preventDefault();
+    if (!password) {
+      setError('Password wajib diisi');
+      return;
+    }
+    setBusy(true);
+    const res = await employeesApi.setPassword(employee.uid, password);
+    setBusy(false);
+    if (res.kind === 'error') setError(res.message);
+    else {
+      notifications.show({ color: 'green', message: `Password ${employee.name} diganti` });
+      onDone();
+    }
+  };
+  return (
+    <form onSubmit={(e) => void submit(e)} noValidate>
+      <Stack gap="sm">
+        <Text size="sm">
+          Password baru untuk {employee.name}. Sesi yang sedang masuk akan berakhir.
+        </Text>
+        {error && (
+          <Alert color="red" role="alert">
+            {error}
+          </Alert>
+        )}
+        <PasswordInput
+          visibilityToggleButtonProps={{ 'aria-label': 'Tampilkan password' }}
+          label="Password baru"
+          value={password}
+          onChange={(e) => setPassword(e.currentTarget.value)}
+          autoComplete="new-password"
+        />
+        <Group justify="flex-end">
+          <Button variant="default" onClick={onDone}>
+            Batal
+          </Button>
+          <Button type="submit" loading={busy}>
+            Simpan
+          </Button>
+        </Group>
+      </Stack>
+    </form>
+  );
+}
+
+function ActiveConfirm({ employee, onDone }: { employee: EmployeeRecord; onDone: () => void }) {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const next = !employee.active;
+  const go = async () => {
+    setBusy(true);
+    const res = await employeesApi.setActive(employee.uid, next);
+    setBusy(false);
+    if (res.kind === 'error') setError(res.message);
+    else {
+      notifications.show({
+        color: 'green',
+        message: `${employee.name} ${next ? 'diaktifkan' : 'dinonaktifkan'}`,
+      });
+      onDone();
+    }
+  };
+  return (
+    <Stack gap="sm">
+      <Text size="sm">
+        {next
+          ? `Aktifkan ${employee.name}? Karyawan dapat masuk dan presensi lagi.`
+          : `Nonaktifkan ${employee.name}? Karyawan tidak dapat masuk maupun presensi, dan sesinya dicabut.`}
+      </Text>
+      {error && (
+        <Alert color="red" role="alert">
+          {error}
+        </Alert>
+      )}
+      <Group justify="flex-end">
+        <Button variant="default" onClick={onDone}>
+          Batal
+        </Button>
+        <Button color={next ? 'presensi' : 'red'} loading={busy} onClick={() => void go()}>
+          {next ? 'Aktifkan' : 'Nonaktifkan'}
+        </Button>
+      </Group>
+    </Stack>
+  );
+}
+
+function Actions({ e, open }: { e: EmployeeRecord; open: (d: Dialog) => void }) {
+  return (
+    <Menu position="bottom-end" withinPortal>
+      <Menu.Target>
+        <Button size="compact-sm" variant="light" aria-label={`Aksi ${e.name}`}>
+          Aksi
+        </Button>
+      </Menu.Target>
+      <Menu.Dropdown>
+        <Menu.Item onClick={() => open({ kind: 'edit', employee: e })}>Ubah</Menu.Item>
+        <Menu.Item onClick={() => open({ kind: 'password', employee: e })}>Password baru</Menu.Item>
+        <Menu.Item
+          color={e.active ? 'red' : undefined}
+          onClick={() => open({ kind: 'active', employee: e })}
+        >
+          {e.active ? 'Nonaktifkan' : 'Aktifkan'}
+        </Menu.Item>
+      </Menu.Dropdown>
+    </Menu>
+  );
+}
+
+const StatusBadge = ({ active }: { active: boolean }) => (
+  <Badge color={active ? 'green' : 'gray'} variant="light">
+    {active ? 'Aktif' : 'Nonaktif'}
+  </Badge>
+);
+
+export function EmployeesPage() {
+  const [list, setList] = useState<EmployeeRecord[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [dialog, setDialog] = useState<Dialog>({ kind: 'none' });
+  const [search, setSearch] = useState('');
+  const phone = useMediaQuery('(max-width: 48em)');
+  const { refreshEmails } = useEmployees();
+
+  const load = useCallback(async () => {
+    const res = await employeesApi.list();
+    if (res.kind === 'ok') {
+      setList([...res.value.employees].sort((a, b) => a.name.localeCompare(b.name, 'id')));
+      setError(null);
+    } else setError(res.message);
+  }, []);
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const close = () => setDialog({ kind: 'none' });
+  const changed = () => {
+    close();
+    void load();
+    refreshEmails();
+  };
+  const q = search.trim().toLocaleLowerCase('id');
+  const shown = (list ?? []).filter(
+    (e) => !q || e.name.toLocaleLowerCase('id').includes(q) || e.email.toLowerCase().includes(q),
+  );
+  const title =
+    dialog.kind === 'add'
+      ? 'Tambah karyawan'
+      : dialog.kind === 'edit'
+        ? 'Ubah karyawan'
+        : dialog.kind === 'password'
+          ? 'Password baru'
+          : dialog.kind === 'active'
+            ? dialog.employee.active
+              ? 'Nonaktifkan karyawan'
+              : 'Aktifkan karyawan'
+            : '';
+
+  return (
+    <Stack>
+      <Group justify="space-between">
+        <Title order={2}>Karyawan</Title>
+        <Button onClick={() => setDialog({ kind: 'add' })}>Tambah karyawan</Button>
+      </Group>
+      {error && (
+        <Alert color="red" role="alert">
+          {error}
+        </Alert>
+      )}
+      {!list && !error && <Loading />}
+      {list && (
+        <>
+          <TextInput
+            placeholder="Cari nama atau email"
+            value={search}
+            onChange={(e) => setSearch(e.currentTarget.value)}
+            maw={320}
+          />
+          {phone ? (
+            <Stack gap="sm" data-testid="employees">
+              {shown.map((e) => (
+                <Card key={e.uid} withBorder padding="sm" data-uid={e.uid}>
+                  <Group justify="space-between" wrap="nowrap" align="flex-start">
+                    <div>
+                      <Text fw={600} size="sm">
+                        {e.name}
+                      </Text>
+                      <Text size="xs" c="dimmed">
+                        {e.email}
+                      </Text>
+                      <Text size="xs">
+                        {e.jabatan} · {e.kota} · {e.zona}
+                      </Text>
+                    </div>
+                    <Stack gap={4} align="flex-end">
+                      <StatusBadge active={e.active} />
+                      <Actions e={e} open={setDialog} />
+                    </Stack>
+                  </Group>
+                </Card>
+              ))}
+            </Stack>
+          ) : (
+            <Table.ScrollContainer minWidth={800}>
+              <Table striped highlightOnHover data-testid="employees">
+                <Table.Thead>
+                  <Table.Tr>
+                    <Table.Th>Nama</Table.Th>
+                    <Table.Th>Email</Table.Th>
+                    <Table.Th>Jabatan</Table.Th>
+                    <Table.Th>Kota</Table.Th>
+                    <Table.Th>Zona</Table.Th>
+                    <Table.Th>Status</Table.Th>
+                    <Table.Th />
+                  </Table.Tr>
+                </Table.Thead>
+                <Table.Tbody>
+                  {shown.map((e) => (
+                    <Table.Tr key={e.uid} data-uid={e.uid}>
+                      <Table.Td fw={600}>{e.name}</Table.Td>
+                      <Table.Td>{e.email}</Table.Td>
+                      <Table.Td>{e.jabatan}</Table.Td>
+                      <Table.Td>{e.kota}</Table.Td>
+                      <Table.Td>{e.zona}</Table.Td>
+                      <Table.Td>
+                        <StatusBadge active={e.active} />
+                      </Table.Td>
+                      <Table.Td ta="right">
+                        <Actions e={e} open={setDialog} />
+                      </Table.Td>
+                    </Table.Tr>
+                  ))}
+                </Table.Tbody>
+              </Table>
+            </Table.ScrollContainer>
+          )}
+          {shown.length === 0 && <Text c="dimmed">Tidak ada karyawan</Text>}
+        </>
+      )}
+      <Modal
+        opened={dialog.kind !== 'none'}
+        onClose={close}
+        title={title}
+        size={dialog.kind === 'add' || dialog.kind === 'edit' ? 'xl' : 'md'}
+        fullScreen={phone && (dialog.kind === 'add' || dialog.kind === 'edit')}
+      >
+        {dialog.kind === 'add' && (
+          <EmployeeForm initial={null} onSaved={changed} onCancel={close} />
+        )}
+        {dialog.kind === 'edit' && (
+          <EmployeeForm initial={dialog.employee} onSaved={changed} onCancel={close} />
+        )}
+        {dialog.kind === 'password' && <PasswordForm employee={dialog.employee} onDone={close} />}
+        {dialog.kind === 'active' && <ActiveConfirm employee={dialog.employee} onDone={changed} />}
+      </Modal>
+    </Stack>
+  );
+}

@@ -1,0 +1,198 @@
+import {
+  Alert,
+  Button,
+  Group,
+  Progress,
+  Stack,
+  Table,
+  Text,
+  TextInput,
+  Title,
+} from '@mantine/core';
+import { DatePickerInput } from '@mantine/dates';
+import { useMemo, useState } from 'react';
+
+import { ExportMenu } from '../components/export_menu';
+import { Loading, LoadError } from '../components/page_state';
+import { useNow } from '../components/use_now';
+import { useEmployees } from '../data/employees_context';
+import { defaultRange, useRecapData } from '../data/recap_context';
+import { buildRecap, type DayRange, type RecapRow } from '../domain/recap';
+import { formatDayKey } from '../domain/zone_days';
+import { recapTable, recordsTable } from '../export/table';
+import { navigate, type Route, routeHash } from '../router';
+
+export function useRange(route: { from?: string; to?: string }): DayRange {
+  const fallback = defaultRange();
+  const from = route.from ?? fallback.from;
+  const to = route.to ?? fallback.to;
+  return useMemo(() => (from <= to ? { from, to } : { from: to, to: from }), [from, to]);
+}
+
+export const HOLIDAY_NOTE =
+  'Hari kerja: Senin–Jumat. Hari libur nasional dan cuti tidak diketahui sistem dan tetap dihitung sebagai hari kerja.';
+
+const COLUMNS: { key: keyof Omit<RecapRow, 'employee' | 'days'>; label: string }[] = [
+  { key: 'daysWithArrival', label: 'Hari datang' },
+  { key: 'onTime', label: 'Tepat waktu' },
+  { key: 'late', label: 'Terlambat' },
+  { key: 'outside', label: 'Di luar area' },
+  { key: 'rejected', label: 'Ditolak' },
+  { key: 'flagged', label: 'Ditandai' },
+  { key: 'missing', label: 'Tanpa datang' },
+];
+
+function RecapTable({ rows, range }: { rows: RecapRow[]; range: DayRange }) {
+  return (
+    <Table.ScrollContainer minWidth={760}>
+      <Table striped highlightOnHover data-testid="recap">
+        <Table.Thead>
+          <Table.Tr>
+            <Table.Th>Nama</Table.Th>
+            {COLUMNS.map((c) => (
+              <Table.Th key={c.key} ta="right">
+                {c.label}
+              </Table.Th>
+            ))}
+          </Table.Tr>
+        </Table.Thead>
+        <Table.Tbody>
+          {rows.map((r) => {
+            const href = routeHash({ page: 'recapEmployee', uid: r.employee.uid, ...range });
+            return (
+              <Table.Tr
+                key={r.employee.uid}
+                data-uid={r.employee.uid}
+                style={{ cursor: 'pointer' }}
+                onClick={() => (window.location.hash = href)}
+              >
+                <Table.Td>
+                  <a href={href} style={{ color: 'inherit', textDecoration: 'none' }}>
+                    <Text fw={600} size="sm">
+                      {r.employee.name}
+                    </Text>
+                  </a>
+                  <Text size="xs" c="dimmed">
+                    {r.employee.jabatan}
+                    {r.employee.active ? '' : ' · nonaktif'}
+                  </Text>
+                </Table.Td>
+                {COLUMNS.map((c) => (
+                  <Table.Td key={c.key} ta="right" data-col={c.key}>
+                    {r[c.key]}
+                  </Table.Td>
+                ))}
+              </Table.Tr>
+            );
+          })}
+        </Table.Tbody>
+      </Table>
+    </Table.ScrollContainer>
+  );
+}
+
+export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> }) {
+  const range = useRange(route);
+  const load = useRecapData(range);
+  const { employees, byUid } = useEmployees();
+  const now = useNow(60_000);
+  const [search, setSearch] = useState('');
+  const [picked, setPicked] = useState<[string | null, string | null]>([range.from, range.to]);
+
+  const rows = useMemo(
+    () =>
+      load.kind === 'ready' && employees
+        ? buildRecap(employees, load.data.entries, range, now)
+        : null,
+    [load, employees, range, now],
+  );
+  const shown = useMemo(() => {
+    const q = search.trim().toLocaleLowerCase('id');
+    return q && rows
+      ? rows.filter((r) => r.employee.name.toLocaleLowerCase('id').includes(q))
+      : rows;
+  }, [rows, search]);
+
+  const fileName = `${range.from}_${range.to}`;
+  return (
+    <Stack>
+      <Title order={2}>Rekap</Title>
+      <Group align="flex-end" wrap="wrap">
+        <DatePickerInput
+          type="range"
+          label="Rentang tanggal"
+          value={picked}
+          onChange={(v) => {
+            setPicked(v as [string | null, string | null]);
+            const [from, to] = v;
+            if (from && to) navigate({ page: 'recap', from: String(from), to: String(to) });
+          }}
+          valueFormat="DD MMMM YYYY"
+          allowSingleDateInRange
+          miw={260}
+          data-testid="range"
+        />
+        <Button variant="default" onClick={load.reload} disabled={load.kind === 'loading'}>
+          Muat ulang
+        </Button>
+        <ExportMenu
+          label="Unduh rekap"
+          testId="export-recap"
+          fileName={`rekap_${fileName}`}
+          sheet="Rekap"
+          disabled={!rows}
+          table={() => recapTable(rows ?? [])}
+        />
+        <ExportMenu
+          label="Unduh presensi"
+          testId="export-records"
+          fileName={`presensi_${fileName}`}
+          sheet="Presensi"
+          disabled={load.kind !== 'ready'}
+          table={() => recordsTable(load.kind === 'ready' ? load.data.entries : [], byUid)}
+        />
+      </Group>
+      <Text size="sm" c="dimmed">
+        {formatDayKey(range.from)} – {formatDayKey(range.to)}. {HOLIDAY_NOTE}
+      </Text>
+      {load.kind === 'loading' && (
+        <Stack gap={4} data-testid="recap-progress">
+          <Progress
+            value={load.progress.total ? (100 * load.progress.loaded) / load.progress.total : 0}
+            animated={!load.progress.total}
+            striped={!load.progress.total}
+          />
+          <Text size="xs" c="dimmed">
+            Memuat {load.progress.loaded.toLocaleString('id-ID')}
+            {load.progress.total !== null
+              ? ` dari ${load.progress.total.toLocaleString('id-ID')}`
+              : ''}{' '}
+            dokumen…
+          </Text>
+        </Stack>
+      )}
+      {load.kind === 'error' && <LoadError error={load.error} />}
+      {load.kind === 'ready' && load.data.unreadable > 0 && (
+        <Alert color="yellow">
+          {load.data.unreadable} presensi tidak dapat dibaca dan tidak dihitung
+        </Alert>
+      )}
+      {load.kind === 'idle' && <Loading />}
+      {shown && (
+        <>
+          <TextInput
+            placeholder="Cari nama"
+            value={search}
+            onChange={(e) => setSearch(e.currentTarget.value)}
+            maw={320}
+          />
+          {shown.length === 0 ? (
+            <Text c="dimmed">Tidak ada data</Text>
+          ) : (
+            <RecapTable rows={shown} range={range} />
+          )}
+        </>
+      )}
+    </Stack>
+  );
+}

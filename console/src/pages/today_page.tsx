@@ -1,0 +1,235 @@
+import {
+  Alert,
+  Badge,
+  Card,
+  Group,
+  SimpleGrid,
+  Stack,
+  Table,
+  Text,
+  Title,
+  UnstyledButton,
+} from '@mantine/core';
+import { useMediaQuery } from '@mantine/hooks';
+import { useEffect, useMemo, useState } from 'react';
+
+import { EntrySummary } from '../components/badges';
+import { EntryLink } from '../components/entry_link';
+import { Loading, LoadError } from '../components/page_state';
+import { useNow } from '../components/use_now';
+import { type BoardFilter, type BoardRow, buildBoard, filterBoard } from '../domain/board';
+import type { Employee } from '../domain/entries';
+import { dayKeyIn, formatDayKeyLong, instantRange } from '../domain/zone_days';
+import { useEmployees } from '../data/employees_context';
+import { type LiveEntries, watchEntries } from '../data/live';
+
+const COUNTS: { key: Exclude<BoardFilter, 'all'>; label: string; color: string }[] = [
+  { key: 'present', label: 'Hadir', color: 'green' },
+  { key: 'late', label: 'Terlambat', color: 'orange' },
+  { key: 'outside', label: 'Di luar area', color: 'orange' },
+  { key: 'notArrived', label: 'Belum datang', color: 'gray' },
+  { key: 'flagged', label: 'Ditandai', color: 'yellow' },
+];
+
+/** Today's records of every zone in use, live; renewed when a zone's day turns. */
+function useTodayEntries(employees: Employee[] | null, now: number) {
+  const zones = useMemo(
+    () => [...new Set((employees ?? []).map((e) => e.zona))].sort(),
+    [employees],
+  );
+  const days = zones.map((z) => dayKeyIn(now, z)).join(',');
+  const [live, setLive] = useState<LiveEntries | null>(null);
+  const [error, setError] = useState<unknown>(null);
+  useEffect(() => {
+    if (employees === null) return;
+    const keys = zones.map((z) => dayKeyIn(Date.now(), z)).sort();
+    const first = keys[0] ?? dayKeyIn(Date.now(), 'Asia/Jakarta');
+    const last = keys[keys.length - 1] ?? first;
+    const { start, end } = instantRange(first, last, zones);
+    setLive(null);
+    return watchEntries(
+      start,
+      end,
+      (d) => {
+        setLive(d);
+        setError(null);
+      },
+      setError,
+    );
+    // The subscription changes with the days, not with every tick.
+  }, [employees === null, zones.join(','), days]); // eslint-disable-line react-hooks/exhaustive-deps
+  return { live, error };
+}
+
+function Cell({ row, which }: { row: BoardRow; which: 'arrival' | 'departure' }) {
+  const entry = row.day[which];
+  if (!entry) {
+    return (
+      <Text size="sm" c="dimmed">
+        {which === 'arrival' ? 'Belum datang' : '—'}
+      </Text>
+    );
+  }
+  const tries = row.day.entries.filter((e) => e.record.isDatang === (which === 'arrival')).length;
+  return (
+    <Stack gap={2}>
+      <EntryLink entry={entry}>
+        <EntrySummary entry={entry} zone={row.employee.zona} />
+      </EntryLink>
+      {tries > 1 && (
+        <Text size="xs" c="dimmed">
+          {tries} kali presensi
+        </Text>
+      )}
+    </Stack>
+  );
+}
+
+function Name({ employee }: { employee: Employee }) {
+  return (
+    <div>
+      <Text fw={600} size="sm">
+        {employee.name}
+      </Text>
+      <Text size="xs" c="dimmed">
+        {employee.jabatan}
+        {employee.kota ? ` · ${employee.kota}` : ''}
+      </Text>
+    </div>
+  );
+}
+
+function BoardTable({ rows }: { rows: BoardRow[] }) {
+  return (
+    <Table.ScrollContainer minWidth={720}>
+      <Table striped highlightOnHover verticalSpacing="sm" data-testid="board">
+        <Table.Thead>
+          <Table.Tr>
+            <Table.Th>Nama</Table.Th>
+            <Table.Th>Datang</Table.Th>
+            <Table.Th>Pulang</Table.Th>
+          </Table.Tr>
+        </Table.Thead>
+        <Table.Tbody>
+          {rows.map((row) => (
+            <Table.Tr key={row.employee.uid} data-uid={row.employee.uid}>
+              <Table.Td>
+                <Name employee={row.employee} />
+              </Table.Td>
+              <Table.Td>
+                <Cell row={row} which="arrival" />
+              </Table.Td>
+              <Table.Td>
+                <Cell row={row} which="departure" />
+              </Table.Td>
+            </Table.Tr>
+          ))}
+        </Table.Tbody>
+      </Table>
+    </Table.ScrollContainer>
+  );
+}
+
+function BoardCards({ rows }: { rows: BoardRow[] }) {
+  return (
+    <Stack gap="sm" data-testid="board">
+      {rows.map((row) => (
+        <Card key={row.employee.uid} withBorder padding="sm" data-uid={row.employee.uid}>
+          <Name employee={row.employee} />
+          <Text size="xs" fw={600} mt="xs">
+            Datang
+          </Text>
+          <Cell row={row} which="arrival" />
+          <Text size="xs" fw={600} mt="xs">
+            Pulang
+          </Text>
+          <Cell row={row} which="departure" />
+        </Card>
+      ))}
+    </Stack>
+  );
+}
+
+export function TodayPage() {
+  const { employees, error: profilesError } = useEmployees();
+  const now = useNow();
+  const { live, error } = useTodayEntries(employees, now);
+  const [filter, setFilter] = useState<BoardFilter>('all');
+  const phone = useMediaQuery('(max-width: 48em)');
+  const board = useMemo(
+    () => (employees && live ? buildBoard(employees, live.entries, now) : null),
+    [employees, live, now],
+  );
+
+  const header = (
+    <Group justify="space-between" align="baseline">
+      <Title order={2}>Hari ini</Title>
+      <Text c="dimmed" size="sm">
+        {formatDayKeyLong(dayKeyIn(now, Intl.DateTimeFormat().resolvedOptions().timeZone))}
+      </Text>
+    </Group>
+  );
+  if (profilesError || error) {
+    return (
+      <Stack>
+        {header}
+        <LoadError error={profilesError ?? error} />
+      </Stack>
+    );
+  }
+  if (!board) {
+    return (
+      <Stack>
+        {header}
+        <Loading />
+      </Stack>
+    );
+  }
+  const rows = filterBoard(board.rows, filter);
+  return (
+    <Stack>
+      {header}
+      <SimpleGrid cols={{ base: 2, xs: 3, md: 5 }} spacing="sm">
+        {COUNTS.map((c) => (
+          <UnstyledButton
+            key={c.key}
+            onClick={() => setFilter((f) => (f === c.key ? 'all' : c.key))}
+            aria-pressed={filter === c.key}
+            data-testid={`count-${c.key}`}
+          >
+            <Card withBorder padding="sm" bg={filter === c.key ? `${c.color}.0` : undefined}>
+              <Text size="xs" c="dimmed" tt="uppercase" fw={600}>
+                {c.label}
+              </Text>
+              <Text size="xl" fw={700} data-testid="count-value">
+                {board.counts[c.key]}
+              </Text>
+            </Card>
+          </UnstyledButton>
+        ))}
+      </SimpleGrid>
+      <Group gap="xs">
+        <Text size="sm" c="dimmed">
+          {board.counts.total} karyawan aktif
+        </Text>
+        {filter !== 'all' && (
+          <Badge variant="light" style={{ cursor: 'pointer' }} onClick={() => setFilter('all')}>
+            Tampilkan semua
+          </Badge>
+        )}
+      </Group>
+      {live && live.unreadable > 0 && (
+        <Alert color="yellow">
+          {live.unreadable} presensi tidak dapat dibaca dan tidak ditampilkan
+        </Alert>
+      )}
+      {rows.length === 0 ? (
+        <Text c="dimmed">Tidak ada karyawan</Text>
+      ) : phone ? (
+        <BoardCards rows={rows} />
+      ) : (
+        <BoardTable rows={rows} />
+      )}
+    </Stack>
+  );
+}

@@ -1,0 +1,82 @@
+import { FirebaseError } from 'firebase/app';
+import { onAuthStateChanged, signInWithEmailAndPassword, signOut, type User } from 'firebase/auth';
+import { useEffect, useState } from 'react';
+
+import { consoleFirebase } from '../firebase';
+
+// Who is signed in to the console. Only accounts with the HR claim stay signed in; any
+// other account is signed out again at once and told why.
+
+export const NOT_HR = 'Akun ini bukan akun HR';
+
+export type SessionState =
+  | { kind: 'loading' }
+  | { kind: 'signedOut'; notice: string | null }
+  | { kind: 'signedIn'; user: User };
+
+let notice: string | null = null;
+
+/** Whether the account's ID token carries `admin: true`. */
+export async function isHr(user: User, fresh: boolean): Promise<boolean> {
+  const token = await user.getIdTokenResult(fresh);
+  return token.claims.admin === true;
+}
+
+export function useSession(): SessionState {
+  const [state, setState] = useState<SessionState>({ kind: 'loading' });
+  useEffect(() => {
+    const { auth } = consoleFirebase();
+    let first = true;
+    return onAuthStateChanged(auth, (user) => {
+      // A remembered sign-in is checked against a fresh token: the claim may have been
+      // taken away since.
+      const restored = first;
+      first = false;
+      if (!user) {
+        setState({ kind: 'signedOut', notice });
+        notice = null;
+        return;
+      }
+      isHr(user, restored).then(
+        (ok) => {
+          if (auth.currentUser !== user) return;
+          if (ok) setState({ kind: 'signedIn', user });
+          else {
+            notice = NOT_HR;
+            void signOut(auth);
+          }
+        },
+        () => {
+          notice = 'Sesi tidak dapat diperiksa, silakan masuk lagi';
+          void signOut(auth);
+        },
+      );
+    });
+  }, []);
+  return state;
+}
+
+const SIGN_IN_MESSAGES: Record<string, string> = {
+  'auth/invalid-credential': 'Email atau password salah',
+  'auth/wrong-password': 'Email atau password salah',
+  'auth/user-not-found': 'Email atau password salah',
+  'auth/invalid-email': 'Format email tidak valid',
+  'auth/user-disabled': 'Akun ini dinonaktifkan',
+  'auth/too-many-requests': 'Terlalu banyak percobaan, coba lagi nanti',
+  'auth/network-request-failed': 'Tidak dapat terhubung ke server',
+};
+
+/** Signs in; resolves to the Indonesian reason of a failure, or null. */
+export async function signIn(email: string, password: string): Promise<string | null> {
+  try {
+    await signInWithEmailAndPassword(consoleFirebase().auth, email, password);
+    return null;
+  } catch (e) {
+    const code = e instanceof FirebaseError ? e.code : '';
+    return SIGN_IN_MESSAGES[code] ?? 'Login gagal';
+  }
+}
+
+export function signOutHr(): Promise<void> {
+  return signOut(consoleFirebase().auth);
+}
