@@ -88,13 +88,23 @@ describe('time windows', () => {
 });
 
 describe('haversineDistance', () => {
+  // Written out, not derived from the app's radius: a sphere of another size fails here.
   test.each([
     ['same point', 10, 20, 10, 20, 0],
-    // One degree of latitude on this sphere: R·π/180.
-    ['one degree north', 0, 0, 1, 0, (EARTH_RADIUS_M * Math.PI) / 180],
+    ['one degree north on the equator', 0, 0, 1, 0, 111_319.490_793_273_57],
     // Across the meridian the shorter arc is 0.002° of the equator, not 359.998°.
-    ['across the 180° meridian', 0, 179.999, 0, -179.999, (EARTH_RADIUS_M * Math.PI * 0.002) / 180],
-    ['antipodes', 0, 0, 0, 180, EARTH_RADIUS_M * Math.PI],
+    ['across the 180° meridian', 0, 179.999, 0, -179.999, 222.638_981_590_361_45],
+    ['antipodes', 0, 0, 0, 180, 20_037_508.342_789_244],
+    [
+      'office in Bandung to Jakarta',
+      -6.914744,
+      107.60981,
+      -6.2,
+      106.816666,
+      118_424.475_012_783_38,
+    ],
+    ['London to New York', 51.5, 0, 40.7, -74, 5_585_624.555_049_65],
+    ['21 m east of the office', -6.914744, 107.60981, -6.914744, 107.61, 20.996_861_371_940_714],
   ])('%s', (_label, lat1, lon1, lat2, lon2, expected) => {
     expect(haversineDistance(lat1, lon1, lat2, lon2)).toBeCloseTo(expected, 6);
   });
@@ -132,6 +142,10 @@ describe('onAreaWFO', () => {
     ['the office point itself (0 m)', true, OFFICE],
     ['at the 200.0 m boundary', true, new GeoPoint(edge, OFFICE.longitude)],
     ['one bit beyond the boundary', false, new GeoPoint(nextDouble(edge, true), OFFICE.longitude)],
+    // Within a nanometre of 200 m the order of the operations decides: the angles are taken
+    // to radians first and then subtracted (subtracting degrees gives the other verdict here).
+    ['0.6 nm inside, north-east', true, new GeoPoint(-6.914096771732, 107.611498279017)],
+    ['0.6 nm beyond, west', false, new GeoPoint(-6.914870463965, 107.608004694507)],
     ['150 m east', true, new GeoPoint(OFFICE.latitude, east150)],
     ['250 m north', false, new GeoPoint(north250, OFFICE.longitude)],
     ['latitude NaN', false, new GeoPoint(NaN, OFFICE.longitude)],
