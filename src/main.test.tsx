@@ -65,7 +65,10 @@ describe('the sign-in gate of MyApp', () => {
     render(<MyApp />);
     await settle();
     expect(spinnerShown()).toBe(true);
-    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    // The toolkit's spinner in its default size and colour.
+    const spinner = screen.UNSAFE_getByType(ActivityIndicator);
+    expect(spinner.props.size).toBeUndefined();
+    expect(spinner.props.color).toBeUndefined();
     expect(screen.queryByText(/^page/)).toBeNull();
     emit();
     await settle();

@@ -17,7 +17,7 @@ import { poppinsFonts } from './themes/font_style';
 function SpinnerScreen() {
   return (
     <View style={styles.spinner} testID="startup-spinner">
-      <ActivityIndicator size="large" />
+      <ActivityIndicator />
     </View>
   );
 }
