@@ -60,6 +60,7 @@ describe('MapView on phones', () => {
     render(<MapView {...props} />);
     expect(rendered.map!.at(-1)).toMatchObject({
       provider: 'google',
+      showsIndoors: false,
       initialCamera: {
         center: { latitude: -6.2, longitude: 106.8 },
         heading: 0,

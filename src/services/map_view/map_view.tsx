@@ -35,6 +35,8 @@ export function MapView({ initialCamera, markers, circles, onMapCreated }: MapVi
       ref={mapRef}
       style={StyleSheet.absoluteFill}
       provider={PROVIDER_GOOGLE}
+      // Google Maps' own default; react-native-maps turns indoor floor plans on.
+      showsIndoors={false}
       initialCamera={camera}
       onMapReady={onMapReady}
     >
