@@ -66,8 +66,14 @@ const NICE_METRES = [
   5, 10, 20, 25, 50, 100, 200, 250, 500, 1000, 2000, 2500, 5000, 10000, 20000, 50000,
 ];
 
-/** A round distance whose length on screen is at least `minPixels`, for the grid and scale bar. */
+/**
+ * A round distance whose length on screen is at least `minPixels`, for the grid and scale bar.
+ * Zoomed out beyond the table it goes on in steps of 1, 2 and 5 times a power of ten, so the
+ * grid never gets denser than `minPixels` (a fixed largest step would draw thousands of lines).
+ */
 export function niceDistance(metresPerPx: number, minPixels: number): number {
   for (const m of NICE_METRES) if (m / metresPerPx >= minPixels) return m;
-  return NICE_METRES[NICE_METRES.length - 1]!;
+  const least = metresPerPx * minPixels;
+  const power = 10 ** Math.floor(Math.log10(least));
+  return [1, 2, 5, 10].map((f) => f * power).find((m) => m >= least) ?? least;
 }

@@ -53,6 +53,10 @@ describe('projection', () => {
     { mpp: 6.8, min: 48, metres: 500 },
     { mpp: 1, min: 48, metres: 50 },
     { mpp: 0.1, min: 48, metres: 5 },
+    // Zoomed out beyond the table: 1, 2, 5 times a power of ten.
+    { mpp: 2000, min: 48, metres: 100_000 },
+    { mpp: 5000, min: 48, metres: 500_000 },
+    { mpp: 300_000, min: 28, metres: 10_000_000 },
   ])('grid step for $mpp m/px is $metres m', ({ mpp, min, metres }) => {
     expect(niceDistance(mpp, min)).toBe(metres);
   });
@@ -140,6 +144,26 @@ describe('OfflineMapView', () => {
     expect(screen.queryByText('Kantor Anda')).toBeNull();
     fireEvent.press(screen.getByLabelText('Lokasi Anda'));
     expect(screen.queryByTestId('map-info-window')).toBeNull();
+  });
+
+  test('zooms in and out without limits of its own, the grid staying sparse', () => {
+    const onMapCreated = jest.fn();
+    renderMap({ onMapCreated });
+    const controller = onMapCreated.mock.calls[0][0] as { getCamera(): MapCamera };
+    // Grid lines: the views that span the whole height or the whole width.
+    const lines = () =>
+      screen.UNSAFE_root.findAll((n) => {
+        if (typeof n.type !== 'string') return false;
+        const { top, bottom, left, right } = StyleSheet.flatten(n.props.style) ?? {};
+        return (top === 0 && bottom === 0) || (left === 0 && right === 0);
+      }).length;
+    for (let i = 0; i < 10; i++) fireEvent.press(screen.getByLabelText('Perbesar'));
+    expect(controller.getCamera().zoom).toBeCloseTo(ZOOM + 10, 9);
+    for (let i = 0; i < 30; i++) fireEvent.press(screen.getByLabelText('Perkecil'));
+    expect(controller.getCamera().zoom).toBeCloseTo(ZOOM - 20, 9);
+    // A grid step of at least 28 px: at most 300 / 28 + 1 columns and 200 / 28 + 1 rows.
+    expect(lines()).toBeGreaterThan(0);
+    expect(lines()).toBeLessThanOrEqual(20);
   });
 
   test.each([

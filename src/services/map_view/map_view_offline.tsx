@@ -29,8 +29,6 @@ const PIN_SQUARE = 22;
 const PIN_HEIGHT = 28; // covers the rounded head and the point of the rotated square
 const PIN_WIDTH = 24;
 const LABEL_WIDTH = 180;
-const MIN_ZOOM = 3;
-const MAX_ZOOM = 21;
 
 /** The colour of the default marker tinted to `hue`; the plain red one without a hue. */
 export function pinColor(hue: number | undefined): string {
@@ -253,7 +251,8 @@ export function OfflineMapView({ initialCamera, markers, circles, onMapCreated }
 
   const zoomBy = useCallback(
     (delta: number) =>
-      setCamera((c) => ({ ...c, zoom: Math.max(MIN_ZOOM, Math.min(MAX_ZOOM, c.zoom + delta)) })),
+      // No limits of its own, as the map it stands in for is given none.
+      setCamera((c) => ({ ...c, zoom: c.zoom + delta })),
     [],
   );
   const toggleInfo = useCallback(
