@@ -1,7 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { CustomButton, type CustomButtonProps, useButtonForeground } from './custom_button';
+import { CustomButton, type CustomButtonProps } from './custom_button';
+
+type HostNode = ReturnType<typeof screen.getByText>;
+
+/** The colour a text is drawn in: its own, else the nearest enclosing text's (texts inherit). */
+function drawnColour(node: HostNode | null): unknown {
+  for (; node; node = node.parent) {
+    if (node.type !== 'Text') continue;
+    const colour = StyleSheet.flatten(node.props.style)?.color;
+    if (colour !== undefined) return colour;
+  }
+  return undefined;
+}
 
 function renderButton(props: Partial<CustomButtonProps>, screenWidth = 400) {
   const size = { width: screenWidth, height: 800, scale: 1, fontScale: 1 };
@@ -57,16 +69,18 @@ describe('CustomButton look', () => {
   });
 
   test.each([
-    { borderColor: undefined, foreground: '#FFFFFF' },
-    { borderColor: '#1462FA', foreground: '#1462FA' },
-  ])('a label replaces the text and gets foreground $foreground', ({ borderColor, foreground }) => {
-    function Label() {
-      return <Text style={{ color: useButtonForeground() }}>Pilih Tanggal</Text>;
-    }
-    renderButton({ label: <Label />, borderColor, textColor: '#FF0000' });
-    expect(screen.queryByText('LOGIN')).toBeNull();
-    expect(screen.getByText('Pilih Tanggal')).toHaveStyle({ color: foreground });
-  });
+    { borderColor: undefined, own: undefined, drawn: '#FFFFFF' },
+    { borderColor: '#1462FA', own: undefined, drawn: '#1462FA' },
+    { borderColor: '#1462FA', own: '#00FF00', drawn: '#00FF00' },
+  ])(
+    'a label replaces the text; outline $borderColor, its own colour $own: drawn in $drawn',
+    ({ borderColor, own, drawn }) => {
+      const label = <Text style={{ fontSize: 12, color: own }}>Pilih Tanggal</Text>;
+      renderButton({ label, borderColor, textColor: '#FF0000' });
+      expect(screen.queryByText('LOGIN')).toBeNull();
+      expect(drawnColour(screen.getByText('Pilih Tanggal'))).toBe(drawn);
+    },
+  );
 
   test('a tap calls onPressed', () => {
     const { onPressed } = renderButton({});

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { white, withOpacity } from '../themes/color';
@@ -16,13 +16,6 @@ export interface CustomButtonProps {
   width?: number;
   /** A ready-made label that replaces `text`. */
   label?: ReactNode;
-}
-
-const ForegroundContext = createContext<string>(white);
-
-/** The button's foreground colour, for a `label` that wants it as its default colour. */
-export function useButtonForeground(): string {
-  return useContext(ForegroundContext);
 }
 
 /** The app's rounded raised button. */
@@ -57,8 +50,11 @@ export function CustomButton({
         ]}
       >
         {({ pressed }) => (
-          <ForegroundContext.Provider value={foreground}>
-            {label ?? (
+          <>
+            {label !== undefined ? (
+              // A label text that sets no colour of its own takes the foreground colour.
+              <Text style={{ color: foreground }}>{label}</Text>
+            ) : (
               <Text style={[boldStyle, styles.text, { color: textColor }]} numberOfLines={1}>
                 {text}
               </Text>
@@ -72,7 +68,7 @@ export function CustomButton({
                 ]}
               />
             )}
-          </ForegroundContext.Provider>
+          </>
         )}
       </Pressable>
     </View>
