@@ -152,7 +152,7 @@ describe('OfflineMapView', () => {
     const controller = onMapCreated.mock.calls[0][0] as { getCamera(): MapCamera };
     // Grid lines: the views that span the whole height or the whole width.
     const lines = () =>
-      screen.UNSAFE_root.findAll((n) => {
+      screen.UNSAFE_root.findAll((n: ReturnType<typeof screen.getByTestId>) => {
         if (typeof n.type !== 'string') return false;
         const { top, bottom, left, right } = StyleSheet.flatten(n.props.style) ?? {};
         return (top === 0 && bottom === 0) || (left === 0 && right === 0);
