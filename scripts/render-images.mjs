@@ -14,6 +14,9 @@ const PICTURES = {
   date: 85,
   notif_succes: 74,
   notif_failed: 74,
+  // The password field's eye, drawn black and tinted where it is shown.
+  visibility: 24,
+  visibility_off: 24,
 };
 const SCALES = [1, 2, 3];
 

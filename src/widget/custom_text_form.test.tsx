@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { CustomTextForm } from './custom_text_form';
 import { Form, FormKey } from './form';
@@ -111,6 +111,19 @@ describe('CustomTextForm validation', () => {
 });
 
 describe('CustomTextForm eye toggle', () => {
+  test('draws the outlined glyphs, 24 px, in grey', () => {
+    renderForm('', 'rahasia');
+    const eye = () => screen.getByTestId(/^icon-visibility/);
+    expect(eye().props.source).toBe(require('../../assets/images/visibility.png'));
+    expect(StyleSheet.flatten(eye().props.style)).toMatchObject({
+      width: 24,
+      height: 24,
+      tintColor: '#828282',
+    });
+    fireEvent.press(screen.getByLabelText('Tampilkan password'));
+    expect(eye().props.source).toBe(require('../../assets/images/visibility_off.png'));
+  });
+
   test('shows visibility while hidden and visibility_off once shown', () => {
     renderForm('', 'rahasia');
     const password = () => screen.getByPlaceholderText(PASSWORD_HINT);

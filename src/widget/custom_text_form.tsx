@@ -1,11 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useReducer, useRef, useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { lightYellowColor, materialRed, midGrey } from '../themes/color';
 import { lightStyle, regStyle, regStyleBlack } from '../themes/font_style';
 import { useFormField } from './form';
 import type { TextEditingController } from './text_editing_controller';
+
+// Material's outlined visibility / visibility_off as small pictures, tinted where they are
+// shown: the icon font has no outlined glyphs, and the login screen then loads no icon font.
+const VISIBILITY = require('../../assets/images/visibility.png');
+const VISIBILITY_OFF = require('../../assets/images/visibility_off.png');
 
 export interface CustomTextFormProps {
   /** Holds the typed text; owned by the creator, which keeps it for the screen's life. */
@@ -107,12 +111,10 @@ export function CustomTextForm(props: CustomTextFormProps) {
             accessibilityRole="button"
             accessibilityLabel={flags.isObscure ? 'Tampilkan password' : 'Sembunyikan password'}
           >
-            {/* Material's visibility / visibility_off (the icon font has no outlined set). */}
-            <MaterialIcons
+            <Image
               testID={flags.isObscure ? 'icon-visibility' : 'icon-visibility_off'}
-              name={flags.isObscure ? 'visibility' : 'visibility-off'}
-              size={24}
-              color={midGrey}
+              source={flags.isObscure ? VISIBILITY : VISIBILITY_OFF}
+              style={styles.eye}
             />
           </Pressable>
         )}
@@ -145,5 +147,6 @@ const styles = StyleSheet.create({
   },
   hint: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   hintText: { fontSize: 15, color: HINT_COLOR },
+  eye: { width: 24, height: 24, tintColor: midGrey },
   error: { fontSize: 12, color: materialRed, marginLeft: 17 },
 });
