@@ -148,19 +148,31 @@ async function openLog(page: Page) {
 }
 
 const dayCell = (page: Page, d: Day) =>
-  page.getByTestId(`react-native-paper-dates-day-${d.year}-${d.month - 1}-${d.day}`);
+  page.getByTestId(`date-picker-day-${d.year}-${two(d.month)}-${two(d.day)}`);
+const monthTitle = (d: Day) => `${MONTHS[d.month - 1]} ${d.year}`;
 
 async function openPicker(page: Page): Promise<void> {
   await page.getByText('Pilih Tanggal', { exact: true }).click();
-  await page.getByTestId('react-native-paper-dates-save').waitFor();
+  await page.getByTestId('date-picker').waitFor();
+}
+
+/** Steps the open picker back month by month until it shows the month of `d`. */
+async function showMonth(page: Page, d: Day): Promise<void> {
+  const title = page.getByTestId('date-picker-month');
+  for (let i = 0; i < 72 && (await title.textContent()) !== monthTitle(d); i++) {
+    await page.getByTestId('date-picker-previous-month').click();
+  }
+  await expect(title.textContent()).resolves.toBe(monthTitle(d));
 }
 
 async function save(page: Page) {
-  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByTestId('date-picker-ok').click();
+  await page.getByTestId('date-picker').waitFor({ state: 'detached' });
 }
 
 async function pickDay(page: Page, d: Day) {
   await openPicker(page);
+  await showMonth(page, d);
   await dayCell(page, d).click();
   await save(page);
 }
@@ -267,11 +279,12 @@ describe('picking a day', () => {
     await expectEventually(() => shownDate(page).textContent(), spelled(earlier));
     await expectEventually(() => cardTimes(page), [timeLine(earlier, 16, 45, 9)]);
 
-    // Tap another day, then close the picker: nothing changes.
+    // Tap another day, then cancel the picker: nothing changes.
     await openPicker(page);
+    await showMonth(page, addDays(earlier, -1));
     await dayCell(page, addDays(earlier, -1)).click();
-    await page.getByTestId('react-native-paper-dates-close').click();
-    await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
+    await page.getByTestId('date-picker-cancel').click();
+    await page.getByTestId('date-picker').waitFor({ state: 'detached' });
     expect(await shownDate(page).textContent()).toBe(spelled(earlier));
     expect(await cardTimes(page)).toEqual([timeLine(earlier, 16, 45, 9)]);
   });
@@ -282,48 +295,36 @@ describe('picking a day', () => {
     await openLog(page);
     await openPicker(page);
 
-    // Tomorrow is greyed out and a tap on it selects nothing.
+    // Tomorrow is greyed out and a tap on it selects nothing; no later month to go to.
+    const selected = page.getByTestId('date-picker-selected');
+    const selectedBefore = await selected.textContent();
     const tomorrow = addDays(d, 1);
     if (tomorrow.month === d.month) {
       await expect(dayCell(page, tomorrow).getAttribute('aria-disabled')).resolves.toBe('true');
       await dayCell(page, tomorrow).click({ force: true });
+      await expect(selected.textContent()).resolves.toBe(selectedBefore);
     }
     await expect(dayCell(page, d).getAttribute('aria-disabled')).resolves.not.toBe('true');
+    await expect(
+      page.getByTestId('date-picker-next-month').getAttribute('aria-disabled'),
+    ).resolves.toBe('true');
 
-    // The year list runs from five years back to this year.
-    await page.getByText(`${MONTHS[d.month - 1]} ${d.year}`, { exact: true }).click();
-    const years = await page
-      .locator('[aria-label]')
-      .evaluateAll((els) =>
-        els.map((e) => e.getAttribute('aria-label')!).filter((l) => /^\d{4}$/.test(l)),
-      );
-    expect(years.map(Number)).toEqual([0, 1, 2, 3, 4, 5].map((i) => d.year - 5 + i));
-
-    // From January of that year there is no earlier month to go to.
-    await page.getByLabel(String(d.year - 5), { exact: true }).click();
-    const january = page.getByText(`January ${d.year - 5}`, { exact: true });
-    for (let i = 0; i < 12 && !(await january.isVisible()); i++) {
-      await page.getByTestId('react-native-paper-dates-prev-month').click();
-      await page.waitForTimeout(200);
+    // Five years back, then the year step stops at January of that year: the first month.
+    for (let i = 0; i < 5; i++) await page.getByTestId('date-picker-previous-year').click();
+    const title = page.getByTestId('date-picker-month');
+    await expect(title.textContent()).resolves.toBe(`${MONTHS[d.month - 1]} ${d.year - 5}`);
+    await page.getByTestId('date-picker-previous-year').click();
+    await expect(title.textContent()).resolves.toBe(`January ${d.year - 5}`);
+    for (const step of ['previous-month', 'previous-year']) {
+      await expect(
+        page.getByTestId(`date-picker-${step}`).getAttribute('aria-disabled'),
+      ).resolves.toBe('true');
     }
-    await january.waitFor();
     const firstDay = { year: d.year - 5, month: 1, day: 1 };
     await expect(dayCell(page, firstDay).getAttribute('aria-disabled')).resolves.not.toBe('true');
-    await page.getByTestId('react-native-paper-dates-prev-month').click();
-    await page.waitForTimeout(300);
-    expect(await january.isVisible()).toBe(true);
-
-    // Typing a day before the range is refused too.
-    await page.getByTestId('react-native-paper-dates-toggle-edit').click();
-    const input = page.locator('input');
-    await input.fill('');
-    await input.pressSequentially(`12/31/${d.year - 6}`);
+    await dayCell(page, firstDay).click();
     await save(page);
-    await page.waitForTimeout(300);
-    if (await page.getByTestId('react-native-paper-dates-save').isVisible()) {
-      await page.getByTestId('react-native-paper-dates-close').click();
-    }
-    expect(await shownDate(page).textContent()).toBe(spelled(d));
+    await expectEventually(() => shownDate(page).textContent(), spelled(firstDay));
   });
 
   test('an undecodable record shows the error; the date band still works', async () => {

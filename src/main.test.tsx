@@ -27,7 +27,6 @@ jest.mock('./services/firebase/firebase', () => ({
 // The sign-in state comes from the AuthController stream replaced below; the SDK is not loaded.
 jest.mock('firebase/auth', () => ({ onAuthStateChanged: jest.fn() }));
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
-jest.mock('react-native-paper-dates', () => ({ en: {}, registerTranslation: jest.fn() }));
 
 type User = { uid: string };
 let authState: StreamController<User | null>;

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FirebaseAPI } from '../../api/firebase_api';
+import { DialogHost } from '../../framework/dialog_host';
+import { dialogStack } from '../../framework/dialogs';
 import { StreamController } from '../../framework/stream';
 import { Attedance } from '../../model/attedance';
 import { GeoPoint } from '../../model/geo_point';
@@ -18,8 +18,6 @@ jest.mock('../../widget/custom_drawer', () => {
   const { Text } = jest.requireActual('react-native');
   return { CustomDrawer: () => <Text>drawer content</Text> };
 });
-
-registerTranslation('en', en);
 
 const NOW = DateTime.local(2024, 3, 5, 10, 30, 15);
 
@@ -50,6 +48,7 @@ beforeEach(() => {
 
 afterEach(() => {
   setClock(previousClock);
+  act(() => dialogStack.clear());
 });
 
 function lastQuery(): Query {
@@ -83,9 +82,8 @@ async function renderPage() {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <PaperProvider>
-        <LogPage />
-      </PaperProvider>
+      <LogPage />
+      <DialogHost />
     </SafeAreaProvider>,
   );
   await act(async () => {});
@@ -99,36 +97,22 @@ async function deliver(event: Attedance[] | Error) {
   });
 }
 
-/** A rendered element as the test renderer gives it. */
-interface Rendered {
-  type: unknown;
-  props: Record<string, unknown>;
-}
-
-/** The date picker's element, with the props the page gave it. */
-const pickerProps = () =>
-  screen.UNSAFE_root.findAll(
-    (n: Rendered) => n.props.mode === 'single' && 'validRange' in n.props,
-  )[0]?.props;
+/** The open date picker, if any. */
+const picker = () => screen.queryByTestId('date-picker');
 
 const shownDate = () => screen.getByTestId('selected-date').props.children as string;
 
 async function openPicker() {
   fireEvent.press(screen.getByText('Pilih Tanggal'));
   await act(async () => {});
-  // The calendar draws its months once it knows its size.
-  const modal = screen.UNSAFE_getByType(Modal);
-  for (const node of modal.findAll(
-    (n: Rendered) => typeof n.type !== 'string' && !!n.props.onLayout,
-  )) {
-    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
-  }
-  await act(async () => {});
 }
 
-/** The day cell of the calendar (the picker counts months from 0). */
 const dayCell = (year: number, month: number, day: number) =>
-  screen.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${day}`);
+  screen.getByTestId(
+    `date-picker-day-${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`,
+  );
+
+const shownMonth = () => screen.getByTestId('date-picker-month').props.children as string;
 
 async function press(element: Parameters<typeof fireEvent.press>[0]) {
   fireEvent.press(element);
@@ -241,14 +225,25 @@ describe('LogPage picking a day', () => {
   test('offers 1 January five years back up to now, and no later day', async () => {
     await renderPage();
     await openPicker();
-    const picker = pickerProps();
-    const { validRange } = picker;
-    expect(validRange.startDate).toEqual(new Date(2019, 0, 1, 0, 0, 0, 0));
-    expect(validRange.endDate).toEqual(NOW.toDate());
-    expect(picker.date).toEqual(NOW.toDate());
+    expect(shownMonth()).toBe('March 2024');
+    expect(screen.getByTestId('date-picker-selected').props.children).toBe('Tue, Mar 5');
     expect(dayCell(2024, 3, 5).props.accessibilityState).toMatchObject({ disabled: false });
     expect(dayCell(2024, 3, 6).props.accessibilityState).toMatchObject({ disabled: true });
-    expect(dayCell(2024, 2, 1).props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByTestId('date-picker-next-month').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    // Back to the earliest month: 1 January 2019 can be chosen, nothing before it.
+    for (let i = 0; i < 5; i++) await press(screen.getByTestId('date-picker-previous-year'));
+    expect(shownMonth()).toBe('March 2019');
+    await press(screen.getByTestId('date-picker-previous-year'));
+    expect(shownMonth()).toBe('January 2019');
+    expect(dayCell(2019, 1, 1).props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByTestId('date-picker-previous-month').props.accessibilityState).toMatchObject(
+      { disabled: true },
+    );
+    await press(dayCell(2019, 1, 1));
+    await press(screen.getByTestId('date-picker-ok'));
+    expect(shownDate()).toBe('01 January 2019');
   });
 
   test('a picked day replaces the shown day and its query, at local midnight', async () => {
@@ -256,7 +251,8 @@ describe('LogPage picking a day', () => {
     await deliver([record('a', 7)]);
     await openPicker();
     await press(dayCell(2024, 3, 1));
-    await press(screen.getByTestId('react-native-paper-dates-save'));
+    await press(screen.getByTestId('date-picker-ok'));
+    expect(picker()).toBeNull();
     expect(shownDate()).toBe('01 March 2024');
     expect(queries).toHaveLength(2);
     expect(queries[0]!.cancelled).toBe(true);
@@ -271,7 +267,7 @@ describe('LogPage picking a day', () => {
     await deliver([record('a', 7)]);
     for (let pick = 1; pick <= 2; pick++) {
       await openPicker();
-      await press(screen.getByTestId('react-native-paper-dates-save'));
+      await press(screen.getByTestId('date-picker-ok'));
       expect(queries).toHaveLength(pick + 1);
       expect(queries[pick - 1]!.cancelled).toBe(true);
       expect(screen.getByTestId('log-spinner')).toBeTruthy();
@@ -283,12 +279,13 @@ describe('LogPage picking a day', () => {
   });
 
   test.each([
-    { how: 'the close button', close: () => screen.getByTestId('react-native-paper-dates-close') },
+    { how: 'Cancel', close: () => screen.getByTestId('date-picker-cancel') },
     {
-      how: 'a day tapped, then the close button',
+      how: 'a day tapped, then Cancel',
       tapDay: true,
-      close: () => screen.getByTestId('react-native-paper-dates-close'),
+      close: () => screen.getByTestId('date-picker-cancel'),
     },
+    { how: 'a tap outside', tapDay: true, close: () => screen.getByTestId('modal-barrier') },
   ])('dismissing with $how changes nothing', async ({ tapDay, close }) => {
     await renderPage();
     await deliver([record('a', 7)]);
@@ -299,15 +296,18 @@ describe('LogPage picking a day', () => {
     expect(queries).toHaveLength(1);
     expect(queries[0]!.cancelled).toBe(false);
     expect(screen.getByText('Datang')).toBeTruthy();
-    expect(pickerProps()).toBeUndefined();
+    expect(picker()).toBeNull();
   });
 
   test('the picker opens on the day shown, not on today', async () => {
     await renderPage();
     await openPicker();
-    await press(dayCell(2024, 3, 1));
-    await press(screen.getByTestId('react-native-paper-dates-save'));
+    await press(screen.getByTestId('date-picker-previous-month'));
+    await press(dayCell(2024, 2, 29));
+    await press(screen.getByTestId('date-picker-ok'));
+    expect(shownDate()).toBe('29 February 2024');
     await openPicker();
-    expect(pickerProps().date).toEqual(new Date(2024, 2, 1));
+    expect(shownMonth()).toBe('February 2024');
+    expect(dayCell(2024, 2, 29).props.accessibilityState).toMatchObject({ selected: true });
   });
 });

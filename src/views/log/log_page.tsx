@@ -1,17 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
-import {
-  memo,
-  type ReactNode,
-  type Ref,
-  useCallback,
-  useImperativeHandle,
-  useRef,
-  useState,
-} from 'react';
+import { memo, type ReactNode, useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FirebaseAPI } from '../../api/firebase_api';
@@ -25,11 +15,9 @@ import { lightStyle, regStyle, regStyleWhite } from '../../themes/font_style';
 import { DateTime } from '../../model/date_time';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomDrawer } from '../../widget/custom_drawer';
+import { showDatePicker } from '../../widget/date_picker_dialog';
 import { MenuButton } from '../../widget/menu_button';
 import { CARD_LOG_HEIGHT, CardLog } from './component/card_log';
-
-// The picker's texts in English (United States), the app's only locale.
-registerTranslation('en', en);
 
 const SEPARATOR = 15;
 const LIST_INSET_VERTICAL = 30;
@@ -59,46 +47,6 @@ function LogTopBar() {
         Log Absensi
       </Text>
     </View>
-  );
-}
-
-interface PickRequest {
-  date: Date;
-  range: { startDate: Date; endDate: Date };
-  onPicked: (day: DateTime) => void;
-}
-
-interface PickerHandle {
-  open(request: PickRequest): void;
-}
-
-/**
- * Holds the picker's own open/closed state, so that opening or dismissing it does not
- * rebuild the page (which would restart the list's query).
- */
-function LogDatePicker({ ref }: { ref: Ref<PickerHandle> }) {
-  const [request, setRequest] = useState<PickRequest | null>(null);
-  useImperativeHandle(ref, () => ({ open: setRequest }), []);
-  if (!request) return null;
-  const { range, onPicked } = request;
-  return (
-    <PaperProvider theme={MD3LightTheme}>
-      <DatePickerModal
-        locale="en"
-        mode="single"
-        visible
-        date={request.date}
-        validRange={range}
-        startYear={range.startDate.getFullYear()}
-        endYear={range.endDate.getFullYear()}
-        onDismiss={() => setRequest(null)}
-        onConfirm={({ date }) => {
-          setRequest(null);
-          if (date)
-            onPicked(DateTime.local(date.getFullYear(), date.getMonth() + 1, date.getDate()));
-        }}
-      />
-    </PaperProvider>
   );
 }
 
@@ -168,13 +116,17 @@ function listArea(snapshot: AsyncSnapshot<Attedance[]>) {
 export const LogPage = memo(function LogPage() {
   // A new value on every pick, also for the day already shown, so the list re-subscribes.
   const [selectedDate, setSelectedDate] = useState<DateTime>(() => getClock().now().toLocal());
-  const picker = useRef<PickerHandle>(null);
 
+  // The picker is a dialog of its own: opening or dismissing it does not rebuild the page
+  // (which would restart the list's query).
   const pickDate = useCallback(() => {
-    picker.current?.open({
-      date: selectedDate.toDate(),
-      range: pickerRange(getClock().now()),
-      onPicked: setSelectedDate,
+    const { startDate, endDate } = pickerRange(getClock().now());
+    showDatePicker({
+      initialDate: selectedDate.toDate(),
+      firstDate: startDate,
+      lastDate: endDate,
+      onPicked: (day) =>
+        setSelectedDate(DateTime.local(day.getFullYear(), day.getMonth() + 1, day.getDate())),
     });
   }, [selectedDate]);
 
@@ -205,7 +157,6 @@ export const LogPage = memo(function LogPage() {
           <StreamBuilder stream={FirebaseAPI.readAttedance(selectedDate)} builder={listArea} />
         </View>
       </View>
-      <LogDatePicker ref={picker} />
     </DrawerLayout>
   );
 });
