@@ -1,12 +1,35 @@
-// Admin tool: creates or updates an employee (sign-in account and "user" profile) on the
-// emulators or on a real project. Run `npm run admin -- --help`.
+// Admin tool: employees (sign-in account and "user" profile), their switch, the HR right, and
+// the attendance report, on the emulators or on a real project. Run `npm run admin -- --help`.
 import { existsSync } from 'node:fs';
 
 import { type App, cert, deleteApp, initializeApp } from 'firebase-admin/app';
-import { getAuth, type UserRecord } from 'firebase-admin/auth';
-import { GeoPoint, getFirestore } from 'firebase-admin/firestore';
+import { getAuth } from 'firebase-admin/auth';
+import { FieldValue, GeoPoint, getFirestore } from 'firebase-admin/firestore';
 
-import { type EmployeeInput, HELP_TEXT, parseAdminCommand, type Target } from './employee_input';
+import {
+  type AccountRecord,
+  createHrAccount,
+  EmployeeError,
+  type EmployeeServices,
+  findAccount,
+  findAccountByEmail,
+  isAdminAccount,
+  isSystemAccount,
+  setAdmin,
+  setEmployeeActive,
+  SYSTEM_CLAIM,
+  type UpsertResult,
+  upsertEmployee as upsertEmployeeOp,
+} from '../functions/src/employees/operations';
+import {
+  type AccountSelector,
+  type AdminCommand,
+  type EmployeeInput,
+  HELP_TEXT,
+  parseAdminCommand,
+  type Target,
+} from './employee_input';
+import { runReport } from './report';
 
 class UsageError extends Error {}
 
@@ -26,59 +49,171 @@ function openApp(target: Target): App {
   );
 }
 
+export function adminServices(app: App): EmployeeServices {
+  return {
+    auth: getAuth(app),
+    db: getFirestore(app),
+    geoPoint: (latitude, longitude) => new GeoPoint(latitude, longitude),
+    deleteField: () => FieldValue.delete(),
+  };
+}
+
 function describeTarget(app: App, target: Target): string {
   return target.kind === 'emulators'
     ? `project ${target.projectId} on the emulators (${target.authEmulatorHost}, ${target.firestoreEmulatorHost})`
     : `project ${app.options.projectId ?? '(from the service account)'}`;
 }
 
-async function findUser(app: App, email: string): Promise<UserRecord | null> {
+const when = (time: string | null | undefined) =>
+  time ? new Date(time).toISOString().replace('.000Z', 'Z') : 'never';
+
+/** What the administrator needs to judge whether an account is the employee's. */
+function accountHistory(account: AccountRecord): string {
+  return (
+    `created ${when(account.metadata.creationTime)}, ` +
+    `last sign-in ${when(account.metadata.lastSignInTime)}`
+  );
+}
+
+/** The tool's text of a refusal of the shared operations. */
+function refusalText(e: EmployeeError, email: string | undefined): string {
+  const f = e.failure;
+  switch (f.kind) {
+    case 'not_system_account':
+      return (
+        `The account ${f.account.email ?? f.account.uid} (uid ${f.account.uid}) was not made by ` +
+        `this tool or the HR console (${accountHistory(f.account)}): anyone may have registered ` +
+        "the address. Make sure it is the employee's, then run again with --adopt."
+      );
+    case 'address_taken':
+      return `The e-mail ${email ?? ''} already belongs to another account`;
+    case 'no_account':
+      return 'No such account';
+    case 'no_profile':
+      return 'The account has no profile';
+    case 'password_needed':
+      return `No account for ${email ?? ''} yet: a new account needs --password (or EMPLOYEE_PASSWORD)`;
+  }
+}
+
+/**
+ * Creates or updates the account and writes its profile; returns what it did. An account
+ * that the system did not make is refused unless `adopt`.
+ */
+export async function upsertEmployee(
+  app: App,
+  employee: EmployeeInput,
+  options: { adopt?: boolean } = {},
+): Promise<UpsertResult> {
   try {
-    return await getAuth(app).getUserByEmail(email);
+    return await upsertEmployeeOp(adminServices(app), employee, options);
   } catch (e) {
-    if ((e as { code?: string }).code === 'auth/user-not-found') return null;
+    if (e instanceof EmployeeError) throw new UsageError(refusalText(e, employee.email));
     throw e;
   }
 }
 
-/** Creates or updates the account and writes its profile; returns what it did. */
-export async function upsertEmployee(app: App, employee: EmployeeInput) {
-  const auth = getAuth(app);
-  const existing = await findUser(app, employee.email);
-  if (existing === null && employee.password === undefined) {
-    throw new UsageError(
-      `No account for ${employee.email} yet: a new account needs --password (or EMPLOYEE_PASSWORD)`,
+async function resolveAccount(svc: EmployeeServices, who: AccountSelector) {
+  const account =
+    'uid' in who
+      ? await findAccount(svc.auth, who.uid)
+      : await findAccountByEmail(svc.auth, who.email);
+  return account;
+}
+
+const nameOf = (who: AccountSelector) => ('uid' in who ? `uid ${who.uid}` : who.email);
+
+async function requireAccount(svc: EmployeeServices, who: AccountSelector) {
+  const account = await resolveAccount(svc, who);
+  if (account === null) throw new UsageError(`No account for ${nameOf(who)}`);
+  return account;
+}
+
+type Run = Exclude<AdminCommand, { kind: 'help' } | { kind: 'invalid' }>;
+
+async function runEmployee(app: App, command: Extract<Run, { kind: 'employee' }>) {
+  const { employee } = command;
+  const result = await upsertEmployee(app, employee, { adopt: command.adopt });
+  if (result.adopted) {
+    console.log(
+      `Adopted the account ${result.adopted.email ?? employee.email} (uid ${result.uid}), which ` +
+        `this system did not make: ${accountHistory(result.adopted)}.`,
     );
   }
-  const account =
-    existing === null
-      ? await auth.createUser({
-          email: employee.email,
-          password: employee.password,
-          displayName: employee.name,
-        })
-      : await auth.updateUser(existing.uid, {
-          displayName: employee.name,
-          ...(employee.password === undefined ? {} : { password: employee.password }),
-        });
-  // Merge keeps any further keys an administrator keeps in the profile; the app ignores them.
-  await getFirestore(app)
-    .collection('user')
-    .doc(account.uid)
-    .set(
-      {
-        name: employee.name,
-        jabatan: employee.jabatan,
-        kota: employee.kota,
-        geoPointWFO: new GeoPoint(employee.latitude, employee.longitude),
-      },
-      { merge: true },
+  console.log(
+    `${result.created ? 'Created' : 'Updated'} employee ${employee.email} (uid ${result.uid}) ` +
+      `in ${describeTarget(app, command.target)}.`,
+  );
+  console.log(
+    `  profile: ${employee.name}, ${employee.jabatan}, ${employee.kota}, ` +
+      `office ${employee.latitude}, ${employee.longitude}`,
+  );
+  if (employee.zona !== undefined) {
+    console.log(`  time zone: ${employee.zona ?? "removed (the project's default applies)"}`);
+  }
+  if (result.emailChanged) console.log(`  e-mail: changed to ${employee.email}`);
+  console.log(`  password: ${result.passwordChanged ? 'set' : 'unchanged'}`);
+  if (result.sessionsRevoked) console.log('  sessions: ended (the account must sign in again)');
+}
+
+async function runSwitch(app: App, command: Extract<Run, { kind: 'disable' | 'enable' }>) {
+  const svc = adminServices(app);
+  const account = await requireAccount(svc, command.account);
+  const active = command.kind === 'enable';
+  const { profileUpdated } = await setEmployeeActive(svc, account.uid, active);
+  console.log(
+    `${active ? 'Enabled' : 'Disabled'} ${account.email ?? account.uid} (uid ${account.uid}): ` +
+      `sign-in ${active ? 'allowed' : 'refused'}, ` +
+      (profileUpdated ? `profile active: ${active}` : 'no profile') +
+      ', sessions ended.',
+  );
+}
+
+async function runGrantAdmin(app: App, command: Extract<Run, { kind: 'grant-admin' }>) {
+  const svc = adminServices(app);
+  let account = await resolveAccount(svc, command.account);
+  let created = false;
+  if (account !== null && command.password !== undefined) {
+    throw new UsageError('The account exists already: --password only creates a new HR account');
+  }
+  if (account === null) {
+    if (!('email' in command.account) || command.password === undefined) {
+      throw new UsageError(
+        `No account for ${nameOf(command.account)}: give --email and --password to create the HR account`,
+      );
+    }
+    account = await createHrAccount(svc, command.account.email, command.password);
+    created = true;
+  } else if (!isSystemAccount(account)) {
+    if (!command.adopt) {
+      throw new UsageError(
+        refusalText(new EmployeeError({ kind: 'not_system_account', account }), undefined),
+      );
+    }
+    console.log(
+      `Adopting the account ${account.email ?? account.uid}, which this system did not make: ` +
+        `${accountHistory(account)}.`,
     );
-  return {
-    uid: account.uid,
-    created: existing === null,
-    passwordChanged: employee.password !== undefined,
-  };
+    account = { ...account, customClaims: { ...account.customClaims, [SYSTEM_CLAIM]: true } };
+  }
+  const had = isAdminAccount(account);
+  await setAdmin(svc, account, true);
+  console.log(
+    `${created ? 'Created the HR account' : had ? 'Already HR' : 'HR right given to'} ` +
+      `${account.email ?? account.uid} (uid ${account.uid}); it takes effect at the next sign-in ` +
+      '(or token refresh, within an hour).',
+  );
+}
+
+async function runRevokeAdmin(app: App, command: Extract<Run, { kind: 'revoke-admin' }>) {
+  const svc = adminServices(app);
+  const account = await requireAccount(svc, command.account);
+  const had = isAdminAccount(account);
+  await setAdmin(svc, account, false);
+  console.log(
+    `${had ? 'HR right taken from' : 'No HR right on'} ${account.email ?? account.uid} ` +
+      `(uid ${account.uid}); sessions ended.`,
+  );
 }
 
 async function main(argv: string[]): Promise<number> {
@@ -92,19 +227,29 @@ async function main(argv: string[]): Promise<number> {
     console.error('Run `npm run admin -- --help` for the options.');
     return 2;
   }
+  if (command.kind === 'employee') {
+    for (const warning of command.warnings) console.error(`warning: ${warning}`);
+  }
   const app = openApp(command.target);
   try {
-    const { employee } = command;
-    const result = await upsertEmployee(app, employee);
-    console.log(
-      `${result.created ? 'Created' : 'Updated'} employee ${employee.email} (uid ${result.uid}) ` +
-        `in ${describeTarget(app, command.target)}.`,
-    );
-    console.log(
-      `  profile: ${employee.name}, ${employee.jabatan}, ${employee.kota}, ` +
-        `office ${employee.latitude}, ${employee.longitude}`,
-    );
-    console.log(`  password: ${result.passwordChanged ? 'set' : 'unchanged'}`);
+    switch (command.kind) {
+      case 'employee':
+        await runEmployee(app, command);
+        break;
+      case 'disable':
+      case 'enable':
+        await runSwitch(app, command);
+        break;
+      case 'grant-admin':
+        await runGrantAdmin(app, command);
+        break;
+      case 'revoke-admin':
+        await runRevokeAdmin(app, command);
+        break;
+      case 'report':
+        await runReport(app, command);
+        break;
+    }
     return 0;
   } finally {
     await deleteApp(app);

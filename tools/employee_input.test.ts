@@ -45,6 +45,8 @@ describe('parseAdminCommand: the employee command', () => {
   test('reads a complete command line', () => {
     expect(parseAdminCommand(valid, {})).toEqual({
       kind: 'employee',
+      adopt: false,
+      warnings: [],
       employee: {
         email: 'sari@example.com',
         password: PASSWORD,
@@ -101,7 +103,6 @@ describe('parseAdminCommand: the employee command', () => {
       { kota: 'Bandung', name: 'Sari' },
     ],
     ['a password of exactly six characters', { password: '123456' }, { password: '123456' }],
-    ['no password (keeps the current one)', { password: undefined }, { password: undefined }],
   ] as [string, Record<string, string | undefined>, object][])(
     'accepts %s',
     (_name, options, expected) => {
@@ -110,6 +111,38 @@ describe('parseAdminCommand: the employee command', () => {
       expect(result.kind === 'employee' && result.employee).toMatchObject(expected);
     },
   );
+
+  test.each([
+    ['no password (keeps the current one)', { password: undefined }],
+    ['no --zona (leaves the zone as it is)', {}],
+  ])('accepts %s', (_name, options) => {
+    const result = parseAdminCommand(withOptions(options), {});
+    expect(result.kind === 'employee' && Object.keys(result.employee)).toEqual(
+      expect.not.arrayContaining(Object.keys(options).concat('zona')),
+    );
+  });
+
+  test.each([
+    ['a zone', ['--zona', 'Asia/Makassar'], { zona: 'Asia/Makassar' }],
+    ['an empty zone, which removes it', ['--zona='], { zona: null }],
+    ['a uid whose e-mail is to change', ['--uid', 'abc123'], { uid: 'abc123' }],
+  ])('accepts %s', (_name, extra, expected) => {
+    const result = parseAdminCommand([...valid, ...extra], {});
+    expect(result.kind === 'employee' && result.employee).toMatchObject(expected);
+  });
+
+  test('--adopt is read', () => {
+    const result = parseAdminCommand([...valid, '--adopt'], {});
+    expect(result.kind === 'employee' && result.adopt).toBe(true);
+  });
+
+  test.each([
+    ['Ba', /--kota "Ba" has fewer than 3 letters \(2\)/],
+    ['  Xi ', /--kota "Xi" has fewer than 3 letters/],
+  ])('warns about the short kota %p and goes on', (kota, warning) => {
+    const result = parseAdminCommand(withOption('kota', kota), {});
+    expect(result.kind === 'employee' && result.warnings).toEqual([expect.stringMatching(warning)]);
+  });
 
   test('takes the password from EMPLOYEE_PASSWORD when the option is left out', () => {
     const result = parseAdminCommand(withOption('password', undefined), {
@@ -135,6 +168,41 @@ describe('parseAdminCommand: the employee command', () => {
     ['an e-mail without a domain dot', withOption('email', 'sari@example'), /not a valid e-mail/],
     ['an e-mail with a blank', withOption('email', 'sari wulan@example.com'), /not a valid e-mail/],
     ['a five-character password', withOption('password', '12345'), /at least 6 characters/],
+    ['a 129-character password', withOption('password', 'p'.repeat(129)), /at most 128 characters/],
+    [
+      'a 255-character e-mail',
+      withOption('email', `${'a'.repeat(243)}@example.com`),
+      /--email must have at most 254 characters/,
+    ],
+    [
+      'a name of 101 characters',
+      withOption('name', 'n'.repeat(101)),
+      /--name must have at most 100/,
+    ],
+    ['a name with a line break', withOption('name', 'Sari\nW'), /--name must not contain control/],
+    [
+      'a jabatan with an escape',
+      withOption('jabatan', 'Staf\u001b[31m'),
+      /--jabatan must not contain control/,
+    ],
+    ['a kota with a NUL', withOption('kota', 'Band\u0000ung'), /--kota must not contain control/],
+    [
+      'an e-mail with a tab',
+      withOption('email', 'sari\t@example.com'),
+      /--email must not contain control/,
+    ],
+    [
+      'an unknown zone',
+      [...valid, '--zona', 'Asia/Bandung'],
+      /--zona "Asia\/Bandung" is not an IANA time zone/,
+    ],
+    ['an offset as a zone', [...valid, '--zona', '+07:00'], /is not an IANA time zone/],
+    ['an empty uid', [...valid, '--uid='], /--uid must not be empty/],
+    [
+      'an option of another command',
+      [...valid, '--from', '2026-12-01'],
+      /--from is not an option of "employee"/,
+    ],
     ['an option without its value', [...valid, '--project'], /--project needs a value/],
     ['an option given twice', [...valid, '--kota', 'Jakarta'], /--kota is given twice/],
     ['an unknown option', [...valid, '--city', 'Bandung'], /Unknown option --city/],
@@ -144,6 +212,11 @@ describe('parseAdminCommand: the employee command', () => {
   ])('refuses %s', (_name, args, message) => {
     const errors = errorsOf(parseAdminCommand(args, {}));
     expect(errors).toEqual(expect.arrayContaining([expect.stringMatching(message)]));
+  });
+
+  test('never echoes a control character it refuses', () => {
+    const errors = errorsOf(parseAdminCommand([...valid, '--zona', 'Asia/\u001b[2J'], {}));
+    expect(errors.join('\n')).not.toMatch(/\p{Cc}/u);
   });
 
   test('reports every mistake at once, and never the password', () => {
@@ -263,5 +336,68 @@ describe('isValidEmail', () => {
     ['', false],
   ])('%p: %p', (text, ok) => {
     expect(isValidEmail(text)).toBe(ok);
+  });
+});
+
+describe('parseAdminCommand: the other commands', () => {
+  const on = ['--emulators'];
+  const target = expect.objectContaining({ kind: 'emulators' });
+
+  test.each([
+    [
+      ['disable', '--email', 'sari@example.com'],
+      { kind: 'disable', account: { email: 'sari@example.com' } },
+    ],
+    [['enable', '--uid', 'abc'], { kind: 'enable', account: { uid: 'abc' } }],
+    [
+      ['revoke-admin', '--email', ' hr@example.com '],
+      { kind: 'revoke-admin', account: { email: 'hr@example.com' } },
+    ],
+    [
+      ['grant-admin', '--email', 'hr@example.com'],
+      { kind: 'grant-admin', adopt: false, account: { email: 'hr@example.com' } },
+    ],
+    [
+      ['grant-admin', '--email', 'hr@example.com', '--password', 'rahasia123', '--adopt'],
+      { kind: 'grant-admin', adopt: true, password: 'rahasia123' },
+    ],
+    [
+      ['report', '--from', '2026-12-01', '--to', '2026-12-31', '--csv', 'des.csv'],
+      {
+        kind: 'report',
+        from: { year: 2026, month: 12, day: 1 },
+        to: { year: 2026, month: 12, day: 31 },
+        csvPath: 'des.csv',
+      },
+    ],
+    [
+      ['report', '--from', '2026-02-28', '--to', '2026-02-28'],
+      { kind: 'report', from: { year: 2026, month: 2, day: 28 } },
+    ],
+  ])('%j', (args, expected) => {
+    expect(parseAdminCommand([...args, ...on], {})).toMatchObject({ target, ...expected });
+  });
+
+  test.each([
+    [['disable'], /--email or --uid/],
+    [['enable', '--email', 'a@example.com', '--uid', 'x'], /--email or --uid \(one of them\)/],
+    [['disable', '--email', 'a@example'], /not a valid e-mail/],
+    [
+      ['disable', '--email', 'a@example.com', '--name', 'Sari'],
+      /--name is not an option of "disable"/,
+    ],
+    [['disable', '--email', 'a@example.com', '--adopt'], /--adopt is not an option of "disable"/],
+    [['grant-admin', '--email', 'a@example.com', '--password', 'abc'], /at least 6 characters/],
+    [['report', '--to', '2026-12-31'], /--from is required/],
+    [
+      ['report', '--from', '2026-02-30', '--to', '2026-03-01'],
+      /--from must be a day written YYYY-MM-DD, got "2026-02-30"/,
+    ],
+    [['report', '--from', '1.12.2026', '--to', '2026-12-31'], /--from must be a day/],
+    [['report', '--from', '2026-12-02', '--to', '2026-12-01'], /--from must not be after --to/],
+    [['report', '--from', '2026-12-01', '--to', '2026-12-01', '--csv='], /--csv must name a file/],
+  ])('%j is refused', (args, message) => {
+    const errors = errorsOf(parseAdminCommand([...args, ...on], {}));
+    expect(errors).toEqual(expect.arrayContaining([expect.stringMatching(message)]));
   });
 });

@@ -1,33 +1,72 @@
 // Command line of the admin tool: parsing and validation only, so that every mistake is
-// reported before the tool touches an account or a document.
+// reported before the tool touches an account or a document. The rules of each field are
+// those of functions/src/employees/input.ts, which the HR console's functions apply too.
+import {
+  checkField,
+  checkToolEmployee,
+  type EmployeeField,
+  type InputIssue,
+  type InputWarning,
+  MAX_TEXT_LENGTH,
+  MIN_KOTA_LETTERS,
+  MIN_PASSWORD_LENGTH,
+  type ProfileInput,
+} from '../functions/src/employees/input';
+
+export { isValidEmail, MIN_PASSWORD_LENGTH } from '../functions/src/employees/input';
 
 export const DEFAULT_PROJECT_ID = 'demo-presensi';
 export const DEFAULT_AUTH_EMULATOR_HOST = '127.0.0.1:9099';
 export const DEFAULT_FIRESTORE_EMULATOR_HOST = '127.0.0.1:8080';
-/** Firebase Authentication refuses shorter passwords. */
-export const MIN_PASSWORD_LENGTH = 6;
 
 export const HELP_TEXT = `Presensi Online admin tool
 
 Usage: npm run admin -- <command> [options]
 
 Commands:
-  employee   Create or update an employee: the sign-in account (e-mail, password) and
-             its "user" profile (name, jabatan, kota, office point). An existing
-             account with that e-mail is updated; otherwise a new one is created.
-  help       Show this text (also --help).
+  employee      Create or update an employee: the sign-in account (e-mail, password) and
+                its "user" profile (name, jabatan, kota, office point, time zone). An
+                account made by this tool (or the HR console) is updated; an account made
+                in any other way is refused unless --adopt is given.
+  disable       Switch an employee off: the sign-in account and the profile's "active"
+                together, and end the sessions; the next record is refused at once.
+  enable        Switch an employee on again.
+  grant-admin   Give an account the HR right (the claim admin: true). With --password and
+                no account for the address yet, it creates the HR account.
+  revoke-admin  Take the HR right away and end the account's sessions.
+  report        The records of a range of days, one row per record in time order, then a
+                summary per employee; --csv also writes them to a file.
+  help          Show this text (also --help).
 
 Options of "employee":
-  --email <address>     sign-in e-mail (required)
-  --password <text>     password, at least ${MIN_PASSWORD_LENGTH} characters; required for a new
-                        account, left unchanged on an update when omitted. The variable
-                        EMPLOYEE_PASSWORD may hold it instead (keeps it out of the shell
-                        history). The tool never prints it.
+  --email <address>     sign-in e-mail (required), at most 254 characters
+  --uid <uid>           the account to change, when its e-mail is to become --email
+  --password <text>     password, ${MIN_PASSWORD_LENGTH} to 128 characters; required for a new account, left
+                        unchanged on an update when omitted. The variable EMPLOYEE_PASSWORD
+                        may hold it instead (keeps it out of the shell history). The tool
+                        never prints it. A new password or e-mail ends the account's sessions.
   --name <text>         display name (required)
   --jabatan <text>      position or job title (required)
-  --kota <text>         the employee's city, as the WFH check matches it (required)
+  --kota <text>         the employee's city, as the WFH check matches it (required); fewer
+                        than ${MIN_KOTA_LETTERS} letters get a warning
   --lat <degrees>       office latitude, -90 to 90 (required)
   --lng <degrees>       office longitude, -180 to 180 (required)
+  --zona <zone>         IANA time zone of the office, e.g. Asia/Makassar; "" removes it (the
+                        project's default applies, Asia/Jakarta unless set otherwise);
+                        unchanged when omitted
+  --adopt               attach the profile to an account this system did not make (prints
+                        that account's creation and last sign-in first)
+  Texts are trimmed; each may have at most ${MAX_TEXT_LENGTH} characters and no control characters.
+
+Options of "disable", "enable", "grant-admin", "revoke-admin":
+  --email <address> or --uid <uid>   the account
+  --password <text>     grant-admin only: creates the HR account when there is none
+  --adopt               grant-admin only: also for an account this system did not make
+
+Options of "report":
+  --from <YYYY-MM-DD>   first day (required)
+  --to <YYYY-MM-DD>     last day (required); days are those of each employee's time zone
+  --csv <file>          also write the rows and the summary as CSV (UTF-8, for spreadsheets)
 
 Where:
   --emulators           the local emulators; also chosen when FIREBASE_AUTH_EMULATOR_HOST
@@ -38,21 +77,14 @@ Where:
   --credentials <file>  service-account key of a real project; else
                         GOOGLE_APPLICATION_CREDENTIALS
 
-Example:
+Examples:
   npm run admin -- employee --emulators --email sari@example.com --password rahasia123 \\
     --name "Sari Wulandari" --jabatan "Staf Keuangan" --kota Bandung --lat -6.9025 --lng 107.6188
+  npm run admin -- disable --emulators --email sari@example.com
+  npm run admin -- report --emulators --from 2026-12-01 --to 2026-12-31 --csv desember.csv
 `;
 
-export interface EmployeeInput {
-  email: string;
-  /** Absent: keep the current password (an update only). */
-  password?: string;
-  name: string;
-  jabatan: string;
-  kota: string;
-  latitude: number;
-  longitude: number;
-}
+export type EmployeeInput = ProfileInput & { uid?: string; email: string; password?: string };
 
 export type Target =
   | {
@@ -63,27 +95,69 @@ export type Target =
     }
   | { kind: 'project'; projectId?: string; credentialsPath: string };
 
+/** An account named on the command line. */
+export type AccountSelector = { email: string } | { uid: string };
+
+/** A calendar day, month 1–12. */
+export interface Day {
+  year: number;
+  month: number;
+  day: number;
+}
+
 export type AdminCommand =
   | { kind: 'help' }
-  | { kind: 'employee'; employee: EmployeeInput; target: Target }
+  | {
+      kind: 'employee';
+      employee: EmployeeInput;
+      adopt: boolean;
+      warnings: string[];
+      target: Target;
+    }
+  | { kind: 'disable' | 'enable'; account: AccountSelector; target: Target }
+  | { kind: 'revoke-admin'; account: AccountSelector; target: Target }
+  | {
+      kind: 'grant-admin';
+      account: AccountSelector;
+      password?: string;
+      adopt: boolean;
+      target: Target;
+    }
+  | { kind: 'report'; from: Day; to: Day; csvPath?: string; target: Target }
   | { kind: 'invalid'; errors: string[] };
 
 export type Environment = Readonly<Record<string, string | undefined>>;
 
 const VALUE_OPTIONS = [
   'email',
+  'uid',
   'password',
   'name',
   'jabatan',
   'kota',
   'lat',
   'lng',
+  'zona',
+  'from',
+  'to',
+  'csv',
   'project',
   'credentials',
 ] as const;
 type ValueOption = (typeof VALUE_OPTIONS)[number];
-const FLAG_OPTIONS = ['emulators', 'help'] as const;
+const FLAG_OPTIONS = ['emulators', 'help', 'adopt'] as const;
 type FlagOption = (typeof FLAG_OPTIONS)[number];
+type OptionName = ValueOption | FlagOption;
+
+const TARGET_OPTIONS: readonly OptionName[] = ['emulators', 'project', 'credentials', 'help'];
+const COMMAND_OPTIONS: Readonly<Record<string, readonly OptionName[]>> = {
+  employee: ['email', 'uid', 'password', 'name', 'jabatan', 'kota', 'lat', 'lng', 'zona', 'adopt'],
+  disable: ['email', 'uid'],
+  enable: ['email', 'uid'],
+  'grant-admin': ['email', 'uid', 'password', 'adopt'],
+  'revoke-admin': ['email', 'uid'],
+  report: ['from', 'to', 'csv'],
+};
 
 const isValueOption = (name: string): name is ValueOption =>
   (VALUE_OPTIONS as readonly string[]).includes(name);
@@ -122,52 +196,73 @@ function splitArgs(argv: readonly string[]): RawArgs {
       else if (raw.values[name] !== undefined) raw.errors.push(`--${name} is given twice`);
       else raw.values[name] = value;
     } else {
-      raw.errors.push(`Unknown option --${name}`);
+      raw.errors.push(`Unknown option --${JSON.stringify(name).slice(1, -1)}`);
     }
   }
   return raw;
 }
 
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+const CONTROL = /\p{Cc}/u;
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** A plausible sign-in address: something@domain.tld, no blanks. */
-export function isValidEmail(text: string): boolean {
-  return EMAIL.test(text);
+const OPTION_OF: Readonly<Record<EmployeeField, string>> = {
+  uid: '--uid',
+  email: '--email',
+  password: 'The password',
+  name: '--name',
+  jabatan: '--jabatan',
+  kota: '--kota',
+  lat: '--lat',
+  lng: '--lng',
+  zona: '--zona',
+  active: 'active',
+};
+
+/** The value as it may be echoed: quoted, and control characters escaped. */
+const shown = (value: unknown) => JSON.stringify(value);
+
+/** The tool's English text of an issue found by the shared rules. */
+export function issueText({ field, problem }: InputIssue, raw: Record<string, unknown>): string {
+  const option = OPTION_OF[field];
+  switch (problem.kind) {
+    case 'missing':
+      return `${option} is required`;
+    case 'wrong_type':
+      return `${option} must be a ${problem.expected}`;
+    case 'empty':
+      return `${option} must not be empty`;
+    case 'control_character':
+      return `${option} must not contain control characters`;
+    case 'too_long':
+      return `${option} must have at most ${problem.max} characters`;
+    case 'too_short':
+      return `${option} must have at least ${problem.min} characters`;
+    case 'not_email':
+      return `${option} ${shown(raw[field])} is not a valid e-mail address`;
+    case 'out_of_range': {
+      const what = field === 'lat' ? 'latitude' : 'longitude';
+      return `${option}: the ${what} must lie between ${problem.min} and ${problem.max}, got ${raw[field]}`;
+    }
+    case 'unknown_zone':
+      return `${option} ${shown(raw[field])} is not an IANA time zone known here (e.g. Asia/Jakarta)`;
+  }
 }
 
-function readText(
-  values: RawArgs['values'],
-  key: 'name' | 'jabatan' | 'kota',
-  errors: string[],
-): string {
-  const value = values[key];
-  if (value === undefined) {
-    errors.push(`--${key} is required`);
-    return '';
-  }
-  // The WFH check compares the city exactly, so stray blanks would make it fail.
-  const trimmed = value.trim();
-  if (trimmed === '') errors.push(`--${key} must not be empty`);
-  return trimmed;
+export function warningText(warning: InputWarning, kota: string): string {
+  return (
+    `--kota ${shown(kota)} has fewer than ${MIN_KOTA_LETTERS} letters (${warning.letters}): ` +
+    'it would match many city names in the WFH check'
+  );
 }
 
-function readDegrees(
-  values: RawArgs['values'],
-  key: 'lat' | 'lng',
-  limit: number,
-  errors: string[],
-): number {
-  const what = key === 'lat' ? 'latitude' : 'longitude';
+function readDegrees(values: RawArgs['values'], key: 'lat' | 'lng', errors: string[]) {
   const value = values[key];
-  if (value === undefined) {
-    errors.push(`--${key} is required`);
-    return Number.NaN;
-  }
+  if (value === undefined) return undefined;
   const n = DECIMAL.test(value.trim()) ? Number(value) : Number.NaN;
-  if (!Number.isFinite(n)) errors.push(`--${key} must be a number of degrees, got "${value}"`);
-  else if (n < -limit || n > limit) {
-    errors.push(`--${key}: the ${what} must lie between -${limit} and ${limit}, got ${n}`);
+  if (!Number.isFinite(n)) {
+    errors.push(`${OPTION_OF[key]} must be a number of degrees, got ${shown(value)}`);
+    return Number.NaN;
   }
   return n;
 }
@@ -210,6 +305,86 @@ function readTarget(raw: RawArgs, env: Environment, errors: string[]): Target | 
   return { kind: 'project', projectId: project, credentialsPath };
 }
 
+function readEmployee(raw: RawArgs, env: Environment, errors: string[]) {
+  const v = raw.values;
+  const password = v.password ?? (env.EMPLOYEE_PASSWORD || undefined);
+  const fields = {
+    uid: v.uid,
+    email: v.email,
+    password,
+    name: v.name,
+    jabatan: v.jabatan,
+    kota: v.kota,
+    lat: readDegrees(v, 'lat', errors),
+    lng: readDegrees(v, 'lng', errors),
+    zona: v.zona,
+  };
+  const checked = checkToolEmployee(fields);
+  // Degrees that are not numbers are reported above already (the only wrong type here).
+  const issues = checked.ok ? [] : checked.issues.filter((i) => i.problem.kind !== 'wrong_type');
+  errors.push(...issues.map((i) => issueText(i, fields)));
+  const warnings = checked.warnings.map((w) => warningText(w, v.kota?.trim() ?? ''));
+  return { employee: checked.ok ? checked.value : undefined, warnings };
+}
+
+function readAccount(raw: RawArgs, errors: string[]): AccountSelector | undefined {
+  const { email, uid } = raw.values;
+  if ((email === undefined) === (uid === undefined)) {
+    errors.push('Name the account with --email or --uid (one of them)');
+    return undefined;
+  }
+  const field = email !== undefined ? 'email' : 'uid';
+  const checked = checkField(field, email ?? uid);
+  if (!checked.ok) {
+    errors.push(...checked.issues.map((i) => issueText(i, { [field]: email ?? uid })));
+    return undefined;
+  }
+  return field === 'email' ? { email: checked.value } : { uid: checked.value };
+}
+
+function readPassword(raw: RawArgs, env: Environment, errors: string[]): string | undefined {
+  const password = raw.values.password ?? (env.EMPLOYEE_PASSWORD || undefined);
+  if (password === undefined) return undefined;
+  const checked = checkField('password', password);
+  if (!checked.ok) errors.push(...checked.issues.map((i) => issueText(i, {})));
+  return password;
+}
+
+/** A real calendar day written YYYY-MM-DD. */
+export function parseDay(text: string): Day | null {
+  const m = DAY.exec(text);
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const d = new Date(Date.UTC(year, month - 1, day));
+  if (d.getUTCFullYear() !== year || d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day) {
+    return null;
+  }
+  return { year, month, day };
+}
+
+const dayNumber = (d: Day) => Date.UTC(d.year, d.month - 1, d.day);
+
+function readReport(raw: RawArgs, errors: string[]) {
+  const days = (['from', 'to'] as const).map((key) => {
+    const value = raw.values[key];
+    if (value === undefined) errors.push(`--${key} is required`);
+    else {
+      const day = parseDay(value.trim());
+      if (day === null)
+        errors.push(`--${key} must be a day written YYYY-MM-DD, got ${shown(value)}`);
+      return day;
+    }
+    return null;
+  });
+  const [from, to] = days;
+  if (from && to && dayNumber(from) > dayNumber(to)) errors.push('--from must not be after --to');
+  const csvPath = raw.values.csv;
+  if (csvPath !== undefined && (csvPath.trim() === '' || CONTROL.test(csvPath))) {
+    errors.push('--csv must name a file (no control characters)');
+  }
+  return { from, to, csvPath };
+}
+
 /** The command that `argv` (the words after the script name) asks for, or what is wrong. */
 export function parseAdminCommand(argv: readonly string[], env: Environment): AdminCommand {
   const raw = splitArgs(argv);
@@ -217,35 +392,47 @@ export function parseAdminCommand(argv: readonly string[], env: Environment): Ad
   if (raw.flags.has('help') || command === 'help' || (command === undefined && argv.length === 0)) {
     return { kind: 'help' };
   }
-  if (command !== 'employee') {
+  const allowed = command === undefined ? undefined : COMMAND_OPTIONS[command];
+  if (allowed === undefined) {
     return {
       kind: 'invalid',
-      errors: [command === undefined ? 'No command given' : `Unknown command "${command}"`],
+      errors: [command === undefined ? 'No command given' : `Unknown command ${shown(command)}`],
     };
   }
   const errors = [...raw.errors];
-  if (extra.length > 0) errors.push(`Unexpected argument "${extra[0]}"`);
-
-  const email = raw.values.email?.trim();
-  if (email === undefined || email === '') errors.push('--email is required');
-  else if (!isValidEmail(email)) errors.push(`--email "${email}" is not a valid e-mail address`);
-
-  const password = raw.values.password ?? (env.EMPLOYEE_PASSWORD || undefined);
-  if (password !== undefined && password.length < MIN_PASSWORD_LENGTH) {
-    errors.push(`The password must have at least ${MIN_PASSWORD_LENGTH} characters`);
+  if (extra.length > 0) errors.push(`Unexpected argument ${shown(extra[0])}`);
+  const given = [...Object.keys(raw.values), ...raw.flags] as OptionName[];
+  for (const name of given) {
+    if (!allowed.includes(name) && !TARGET_OPTIONS.includes(name)) {
+      errors.push(`--${name} is not an option of "${command}"`);
+    }
   }
-
-  const name = readText(raw.values, 'name', errors);
-  const jabatan = readText(raw.values, 'jabatan', errors);
-  const kota = readText(raw.values, 'kota', errors);
-  const latitude = readDegrees(raw.values, 'lat', 90, errors);
-  const longitude = readDegrees(raw.values, 'lng', 180, errors);
   const target = readTarget(raw, env, errors);
+  const adopt = raw.flags.has('adopt');
 
-  if (errors.length > 0 || target === undefined) return { kind: 'invalid', errors };
-  return {
-    kind: 'employee',
-    employee: { email: email!, password, name, jabatan, kota, latitude, longitude },
-    target,
-  };
+  switch (command) {
+    case 'employee': {
+      const { employee, warnings } = readEmployee(raw, env, errors);
+      if (errors.length > 0 || !employee || !target) return { kind: 'invalid', errors };
+      return { kind: 'employee', employee, adopt, warnings, target };
+    }
+    case 'grant-admin': {
+      const account = readAccount(raw, errors);
+      const password = readPassword(raw, env, errors);
+      if (errors.length > 0 || !account || !target) return { kind: 'invalid', errors };
+      return { kind: 'grant-admin', account, adopt, target, ...(password ? { password } : {}) };
+    }
+    case 'report': {
+      const { from, to, csvPath } = readReport(raw, errors);
+      if (errors.length > 0 || !from || !to || !target) return { kind: 'invalid', errors };
+      return { kind: 'report', from, to, target, ...(csvPath ? { csvPath } : {}) };
+    }
+    default: {
+      const account = readAccount(raw, errors);
+      if (errors.length > 0 || !account || !target) return { kind: 'invalid', errors };
+      return command === 'revoke-admin'
+        ? { kind: 'revoke-admin', account, target }
+        : { kind: command as 'disable' | 'enable', account, target };
+    }
+  }
 }

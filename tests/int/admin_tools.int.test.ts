@@ -2,13 +2,25 @@
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 
+import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
+import { getAuth as getAdminAuth } from 'firebase-admin/auth';
+import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
+
 import { FirebaseAPI } from '../../src/api/firebase_api';
 import type { Attedance } from '../../src/model/attedance';
 import { GeoPoint } from '../../src/model/geo_point';
 import { UserProfile } from '../../src/model/user_profile';
 import { getClock } from '../../src/services/clock/clock';
 import { DateTime } from '../../src/model/date_time';
-import { initAppFirebase, listDocuments, resetEmulators, signInApp } from './emulator';
+import { firebaseAuth } from '../../src/services/firebase/firebase';
+import {
+  createAccount,
+  initAppFirebase,
+  listDocuments,
+  PROJECT_ID,
+  resetEmulators,
+  signInApp,
+} from './emulator';
 
 const root = join(__dirname, '../..');
 const tsx = join(root, 'node_modules/.bin/tsx');
@@ -33,6 +45,35 @@ function runTool(script: string, args: string[], env: Record<string, string> = {
 
 const admin = (args: string[], env?: Record<string, string>) =>
   runTool('admin.ts', ['employee', ...args], env);
+const adminCommand = (command: string, args: string[], env?: Record<string, string>) =>
+  runTool('admin.ts', [command, ...args], env);
+
+// The administrator's view of the emulators, to check what the tool did.
+let adminApp: App;
+const adminAuth = () => getAdminAuth(adminApp);
+const adminDb = () => getAdminFirestore(adminApp);
+
+/** An ID token of the account, as the app would hold it after signing in. */
+async function idTokenOf(email: string, password: string): Promise<string> {
+  await signInApp(email, password);
+  const token = await firebaseAuth().currentUser!.getIdToken();
+  await signInApp();
+  return token;
+}
+
+/** Whether the sessions held by `token` were ended (the token is refused as revoked). */
+async function revoked(token: string): Promise<boolean> {
+  try {
+    await adminAuth().verifyIdToken(token, true);
+    return false;
+  } catch (e) {
+    if ((e as { code?: string }).code === 'auth/id-token-revoked') return true;
+    throw e;
+  }
+}
+
+// Revocation works in whole seconds: a token of the same second as the revocation passes.
+const nextSecond = () => new Promise((r) => setTimeout(r, 1100));
 
 async function signInError(email: string, password: string): Promise<string | null> {
   try {
@@ -50,7 +91,10 @@ async function profile(): Promise<UserProfile> {
 beforeAll(async () => {
   await initAppFirebase();
   await resetEmulators();
+  adminApp = initializeApp({ projectId: PROJECT_ID }, 'admin-tools-test');
 });
+
+afterAll(() => deleteApp(adminApp));
 
 afterEach(() => signInApp());
 
@@ -138,6 +182,273 @@ describe('npm run admin -- employee', () => {
     const run = await runTool('admin.ts', ['--help']);
     expect(run.code).toBe(0);
     expect(run.stdout).toMatch(/Usage: npm run admin -- <command>/);
+  });
+});
+
+const employeeArgs = (email: string, overrides: Record<string, string> = {}) =>
+  Object.entries({
+    email,
+    name: 'Budi Santoso',
+    jabatan: 'Staf Gudang',
+    kota: 'Bandung',
+    lat: '-6.9025',
+    lng: '107.6188',
+    ...overrides,
+  }).flatMap(([k, v]) => [`--${k}`, v]);
+
+async function profileDoc(uid: string) {
+  return (await adminDb().collection('user').doc(uid).get()).data();
+}
+
+describe('npm run admin -- employee: accounts the tool did not make', () => {
+  test('refuses to attach a profile to a self-registered account, then adopts it with --adopt', async () => {
+    const email = 'pendaftar@example.com';
+    const uid = await createAccount(email, 'orangLain99');
+    await signInApp(email, 'orangLain99');
+    await signInApp();
+
+    const refused = await admin(employeeArgs(email, { password: 'baru12345' }));
+    expect(refused.code).toBe(2);
+    expect(refused.stderr).toMatch(/was not made by this tool or the HR console/);
+    expect(refused.stderr).toMatch(/created \d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ, last sign-in \d{4}-/);
+    expect(refused.stderr).toMatch(/--adopt/);
+    expect(await profileDoc(uid)).toBeUndefined();
+    // Nothing changed on the account either: the stranger's password still works.
+    expect(await signInError(email, 'orangLain99')).toBeNull();
+    await signInApp();
+
+    const adopted = await admin([...employeeArgs(email, { password: 'baru12345' }), '--adopt']);
+    expect(adopted.code).toBe(0);
+    expect(adopted.stdout).toMatch(
+      /Adopted the account pendaftar@example.com .*this system did not make: created \S+, last sign-in \S+\./,
+    );
+    expect(adopted.stdout).toMatch(/Updated employee pendaftar@example.com/);
+    expect(await profileDoc(uid)).toMatchObject({ name: 'Budi Santoso', kota: 'Bandung' });
+    expect(await signInError(email, 'orangLain99')).not.toBeNull();
+
+    // Adopted once, the account is the system's: a later update needs no --adopt.
+    const again = await admin(employeeArgs(email, { jabatan: 'Kepala Gudang' }));
+    expect(again.code).toBe(0);
+    expect((await profileDoc(uid))?.jabatan).toBe('Kepala Gudang');
+  });
+});
+
+describe('npm run admin -- employee: sessions and addresses', () => {
+  test('a new password ends the sessions; a profile change alone does not', async () => {
+    const email = 'sesi@example.com';
+    expect((await admin([...employeeArgs(email), '--password', 'pertama123'])).code).toBe(0);
+    const token = await idTokenOf(email, 'pertama123');
+    await nextSecond();
+
+    const profileOnly = await admin(employeeArgs(email, { name: 'Budi S.' }));
+    expect(profileOnly.stdout).not.toMatch(/sessions: ended/);
+    expect(await revoked(token)).toBe(false);
+
+    const newPassword = await admin(employeeArgs(email), { EMPLOYEE_PASSWORD: 'kedua4567' });
+    expect(newPassword.code).toBe(0);
+    expect(newPassword.stdout).toMatch(/sessions: ended/);
+    expect(await revoked(token)).toBe(true);
+  });
+
+  test('--uid changes the address and ends the sessions; an address of another account is refused', async () => {
+    const run = await admin([...employeeArgs('lama@example.com'), '--password', 'rahasia123']);
+    const uid = /uid (\S+)\)/.exec(run.stdout)![1]!;
+    const token = await idTokenOf('lama@example.com', 'rahasia123');
+    await createAccount('dipakai@example.com', 'rahasia123');
+    await nextSecond();
+
+    const taken = await admin([...employeeArgs('dipakai@example.com'), '--uid', uid]);
+    expect(taken.code).toBe(2);
+    expect(taken.stderr).toMatch(/dipakai@example.com already belongs to another account/);
+    expect((await adminAuth().getUser(uid)).email).toBe('lama@example.com');
+    expect(await revoked(token)).toBe(false);
+
+    const moved = await admin([...employeeArgs('baru@example.com'), '--uid', uid]);
+    expect(moved.code).toBe(0);
+    expect(moved.stdout).toMatch(/e-mail: changed to baru@example.com/);
+    expect((await adminAuth().getUser(uid)).email).toBe('baru@example.com');
+    expect(await revoked(token)).toBe(true);
+    expect(await signInError('baru@example.com', 'rahasia123')).toBeNull();
+  });
+
+  test('--zona sets the office zone, "" removes it', async () => {
+    const email = 'zona@example.com';
+    const run = await admin([
+      ...employeeArgs(email, { zona: 'Asia/Makassar' }),
+      '--password',
+      'rahasia123',
+    ]);
+    const uid = /uid (\S+)\)/.exec(run.stdout)![1]!;
+    expect((await profileDoc(uid))?.zona).toBe('Asia/Makassar');
+    await admin(employeeArgs(email));
+    expect((await profileDoc(uid))?.zona).toBe('Asia/Makassar');
+    await admin(employeeArgs(email, { zona: '' }));
+    expect(await profileDoc(uid)).not.toHaveProperty('zona');
+  });
+
+  test('a kota of two letters gets a warning and is written', async () => {
+    const run = await admin([
+      ...employeeArgs('kota@example.com', { kota: 'Ba' }),
+      '--password',
+      'rahasia123',
+    ]);
+    expect(run.code).toBe(0);
+    expect(run.stderr).toMatch(/warning: --kota "Ba" has fewer than 3 letters/);
+  });
+});
+
+describe('npm run admin -- employee: bad input changes nothing', () => {
+  const EMAIL = 'tetap@example.com';
+  let uid = '';
+  let before: unknown;
+
+  beforeAll(async () => {
+    const run = await admin([...employeeArgs(EMAIL), '--password', 'rahasia123']);
+    uid = /uid (\S+)\)/.exec(run.stdout)![1]!;
+    before = await profileDoc(uid);
+  });
+
+  test.each([
+    [
+      'a name with a line break',
+      { name: 'Budi\nSantoso' },
+      /--name must not contain control characters/,
+    ],
+    [
+      'a jabatan with a terminal escape',
+      { jabatan: 'Staf\u001b[2J' },
+      /--jabatan must not contain control/,
+    ],
+    [
+      'a kota of 101 characters',
+      { kota: 'k'.repeat(101) },
+      /--kota must have at most 100 characters/,
+    ],
+    ['a longitude out of range', { lng: '181' }, /longitude must lie between -180 and 180/],
+    ['a latitude that is not a number', { lat: 'utara' }, /--lat must be a number of degrees/],
+    [
+      'an unknown zone',
+      { zona: 'Asia/Bandung' },
+      /--zona "Asia\/Bandung" is not an IANA time zone/,
+    ],
+    ['a password of 129 characters', { password: 'p'.repeat(129) }, /at most 128 characters/],
+  ])(
+    '%s: a clear error, the profile and the password as they were',
+    async (_name, change, message) => {
+      const run = await admin(employeeArgs(EMAIL, change));
+      expect(run.code).toBe(2);
+      expect(run.stderr).toMatch(message);
+      expect(run.stderr).not.toMatch(/[^\P{Cc}\n]/u);
+      expect(await profileDoc(uid)).toEqual(before);
+      expect(await signInError(EMAIL, 'rahasia123')).toBeNull();
+      await signInApp();
+    },
+  );
+
+  test.each([
+    ['an e-mail of 255 characters', `${'a'.repeat(243)}@example.com`, /at most 254 characters/],
+    [
+      'an e-mail with a control character',
+      'baru\u0007@example.com',
+      /--email must not contain control/,
+    ],
+  ])('%s: refused, no account made', async (_name, email, message) => {
+    const accounts = (await adminAuth().listUsers()).users.length;
+    const run = await admin([...employeeArgs(email), '--password', 'rahasia123']);
+    expect(run.code).toBe(2);
+    expect(run.stderr).toMatch(message);
+    expect((await adminAuth().listUsers()).users.length).toBe(accounts);
+  });
+});
+
+describe('npm run admin -- disable, enable', () => {
+  test('switch the account and the profile together and end the sessions', async () => {
+    const email = 'nonaktif@example.com';
+    const run = await admin([...employeeArgs(email), '--password', 'rahasia123']);
+    const uid = /uid (\S+)\)/.exec(run.stdout)![1]!;
+    const token = await idTokenOf(email, 'rahasia123');
+    await nextSecond();
+
+    const off = await adminCommand('disable', ['--email', email]);
+    expect(off.code).toBe(0);
+    expect(off.stdout).toMatch(
+      /Disabled nonaktif@example.com .*profile active: false, sessions ended/,
+    );
+    expect((await adminAuth().getUser(uid)).disabled).toBe(true);
+    expect((await profileDoc(uid))?.active).toBe(false);
+    expect(await signInError(email, 'rahasia123')).toMatch(/user-disabled/);
+
+    const on = await adminCommand('enable', ['--uid', uid]);
+    expect(on.code).toBe(0);
+    expect((await adminAuth().getUser(uid)).disabled).toBe(false);
+    expect((await profileDoc(uid))?.active).toBe(true);
+    // The sessions of before the switch stay ended (checked now that the account is on).
+    expect(await revoked(token)).toBe(true);
+    expect(await signInError(email, 'rahasia123')).toBeNull();
+    await signInApp();
+  });
+
+  test.each([
+    [['--email', 'tidak-ada@example.com'], /No account for tidak-ada@example.com/],
+    [['--uid', 'tidak-ada'], /No account for uid tidak-ada/],
+  ])('%j: no such account', async (args, message) => {
+    const run = await adminCommand('disable', args);
+    expect(run.code).toBe(2);
+    expect(run.stderr).toMatch(message);
+  });
+});
+
+describe('npm run admin -- grant-admin, revoke-admin', () => {
+  const claims = async (email: string) =>
+    (await adminAuth().getUserByEmail(email)).customClaims ?? {};
+
+  test('creates an HR account, and takes the right away again with its sessions', async () => {
+    const email = 'hr-baru@example.com';
+    const made = await adminCommand('grant-admin', ['--email', email, '--password', 'rahasia123']);
+    expect(made.code).toBe(0);
+    expect(made.stdout).toMatch(/Created the HR account hr-baru@example.com/);
+    expect(await claims(email)).toEqual({ presensi: true, admin: true });
+    const token = await idTokenOf(email, 'rahasia123');
+    await nextSecond();
+
+    const taken = await adminCommand('revoke-admin', ['--email', email]);
+    expect(taken.code).toBe(0);
+    expect(taken.stdout).toMatch(/HR right taken from hr-baru@example.com/);
+    expect(await claims(email)).toEqual({ presensi: true });
+    expect(await revoked(token)).toBe(true);
+  });
+
+  test('gives an employee the right and keeps the employee mark', async () => {
+    const email = 'karyawan-hr@example.com';
+    await admin([...employeeArgs(email), '--password', 'rahasia123']);
+    const run = await adminCommand('grant-admin', ['--email', email]);
+    expect(run.code).toBe(0);
+    expect(await claims(email)).toEqual({ presensi: true, admin: true });
+  });
+
+  test('refuses a self-registered account unless --adopt', async () => {
+    const email = 'hr-palsu@example.com';
+    await createAccount(email, 'rahasia123');
+    const refused = await adminCommand('grant-admin', ['--email', email]);
+    expect(refused.code).toBe(2);
+    expect(refused.stderr).toMatch(/was not made by this tool.*--adopt/s);
+    expect(await claims(email)).toEqual({});
+
+    const adopted = await adminCommand('grant-admin', ['--email', email, '--adopt']);
+    expect(adopted.code).toBe(0);
+    expect(adopted.stdout).toMatch(/Adopting the account hr-palsu@example.com.*created/);
+    expect(await claims(email)).toEqual({ presensi: true, admin: true });
+  });
+
+  test('refuses --password for an account that exists', async () => {
+    const run = await adminCommand('grant-admin', [
+      '--email',
+      'hr-baru@example.com',
+      '--password',
+      'lain12345',
+    ]);
+    expect(run.code).toBe(2);
+    expect(run.stderr).toMatch(/--password only creates a new HR account/);
   });
 });
 

@@ -1,0 +1,403 @@
+// What the admin tool and the HR callables do to an employee: the sign-in account and the
+// "user" profile. The caller hands in its own firebase-admin instances (the tool and the
+// functions each have their own copy of the package), described here by the few members
+// used, so that either copy fits.
+import type { EmployeeUpdate, NewEmployee, ProfileInput } from './input';
+
+/** The custom claim that marks an account made by this system (tool or callable). */
+export const SYSTEM_CLAIM = 'presensi';
+/** The HR claim. */
+export const ADMIN_CLAIM = 'admin';
+export const PROFILE_COLLECTION = 'user';
+
+export interface AccountRecord {
+  readonly uid: string;
+  readonly email?: string;
+  readonly disabled: boolean;
+  readonly customClaims?: { [key: string]: unknown };
+  readonly metadata: { readonly creationTime: string; readonly lastSignInTime?: string | null };
+}
+
+interface AccountChange {
+  email?: string;
+  password?: string;
+  displayName?: string;
+  disabled?: boolean;
+}
+
+export interface AccountService {
+  getUser(uid: string): Promise<AccountRecord>;
+  getUserByEmail(email: string): Promise<AccountRecord>;
+  getUsers(ids: { uid: string }[]): Promise<{ users: AccountRecord[] }>;
+  createUser(account: AccountChange & { email: string; password: string }): Promise<AccountRecord>;
+  updateUser(uid: string, change: AccountChange): Promise<AccountRecord>;
+  setCustomUserClaims(uid: string, claims: object | null): Promise<void>;
+  revokeRefreshTokens(uid: string): Promise<void>;
+  deleteUser(uid: string): Promise<void>;
+}
+
+type Data = Record<string, unknown>;
+
+interface DocumentLike {
+  get(): Promise<{ exists: boolean; data(): Data | undefined }>;
+  set(data: Data, options: { merge: boolean }): Promise<unknown>;
+  update(data: Data): Promise<unknown>;
+}
+
+export interface StoreService {
+  collection(path: string): {
+    doc(id: string): DocumentLike;
+    get(): Promise<{ docs: { id: string; data(): Data }[] }>;
+  };
+}
+
+/** The admin SDK of the caller: Auth, Firestore and two Firestore value makers. */
+export interface EmployeeServices {
+  auth: AccountService;
+  db: StoreService;
+  geoPoint(latitude: number, longitude: number): unknown;
+  deleteField(): unknown;
+}
+
+export type EmployeeFailure =
+  /** The address belongs to another account; `employee` when the system made that one. */
+  | { kind: 'address_taken'; byEmployee: boolean }
+  /** The account was not made by this system: taking it over needs the tool's --adopt. */
+  | { kind: 'not_system_account'; account: AccountRecord }
+  | { kind: 'no_account' }
+  | { kind: 'no_profile' }
+  | { kind: 'password_needed' };
+
+export class EmployeeError extends Error {
+  constructor(readonly failure: EmployeeFailure) {
+    super(`employee operation refused: ${failure.kind}`);
+  }
+}
+
+const codeOf = (e: unknown) => (e as { code?: string }).code;
+
+export function isSystemAccount(account: AccountRecord): boolean {
+  return account.customClaims?.[SYSTEM_CLAIM] === true;
+}
+
+export function isAdminAccount(account: AccountRecord): boolean {
+  return account.customClaims?.[ADMIN_CLAIM] === true;
+}
+
+export async function findAccountByEmail(
+  auth: AccountService,
+  email: string,
+): Promise<AccountRecord | null> {
+  try {
+    return await auth.getUserByEmail(email);
+  } catch (e) {
+    if (codeOf(e) === 'auth/user-not-found') return null;
+    throw e;
+  }
+}
+
+export async function findAccount(
+  auth: AccountService,
+  uid: string,
+): Promise<AccountRecord | null> {
+  try {
+    return await auth.getUser(uid);
+  } catch (e) {
+    if (codeOf(e) === 'auth/user-not-found') return null;
+    throw e;
+  }
+}
+
+async function requireAccount(auth: AccountService, uid: string): Promise<AccountRecord> {
+  const account = await findAccount(auth, uid);
+  if (account === null) throw new EmployeeError({ kind: 'no_account' });
+  return account;
+}
+
+const profileRef = (svc: EmployeeServices, uid: string) =>
+  svc.db.collection(PROFILE_COLLECTION).doc(uid);
+
+async function hasProfile(svc: EmployeeServices, uid: string): Promise<boolean> {
+  return (await profileRef(svc, uid).get()).exists;
+}
+
+function profileFields(svc: EmployeeServices, p: ProfileInput): Data {
+  const fields: Data = {
+    name: p.name,
+    jabatan: p.jabatan,
+    kota: p.kota,
+    geoPointWFO: svc.geoPoint(p.latitude, p.longitude),
+  };
+  if (p.zona !== undefined) fields.zona = p.zona ?? svc.deleteField();
+  return fields;
+}
+
+/** Adds claims to the account's, keeping the others (an HR account stays one). */
+async function mergeClaims(svc: EmployeeServices, account: AccountRecord, claims: Data) {
+  await svc.auth.setCustomUserClaims(account.uid, { ...account.customClaims, ...claims });
+}
+
+async function refuseTakenAddress(svc: EmployeeServices, email: string, uid?: string) {
+  const holder = await findAccountByEmail(svc.auth, email);
+  if (holder !== null && holder.uid !== uid) {
+    throw new EmployeeError({ kind: 'address_taken', byEmployee: isSystemAccount(holder) });
+  }
+}
+
+async function createAccount(
+  svc: EmployeeServices,
+  email: string,
+  password: string,
+  displayName: string,
+): Promise<AccountRecord> {
+  try {
+    const account = await svc.auth.createUser({ email, password, displayName });
+    try {
+      await svc.auth.setCustomUserClaims(account.uid, { [SYSTEM_CLAIM]: true });
+    } catch (e) {
+      // An unmarked account would need --adopt later: better none at all.
+      await svc.auth.deleteUser(account.uid).catch(() => undefined);
+      throw e;
+    }
+    return account;
+  } catch (e) {
+    // Someone registered the address between the look-up and the creation.
+    if (codeOf(e) === 'auth/email-already-exists') {
+      await refuseTakenAddress(svc, email);
+    }
+    throw e;
+  }
+}
+
+/** A new account with its profile; any account already holding the address is refused. */
+export async function createEmployee(svc: EmployeeServices, input: NewEmployee): Promise<string> {
+  await refuseTakenAddress(svc, input.email);
+  const account = await createAccount(svc, input.email, input.password, input.name);
+  try {
+    await profileRef(svc, account.uid).set(
+      { ...profileFields(svc, input), active: true },
+      { merge: false },
+    );
+  } catch (e) {
+    await svc.auth.deleteUser(account.uid).catch(() => undefined);
+    throw e;
+  }
+  return account.uid;
+}
+
+export interface AccountUpdate {
+  email?: string;
+  password?: string;
+}
+
+export interface UpdateResult {
+  emailChanged: boolean;
+  passwordChanged: boolean;
+  sessionsRevoked: boolean;
+}
+
+/**
+ * Changes the account's address or password and writes the profile. A changed address or
+ * password ends every session: whoever signed in before must sign in again.
+ */
+async function updateAccountAndProfile(
+  svc: EmployeeServices,
+  account: AccountRecord,
+  change: AccountUpdate,
+  profile: ProfileInput,
+  extraClaims: Data | null,
+): Promise<UpdateResult> {
+  const emailChanged =
+    change.email !== undefined && change.email.toLowerCase() !== account.email?.toLowerCase();
+  if (emailChanged) await refuseTakenAddress(svc, change.email!, account.uid);
+  await svc.auth.updateUser(account.uid, {
+    displayName: profile.name,
+    ...(emailChanged ? { email: change.email } : {}),
+    ...(change.password === undefined ? {} : { password: change.password }),
+  });
+  if (extraClaims !== null) await mergeClaims(svc, account, extraClaims);
+  // Merge keeps further keys an administrator keeps in the profile (and `active`).
+  await profileRef(svc, account.uid).set(profileFields(svc, profile), { merge: true });
+  const passwordChanged = change.password !== undefined;
+  const sessionsRevoked = emailChanged || passwordChanged;
+  if (sessionsRevoked) await svc.auth.revokeRefreshTokens(account.uid);
+  return { emailChanged, passwordChanged, sessionsRevoked };
+}
+
+/** The callable's update: only an employee the system made, with a profile. */
+export async function updateEmployee(
+  svc: EmployeeServices,
+  input: EmployeeUpdate,
+): Promise<UpdateResult> {
+  const account = await requireAccount(svc.auth, input.uid);
+  if (!(await hasProfile(svc, account.uid))) throw new EmployeeError({ kind: 'no_profile' });
+  if (!isSystemAccount(account)) throw new EmployeeError({ kind: 'not_system_account', account });
+  return updateAccountAndProfile(svc, account, { email: input.email }, input, null);
+}
+
+export interface UpsertInput extends ProfileInput {
+  /** Given: that account, whose address becomes `email`. Else the account of `email`. */
+  uid?: string;
+  email: string;
+  password?: string;
+}
+
+export interface UpsertResult extends UpdateResult {
+  uid: string;
+  created: boolean;
+  /** The account taken over with `adopt`, as it was before. */
+  adopted: AccountRecord | null;
+}
+
+/**
+ * The admin tool's `employee`: creates the employee, or updates one the system made. An
+ * account made elsewhere (for example registered by someone else through the sign-up
+ * endpoint) gets a profile only with `adopt`, which then marks it as the system's.
+ */
+export async function upsertEmployee(
+  svc: EmployeeServices,
+  input: UpsertInput,
+  options: { adopt?: boolean } = {},
+): Promise<UpsertResult> {
+  const account =
+    input.uid !== undefined
+      ? await requireAccount(svc.auth, input.uid)
+      : await findAccountByEmail(svc.auth, input.email);
+  if (account === null) {
+    if (input.password === undefined) throw new EmployeeError({ kind: 'password_needed' });
+    const uid = await createEmployee(svc, { ...input, password: input.password });
+    return {
+      uid,
+      created: true,
+      adopted: null,
+      emailChanged: false,
+      passwordChanged: true,
+      sessionsRevoked: false,
+    };
+  }
+  const system = isSystemAccount(account);
+  if (!system && !options.adopt) throw new EmployeeError({ kind: 'not_system_account', account });
+  const result = await updateAccountAndProfile(
+    svc,
+    account,
+    { email: input.email, password: input.password },
+    input,
+    system ? null : { [SYSTEM_CLAIM]: true },
+  );
+  return { uid: account.uid, created: false, adopted: system ? null : account, ...result };
+}
+
+/**
+ * Switches the account and the profile's `active` together and ends the sessions. Off: the
+ * profile first, which the store's rules check on every record at once; on: the account
+ * first. An account without a profile is only switched.
+ */
+export async function setEmployeeActive(
+  svc: EmployeeServices,
+  uid: string,
+  active: boolean,
+): Promise<{ profileUpdated: boolean }> {
+  const account = await requireAccount(svc.auth, uid);
+  const profile = (await hasProfile(svc, account.uid)) ? profileRef(svc, account.uid) : null;
+  if (!active) await profile?.update({ active: false });
+  await svc.auth.updateUser(account.uid, { disabled: !active });
+  if (active) await profile?.update({ active: true });
+  await svc.auth.revokeRefreshTokens(account.uid);
+  return { profileUpdated: profile !== null };
+}
+
+/** A new password for an employee the system made; ends every session. */
+export async function setEmployeePassword(
+  svc: EmployeeServices,
+  uid: string,
+  password: string,
+): Promise<void> {
+  const account = await requireAccount(svc.auth, uid);
+  if (!(await hasProfile(svc, account.uid))) throw new EmployeeError({ kind: 'no_profile' });
+  if (!isSystemAccount(account)) throw new EmployeeError({ kind: 'not_system_account', account });
+  await svc.auth.updateUser(account.uid, { password });
+  await svc.auth.revokeRefreshTokens(account.uid);
+}
+
+/**
+ * Sets or removes the HR claim. Removing it also ends the sessions, so that the right goes
+ * with the next token refresh at the latest.
+ */
+export async function setAdmin(
+  svc: EmployeeServices,
+  account: AccountRecord,
+  admin: boolean,
+): Promise<void> {
+  const claims: Data = { ...account.customClaims };
+  if (admin) claims[ADMIN_CLAIM] = true;
+  else delete claims[ADMIN_CLAIM];
+  await svc.auth.setCustomUserClaims(account.uid, claims);
+  if (!admin) await svc.auth.revokeRefreshTokens(account.uid);
+}
+
+/** A new account made by the system, for HR: no profile. */
+export async function createHrAccount(
+  svc: EmployeeServices,
+  email: string,
+  password: string,
+): Promise<AccountRecord> {
+  await refuseTakenAddress(svc, email);
+  const account = await createAccount(svc, email, password, email);
+  return svc.auth.getUser(account.uid);
+}
+
+export interface EmployeeSummary {
+  uid: string;
+  /** Null: the profile has no account (deleted in the Auth console). */
+  email: string | null;
+  name: string;
+  jabatan: string;
+  kota: string;
+  lat: number | null;
+  lng: number | null;
+  /** Null: the project's default zone. */
+  zona: string | null;
+  active: boolean;
+  /** Made by the system; others need the admin tool's --adopt before HR may change them. */
+  managed: boolean;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+function coordinates(v: unknown): { lat: number | null; lng: number | null } {
+  const g = v as { latitude?: unknown; longitude?: unknown } | null | undefined;
+  return typeof g?.latitude === 'number' && typeof g.longitude === 'number'
+    ? { lat: g.latitude, lng: g.longitude }
+    : { lat: null, lng: null };
+}
+
+// getUsers takes at most 100 identifiers per call.
+const ACCOUNT_BATCH = 100;
+
+/** Every profile with its account, by name. */
+export async function listEmployees(svc: EmployeeServices): Promise<EmployeeSummary[]> {
+  const profiles = (await svc.db.collection(PROFILE_COLLECTION).get()).docs;
+  const accounts = new Map<string, AccountRecord>();
+  for (let i = 0; i < profiles.length; i += ACCOUNT_BATCH) {
+    const ids = profiles.slice(i, i + ACCOUNT_BATCH).map((d) => ({ uid: d.id }));
+    for (const a of (await svc.auth.getUsers(ids)).users) accounts.set(a.uid, a);
+  }
+  return profiles
+    .map((doc) => {
+      const d = doc.data();
+      const account = accounts.get(doc.id);
+      return {
+        uid: doc.id,
+        email: account?.email ?? null,
+        name: text(d.name),
+        jabatan: text(d.jabatan),
+        kota: text(d.kota),
+        ...coordinates(d.geoPointWFO),
+        zona: typeof d.zona === 'string' ? d.zona : null,
+        // Either switch off counts: the profile's for records, the account's for sign-in.
+        active: d.active !== false && account?.disabled !== true,
+        managed: account !== undefined && isSystemAccount(account),
+      };
+    })
+    .sort((a, b) => a.name.localeCompare(b.name, 'id') || a.uid.localeCompare(b.uid));
+}
