@@ -4,3 +4,10 @@ import { initializeApp } from 'firebase-admin/app';
 initializeApp();
 
 export { auditAttedance } from './audit/trigger';
+export {
+  createEmployee,
+  listEmployees,
+  setEmployeeActive,
+  setEmployeePassword,
+  updateEmployee,
+} from './employees/callables';

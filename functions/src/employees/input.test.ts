@@ -22,13 +22,13 @@ const NEW = {
 const messages = <T>(c: Checked<T>) => (c.ok ? [] : c.issues.map(issueMessage));
 
 describe('checkNewEmployee', () => {
-  test('reads a complete employee, texts trimmed, the zone in its canonical spelling', () => {
+  test('reads a complete employee, texts trimmed', () => {
     expect(
       checkNewEmployee({
         ...NEW,
         name: '  Sari Wulandari ',
         kota: 'Bandung ',
-        zona: 'asia/makassar',
+        zona: 'Asia/Makassar',
       }),
     ).toEqual({
       ok: true,
@@ -212,7 +212,6 @@ describe('the other callables', () => {
 describe('canonicalZone', () => {
   test.each([
     ['Asia/Jakarta', 'Asia/Jakarta'],
-    ['asia/jayapura', 'Asia/Jayapura'],
     ['America/Argentina/Buenos_Aires', 'America/Argentina/Buenos_Aires'],
     ['Asia/Kolkata', 'Asia/Kolkata'],
     ['Etc/GMT-7', 'Etc/GMT-7'],

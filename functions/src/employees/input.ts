@@ -1,6 +1,7 @@
 // Rules of input for an employee, shared by the admin tool and the HR callable functions, so
-// that both refuse the same things. Pure and without imports: the tool, the functions and the
-// console's tests can all load it as it is.
+// that both refuse the same things. Pure (no SDK): the tool, the functions and the console can
+// all load it as it is.
+import { isTimeZone } from '../audit/zone';
 
 export const MAX_EMAIL_LENGTH = 254;
 /** Firebase Authentication refuses shorter passwords. */
@@ -81,19 +82,9 @@ export function isValidEmail(text: string): boolean {
   return EMAIL.test(text);
 }
 
-/**
- * An IANA time zone that this runtime knows, as typed (Intl would turn "Asia/Kolkata" into
- * its old alias "Asia/Calcutta"), or with Intl's capitals when only those differ; else null.
- */
+/** An IANA time zone name that this runtime knows, as typed; else null. */
 export function canonicalZone(name: string): string | null {
-  if (!ZONE_NAME.test(name)) return null;
-  try {
-    const resolved = new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions()
-      .timeZone;
-    return resolved.toLowerCase() === name.toLowerCase() ? resolved : name;
-  } catch {
-    return null;
-  }
+  return ZONE_NAME.test(name) && isTimeZone(name) ? name : null;
 }
 
 type Read<T> = { value: T } | { problem: InputProblem };

@@ -1,0 +1,153 @@
+// Callable functions with which the HR console manages employees. Each checks that the caller
+// is HR, checks the input with the same rules as the admin tool, and does the work with the
+// admin SDK; the browser never holds admin credentials.
+import { getAuth } from 'firebase-admin/auth';
+import { FieldValue, GeoPoint, getFirestore } from 'firebase-admin/firestore';
+import { logger } from 'firebase-functions';
+import { type CallableRequest, HttpsError, onCall } from 'firebase-functions/v2/https';
+
+import {
+  checkEmployeeUpdate,
+  checkNewEmployee,
+  checkSetActive,
+  checkSetPassword,
+  type Checked,
+  type EmployeeField,
+  fieldLabel,
+  issueMessage,
+  warningMessage,
+} from './input';
+import {
+  createEmployee as createEmployeeOp,
+  EmployeeError,
+  type EmployeeServices,
+  findAccount,
+  isAdminAccount,
+  listEmployees as listEmployeesOp,
+  PROFILE_COLLECTION,
+  setEmployeeActive as setEmployeeActiveOp,
+  setEmployeePassword as setEmployeePasswordOp,
+  updateEmployee as updateEmployeeOp,
+} from './operations';
+
+const OPTIONS = { region: 'us-central1' } as const;
+
+function services(): EmployeeServices {
+  return {
+    auth: getAuth(),
+    db: getFirestore(),
+    geoPoint: (latitude, longitude) => new GeoPoint(latitude, longitude),
+    deleteField: () => FieldValue.delete(),
+  };
+}
+
+/**
+ * Signed in, with the HR claim in the token and still on the account now: a claim removed
+ * with the admin tool, or an account switched off, stops the caller at once rather than when
+ * the token runs out (up to an hour).
+ */
+async function requireHr(request: CallableRequest): Promise<void> {
+  if (!request.auth) {
+    throw new HttpsError('unauthenticated', 'Silakan masuk dengan akun HR terlebih dahulu');
+  }
+  const refused = new HttpsError(
+    'permission-denied',
+    'Hanya akun HR yang boleh mengelola karyawan',
+  );
+  if (request.auth.token.admin !== true) throw refused;
+  const account = await findAccount(getAuth(), request.auth.uid);
+  if (account === null || account.disabled || !isAdminAccount(account)) throw refused;
+}
+
+/** The checked input, or invalid-argument with every problem, each naming its field. */
+function valueOf<T>(checked: Checked<T>): { value: T; warnings: string[] } {
+  const warnings = checked.warnings.map(warningMessage);
+  if (checked.ok) return { value: checked.value, warnings };
+  const issues = checked.issues.map((i) => ({ field: i.field, message: issueMessage(i) }));
+  throw new HttpsError('invalid-argument', issues.map((i) => i.message).join('; '), { issues });
+}
+
+function invalid(field: EmployeeField, message: string): HttpsError {
+  return new HttpsError('invalid-argument', message, { issues: [{ field, message }] });
+}
+
+/** The operations' refusals, and the Auth service's own input errors, as the console's codes. */
+function toHttpsError(e: unknown): HttpsError {
+  if (e instanceof HttpsError) return e;
+  if (e instanceof EmployeeError) {
+    const f = e.failure;
+    switch (f.kind) {
+      case 'address_taken':
+        return new HttpsError(
+          'already-exists',
+          f.byEmployee
+            ? 'E-mail ini sudah dipakai karyawan lain'
+            : 'E-mail ini sudah dipakai akun yang tidak dibuat oleh sistem',
+        );
+      case 'not_system_account':
+        return new HttpsError(
+          'failed-precondition',
+          'Akun karyawan ini tidak dibuat oleh sistem; ambil alih dulu dengan alat admin (--adopt)',
+        );
+      case 'no_account':
+      case 'no_profile':
+        return new HttpsError('not-found', 'Karyawan tidak ditemukan');
+      case 'password_needed':
+        return invalid('password', `${fieldLabel('password')} wajib diisi`);
+    }
+  }
+  switch ((e as { code?: string }).code) {
+    case 'auth/invalid-email':
+      return invalid('email', `${fieldLabel('email')} ditolak layanan masuk`);
+    case 'auth/invalid-password':
+      return invalid('password', `${fieldLabel('password')} ditolak layanan masuk`);
+    case 'auth/email-already-exists':
+      return new HttpsError('already-exists', 'E-mail ini sudah dipakai akun lain');
+  }
+  logger.error('employee function failed', e);
+  return new HttpsError('internal', 'Terjadi kesalahan di server, coba lagi');
+}
+
+function hrCall<T>(work: (data: unknown) => Promise<T>) {
+  return onCall(OPTIONS, async (request: CallableRequest) => {
+    try {
+      await requireHr(request);
+      return await work(request.data);
+    } catch (e) {
+      throw toHttpsError(e);
+    }
+  });
+}
+
+export const createEmployee = hrCall(async (data) => {
+  const { value, warnings } = valueOf(checkNewEmployee(data));
+  const uid = await createEmployeeOp(services(), value);
+  return { uid, warnings };
+});
+
+export const updateEmployee = hrCall(async (data) => {
+  const { value, warnings } = valueOf(checkEmployeeUpdate(data));
+  await updateEmployeeOp(services(), value);
+  return { uid: value.uid, warnings };
+});
+
+export const setEmployeeActive = hrCall(async (data) => {
+  const { value } = valueOf(checkSetActive(data));
+  const svc = services();
+  // Employees only: an account without a profile (an HR account) is not switched from here.
+  if (!(await svc.db.collection(PROFILE_COLLECTION).doc(value.uid).get()).exists) {
+    throw new HttpsError('not-found', 'Karyawan tidak ditemukan');
+  }
+  await setEmployeeActiveOp(svc, value.uid, value.active);
+  return { uid: value.uid, active: value.active };
+});
+
+export const setEmployeePassword = hrCall(async (data) => {
+  const { value } = valueOf(checkSetPassword(data));
+  await setEmployeePasswordOp(services(), value.uid, value.password);
+  return { uid: value.uid };
+});
+
+export const listEmployees = hrCall(async () => ({
+  employees: await listEmployeesOp(services()),
+}));

@@ -1,0 +1,482 @@
+// The HR console's callable functions on the emulators: who may call them, what each bad input
+// gets, and that a refused call changes nothing.
+import { getApp } from 'firebase/app';
+import {
+  connectFunctionsEmulator,
+  type Functions,
+  getFunctions,
+  httpsCallable,
+} from 'firebase/functions';
+import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
+import { getAuth as getAdminAuth } from 'firebase-admin/auth';
+import { GeoPoint, getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
+
+import { firebaseAuth } from '../../src/services/firebase/firebase';
+import { createAccount, initAppFirebase, PROJECT_ID, resetEmulators, signInApp } from './emulator';
+
+const PASSWORD = 'rahasia123';
+const HR = 'hr@example.com';
+const EMPLOYEE = 'karyawan@example.com';
+const STRANGER = 'pendaftar@example.com';
+
+let adminApp: App;
+let functions: Functions;
+const adminAuth = () => getAdminAuth(adminApp);
+const adminDb = () => getAdminFirestore(adminApp);
+
+/** Where the Functions emulator listens: asked of the emulator hub when it is known. */
+async function functionsEmulator(): Promise<{ host: string; port: number }> {
+  const hub = process.env.FIREBASE_EMULATOR_HUB;
+  if (hub) {
+    const res = await fetch(`http://${hub}/emulators`);
+    const info = (await res.json()) as { functions?: { host: string; port: number } };
+    if (info.functions) return info.functions;
+  }
+  const base = Number(process.env.EMULATOR_PORT_BASE || 0);
+  return { host: '127.0.0.1', port: base ? base + 5 : 5001 };
+}
+
+type Outcome =
+  | { ok: true; data: Record<string, unknown> }
+  | { ok: false; code: string; message: string; details?: unknown };
+
+async function call(name: string, data?: unknown): Promise<Outcome> {
+  try {
+    const result = await httpsCallable(functions, name)(data);
+    return { ok: true, data: result.data as Record<string, unknown> };
+  } catch (e) {
+    const err = e as { code?: string; message?: string; details?: unknown };
+    return {
+      ok: false,
+      details: err.details,
+      code: (err.code ?? '').replace(/^functions\//, ''),
+      // The JS SDK puts the HTTP status after the function's own message.
+      message: (err.message ?? '').replace(/ \[\d{3}\]$/, ''),
+    };
+  }
+}
+
+const callAs = async (who: string | null, name: string, data?: unknown) => {
+  await signInApp();
+  if (who !== null) await signInApp(who, PASSWORD);
+  return call(name, data);
+};
+
+async function makeEmployee(email: string, marked = true): Promise<string> {
+  const { uid } = await adminAuth().createUser({ email, password: PASSWORD, displayName: email });
+  if (marked) await adminAuth().setCustomUserClaims(uid, { presensi: true });
+  await adminDb()
+    .collection('user')
+    .doc(uid)
+    .set({
+      name: `Karyawan ${email}`,
+      jabatan: 'Staf',
+      kota: 'Bandung',
+      geoPointWFO: new GeoPoint(-6.9025, 107.6188),
+    });
+  return uid;
+}
+
+/** Everything a refused call could have touched. */
+async function state() {
+  const users = (await adminAuth().listUsers()).users.map((u) => ({
+    uid: u.uid,
+    email: u.email,
+    disabled: u.disabled,
+    claims: u.customClaims,
+    passwordHash: u.passwordHash,
+    validSince: u.tokensValidAfterTime,
+  }));
+  const profiles = (await adminDb().collection('user').get()).docs.map((d) => ({
+    id: d.id,
+    ...d.data(),
+  }));
+  return { users, profiles };
+}
+
+const NEW = {
+  email: 'baru@example.com',
+  password: 'baru12345',
+  name: 'Dewi Lestari',
+  jabatan: 'Staf Keuangan',
+  kota: 'Bandung',
+  lat: -6.9025,
+  lng: 107.6188,
+};
+
+let employeeUid = '';
+let hrUid = '';
+
+beforeAll(async () => {
+  await initAppFirebase();
+  await resetEmulators();
+  adminApp = initializeApp({ projectId: PROJECT_ID }, 'employee-functions-test');
+  functions = getFunctions(getApp(), 'us-central1');
+  const { host, port } = await functionsEmulator();
+  connectFunctionsEmulator(functions, host, port);
+
+  const hr = await adminAuth().createUser({ email: HR, password: PASSWORD });
+  hrUid = hr.uid;
+  await adminAuth().setCustomUserClaims(hr.uid, { presensi: true, admin: true });
+  employeeUid = await makeEmployee(EMPLOYEE);
+  await createAccount(STRANGER, PASSWORD);
+}, 60_000);
+
+afterAll(async () => {
+  await signInApp();
+  await deleteApp(adminApp);
+});
+
+describe('who may call', () => {
+  const calls: [string, () => unknown][] = [
+    ['createEmployee', () => ({ ...NEW, email: 'tidak-boleh@example.com' })],
+    ['updateEmployee', () => ({ uid: employeeUid, ...NEW, email: undefined, name: 'Diubah' })],
+    ['setEmployeeActive', () => ({ uid: employeeUid, active: false })],
+    ['setEmployeePassword', () => ({ uid: employeeUid, password: 'diubah123' })],
+    ['listEmployees', () => undefined],
+  ];
+  const cases: [string, string | null, string][] = [
+    ['an anonymous caller', null, 'unauthenticated'],
+    ['an employee', EMPLOYEE, 'permission-denied'],
+    ['a self-registered account', STRANGER, 'permission-denied'],
+  ];
+
+  test.each(
+    calls.flatMap(([name, data]) =>
+      cases.map(([who, email, code]) => [name, who, email, code, data] as const),
+    ),
+  )('%s: %s is refused', async (name, _who, email, code, data) => {
+    const before = await state();
+    const outcome = await callAs(email, name, data());
+    expect(outcome).toMatchObject({ ok: false, code });
+    expect(await state()).toEqual(before);
+  });
+
+  test('HR may: the list holds the employee', async () => {
+    const outcome = await callAs(HR, 'listEmployees');
+    expect(outcome.ok && outcome.data.employees).toEqual([
+      {
+        uid: employeeUid,
+        email: EMPLOYEE,
+        name: `Karyawan ${EMPLOYEE}`,
+        jabatan: 'Staf',
+        kota: 'Bandung',
+        lat: -6.9025,
+        lng: 107.6188,
+        zona: null,
+        active: true,
+        managed: true,
+      },
+    ]);
+  });
+
+  test('an HR right taken away stops the caller at once, before the token runs out', async () => {
+    await signInApp(HR, PASSWORD);
+    expect((await call('listEmployees')).ok).toBe(true);
+    await adminAuth().setCustomUserClaims(hrUid, { presensi: true });
+    try {
+      // The ID token in hand still carries admin: true.
+      expect((await firebaseAuth().currentUser!.getIdTokenResult()).claims.admin).toBe(true);
+      expect(await call('listEmployees')).toMatchObject({ ok: false, code: 'permission-denied' });
+    } finally {
+      await adminAuth().setCustomUserClaims(hrUid, { presensi: true, admin: true });
+    }
+  });
+});
+
+describe('bad input is refused with the field named, and changes nothing', () => {
+  const update = () => ({
+    uid: employeeUid,
+    name: 'Karyawan',
+    jabatan: 'Staf',
+    kota: 'Bandung',
+    lat: -6.9,
+    lng: 107.6,
+  });
+  const cases: [string, string, () => unknown, RegExp][] = [
+    [
+      'createEmployee',
+      'no data at all',
+      () => undefined,
+      /^E-mail wajib diisi; Kata sandi wajib diisi; Nama wajib diisi/,
+    ],
+    [
+      'createEmployee',
+      'an e-mail of 255 characters',
+      () => ({ ...NEW, email: `${'a'.repeat(243)}@example.com` }),
+      /^E-mail paling banyak 254 karakter$/,
+    ],
+    [
+      'createEmployee',
+      'a malformed e-mail',
+      () => ({ ...NEW, email: 'baru@example' }),
+      /^E-mail bukan alamat e-mail yang sah$/,
+    ],
+    [
+      'createEmployee',
+      'a short password',
+      () => ({ ...NEW, password: '12345' }),
+      /^Kata sandi paling sedikit 6 karakter$/,
+    ],
+    [
+      'createEmployee',
+      'a name with a line break',
+      () => ({ ...NEW, name: 'Dewi\nLestari' }),
+      /^Nama tidak boleh berisi karakter kontrol$/,
+    ],
+    [
+      'createEmployee',
+      'a jabatan of 101 characters',
+      () => ({ ...NEW, jabatan: 'j'.repeat(101) }),
+      /^Jabatan paling banyak 100 karakter$/,
+    ],
+    [
+      'createEmployee',
+      'an empty kota',
+      () => ({ ...NEW, kota: '  ' }),
+      /^Kota tidak boleh kosong$/,
+    ],
+    [
+      'createEmployee',
+      'a latitude of 91',
+      () => ({ ...NEW, lat: 91 }),
+      /^Lintang kantor harus di antara -90 dan 90$/,
+    ],
+    [
+      'createEmployee',
+      'a longitude as text',
+      () => ({ ...NEW, lng: '107.6' }),
+      /^Bujur kantor harus berupa angka$/,
+    ],
+    [
+      'createEmployee',
+      'an unknown zone',
+      () => ({ ...NEW, zona: 'Asia/Bandung' }),
+      /^Zona waktu bukan nama zona waktu IANA/,
+    ],
+    [
+      'createEmployee',
+      'two bad fields at once',
+      () => ({ ...NEW, name: '', lat: 200 }),
+      /^Nama tidak boleh kosong; Lintang kantor harus di antara -90 dan 90$/,
+    ],
+    [
+      'updateEmployee',
+      'no uid',
+      () => ({ ...update(), uid: undefined }),
+      /^ID karyawan wajib diisi$/,
+    ],
+    [
+      'updateEmployee',
+      'a kota with a control character',
+      () => ({ ...update(), kota: 'Band\u0000ung' }),
+      /^Kota tidak boleh berisi karakter kontrol$/,
+    ],
+    [
+      'updateEmployee',
+      'a new e-mail that is malformed',
+      () => ({ ...update(), email: 'baru' }),
+      /^E-mail bukan alamat e-mail yang sah$/,
+    ],
+    [
+      'setEmployeeActive',
+      'active as text',
+      () => ({ uid: employeeUid, active: 'false' }),
+      /^Status aktif harus berupa ya atau tidak$/,
+    ],
+    [
+      'setEmployeePassword',
+      'a password of 129 characters',
+      () => ({ uid: employeeUid, password: 'p'.repeat(129) }),
+      /^Kata sandi paling banyak 128 karakter$/,
+    ],
+  ];
+
+  test.each(cases)('%s: %s', async (name, _what, data, message) => {
+    const before = await state();
+    const outcome = await callAs(HR, name, data());
+    expect(outcome).toMatchObject({ ok: false, code: 'invalid-argument' });
+    expect(!outcome.ok && outcome.message).toMatch(message);
+    expect(await state()).toEqual(before);
+  });
+
+  test('the details name each field apart, for the form', async () => {
+    const outcome = await callAs(HR, 'createEmployee', { ...NEW, name: '', lat: 200 });
+    expect(!outcome.ok && outcome.details).toEqual({
+      issues: [
+        { field: 'name', message: 'Nama tidak boleh kosong' },
+        { field: 'lat', message: 'Lintang kantor harus di antara -90 dan 90' },
+      ],
+    });
+  });
+});
+
+describe('what HR does', () => {
+  beforeEach(() => signInApp(HR, PASSWORD));
+
+  test("createEmployee makes an account the employee signs in with, marked as the system's", async () => {
+    const outcome = await call('createEmployee', { ...NEW, kota: 'Ba', zona: 'Asia/Makassar' });
+    expect(outcome).toMatchObject({
+      ok: true,
+      data: { warnings: [expect.stringMatching(/^Kota kurang dari 3 huruf/)] },
+    });
+    const uid = outcome.ok ? (outcome.data.uid as string) : '';
+    const account = await adminAuth().getUser(uid);
+    expect(account.customClaims).toEqual({ presensi: true });
+    expect((await adminDb().collection('user').doc(uid).get()).data()).toEqual({
+      name: 'Dewi Lestari',
+      jabatan: 'Staf Keuangan',
+      kota: 'Ba',
+      geoPointWFO: new GeoPoint(-6.9025, 107.6188),
+      zona: 'Asia/Makassar',
+      active: true,
+    });
+    await signInApp(NEW.email, NEW.password);
+    expect(firebaseAuth().currentUser?.uid).toBe(uid);
+  });
+
+  test.each([
+    [
+      'a self-registered account',
+      STRANGER,
+      /^E-mail ini sudah dipakai akun yang tidak dibuat oleh sistem$/,
+    ],
+    ['an employee', EMPLOYEE, /^E-mail ini sudah dipakai karyawan lain$/],
+  ])(
+    'createEmployee refuses an address held by %s, and never adopts it',
+    async (_who, email, message) => {
+      const before = await state();
+      const outcome = await call('createEmployee', { ...NEW, email });
+      expect(outcome).toMatchObject({
+        ok: false,
+        code: 'already-exists',
+        message: expect.stringMatching(message),
+      });
+      expect(await state()).toEqual(before);
+    },
+  );
+
+  test('updateEmployee changes the profile and the address, and ends the sessions on a new address', async () => {
+    const uid = await makeEmployee('pindah@example.com');
+    await signInApp('pindah@example.com', PASSWORD);
+    const token = await firebaseAuth().currentUser!.getIdToken();
+    await signInApp(HR, PASSWORD);
+    await new Promise((r) => setTimeout(r, 1100));
+
+    const outcome = await call('updateEmployee', {
+      uid,
+      email: 'pindah-baru@example.com',
+      name: 'Nama Baru',
+      jabatan: 'Kepala',
+      kota: 'Cimahi',
+      lat: -6.87,
+      lng: 107.54,
+      zona: 'Asia/Jakarta',
+    });
+    expect(outcome).toEqual({ ok: true, data: { uid, warnings: [] } });
+    expect((await adminAuth().getUser(uid)).email).toBe('pindah-baru@example.com');
+    expect((await adminDb().collection('user').doc(uid).get()).data()).toEqual({
+      name: 'Nama Baru',
+      jabatan: 'Kepala',
+      kota: 'Cimahi',
+      geoPointWFO: new GeoPoint(-6.87, 107.54),
+      zona: 'Asia/Jakarta',
+    });
+    await expect(adminAuth().verifyIdToken(token, true)).rejects.toMatchObject({
+      code: 'auth/id-token-revoked',
+    });
+  });
+
+  test.each([
+    ['an unknown uid', async () => 'tidak-ada', 'not-found', /^Karyawan tidak ditemukan$/],
+    [
+      'an account without a profile',
+      async () => (await adminAuth().getUserByEmail(STRANGER)).uid,
+      'not-found',
+      /^Karyawan tidak ditemukan$/,
+    ],
+    [
+      'an employee whose account the system did not make',
+      () => makeEmployee('lama@example.com', false),
+      'failed-precondition',
+      /tidak dibuat oleh sistem.*--adopt/,
+    ],
+  ])('updateEmployee refuses %s', async (_what, uidOf, code, message) => {
+    const uid = await uidOf();
+    const before = await state();
+    const outcome = await call('updateEmployee', {
+      uid,
+      name: 'X',
+      jabatan: 'Y',
+      kota: 'Bandung',
+      lat: 0,
+      lng: 0,
+    });
+    expect(outcome).toMatchObject({ ok: false, code, message: expect.stringMatching(message) });
+    expect(await state()).toEqual(before);
+  });
+
+  test('updateEmployee refuses an address taken by another account', async () => {
+    const before = await state();
+    const outcome = await call('updateEmployee', {
+      uid: employeeUid,
+      email: STRANGER,
+      name: 'X',
+      jabatan: 'Y',
+      kota: 'Bandung',
+      lat: 0,
+      lng: 0,
+    });
+    expect(outcome).toMatchObject({ ok: false, code: 'already-exists' });
+    expect(await state()).toEqual(before);
+  });
+
+  test('setEmployeeActive switches the account and the profile together', async () => {
+    const uid = await makeEmployee('saklar@example.com');
+    expect(await call('setEmployeeActive', { uid, active: false })).toEqual({
+      ok: true,
+      data: { uid, active: false },
+    });
+    expect((await adminAuth().getUser(uid)).disabled).toBe(true);
+    expect((await adminDb().collection('user').doc(uid).get()).get('active')).toBe(false);
+    const listed = await call('listEmployees');
+    expect(
+      listed.ok &&
+        (listed.data.employees as { uid: string; active: boolean }[]).find((e) => e.uid === uid)
+          ?.active,
+    ).toBe(false);
+
+    expect(await call('setEmployeeActive', { uid, active: true })).toEqual({
+      ok: true,
+      data: { uid, active: true },
+    });
+    expect((await adminAuth().getUser(uid)).disabled).toBe(false);
+    expect((await adminDb().collection('user').doc(uid).get()).get('active')).toBe(true);
+  });
+
+  test('setEmployeeActive refuses an account without a profile (an HR account, say)', async () => {
+    expect(await call('setEmployeeActive', { uid: hrUid, active: false })).toMatchObject({
+      ok: false,
+      code: 'not-found',
+    });
+    expect((await adminAuth().getUser(hrUid)).disabled).toBe(false);
+  });
+
+  test('setEmployeePassword sets the password and ends the sessions', async () => {
+    const uid = await makeEmployee('sandi@example.com');
+    await signInApp('sandi@example.com', PASSWORD);
+    const token = await firebaseAuth().currentUser!.getIdToken();
+    await signInApp(HR, PASSWORD);
+    await new Promise((r) => setTimeout(r, 1100));
+
+    expect(await call('setEmployeePassword', { uid, password: 'sandiBaru1' })).toEqual({
+      ok: true,
+      data: { uid },
+    });
+    await expect(adminAuth().verifyIdToken(token, true)).rejects.toMatchObject({
+      code: 'auth/id-token-revoked',
+    });
+    await expect(signInApp('sandi@example.com', PASSWORD)).rejects.toBeDefined();
+    await signInApp('sandi@example.com', 'sandiBaru1');
+  });
+});
