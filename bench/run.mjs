@@ -28,6 +28,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { buildConsole } from '../scripts/build-console.mjs';
 import { buildEnv, buildWeb } from '../scripts/build-web.mjs';
 import { root } from '../scripts/firebase-env.mjs';
 import { serveDir } from '../scripts/serve-web.mjs';
@@ -55,6 +56,8 @@ const APP_DIST = '.tmp/bench-dist';
 const FLOOR_DIST = '.tmp/bench-floor-dist';
 const NATIVE_DIST = '.tmp/bench-native';
 const FLOOR_NATIVE_DIST = '.tmp/bench-floor-native';
+const CONSOLE_DIST = '.tmp/bench-console';
+const CONSOLE_FLOOR_DIST = '.tmp/bench-console-floor';
 const RESULTS = join(root, 'bench', 'results.json');
 
 // The office and a point 60 m from it: inside the WFO area, in the employee's own city.
@@ -82,6 +85,7 @@ const P = {
   text: (t) => `(d) => !!d.body && d.body.textContent.includes(${JSON.stringify(t)})`,
   notice: `(d) => !!d.body && ${NOTICE}.test(d.body.textContent)`,
   // The log's cards each end with their verdict.
+  consoleForm: `(d) => !!d.body && d.querySelectorAll('input').length >= 2 && [...d.querySelectorAll('input')].every((i) => !i.disabled) && [...d.querySelectorAll('button')].some((b) => b.textContent.trim() === 'Masuk')`,
   firstCard: `(d) => { if (!d.body) return false; const w = d.createTreeWalker(d.body, 4); for (let n = w.nextNode(); n; n = w.nextNode()) { const t = n.data.trim(); if (t === 'Disetujui' || t === 'Ditolak') return true; } return false; }`,
 };
 
@@ -421,16 +425,20 @@ async function main() {
       ['log_500_ms', () => benchLog500(ctx)],
       ['map_update_ms', () => benchMapUpdates(ctx)],
       ['heap_growth_mb', () => benchHeap(ctx)],
+      ['console_bundle_kb_gz+console_first_load_ms', () => benchConsoleFirstLoad(ctx)],
     ];
     for (const [name, run] of steps) {
-      if (!want(name)) continue;
-      process.stdout.write(`  measuring ${name}...\n`);
+      const names = name.split('+');
+      if (!names.some(want)) continue;
+      process.stdout.write(`  measuring ${names.join(', ')}...\n`);
+      const before = figures.length;
       try {
         await run();
       } catch (e) {
-        addFailure(name, e);
+        for (const n of names)
+          if (!figures.slice(before).some((f) => f.name === n)) addFailure(n, e);
       }
-      console.log(line(figures[figures.length - 1]));
+      for (const f of figures.slice(before)) console.log(line(f));
     }
   } finally {
     await browser?.close().catch(() => {});
@@ -850,6 +858,72 @@ async function benchLog500(c) {
       summary: `at most ${maxCards} cards in the page; first cards in the page ${round(median(appDomMs))} ms, ratio ${round(median(appDomMs) / median(floorDomMs), 2)} before their frame`,
     },
   });
+}
+
+/** The scripts and style sheets a page fetched from `origin` until `predicate` held. */
+async function firstLoadFiles(c, url, predicate, dir, origin) {
+  const context = await c.newContext({ armed: predicate });
+  const urls = new Set();
+  try {
+    const page = await context.newPage();
+    page.on('request', (r) => urls.add(r.url()));
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.evaluate(() => window.__bench.result('cold', 60_000));
+  } finally {
+    await context.close();
+  }
+  return [...urls]
+    .filter((u) => u.startsWith(origin))
+    .map((u) => new URL(u).pathname)
+    .filter((p) => p.endsWith('.js') || p.endsWith('.css'))
+    .map((p) => join(dir, decodeURIComponent(p)))
+    .filter((f) => existsSync(f));
+}
+
+/**
+ * The HR console's first load, signed out: the scripts and styles fetched until the sign-in
+ * form is usable, and the time to it, against a Vite page that only initialises Firebase
+ * Auth and draws a plain form (bench/floor-console).
+ */
+async function benchConsoleFirstLoad(c) {
+  const dist = buildConsole(CONSOLE_DIST, {
+    FIREBASE_EMULATORS: '1',
+    FIREBASE_AUTH_EMULATOR_PORT: String(AUTH_PORT),
+    FIRESTORE_EMULATOR_PORT: String(FS_PORT),
+    FIREBASE_FUNCTIONS_EMULATOR_PORT: String(PORT_BASE + 5),
+  });
+  const floorDist = buildConsole(CONSOLE_FLOOR_DIST, {}, 'bench/floor-console/vite.config.mts');
+  rmSync(join(dist, 'floor'), { recursive: true, force: true });
+  cpSync(floorDist, join(dist, 'floor'), { recursive: true });
+  const { server } = await serveDir(dist, 0, HOST);
+  const origin = `http://${HOST}:${server.address().port}`;
+  const consoleUrl = `${origin}/`;
+  const floorUrl = `${origin}/floor/index.html?auth=${AUTH_PORT}`;
+  const cc = { ...c, origin };
+  try {
+    const appFiles = await firstLoadFiles(cc, consoleUrl, P.consoleForm, dist, origin);
+    const floorFiles = await firstLoadFiles(cc, floorUrl, P.consoleForm, dist, origin);
+    if (!appFiles.length || !floorFiles.length) throw new Error('no scripts seen at first load');
+    addRatioFigure('console_bundle_kb_gz', 'KB', [gzipKb(appFiles)], [gzipKb(floorFiles)], 1.5, {
+      details: {
+        summary: `first load: ${appFiles.length} files (floor ${floorFiles.length}); all of the console's scripts and styles ${round(gzipKb([...filesEnding(dist, '.js'), ...filesEnding(dist, '.css')].filter((f) => !f.includes(`${join(dist, 'floor')}/`))))} KB`,
+      },
+    });
+    const app = [];
+    const floor = [];
+    for (let i = 0; i < c.total; i++) {
+      const label = i === WARMUP - 1 ? 'console_first_load' : null;
+      const a = await coldLoad(cc, consoleUrl, P.consoleForm, undefined, label && `${label}_app`);
+      const f = await coldLoad(cc, floorUrl, P.consoleForm, undefined, label && `${label}_floor`);
+      if (i >= WARMUP) {
+        app.push(a);
+        floor.push(f);
+      }
+    }
+    addRatioFigure('console_first_load_ms', 'ms', app, floor, 1.5);
+  } finally {
+    server.close();
+  }
 }
 
 const UPDATES = 200;

@@ -7,12 +7,19 @@ import { join, resolve } from 'node:path';
 import { root } from './firebase-env.mjs';
 import { serveDir } from './serve-web.mjs';
 
-/** Builds the console into `outDir`; throws with Vite's output when the build fails. */
-export function buildConsole(outDir = 'dist-console', overrides = {}) {
+/**
+ * Builds the console into `outDir`; throws with Vite's output when the build fails. `config`
+ * builds another Vite page the same way (the benchmark's floor page).
+ */
+export function buildConsole(
+  outDir = 'dist-console',
+  overrides = {},
+  config = 'console/vite.config.mts',
+) {
   const out = resolve(root, outDir);
   const res = spawnSync(
     join(root, 'node_modules', '.bin', 'vite'),
-    ['build', '--config', 'console/vite.config.mts', '--outDir', out, '--logLevel', 'warn'],
+    ['build', '--config', config, '--outDir', out, '--logLevel', 'warn'],
     {
       cwd: root,
       env: { ...process.env, ...overrides, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
