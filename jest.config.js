@@ -1,6 +1,7 @@
 // Unit and component tests run with the Expo preset; emulator integration tests
 // (*.int.test.ts) run in Node against the Firebase emulators.
 const expoPreset = require('jest-expo/jest-preset');
+const expoNodePreset = require('jest-expo/node/jest-preset');
 
 // Build output and scratch folders hold copies of package.json files and bundles.
 const modulePathIgnorePatterns = [
@@ -10,6 +11,27 @@ const modulePathIgnorePatterns = [
   '<rootDir>/functions/lib/',
   '<rootDir>/functions/node_modules/',
 ];
+
+// The emulator tests share the tooling's helpers in scripts/lib (plain ES modules).
+const nodeProject = {
+  modulePathIgnorePatterns,
+  preset: 'jest-expo/node',
+  testEnvironment: 'node',
+  setupFilesAfterEnv: ['<rootDir>/tests/int/setup.ts'],
+  moduleFileExtensions: [...expoNodePreset.moduleFileExtensions, 'mjs'],
+  transform: {
+    ...expoNodePreset.transform,
+    '\\.mjs$': [
+      'babel-jest',
+      {
+        babelrc: false,
+        configFile: false,
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
+  },
+  transformIgnorePatterns: expoPreset.transformIgnorePatterns,
+};
 
 module.exports = {
   projects: [
@@ -30,23 +52,15 @@ module.exports = {
       ],
     },
     {
+      ...nodeProject,
       displayName: 'integration',
-      modulePathIgnorePatterns,
-      preset: 'jest-expo/node',
-      testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.int.test.ts?(x)', '<rootDir>/tests/**/*.int.test.ts'],
-      setupFilesAfterEnv: ['<rootDir>/tests/int/setup.ts'],
-      transformIgnorePatterns: expoPreset.transformIgnorePatterns,
     },
     {
       // Its own command (npm run test:load), not part of the integration layer.
+      ...nodeProject,
       displayName: 'load',
-      modulePathIgnorePatterns,
-      preset: 'jest-expo/node',
-      testEnvironment: 'node',
       testMatch: ['<rootDir>/tests/load/*.test.ts'],
-      setupFilesAfterEnv: ['<rootDir>/tests/int/setup.ts'],
-      transformIgnorePatterns: expoPreset.transformIgnorePatterns,
     },
   ],
 };

@@ -8,9 +8,11 @@ module.exports = {
   displayName: 'e2e',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  // The harness shares the tooling's helpers in scripts/lib (plain ES modules).
+  moduleFileExtensions: ['ts', 'js', 'mjs', 'json'],
   modulePathIgnorePatterns: ['<rootDir>/.tmp/', '<rootDir>/dist', '<rootDir>/bench/'],
   transform: {
-    '\\.[jt]sx?$': [
+    '\\.([jt]sx?|mjs)$': [
       'babel-jest',
       {
         babelrc: false,
@@ -21,5 +23,6 @@ module.exports = {
     ],
   },
   testTimeout: 60000,
-  maxWorkers: 1,
+  // Each file has its own browser and its own accounts: files run side by side (scripts/e2e.mjs
+  // sets how many).
 };

@@ -1,81 +1,25 @@
 // Data set-up for the benchmark through the emulators' REST interfaces (administrator
-// access: the security rules do not apply).
+// access: the security rules do not apply), on the tooling's shared client.
 import { randomInt } from 'node:crypto';
 
-export const PROJECT_ID = 'demo-presensi';
+import { emulatorRest as restClient, rest } from '../scripts/lib/emulator_rest.mjs';
 
 export function emulatorRest(host, authPort, firestorePort) {
-  const auth = `http://${host}:${authPort}`;
-  const fsRoot = `http://${host}:${firestorePort}`;
-  const docs = `${fsRoot}/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
-  const admin = { 'Content-Type': 'application/json', Authorization: 'Bearer owner' };
-
-  async function check(res, what) {
-    if (!res.ok) throw new Error(`${what}: ${res.status} ${await res.text()}`);
-    return res;
-  }
-
+  const client = restClient({ auth: `${host}:${authPort}`, firestore: `${host}:${firestorePort}` });
   return {
-    async reset() {
-      await check(
-        await fetch(`${auth}/emulator/v1/projects/${PROJECT_ID}/accounts`, { method: 'DELETE' }),
-        'reset auth',
-      );
-      await check(
-        await fetch(`${fsRoot}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`, {
-          method: 'DELETE',
-        }),
-        'reset firestore',
-      );
-    },
-
+    reset: () => client.reset(),
     /** Creates an account; returns its uid. */
-    async createAccount(email, password) {
-      const res = await check(
-        await fetch(`${auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ email, password, returnSecureToken: true }),
-        }),
-        'create account',
-      );
-      return (await res.json()).localId;
-    },
-
-    async putProfile(uid, { name, jabatan, kota, latitude, longitude }) {
-      await check(
-        await fetch(`${docs}/user/${uid}`, {
-          method: 'PATCH',
-          headers: admin,
-          body: JSON.stringify({
-            fields: {
-              name: { stringValue: name },
-              jabatan: { stringValue: jabatan },
-              kota: { stringValue: kota },
-              geoPointWFO: { geoPointValue: { latitude, longitude } },
-            },
-          }),
-        }),
-        `put profile ${uid}`,
-      );
-    },
+    createAccount: (email, password) => client.createAccount(email, password),
+    putProfile: (uid, profile) => client.putProfile(uid, profile),
 
     /** Stores attendance records in one commit; returns their ids. */
     async putAttedance(records) {
       const ids = records.map(() => newId());
-      const writes = records.map((r, i) => ({
-        update: {
-          name: `projects/${PROJECT_ID}/databases/(default)/documents/attedance/${ids[i]}`,
+      await client.putDocuments(
+        records.map((r, i) => ({
+          path: `attedance/${ids[i]}`,
           fields: attedanceFields(ids[i], r),
-        },
-      }));
-      await check(
-        await fetch(`${docs}:commit`, {
-          method: 'POST',
-          headers: admin,
-          body: JSON.stringify({ writes }),
-        }),
-        'put records',
+        })),
       );
       return ids;
     },
@@ -92,13 +36,13 @@ function newId() {
 
 function attedanceFields(id, r) {
   return {
-    id: { stringValue: id },
-    idUser: { stringValue: r.idUser },
-    isDatang: { booleanValue: r.isDatang },
-    createdTime: { timestampValue: new Date(r.createdMs).toISOString() },
-    onArea: { booleanValue: r.onArea },
-    onTime: { booleanValue: r.onTime },
-    geoPoint: { geoPointValue: { latitude: r.latitude, longitude: r.longitude } },
-    isWFO: { booleanValue: r.isWFO },
+    id: rest.string(id),
+    idUser: rest.string(r.idUser),
+    isDatang: rest.bool(r.isDatang),
+    createdTime: rest.timestamp(new Date(r.createdMs)),
+    onArea: rest.bool(r.onArea),
+    onTime: rest.bool(r.onTime),
+    geoPoint: rest.geo(r.latitude, r.longitude),
+    isWFO: rest.bool(r.isWFO),
   };
 }

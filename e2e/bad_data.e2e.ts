@@ -1,20 +1,15 @@
 // Stored documents the app cannot convert, and texts it must show as they are, end to end
 // in the browser: each screen says what it can and keeps working; nothing crashes.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  answerGeocoding,
-  createEmployee,
-  EMPLOYEE,
-  launchBrowser,
-  listRecords,
-  newContext,
-  openApp,
+  newSession,
   putRawDocument,
-  resetData,
   rest,
-  signIn,
   type RestValue,
+  type Session,
+  type SignedUpEmployee,
+  setUpBrowser,
 } from './harness';
 
 const TIMEZONE = 'Asia/Jakarta';
@@ -22,50 +17,38 @@ const TIMEZONE = 'Asia/Jakarta';
 const MORNING = new Date('2023-06-05T07:00:00+07:00');
 const LOG_ERROR = 'Something Error, Try Again Later';
 
-let browser: Browser;
-let context: BrowserContext;
+setUpBrowser();
+
+let session: Session;
 let page: Page;
+let employee: SignedUpEmployee;
 let uid: string;
-let pageErrors: Error[];
 let geocoded: string;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-
 beforeEach(async () => {
-  await resetData();
-  uid = await createEmployee(EMPLOYEE);
-  geocoded = `Kota ${EMPLOYEE.kota}`;
-  context = await newContext(browser, {
-    geolocation: { latitude: EMPLOYEE.latitude, longitude: EMPLOYEE.longitude },
+  geocoded = '';
+  session = await newSession({
     timezoneId: TIMEZONE,
+    geocode: () => geocoded,
+    viewport: { width: 412, height: 915 },
+    clock: MORNING,
   });
-  await answerGeocoding(context, () => geocoded);
-  page = await context.newPage();
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.clock.install({ time: MORNING });
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(e));
+  ({ page, employee } = session);
+  uid = employee.uid;
+  geocoded = `Kota ${employee.kota}`;
 });
-afterEach(() => context?.close());
 
 const text = (t: string) => page.getByText(t, { exact: true });
 
 /** Opens the app and signs in through the login screen (a full sign-in, as a user has). */
-async function openHome() {
-  await openApp(page, '/');
-  await page.waitForURL(/\/loginPage$/);
-  await signIn(page, EMPLOYEE.email, EMPLOYEE.password);
-}
+const openHome = () => session.openHome();
 
 function profile(overrides: Record<string, RestValue> = {}): Record<string, RestValue> {
   return {
-    name: rest.string(EMPLOYEE.name),
-    jabatan: rest.string(EMPLOYEE.jabatan),
-    kota: rest.string(EMPLOYEE.kota),
-    geoPointWFO: rest.geo(EMPLOYEE.latitude, EMPLOYEE.longitude),
+    name: rest.string(employee.name),
+    jabatan: rest.string(employee.jabatan),
+    kota: rest.string(employee.kota),
+    geoPointWFO: rest.geo(employee.latitude, employee.longitude),
     ...overrides,
   };
 }
@@ -101,8 +84,8 @@ test('a profile whose office is a map: "Error", empty drawer lines, a failed act
     `user/${uid}`,
     profile({
       geoPointWFO: rest.map({
-        latitude: rest.double(EMPLOYEE.latitude),
-        longitude: rest.double(EMPLOYEE.longitude),
+        latitude: rest.double(employee.latitude),
+        longitude: rest.double(employee.longitude),
       }),
     }),
   );
@@ -117,20 +100,20 @@ test('a profile whose office is a map: "Error", empty drawer lines, a failed act
   await page.getByTestId('custom-drawer').waitFor({ state: 'detached' });
 
   await attend('Presensi Gagal');
-  expect(await listRecords()).toEqual([]);
+  expect(await session.records()).toEqual([]);
 
   // Fixed behind the app's back: the next visit of each screen reads it anew.
   await putRawDocument(`user/${uid}`, profile());
   await toScreen('Log Absensi', /\/logPage$/);
   await toScreen('Beranda', /\/home$/);
-  await page.getByTestId('card-user').getByText(EMPLOYEE.name, { exact: true }).waitFor();
+  await page.getByTestId('card-user').getByText(employee.name, { exact: true }).waitFor();
   await openDrawer();
-  await page.getByTestId('drawer-user-name').getByText(EMPLOYEE.name).waitFor();
+  await page.getByTestId('drawer-user-name').getByText(employee.name).waitFor();
   await page.getByLabel('Tutup menu').click({ position: { x: 380, y: 300 } });
   await page.getByTestId('custom-drawer').waitFor({ state: 'detached' });
   await attend('Presensi Datang WFO Diterima');
-  expect(await listRecords()).toHaveLength(1);
-  expect(pageErrors).toEqual([]);
+  expect(await session.records()).toHaveLength(1);
+  expect(session.pageErrors).toEqual([]);
 });
 
 test('a record of the day the app cannot read: the error text, then the list once fixed', async () => {
@@ -141,7 +124,7 @@ test('a record of the day the app cannot read: the error text, then the list onc
     createdTime: rest.timestamp('2023-06-05T06:45:00+07:00'),
     onArea: rest.bool(true),
     onTime,
-    geoPoint: rest.geo(EMPLOYEE.latitude, EMPLOYEE.longitude),
+    geoPoint: rest.geo(employee.latitude, employee.longitude),
     isWFO: rest.bool(true),
   });
   await putRawDocument('attedance/RusakRusakRusak00001', record(rest.string('true')));
@@ -156,7 +139,7 @@ test('a record of the day the app cannot read: the error text, then the list onc
   await page.getByTestId('card-log').waitFor();
   await expect(text(LOG_ERROR).count()).resolves.toBe(0);
   await text('Disetujui').waitFor();
-  expect(pageErrors).toEqual([]);
+  expect(session.pageErrors).toEqual([]);
 });
 
 describe('texts shown and matched as they are', () => {
@@ -208,11 +191,11 @@ describe('texts shown and matched as they are', () => {
 
     await page.getByTestId('radio-WFH').click();
     await attend('Presensi Datang WFH Diterima');
-    const [stored] = await listRecords();
+    const [stored] = await session.records();
     expect(stored!.fields).toMatchObject({
       isWFO: { booleanValue: false },
       onArea: { booleanValue: true },
     });
-    expect(pageErrors).toEqual([]);
+    expect(session.pageErrors).toEqual([]);
   });
 });

@@ -1,37 +1,16 @@
 // The side drawer in the browser: who is signed in, and the way between home and the log.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  createEmployee,
-  EMPLOYEE,
-  launchBrowser,
-  newContext,
-  openApp,
-  resetData,
-  signIn,
-} from './harness';
+import { type SignedUpEmployee, signedInHome, setUpBrowser } from './harness';
 
-let browser: Browser;
-let context: BrowserContext;
+setUpBrowser();
+
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+let employee: SignedUpEmployee;
 
 beforeEach(async () => {
-  await resetData();
-  await createEmployee(EMPLOYEE);
-  context = await newContext(browser, {
-    geolocation: { latitude: EMPLOYEE.latitude, longitude: EMPLOYEE.longitude },
-  });
-  page = await context.newPage();
-  await openApp(page, '/');
-  await page.waitForURL(/\/loginPage$/);
-  await signIn(page, EMPLOYEE.email, EMPLOYEE.password);
+  ({ page, employee } = await signedInHome());
 });
-afterEach(() => context?.close());
 
 const path = () => new URL(page.url()).pathname;
 const entry = (text: string) => page.getByTestId('custom-drawer').getByText(text, { exact: true });
@@ -50,9 +29,9 @@ test('the header shows the signed-in user', async () => {
   await page.waitForFunction(
     () => document.querySelector('[data-testid="drawer-user-jabatan"]')?.textContent !== '',
   );
-  await expect(page.getByTestId('drawer-user-name').textContent()).resolves.toBe(EMPLOYEE.name);
+  await expect(page.getByTestId('drawer-user-name').textContent()).resolves.toBe(employee.name);
   await expect(page.getByTestId('drawer-user-jabatan').textContent()).resolves.toBe(
-    EMPLOYEE.jabatan,
+    employee.jabatan,
   );
 });
 
@@ -77,7 +56,7 @@ test('the entries move between home and the log, each screen alone in the histor
   await openDrawer();
   await page.waitForFunction(
     (name) => document.querySelector('[data-testid="drawer-user-name"]')?.textContent === name,
-    EMPLOYEE.name,
+    employee.name,
   );
   await entry('Beranda').click();
   await page.waitForURL(/\/home$/);

@@ -1,29 +1,31 @@
-// Browser-test harness: a Chromium from the machine, a browser context that cannot reach
-// anything but this machine, and data set-up on the emulators. Run the tests through
-// scripts/e2e.mjs (or `npm test`), which builds and serves the web app and starts the
-// emulators.
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+// Browser-test harness: the machine's Chromium, browser contexts that cannot reach anything
+// but this machine, a fresh employee for every test and data set-up on the emulators. Run the
+// tests through scripts/e2e.mjs (or `npm test`), which builds and serves the web app and
+// starts the emulators.
+//
+// Test files run in parallel workers against one set of emulators: nothing here resets the
+// emulators, and every test works on accounts and records of its own.
+import { randomBytes } from 'node:crypto';
 
-import {
-  type Browser,
-  type BrowserContext,
-  chromium,
-  type Page,
-  type Route,
-} from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
+import { isLoopback, launchChromium } from '../scripts/lib/chromium.mjs';
 import {
-  createAccount,
-  emulatorFetch,
-  listDocuments,
-  putDocument,
-  putProfile,
+  API_KEY,
+  emulatorRest,
+  type RestDocument,
+  type RestFields,
+} from '../scripts/lib/emulator_rest.mjs';
+
+export {
+  PROJECT_ID,
+  rest,
+  type RestFields,
   type RestValue,
-  resetEmulators,
-} from '../tests/int/emulator_rest';
+} from '../scripts/lib/emulator_rest.mjs';
 
-export { PROJECT_ID, rest, type RestValue } from '../tests/int/emulator_rest';
+/** The emulators' REST interface, as an administrator (the rules do not apply). */
+export const emulator = emulatorRest();
 
 /** Where the web build is served. */
 export function baseUrl(): string {
@@ -32,42 +34,41 @@ export function baseUrl(): string {
   return url.replace(/\/$/, '');
 }
 
-/** The API key the web build signs in with (app.config.ts has the same default). */
-const API_KEY = process.env.FIREBASE_API_KEY || 'demo-api-key';
+// ---------------------------------------------------------------------------------------
+// Browser and contexts
 
-const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
+let browser: Browser | null = null;
+// Contexts opened by the running test, closed after it; those opened in beforeAll, after all.
+const testContexts = new Set<BrowserContext>();
+const fileContexts = new Set<BrowserContext>();
+let inTest = false;
 
-export function findChromium(): string | null {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of CHROMIUM_NAMES) {
-      const file = join(dir, name);
-      if (dir && existsSync(file)) return file;
-    }
-  }
-  return null;
+async function closeAll(contexts: Set<BrowserContext>): Promise<void> {
+  const list = [...contexts];
+  contexts.clear();
+  await Promise.all(list.map((c) => c.close().catch(() => {})));
 }
 
-// Keep Chromium from calling home on a closed network.
-const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--disable-gpu',
-];
-
-/** One browser per test file: launch in beforeAll, close in afterAll. */
-export async function launchBrowser(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    throw new Error(
-      'No Chromium found (CHROMIUM_PATH, or chromium on PATH). Install it: apt-get install -y chromium',
-    );
-  }
-  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+/**
+ * One browser for the test file: launched before its first test and closed after its last;
+ * the contexts a test opens are closed after it. Call once at the top of the file.
+ */
+export function setUpBrowser(): void {
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  beforeEach(() => {
+    inTest = true;
+  });
+  afterEach(async () => {
+    inTest = false;
+    await closeAll(testContexts);
+  });
+  afterAll(async () => {
+    await closeAll(fileContexts);
+    await browser?.close();
+    browser = null;
+  });
 }
 
 export interface ContextOptions {
@@ -76,26 +77,22 @@ export interface ContextOptions {
   locale?: string;
 }
 
-function isLocal(url: URL): boolean {
-  return ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
-}
-
 /**
  * A context with the geolocation permission in which every request to another machine is
- * aborted. Routes that a test adds later take precedence (and may `route.fallback()`).
+ * aborted; closed after the test (opened in beforeAll: after the file). Routes that a test adds later take precedence (and may
+ * `route.fallback()`).
  */
-export async function newContext(
-  browser: Browser,
-  options: ContextOptions = {},
-): Promise<BrowserContext> {
+export async function newContext(options: ContextOptions = {}): Promise<BrowserContext> {
+  if (!browser) throw new Error('no browser: call setUpBrowser() at the top of the test file');
   const context = await browser.newContext({
     permissions: ['geolocation'],
     geolocation: options.geolocation,
     timezoneId: options.timezoneId,
     locale: options.locale ?? 'en-US',
   });
+  (inTest ? testContexts : fileContexts).add(context);
   await context.route(
-    (url) => /^(https?|wss?):$/.test(url.protocol) && !isLocal(url),
+    (url) => /^(https?|wss?):$/.test(url.protocol) && !isLoopback(url),
     (route) => route.abort('internetdisconnected'),
   );
   // A page of the app's origin that does not start the app, for writing to its storage.
@@ -148,10 +145,8 @@ export async function answerGeocoding(
   return asked;
 }
 
-/** Removes every account and document from the emulators. */
-export function resetData(): Promise<void> {
-  return resetEmulators();
-}
+// ---------------------------------------------------------------------------------------
+// Employees and records
 
 export interface Employee {
   email: string;
@@ -163,7 +158,12 @@ export interface Employee {
   longitude: number;
 }
 
-/** The employee the browser tests sign in as (an office in Bandung). */
+/** An employee with an account and a "user" profile on the emulators. */
+export interface SignedUpEmployee extends Employee {
+  uid: string;
+}
+
+/** What the browser tests' employees look like (an office in Bandung); addresses vary. */
 export const EMPLOYEE: Employee = {
   email: 'dewi@example.com',
   password: 'rahasia123',
@@ -174,29 +174,53 @@ export const EMPLOYEE: Employee = {
   longitude: 107.6098,
 };
 
-/** An account with its "user" profile; returns the uid. */
-export async function createEmployee(e: Employee): Promise<string> {
-  const uid = await createAccount(e.email, e.password);
-  await putProfile(uid, e);
-  return uid;
+// Drawn once per test file: files that share a worker process, and earlier runs on the same
+// emulators, never meet.
+const FILE_TAG = randomBytes(4).toString('hex');
+let accounts = 0;
+
+/** An address no other test uses, made from `like`. */
+export function uniqueEmail(like = EMPLOYEE.email): string {
+  const [local, domain] = like.split('@');
+  accounts += 1;
+  return `${local}.${FILE_TAG}.${accounts}@${domain}`;
+}
+
+/**
+ * A new account with its "user" profile: like EMPLOYEE with `overrides`, at an address of
+ * its own unless one is given.
+ */
+export async function newEmployee(overrides: Partial<Employee> = {}): Promise<SignedUpEmployee> {
+  const e: Employee = { ...EMPLOYEE, email: uniqueEmail(), ...overrides };
+  const uid = await emulator.createAccount(e.email, e.password);
+  await emulator.putProfile(uid, e);
+  return { ...e, uid };
 }
 
 /** Writes a document as an administrator, bypassing the rules (for bad data). */
-export function putRawDocument(path: string, fields: Record<string, RestValue>): Promise<void> {
-  return putDocument(path, fields);
+export function putRawDocument(path: string, fields: RestFields): Promise<void> {
+  return emulator.putDocument(path, fields);
 }
 
 export interface StoredRecord {
   /** The document id. */
   docId: string;
-  fields: Record<string, RestValue>;
+  fields: RestFields;
 }
 
-/** Every "attedance" document, read as an administrator (raw REST form). */
-export async function listRecords(): Promise<StoredRecord[]> {
-  const docs = await listDocuments('attedance');
-  return docs.map((d) => ({ docId: d.name.split('/').pop()!, fields: d.fields }));
+const stringField = (d: RestDocument, key: string) =>
+  (d.fields[key] as { stringValue?: string } | undefined)?.stringValue;
+
+/** The "attedance" documents of `uid`, read as an administrator (raw REST form). */
+export async function listRecords(uid: string): Promise<StoredRecord[]> {
+  const docs = await emulator.listDocuments('attedance');
+  return docs
+    .filter((d) => stringField(d, 'idUser') === uid)
+    .map((d) => ({ docId: d.name.split('/').pop()!, fields: d.fields }));
 }
+
+// ---------------------------------------------------------------------------------------
+// The app
 
 /** Opens the served app at `path` and waits until its page has loaded. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
@@ -220,17 +244,7 @@ export async function rememberSignIn(
   email: string,
   password: string,
 ): Promise<void> {
-  const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-  const res = await emulatorFetch(
-    `http://${host}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${API_KEY}`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  if (!res.ok) throw new Error(`sign in ${email}: ${res.status} ${await res.text()}`);
-  const { idToken } = (await res.json()) as { idToken: string };
+  const { idToken } = await emulator.signIn(email, password);
   // Firebase Auth accepts a bare ID token as a stored user and looks the account up.
   const page = await context.newPage();
   await page.goto(`${baseUrl()}/__e2e_blank`);
@@ -239,6 +253,77 @@ export async function rememberSignIn(
     [`firebase:authUser:${API_KEY}:[DEFAULT]`, idToken],
   );
   await page.close();
+}
+
+export interface SessionOptions extends Omit<ContextOptions, 'geolocation'> {
+  /** The employee's profile, changed from EMPLOYEE's. */
+  employee?: Partial<Employee>;
+  /**
+   * Where the browser says it is (default: the employee's office); null gives the context
+   * no position at all.
+   */
+  geolocation?: ContextOptions['geolocation'] | null;
+  /** Installs the page's clock at this time. */
+  clock?: Date;
+  viewport?: { width: number; height: number };
+  /** Answers the Geocoding requests with this area name (see answerGeocoding). */
+  geocode?: (lat: number, lng: number) => string | null | Promise<string | null>;
+}
+
+export interface Session {
+  employee: SignedUpEmployee;
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors of the page, in order. */
+  pageErrors: Error[];
+  /** The points the app asked the geocoder about (with `geocode`). */
+  geocoded: { lat: number; lng: number }[];
+  /** Opens the app and signs in through the login screen; waits for the home screen. */
+  openHome(): Promise<void>;
+  /** The employee's stored records. */
+  records(): Promise<StoredRecord[]>;
+}
+
+/**
+ * A fresh employee and a browser context and page for them, not yet on the app: the test
+ * can store data or add routes first, then `openHome()`.
+ */
+export async function newSession(options: SessionOptions = {}): Promise<Session> {
+  const employee = await newEmployee(options.employee);
+  const context = await newContext({
+    ...options,
+    geolocation:
+      options.geolocation === null
+        ? undefined
+        : (options.geolocation ?? { latitude: employee.latitude, longitude: employee.longitude }),
+  });
+  const geocoded = options.geocode ? await answerGeocoding(context, options.geocode) : [];
+  const page = await context.newPage();
+  if (options.viewport) await page.setViewportSize(options.viewport);
+  if (options.clock) await page.clock.install({ time: options.clock });
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e));
+  return {
+    employee,
+    context,
+    page,
+    pageErrors,
+    geocoded,
+    async openHome() {
+      await openApp(page, '/');
+      await page.waitForURL(/\/loginPage$/);
+      await signIn(page, employee.email, employee.password);
+    },
+    records: () => listRecords(employee.uid),
+  };
+}
+
+/** A fresh employee signed in through the login screen, greeted on the home screen. */
+export async function signedInHome(options: SessionOptions = {}): Promise<Session> {
+  const session = await newSession(options);
+  await session.openHome();
+  await session.page.getByText(session.employee.name, { exact: true }).waitFor();
+  return session;
 }
 
 /** The start-up spinner (RN web renders testID as data-testid). */

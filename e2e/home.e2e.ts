@@ -1,19 +1,8 @@
 // The home screen in the browser against the emulators: the greeting, an attendance action
 // from the question to the stored record, the work code, and sign-out.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  answerGeocoding,
-  createEmployee,
-  EMPLOYEE,
-  launchBrowser,
-  listRecords,
-  newContext,
-  openApp,
-  resetData,
-  signIn,
-  type StoredRecord,
-} from './harness';
+import { EMPLOYEE, type Session, signedInHome, type StoredRecord, setUpBrowser } from './harness';
 
 // 150 m north of the office: inside the 200 m circle.
 const NEAR_OFFICE = { latitude: EMPLOYEE.latitude + 150 / 111320, longitude: EMPLOYEE.longitude };
@@ -21,33 +10,21 @@ const TIMEZONE = 'Asia/Jakarta';
 // A Monday in the past: the browser's own position fixes then never look older than its clock.
 const at = (hhmm: string) => new Date(`2023-06-05T${hhmm}:00+07:00`);
 
-let browser: Browser;
-let context: BrowserContext;
+setUpBrowser();
+
+let session: Session;
 let page: Page;
-let uid: string;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-
-beforeEach(async () => {
-  await resetData();
-  uid = await createEmployee(EMPLOYEE);
-});
-afterEach(() => context?.close());
 
 /** Signs in on a browser whose clock shows `time` and whose position is `position`. */
 async function homeAt(time: Date, position = NEAR_OFFICE) {
-  context = await newContext(browser, { geolocation: position, timezoneId: TIMEZONE });
-  await answerGeocoding(context, () => `Kota ${EMPLOYEE.kota}`);
-  page = await context.newPage();
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.clock.install({ time });
-  await openApp(page, '/');
-  await page.waitForURL(/\/loginPage$/);
-  await signIn(page, EMPLOYEE.email, EMPLOYEE.password);
-  await page.getByText(EMPLOYEE.name, { exact: true }).waitFor();
+  session = await signedInHome({
+    geolocation: position,
+    timezoneId: TIMEZONE,
+    geocode: () => `Kota ${EMPLOYEE.kota}`,
+    viewport: { width: 412, height: 915 },
+    clock: time,
+  });
+  page = session.page;
 }
 
 const text = (t: string) => page.getByText(t, { exact: true });
@@ -68,7 +45,7 @@ async function uncovered() {
 }
 
 async function onlyRecord(): Promise<StoredRecord['fields']> {
-  const records = await listRecords();
+  const records = await session.records();
   expect(records).toHaveLength(1);
   return records[0]!.fields;
 }
@@ -76,7 +53,7 @@ async function onlyRecord(): Promise<StoredRecord['fields']> {
 test('greets the signed-in employee with name and position', async () => {
   await homeAt(at('07:00'));
   await text('Selamat Datang').waitFor();
-  await text(EMPLOYEE.jabatan).waitFor();
+  await text(session.employee.jabatan).waitFor();
   await text('07 : 00').waitFor();
   await text('Monday, 05 June 2023').waitFor();
 });
@@ -88,12 +65,12 @@ test('an arrival at 07:00 near the office is accepted and stored', async () => {
   await uncovered();
   await text('PRESENSI SEKARANG').waitFor();
 
-  const records = await listRecords();
+  const records = await session.records();
   expect(records).toHaveLength(1);
   const { docId, fields } = records[0]!;
   expect(fields).toMatchObject({
     id: { stringValue: docId },
-    idUser: { stringValue: uid },
+    idUser: { stringValue: session.employee.uid },
     isDatang: { booleanValue: true },
     isWFO: { booleanValue: true },
     onArea: { booleanValue: true },
@@ -146,7 +123,7 @@ test('a tap outside the question closes it without a record', async () => {
   await uncovered();
   // Give a wrongly started action the time to reach the store.
   await page.waitForTimeout(1500);
-  expect(await listRecords()).toHaveLength(0);
+  expect(await session.records()).toHaveLength(0);
 });
 
 test('the logout icon and "Ya" lead to an empty login screen', async () => {

@@ -1,17 +1,15 @@
 // The attendance log in the browser: one chosen day's records, live, newest first.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
-  createEmployee,
-  EMPLOYEE,
-  launchBrowser,
-  newContext,
+  newSession,
   openApp,
   putRawDocument,
   rememberSignIn,
-  resetData,
   rest,
   type RestValue,
+  type SignedUpEmployee,
+  setUpBrowser,
 } from './harness';
 
 // The browser runs in Jakarta (UTC+7 all year), far from the test machine's UTC midnight.
@@ -68,25 +66,17 @@ const spelled = (d: Day) => `${two(d.day)} ${MONTHS[d.month - 1]} ${d.year}`;
 const timeLine = (d: Day, hour: number, minute = 0, second = 0) =>
   `${two(d.day)}-${two(d.month)}-${d.year}  ${two(hour)}:${two(minute)}:${two(second)}`;
 
-let browser: Browser;
+setUpBrowser();
+
 let context: BrowserContext;
+let employee: SignedUpEmployee;
 let uid: string;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-
 beforeEach(async () => {
-  await resetData();
-  uid = await createEmployee(EMPLOYEE);
-  context = await newContext(browser, {
-    timezoneId: TIME_ZONE,
-    geolocation: { latitude: EMPLOYEE.latitude, longitude: EMPLOYEE.longitude },
-  });
-  await rememberSignIn(context, EMPLOYEE.email, EMPLOYEE.password);
+  ({ context, employee } = await newSession({ timezoneId: TIME_ZONE }));
+  uid = employee.uid;
+  await rememberSignIn(context, employee.email, employee.password);
 });
-afterEach(() => context?.close());
 
 interface RecordSpec {
   id: string;
@@ -99,18 +89,20 @@ interface RecordSpec {
 
 /** Stores a record as another client would (the app's own write goes through the same rules). */
 async function putRecord(r: RecordSpec, drop?: string): Promise<void> {
+  // Ids of the test's own: other tests' records are on the same emulators.
+  const id = `${r.id}-${uid}`;
   const fields: Record<string, RestValue> = {
-    id: rest.string(r.id),
+    id: rest.string(id),
     idUser: rest.string(r.idUser ?? uid),
     isDatang: rest.bool(r.isDatang ?? true),
     createdTime: rest.timestamp(r.time),
     onArea: rest.bool(r.onArea ?? true),
     onTime: rest.bool(r.onTime ?? true),
-    geoPoint: rest.geo(EMPLOYEE.latitude, EMPLOYEE.longitude),
+    geoPoint: rest.geo(employee.latitude, employee.longitude),
     isWFO: rest.bool(true),
   };
   if (drop) delete fields[drop];
-  await putRawDocument(`attedance/${r.id}`, fields);
+  await putRawDocument(`attedance/${id}`, fields);
 }
 
 /** Reads until the value equals `want`, for up to 10 s, then compares the last reading. */

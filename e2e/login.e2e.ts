@@ -1,28 +1,25 @@
 // The login screen in the browser against the Auth emulator: the form's checks, the notices
 // of each outcome, and the way to the home screen.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { createEmployee, EMPLOYEE, launchBrowser, newContext, openApp, resetData } from './harness';
+import { EMPLOYEE, newSession, openApp, setUpBrowser } from './harness';
 
 const EMAIL_HINT = 'Masukkan Email Anda';
 const PASSWORD_HINT = 'Masukan Password Anda';
 const ERRORS = ['Email Harus Diisi', 'Password Harus Diisi'];
+// Each test's employee has an address of its own; the cases name it by this.
+const EMPLOYEE_EMAIL = '<employee>';
 
-let browser: Browser;
-let context: BrowserContext;
+setUpBrowser();
+
 let page: Page;
+let employeeEmail: string;
 let signInCalls: number;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-
 beforeEach(async () => {
-  await resetData();
-  await createEmployee(EMPLOYEE);
-  context = await newContext(browser);
-  page = await context.newPage();
+  const session = await newSession({ geolocation: null });
+  page = session.page;
+  employeeEmail = session.employee.email;
   signInCalls = 0;
   page.on('request', (r) => {
     if (r.url().includes('accounts:signInWithPassword')) signInCalls++;
@@ -31,7 +28,8 @@ beforeEach(async () => {
   await page.waitForURL(/\/loginPage$/);
   await page.getByText('LOGIN', { exact: true }).waitFor();
 });
-afterEach(() => context?.close());
+
+const address = (email: string) => (email === EMPLOYEE_EMAIL ? employeeEmail : email);
 
 async function errorsShown(): Promise<string[]> {
   const shown: string[] = [];
@@ -41,16 +39,18 @@ async function errorsShown(): Promise<string[]> {
   return shown;
 }
 
-async function fillAndLogin(email: string, password: string) {
+async function fillAndLogin(email: string, password: string): Promise<string> {
+  email = address(email);
   if (email) await page.getByPlaceholder(EMAIL_HINT).fill(email);
   if (password) await page.getByPlaceholder(PASSWORD_HINT).fill(password);
   await page.getByText('LOGIN', { exact: true }).click();
+  return email;
 }
 
 describe('login form checks', () => {
   test.each([
     { email: '', password: '', errors: ERRORS },
-    { email: EMPLOYEE.email, password: '', errors: ['Password Harus Diisi'] },
+    { email: EMPLOYEE_EMAIL, password: '', errors: ['Password Harus Diisi'] },
   ])(
     'email "$email", password "$password": error lines, no sign-in',
     async ({ email, password, errors }) => {
@@ -87,15 +87,15 @@ describe('login failures', () => {
     },
     {
       name: 'a wrong password',
-      email: EMPLOYEE.email,
+      email: EMPLOYEE_EMAIL,
       password: 'salah-sekali',
       title: 'Wrong Password',
     },
     { name: 'a malformed address', email: 'dewi@', password: 'rahasia123', title: 'Login Gagal' },
   ])(
     '$name: notice "$title" for a second, then the form with the texts kept',
-    async ({ email, password, title }) => {
-      await fillAndLogin(email, password);
+    async ({ email: named, password, title }) => {
+      const email = await fillAndLogin(named, password);
       const notice = page.getByText(title, { exact: true });
       await notice.waitFor();
       expect(signInCalls).toBe(1);
@@ -110,7 +110,7 @@ describe('login failures', () => {
 
 describe('login success', () => {
   test('"Login Succes", then the home screen, and back does not return to the login', async () => {
-    await fillAndLogin(EMPLOYEE.email, EMPLOYEE.password);
+    await fillAndLogin(EMPLOYEE_EMAIL, EMPLOYEE.password);
     await page.getByText('Login Succes', { exact: true }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/loginPage');
     await page.waitForURL(/\/home$/, { timeout: 5000 });

@@ -1,49 +1,58 @@
 // Unusual input on the login screen against the Auth emulator: very long texts, control
 // characters and other scripts get a notice, leave the texts as typed and break nothing.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { createEmployee, EMPLOYEE, launchBrowser, newContext, openApp, resetData } from './harness';
+import {
+  EMPLOYEE,
+  newEmployee,
+  newContext,
+  openApp,
+  type SignedUpEmployee,
+  uniqueEmail,
+  setUpBrowser,
+} from './harness';
 
 // An account whose password is nothing but unusual characters.
-const UNUSUAL = {
-  ...EMPLOYEE,
-  email: 'sekar@example.com',
-  password: 'ꦱꦼꦏꦂ-كلمة-パスワード\u0007\t\u200b',
-};
+const UNUSUAL_PASSWORD = 'ꦱꦼꦏꦂ-كلمة-パスワード\u0007\t\u200b';
 
 const EMAIL_HINT = 'Masukkan Email Anda';
 const PASSWORD_HINT = 'Masukan Password Anda';
 const LONG = 'a'.repeat(10_000);
 
-let browser: Browser;
-let context: BrowserContext;
+setUpBrowser();
+
+let employee: SignedUpEmployee;
+let unusual: SignedUpEmployee;
 let page: Page;
 let pageErrors: Error[];
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  await resetData();
-  await createEmployee(EMPLOYEE);
-  await createEmployee(UNUSUAL);
+  employee = await newEmployee();
+  unusual = await newEmployee({
+    email: uniqueEmail('sekar@example.com'),
+    password: UNUSUAL_PASSWORD,
+  });
 });
-afterAll(() => browser?.close());
 
 beforeEach(async () => {
-  context = await newContext(browser);
-  page = await context.newPage();
+  page = await (await newContext()).newPage();
   pageErrors = [];
   page.on('pageerror', (e) => pageErrors.push(e));
   await openApp(page, '/');
   await page.waitForURL(/\/loginPage$/);
   await page.getByText('LOGIN', { exact: true }).waitFor();
 });
-afterEach(() => context?.close());
 
 async function login(email: string, password: string) {
   await page.getByPlaceholder(EMAIL_HINT).fill(email);
   await page.getByPlaceholder(PASSWORD_HINT).fill(password);
   await page.getByText('LOGIN', { exact: true }).click();
 }
+
+/** An address as typed: fixed, or made from the employee's own. */
+type Typed = string | ((own: string) => string);
+const typed = (email: Typed) => (typeof email === 'string' ? email : email(employee.email));
+const own = (address: string) => address;
 
 describe('unusual input on the login screen', () => {
   // The service looks an address up exactly as typed: anything shaped like an address is
@@ -57,38 +66,38 @@ describe('unusual input on the login screen', () => {
     },
     {
       label: 'a 10,000-character password',
-      email: EMPLOYEE.email,
+      email: own,
       password: LONG,
       title: 'Wrong Password',
     },
     { label: 'both 10,000 characters', email: LONG, password: LONG, title: 'Login Gagal' },
     {
       label: 'a tab in the address',
-      email: 'dewi\t@example.com',
+      email: (a: string) => a.replace('@', '\t@'),
       password: 'rahasia123',
       title: 'User Not Found',
     },
     {
       label: 'a NUL in the address',
-      email: 'dewi\u0000@example.com',
+      email: (a: string) => a.replace('@', '\u0000@'),
       password: 'rahasia123',
       title: 'User Not Found',
     },
     {
       label: 'a right-to-left override in the address',
-      email: '\u202edewi@example.com',
+      email: (a: string) => `\u202e${a}`,
       password: 'rahasia123',
       title: 'User Not Found',
     },
     {
       label: 'a leading blank (not trimmed)',
-      email: ' dewi@example.com',
+      email: (a: string) => ` ${a}`,
       password: 'rahasia123',
       title: 'User Not Found',
     },
     {
       label: 'control characters after the right password',
-      email: EMPLOYEE.email,
+      email: own,
       password: 'rahasia123\u0000\u0007',
       title: 'Wrong Password',
     },
@@ -112,13 +121,22 @@ describe('unusual input on the login screen', () => {
     },
     {
       label: 'a Javanese-script password',
-      email: EMPLOYEE.email,
+      email: own,
       password: 'ꦫꦲꦱꦾ',
       title: 'Wrong Password',
     },
   ])(
     '$label: "$title", then the form with both texts as typed',
-    async ({ email, password, title }) => {
+    async ({
+      email: typing,
+      password,
+      title,
+    }: {
+      email: Typed;
+      password: string;
+      title: string;
+    }) => {
+      const email = typed(typing);
       await login(email, password);
       const notice = page.getByText(title, { exact: true });
       await notice.waitFor();
@@ -140,14 +158,14 @@ describe('unusual input on the login screen', () => {
       ).resolves.toBe(true);
 
       // And it still signs in.
-      await login(EMPLOYEE.email, EMPLOYEE.password);
+      await login(employee.email, EMPLOYEE.password);
       await page.waitForURL(/\/home$/, { timeout: 5000 });
       expect(pageErrors).toEqual([]);
     },
   );
 
   test('a password of other scripts and control characters signs in as typed', async () => {
-    await login(UNUSUAL.email, UNUSUAL.password);
+    await login(unusual.email, unusual.password);
     await page.getByText('Login Succes', { exact: true }).waitFor();
     await page.waitForURL(/\/home$/, { timeout: 5000 });
     expect(pageErrors).toEqual([]);

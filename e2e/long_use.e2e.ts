@@ -1,19 +1,19 @@
 // Long use in the browser: many trips home → log → home through the drawer leave nothing
 // behind: each screen's controllers are released with it, the position subscription and
 // the clock's tick stop, and no timer piles up.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  createEmployee,
-  EMPLOYEE,
-  launchBrowser,
-  newContext,
+  newSession,
   openApp,
   rememberSignIn,
-  resetData,
+  type SignedUpEmployee,
+  setUpBrowser,
 } from './harness';
 
-const ROUND_TRIPS = 50;
+// Every check below holds after each trip or allows at most two extra timers in all: a leak
+// of one subscription, tick or timer per visit fails within three trips.
+const ROUND_TRIPS = 10;
 
 /** What the page has running, as counted by the init script below. */
 interface Running {
@@ -122,29 +122,19 @@ function ownedByOneRoute(r: Running, screenControllers: number): boolean {
 
 const routeOf = (r: Running) => r.registry.find((e) => !e.permanent)?.route ?? null;
 
-let browser: Browser;
-let context: BrowserContext;
+setUpBrowser();
+
+let employee: SignedUpEmployee;
 let page: Page;
 let pageErrors: Error[];
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  await resetData();
-  await createEmployee(EMPLOYEE);
-  context = await newContext(browser, {
-    geolocation: { latitude: EMPLOYEE.latitude, longitude: EMPLOYEE.longitude },
-  });
-  await rememberSignIn(context, EMPLOYEE.email, EMPLOYEE.password);
-  page = await context.newPage();
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(e));
+  const session = await newSession();
+  ({ employee, page, pageErrors } = session);
+  await rememberSignIn(session.context, employee.email, employee.password);
   await page.addInitScript(countRunning);
   await openApp(page, '/');
   await page.waitForURL(/\/home$/);
-});
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
 });
 
 async function throughDrawer(entry: 'Beranda' | 'Log Absensi', url: RegExp) {
@@ -157,7 +147,7 @@ async function throughDrawer(entry: 'Beranda' | 'Log Absensi', url: RegExp) {
 
 /** The home screen has settled: greeting read, tracking started, the clock ticking. */
 async function homeSettled(): Promise<Running> {
-  await page.getByText(EMPLOYEE.name, { exact: true }).waitFor();
+  await page.getByText(employee.name, { exact: true }).waitFor();
   return waitRunning(
     page,
     (r) => r.watches === 1 && r.ticks === 1 && ownedByOneRoute(r, 1),

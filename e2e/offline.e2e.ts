@@ -1,19 +1,9 @@
 // The connection to the store is lost for writes after the question is answered: the action
 // still ends within its bound and says the record is held on the device; a second tap does
 // not double it; once the connection is back, exactly one record is stored.
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
-import {
-  answerGeocoding,
-  createEmployee,
-  EMPLOYEE,
-  launchBrowser,
-  listRecords,
-  newContext,
-  openApp,
-  resetData,
-  signIn,
-} from './harness';
+import { EMPLOYEE, type Session, signedInHome, setUpBrowser } from './harness';
 
 // A Monday in the past at 07:00 Jakarta time: an arrival at the office is accepted.
 const MORNING = new Date('2023-06-05T07:00:00+07:00');
@@ -23,31 +13,20 @@ const WRITES = '**/google.firestore.v1.Firestore/Write/**';
 const TOKEN_REFRESH = '**/securetoken.googleapis.com/**';
 const lost = (route: Route) => route.abort('internetdisconnected');
 
-let browser: Browser;
+setUpBrowser();
+
+let session: Session;
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-
 beforeEach(async () => {
-  await resetData();
-  await createEmployee(EMPLOYEE);
-  context = await newContext(browser, {
-    geolocation: { latitude: EMPLOYEE.latitude, longitude: EMPLOYEE.longitude },
+  session = await signedInHome({
     timezoneId: 'Asia/Jakarta',
+    geocode: () => `Kota ${EMPLOYEE.kota}`,
+    clock: MORNING,
   });
-  await answerGeocoding(context, () => `Kota ${EMPLOYEE.kota}`);
-  page = await context.newPage();
-  await page.clock.install({ time: MORNING });
-  await openApp(page, '/');
-  await page.waitForURL(/\/loginPage$/);
-  await signIn(page, EMPLOYEE.email, EMPLOYEE.password);
-  await page.getByText(EMPLOYEE.name, { exact: true }).waitFor();
+  ({ context, page } = session);
 });
-afterEach(() => context?.close());
 
 /** Answers the question with "Datang"; gives the notice's text and how long it took. */
 async function arrival(): Promise<{ text: string; ms: number }> {
@@ -82,23 +61,23 @@ test('a write without acknowledgement: told it is held, no double, one record on
   );
   // The 10 s bound, and the fix, checks and notice around it.
   expect(held.ms).toBeLessThan(20_000);
-  expect(await listRecords()).toEqual([]);
+  expect(await session.records()).toEqual([]);
 
   const again = await arrival();
   expect(again.text).toBe('Presensi sebelumnya masih menunggu koneksi');
 
   await context.unroute(WRITES, lost);
   await context.unroute(TOKEN_REFRESH, lost);
-  const stored = await eventually(async () => (await listRecords()).length, 1);
+  const stored = await eventually(async () => (await session.records()).length, 1);
   expect(stored).toBe(1);
   // Given time, no copy follows; the stored "id" is its own document id.
   await page.waitForTimeout(3000);
-  const records = await listRecords();
+  const records = await session.records();
   expect(records).toHaveLength(1);
   expect(records[0]!.fields.id).toEqual({ stringValue: records[0]!.docId });
 
   // Nothing waits any more: the next arrival is an action of its own.
   const next = await arrival();
   expect(next.text).toBe('Presensi Datang WFO Diterima');
-  expect(await listRecords()).toHaveLength(2);
+  expect(await session.records()).toHaveLength(2);
 });

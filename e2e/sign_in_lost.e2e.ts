@@ -1,53 +1,43 @@
 // The sign-in ends while the home screen is open: in another tab of the same browser (the
 // web shares one sign-in across tabs), or by the account being disabled. The next action is
 // told "Presensi Gagal" and nothing is stored.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  answerGeocoding,
-  createEmployee,
+  emulator,
   EMPLOYEE,
-  launchBrowser,
-  listRecords,
-  newContext,
+  newSession,
   openApp,
-  resetData,
+  type Session,
   signIn,
+  setUpBrowser,
 } from './harness';
 
 // A Monday in the past at 07:00 Jakarta time: an arrival at the office would be accepted.
 const MORNING = new Date('2023-06-05T07:00:00+07:00');
 
-let browser: Browser;
-let context: BrowserContext;
-let uid: string;
+setUpBrowser();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+let session: Session;
 
 beforeEach(async () => {
-  await resetData();
-  uid = await createEmployee(EMPLOYEE);
-  context = await newContext(browser, {
-    geolocation: { latitude: EMPLOYEE.latitude, longitude: EMPLOYEE.longitude },
+  session = await newSession({
     timezoneId: 'Asia/Jakarta',
+    geocode: () => `Kota ${EMPLOYEE.kota}`,
   });
-  await answerGeocoding(context, () => `Kota ${EMPLOYEE.kota}`);
 });
-afterEach(() => context?.close());
 
 /** A tab on the home screen: the first signs in through the login screen, later ones share it. */
 async function homeTab(): Promise<Page> {
+  const { context, employee } = session;
   const page = await context.newPage();
   await page.clock.install({ time: MORNING });
   await openApp(page, '/');
   await page.waitForURL(/\/(home|loginPage)$/);
   if (new URL(page.url()).pathname === '/loginPage') {
-    await signIn(page, EMPLOYEE.email, EMPLOYEE.password);
+    await signIn(page, employee.email, employee.password);
   }
-  await page.getByText(EMPLOYEE.name, { exact: true }).waitFor();
+  await page.getByText(employee.name, { exact: true }).waitFor();
   return page;
 }
 
@@ -57,25 +47,11 @@ async function attend(page: Page, notice: string) {
   await page.getByText(notice, { exact: true }).waitFor();
 }
 
-async function disable(localId: string) {
-  const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-  const project = process.env.FIREBASE_PROJECT_ID || 'demo-presensi';
-  const res = await fetch(
-    `http://${host}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:update`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-      body: JSON.stringify({ localId, disableUser: true }),
-    },
-  );
-  if (!res.ok) throw new Error(`disable: ${res.status} ${await res.text()}`);
-}
-
 test('signed out in another tab: the next action fails and stores nothing', async () => {
   const first = await homeTab();
   await attend(first, 'Presensi Datang WFO Diterima');
   await first.getByTestId('modal-dialog').first().waitFor({ state: 'detached' });
-  expect(await listRecords()).toHaveLength(1);
+  expect(await session.records()).toHaveLength(1);
   const second = await homeTab();
   await second.getByTestId('logout-button').click();
   await second.getByText('Ya', { exact: true }).click();
@@ -87,7 +63,7 @@ test('signed out in another tab: the next action fails and stores nothing', asyn
   expect(new URL(first.url()).pathname).toBe('/home');
   await first.waitForTimeout(3000);
   await attend(first, 'Presensi Gagal');
-  expect(await listRecords()).toHaveLength(1);
+  expect(await session.records()).toHaveLength(1);
 });
 
 test('the account disabled while the home screen is open: the action fails', async () => {
@@ -95,8 +71,8 @@ test('the account disabled while the home screen is open: the action fails', asy
   // Signed in for real, the same tab records an arrival before the account goes.
   await attend(page, 'Presensi Datang WFO Diterima');
   await page.getByTestId('modal-dialog').first().waitFor({ state: 'detached' });
-  expect(await listRecords()).toHaveLength(1);
-  await disable(uid);
+  expect(await session.records()).toHaveLength(1);
+  await emulator.updateAccount(session.employee.uid, { disableUser: true });
   await attend(page, 'Presensi Gagal');
-  expect(await listRecords()).toHaveLength(1);
+  expect(await session.records()).toHaveLength(1);
 });

@@ -1,32 +1,24 @@
 // Start-up in the browser: the sign-in state alone picks the first screen, after the spinner.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
-  createEmployee,
-  EMPLOYEE,
-  launchBrowser,
-  newContext,
+  newSession,
   openApp,
   rememberSignIn,
-  resetData,
   signIn,
+  type SignedUpEmployee,
   STARTUP_SPINNER,
+  setUpBrowser,
 } from './harness';
 
-let browser: Browser;
-let context: BrowserContext;
+setUpBrowser();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+let context: BrowserContext;
+let employee: SignedUpEmployee;
 
 beforeEach(async () => {
-  await resetData();
-  await createEmployee(EMPLOYEE);
-  context = await newContext(browser);
+  ({ context, employee } = await newSession({ geolocation: null }));
 });
-afterEach(() => context?.close());
 
 /** Records, from the first script of every document on, whether the spinner was shown. */
 async function watchSpinner(page: Page): Promise<void> {
@@ -80,14 +72,14 @@ describe('first screen after start-up', () => {
   ])(
     'signed in: $signedIn, opening $path → $route after the spinner',
     async ({ signedIn, path, route }) => {
-      if (signedIn) await rememberSignIn(context, EMPLOYEE.email, EMPLOYEE.password);
+      if (signedIn) await rememberSignIn(context, employee.email, employee.password);
       const page = await context.newPage();
       const result = await startAt(page, path);
       expect(result).toEqual({ spinnerFirst: true, route });
       if (!signedIn) {
         // Nothing of the employee's data reaches a signed-out visitor.
-        await expect(page.getByText(EMPLOYEE.name).count()).resolves.toBe(0);
-        await expect(page.getByText(EMPLOYEE.jabatan).count()).resolves.toBe(0);
+        await expect(page.getByText(employee.name).count()).resolves.toBe(0);
+        await expect(page.getByText(employee.jabatan).count()).resolves.toBe(0);
       }
     },
   );
@@ -95,14 +87,14 @@ describe('first screen after start-up', () => {
   test('a sign-in through the login screen is remembered by the next page', async () => {
     const first = await context.newPage();
     await expect(startAt(first, '/')).resolves.toEqual({ spinnerFirst: true, route: '/loginPage' });
-    await signIn(first, EMPLOYEE.email, EMPLOYEE.password);
+    await signIn(first, employee.email, employee.password);
     await first.close();
     const next = await context.newPage();
     await expect(startAt(next, '/')).resolves.toEqual({ spinnerFirst: true, route: '/home' });
   });
 
   test('the remembered sign-in survives a reload', async () => {
-    await rememberSignIn(context, EMPLOYEE.email, EMPLOYEE.password);
+    await rememberSignIn(context, employee.email, employee.password);
     const page = await context.newPage();
     await expect(startAt(page, '/')).resolves.toEqual({ spinnerFirst: true, route: '/home' });
     await page.reload();

@@ -1,7 +1,7 @@
 // Builds the web app for a given set of build settings. Metro caches transformed modules,
 // the embedded app settings among them, without regard to the environment: each set of
 // settings gets a cache folder of its own.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -35,15 +35,42 @@ export function buildEnv(overrides = {}, base = process.env) {
   return env;
 }
 
-/** Exports the web app to `outDir`; throws with Expo's output when the build fails. */
-export function buildWeb(outDir, overrides = {}, platforms = ['web']) {
+function exportArgs(outDir, platforms) {
   const args = ['expo', 'export', '--output-dir', resolve(root, outDir)];
   for (const p of platforms) args.push('--platform', p);
-  const res = spawnSync('npx', args, { cwd: root, env: buildEnv(overrides), encoding: 'utf8' });
+  return args;
+}
+
+/** Exports the web app to `outDir`; throws with Expo's output when the build fails. */
+export function buildWeb(outDir, overrides = {}, platforms = ['web']) {
+  const res = spawnSync('npx', exportArgs(outDir, platforms), {
+    cwd: root,
+    env: buildEnv(overrides),
+    encoding: 'utf8',
+  });
   if (res.status !== 0) {
     throw new Error(`expo export failed (${res.status}):\n${res.stdout}\n${res.stderr}`);
   }
   return resolve(root, outDir);
+}
+
+/** buildWeb without blocking, so that other work runs meanwhile. */
+export function buildWebAsync(outDir, overrides = {}, platforms = ['web']) {
+  return new Promise((ok, fail) => {
+    const child = spawn('npx', exportArgs(outDir, platforms), {
+      cwd: root,
+      env: buildEnv(overrides),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('error', fail);
+    child.on('exit', (code, signal) => {
+      if (code === 0) ok(resolve(root, outDir));
+      else fail(new Error(`expo export failed (${code ?? signal}):\n${output}`));
+    });
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -1,42 +1,39 @@
 #!/usr/bin/env node
 // Runs the browser tests: builds the web app for the emulator ports in use, serves it, starts
-// the emulators and runs jest with the browser-test config; everything stops with it.
+// the emulators meanwhile and runs jest with the browser-test config, test files side by side;
+// everything stops with it.
 //   node scripts/e2e.mjs [jest arguments or test files]
-// EMULATOR_PORT_BASE=N uses the emulators on N (Auth) and N+1 (Firestore).
+// EMULATOR_PORT_BASE=N uses the emulator set on N (see scripts/lib/ports.mjs); E2E_WORKERS
+// sets how many test files run at once.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
 
-import { buildWeb } from './build-web.mjs';
-import { emulatorPorts, root } from './firebase-env.mjs';
+import { buildWebAsync } from './build-web.mjs';
+import { root } from './firebase-env.mjs';
+import { findChromium, NO_CHROMIUM } from './lib/chromium.mjs';
+import { emulatorPorts, portBase } from './lib/ports.mjs';
 import { whenOrphaned } from './lifetime.mjs';
 import { serveDir } from './serve-web.mjs';
 
-export { emulatorPorts } from './firebase-env.mjs';
+export const JEST_BIN = 'node_modules/.bin/jest';
 
-/** The Chromium the browser tests drive (CHROMIUM_PATH, else the first one on PATH), or null. */
-export function findChromium(env = process.env) {
-  if (env.CHROMIUM_PATH) return existsSync(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
-  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      if (existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  return null;
+/** How many browser-test files run at once: each has a Chromium of its own. */
+export function e2eWorkers(env = process.env) {
+  const asked = Number(env.E2E_WORKERS || 0);
+  if (asked > 0) return asked;
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3)));
 }
-
-export const NO_CHROMIUM =
-  'The browser tests need Chromium and none was found (set CHROMIUM_PATH or put chromium on ' +
-  'PATH). On Debian or Ubuntu: apt-get install -y chromium';
 
 export function shellQuote(arg) {
   return /^[\w@%+=:,./-]+$/.test(arg) ? arg : `'${String(arg).replace(/'/g, `'\\''`)}'`;
 }
 
-/** Builds the web app against the emulators and serves it on a free port. */
-export async function buildAndServeWeb() {
-  const ports = emulatorPorts();
-  const dir = buildWeb(`.tmp/e2e-${process.env.EMULATOR_PORT_BASE || 'default'}-dist`, {
+/** Builds the web app against the emulator set at `base` and serves it on a free port. */
+export async function buildAndServeWeb(base = portBase()) {
+  const ports = emulatorPorts(base);
+  const dir = await buildWebAsync(`.tmp/e2e-${base || 'default'}-dist`, {
     FIREBASE_EMULATORS: '1',
     FIREBASE_AUTH_EMULATOR_PORT: String(ports.auth),
     FIRESTORE_EMULATOR_PORT: String(ports.firestore),
@@ -44,18 +41,25 @@ export async function buildAndServeWeb() {
     GOOGLE_GEOCODING_API_KEY: 'e2e-key',
   });
   const { server, port } = await serveDir(dir, 0);
-  return { server, url: `http://127.0.0.1:${port}` };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close() {
+      server.close();
+      server.closeAllConnections?.();
+    },
+  };
 }
 
 /**
- * Runs a shell command with the emulators up (scripts/emulators.mjs exec) and resolves to its
- * exit code. Ctrl-C and SIGTERM are passed on, so the emulators always shut down.
+ * Runs a shell command with the emulator set at `base` up (scripts/emulators.mjs exec) and
+ * resolves to its exit code. Ctrl-C and SIGTERM are passed on, so the emulators always shut
+ * down. `stdio` as for spawn (default: inherited).
  */
-export function withEmulators(command, env = process.env) {
+export function withEmulators(command, { base = portBase(), env = process.env, stdio } = {}) {
   const child = spawn(process.execPath, ['scripts/emulators.mjs', 'exec', command], {
     cwd: root,
-    env,
-    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...env, EMULATOR_PORT_BASE: String(base) },
+    stdio: stdio ?? ['ignore', 'inherit', 'inherit'],
   });
   const forward = (signal) => () => {
     try {
@@ -67,7 +71,7 @@ export function withEmulators(command, env = process.env) {
   process.on('SIGINT', onInt);
   process.on('SIGTERM', onTerm);
   const stopWatching = whenOrphaned(onTerm);
-  return new Promise((resolve) => {
+  const done = new Promise((resolve) => {
     child.on('exit', (code, signal) => {
       process.off('SIGINT', onInt);
       process.off('SIGTERM', onTerm);
@@ -75,32 +79,71 @@ export function withEmulators(command, env = process.env) {
       resolve(code ?? (signal ? 1 : 0));
     });
   });
+  return Object.assign(done, { child });
 }
 
-export const JEST_BIN = 'node_modules/.bin/jest';
+/** The jest command line of the browser tests. */
+export function e2eJestArgs(extra = []) {
+  return [JEST_BIN, '-c', 'jest.e2e.config.js', `--maxWorkers=${e2eWorkers()}`, ...extra];
+}
+
+/**
+ * The browser tests on the emulator set at `base`: the emulators start while the web app is
+ * built, and jest starts once both are ready. Resolves to jest's exit code (1 when the build
+ * failed). `stdio` as for spawn.
+ */
+export async function runBrowserTests({ base = portBase(), jestArgs = [], env, stdio } = {}) {
+  const dir = join(root, '.tmp', 'e2e-session', String(process.pid));
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const ready = join(dir, 'web.json');
+  const command = ['node', 'scripts/e2e.mjs', '--after-build', ready, ...e2eJestArgs(jestArgs)]
+    .map(shellQuote)
+    .join(' ');
+  const session = withEmulators(command, { base, env, stdio });
+  let web = null;
+  const began = Date.now();
+  try {
+    web = await buildAndServeWeb(base);
+    writeFileSync(ready, JSON.stringify({ url: web.url, ms: Date.now() - began }));
+  } catch (e) {
+    writeFileSync(ready, JSON.stringify({ error: e instanceof Error ? e.message : String(e) }));
+  }
+  try {
+    return await session;
+  } finally {
+    web?.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// Inside the emulator session: waits for the served build, then runs jest against it.
+async function afterBuild(readyFile, command) {
+  while (!existsSync(readyFile)) await new Promise((r) => setTimeout(r, 200));
+  const { url, ms, error } = JSON.parse(readFileSync(readyFile, 'utf8'));
+  if (!url) {
+    console.error(`The web build for the browser tests failed:\n${error}`);
+    return 1;
+  }
+  console.log(`Web build (${Math.round(ms / 1000)} s) served at ${url}`);
+  const [bin, ...args] = command;
+  const child = spawn(bin, args, {
+    cwd: root,
+    env: { ...process.env, E2E_BASE_URL: url },
+    stdio: 'inherit',
+  });
+  return new Promise((resolve) =>
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0))),
+  );
+}
 
 async function main(args) {
+  if (args[0] === '--after-build') return afterBuild(args[1], args.slice(2));
   if (!findChromium()) {
     console.error(NO_CHROMIUM);
     return 1;
   }
-  let web;
-  try {
-    web = await buildAndServeWeb();
-  } catch (e) {
-    console.error(e instanceof Error ? e.message : e);
-    return 1;
-  }
-  console.log(`Web build served at ${web.url}`);
-  try {
-    const jest = [JEST_BIN, '-c', 'jest.e2e.config.js', '--runInBand', ...args]
-      .map(shellQuote)
-      .join(' ');
-    return await withEmulators(jest, { ...process.env, E2E_BASE_URL: web.url });
-  } finally {
-    web.server.close();
-    web.server.closeAllConnections?.();
-  }
+  return runBrowserTests({ jestArgs: args });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

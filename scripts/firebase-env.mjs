@@ -5,41 +5,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const PROJECT_ID = process.env.FIREBASE_PROJECT_ID || 'demo-presensi';
 
-/**
- * The emulators' ports. EMULATOR_PORT_BASE=N puts Auth on N, Firestore on N+1 (its WebSocket
- * on N+2), the hub on N+3, logging on N+4, Functions on N+5 and the Eventarc and Cloud Tasks
- * emulators that come with Functions on N+6 and N+7; without it, firebase-tools' defaults.
- * `geocodingStub` (N+8) is where the tests answer the functions' Geocoding requests.
- */
-export function emulatorPorts(env = process.env) {
-  const base = Number(env.EMULATOR_PORT_BASE || 0);
-  if (!base) {
-    return {
-      auth: 9099,
-      firestore: 8080,
-      firestoreWebsocket: 9150,
-      hub: 4400,
-      logging: 4500,
-      functions: 5001,
-      eventarc: 9299,
-      tasks: 9499,
-      geocodingStub: 9399,
-    };
-  }
-  return {
-    auth: base,
-    firestore: base + 1,
-    firestoreWebsocket: base + 2,
-    hub: base + 3,
-    logging: base + 4,
-    functions: base + 5,
-    eventarc: base + 6,
-    tasks: base + 7,
-    geocodingStub: base + 8,
-  };
-}
+export { PROJECT_ID } from './lib/emulator_rest.mjs';
+export { emulatorPorts } from './lib/ports.mjs';
 
 export function firebaseEnv(base = process.env) {
   const env = {

@@ -9,7 +9,8 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 
 import { ensureDependencies } from './deps.mjs';
-import { emulatorPorts, PROJECT_ID, root } from './firebase-env.mjs';
+import { emulatorPorts } from './lib/ports.mjs';
+import { PROJECT_ID, root } from './firebase-env.mjs';
 import { whenOrphaned } from './lifetime.mjs';
 
 const HOST = '127.0.0.1';

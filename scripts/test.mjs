@@ -1,42 +1,94 @@
 #!/usr/bin/env node
-// The one test command (`npm test`): type check, lint, unit tests, then one emulator session
-// for the integration tests and the browser tests. Prints each layer's result and the totals
-// across the jest layers; exits non-zero on any failure.
-//   node scripts/test.mjs [--only unit|int|e2e]
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+// The one test command (`npm test`): type check, lint, unit tests, the integration tests and
+// the browser tests, all at once. The integration tests and the browser tests each get an
+// emulator set of their own (EMULATOR_PORT_BASE and the set beside it, scripts/lib/ports.mjs),
+// so that neither layer's resets touch the other's data; the web build for the browser tests
+// runs while their emulators start. Each step's output is printed when it ends, then each
+// layer's result and the totals across the jest layers; exits non-zero on any failure.
+//   node scripts/test.mjs [--only unit|int|e2e|check]
+// `--only check` is `npm run check`: type check, lint and unit tests.
+import { spawn } from 'node:child_process';
+import { closeSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureDependencies } from './deps.mjs';
-import {
-  buildAndServeWeb,
-  findChromium,
-  JEST_BIN,
-  NO_CHROMIUM,
-  shellQuote,
-  withEmulators,
-} from './e2e.mjs';
+import { JEST_BIN, runBrowserTests, shellQuote, withEmulators } from './e2e.mjs';
 import { root } from './firebase-env.mjs';
+import { findChromium, NO_CHROMIUM } from './lib/chromium.mjs';
+import { portBase, secondPortBase } from './lib/ports.mjs';
 
-const JEST_LAYERS = {
-  unit: ['--selectProjects', 'unit'],
-  int: ['--selectProjects', 'integration', '--runInBand'],
-  e2e: ['-c', 'jest.e2e.config.js', '--runInBand'],
-};
+const ONLY = ['unit', 'int', 'e2e', 'check'];
+const JEST_LAYERS = ['unit', 'int', 'e2e'];
 
-function run(command, args, env = process.env) {
-  const res = spawnSync(command, args, { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
-  return res.status ?? 1;
+/** Workers of the unit tests: at most 4, fewer on a small machine. */
+function unitWorkers() {
+  const asked = Number(process.env.UNIT_WORKERS || 0);
+  return asked > 0 ? asked : Math.max(1, Math.min(4, availableParallelism() - 1));
+}
+
+function parseArgs(argv) {
+  const opts = { only: null };
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].split('=', 2);
+    if (flag === '--only') opts.only = inline ?? argv[++i];
+    else
+      throw new Error(`unknown argument ${argv[i]} (usage: test.mjs [--only ${ONLY.join('|')}])`);
+  }
+  if (opts.only !== null && !ONLY.includes(opts.only)) {
+    throw new Error(`--only takes ${ONLY.join(', ')}, not ${opts.only}`);
+  }
+  return opts;
+}
+
+const seconds = (ms) => `${Math.round(ms / 1000)} s`;
+
+/**
+ * One step, its output kept in a file of its own and printed as a whole when it ends, so that
+ * steps running side by side do not mix their lines. Resolves to { code, ms }.
+ */
+async function step(name, dir, start) {
+  const log = join(dir, `${name}.log`);
+  const fd = openSync(log, 'w');
+  const began = Date.now();
+  let code;
+  try {
+    code = await start(['ignore', fd, fd]);
+  } catch (e) {
+    code = 1;
+    console.error(e instanceof Error ? e.message : e);
+  } finally {
+    closeSync(fd);
+  }
+  const ms = Date.now() - began;
+  console.log(`\n== ${name} (${seconds(ms)}) ==`);
+  process.stdout.write(readFileSync(log, 'utf8'));
+  return { code, ms };
+}
+
+const children = new Set();
+
+function run(command, args, stdio, env = process.env) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, env, stdio });
+    children.add(child);
+    child.on('error', () => resolve(1));
+    child.on('exit', (code, signal) => {
+      children.delete(child);
+      resolve(code ?? (signal ? 1 : 0));
+    });
+  });
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    for (const child of children) child.kill(signal);
+    process.exitCode = 130;
+  });
 }
 
 const resultFile = (dir, layer) => join(dir, `${layer}.json`);
-
-function runJest(layer, dir) {
-  const file = resultFile(dir, layer);
-  rmSync(file, { force: true });
-  console.log(`\n== ${layer} tests ==`);
-  return run(JEST_BIN, [...JEST_LAYERS[layer], '--ci', '--json', '--outputFile', file]);
-}
+const jestReport = (dir, layer) => ['--ci', '--json', '--outputFile', resultFile(dir, layer)];
 
 /** Passed and failed tests of a jest layer; a suite that could not run counts as a failure. */
 function readCounts(dir, layer) {
@@ -52,94 +104,86 @@ function readCounts(dir, layer) {
   }
 }
 
-function parseArgs(argv) {
-  const opts = { only: null, session: null };
-  for (let i = 0; i < argv.length; i++) {
-    const [flag, inline] = argv[i].split('=', 2);
-    const value = () => inline ?? argv[++i];
-    if (flag === '--only') opts.only = value();
-    else if (flag === '--session') opts.session = value().split(',');
-    else throw new Error(`unknown argument ${argv[i]} (usage: test.mjs [--only unit|int|e2e])`);
-  }
-  if (opts.only && !(opts.only in JEST_LAYERS)) {
-    throw new Error(`--only takes unit, int or e2e, not ${opts.only}`);
-  }
-  return opts;
-}
-
-// Inside the emulator session: the integration and browser tests, one after the other.
-function session(layers) {
-  const dir = process.env.TEST_RESULTS_DIR;
-  let status = 0;
-  for (const layer of layers) {
-    if (runJest(layer, dir) !== 0) status = 1;
-  }
-  return status;
-}
-
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
-  if (opts.session) return session(opts.session);
-
   ensureDependencies();
   const dir = join(root, '.tmp', 'test-results', String(process.pid));
   mkdirSync(dir, { recursive: true });
-  const want = (layer) => !opts.only || opts.only === layer;
-  const results = []; // { layer, ok, note }
-
-  if (!opts.only) {
-    console.log('== typecheck ==');
-    results.push({ layer: 'typecheck', ok: run('node_modules/.bin/tsc', ['--noEmit']) === 0 });
-    console.log('\n== lint ==');
-    results.push({ layer: 'lint', ok: run('node_modules/.bin/eslint', ['.']) === 0 });
-  }
-  if (want('unit')) runJest('unit', dir);
-
-  const inSession = [];
-  if (want('int')) inSession.push('int');
-  let web = null;
+  const want = (layer) =>
+    !opts.only ||
+    opts.only === layer ||
+    (opts.only === 'check' && ['typecheck', 'lint', 'unit'].includes(layer));
+  const base = portBase();
   const notes = {};
+  const steps = {};
+
+  if (want('typecheck')) {
+    // Incremental: a second run reads what did not change from its build info.
+    steps.typecheck = step('typecheck', dir, (stdio) =>
+      run(
+        'node_modules/.bin/tsc',
+        ['--noEmit', '--incremental', '--tsBuildInfoFile', '.tmp/tsc/tsbuildinfo'],
+        stdio,
+      ),
+    );
+  }
+  if (want('lint')) {
+    steps.lint = step('lint', dir, (stdio) =>
+      run('node_modules/.bin/eslint', ['.', '--cache', '--cache-location', '.tmp/eslint/'], stdio),
+    );
+  }
+  if (want('unit')) {
+    steps.unit = step('unit tests', dir, (stdio) =>
+      run(
+        JEST_BIN,
+        ['--selectProjects', 'unit', `--maxWorkers=${unitWorkers()}`, ...jestReport(dir, 'unit')],
+        stdio,
+      ),
+    );
+  }
+  if (want('int')) {
+    const jest = [
+      JEST_BIN,
+      '--selectProjects',
+      'integration',
+      '--runInBand',
+      ...jestReport(dir, 'int'),
+    ];
+    steps.int = step(`int tests (emulators on ${base || 'the default ports'})`, dir, (stdio) =>
+      withEmulators(jest.map(shellQuote).join(' '), { base, stdio }),
+    );
+  }
   if (want('e2e')) {
     if (!findChromium()) {
       notes.e2e = NO_CHROMIUM;
     } else {
-      console.log('\n== web build for the browser tests ==');
-      try {
-        web = await buildAndServeWeb();
-        inSession.push('e2e');
-      } catch (e) {
-        console.error(e instanceof Error ? e.message : e);
-        notes.e2e = 'the web build failed (see above)';
-      }
-    }
-  }
-  if (inSession.length > 0) {
-    const command = ['node', 'scripts/test.mjs', '--session', inSession.join(',')]
-      .map(shellQuote)
-      .join(' ');
-    try {
-      await withEmulators(command, {
-        ...process.env,
-        TEST_RESULTS_DIR: dir,
-        ...(web ? { E2E_BASE_URL: web.url } : {}),
-      });
-    } finally {
-      web?.server.close();
-      web?.server.closeAllConnections?.();
+      const e2eBase = secondPortBase(base);
+      steps.e2e = step(`web build and e2e tests (emulators on ${e2eBase})`, dir, (stdio) =>
+        runBrowserTests({ base: e2eBase, jestArgs: jestReport(dir, 'e2e'), stdio }),
+      );
     }
   }
 
+  const results = []; // { layer, ok, note }
+  for (const layer of ['typecheck', 'lint']) {
+    if (!steps[layer]) continue;
+    const { code, ms } = await steps[layer];
+    results.push({ layer, ok: code === 0, note: seconds(ms) });
+  }
   let passed = 0;
   let failed = 0;
-  for (const layer of Object.keys(JEST_LAYERS).filter(want)) {
-    const counts = readCounts(dir, layer);
+  for (const layer of JEST_LAYERS.filter(want)) {
+    const ran = steps[layer] ? await steps[layer] : null;
+    const counts = ran ? readCounts(dir, layer) : null;
     if (counts) {
       passed += counts.passed;
       failed += counts.failed;
       results.push({
         layer,
-        ok: counts.ok,
-        note: `${counts.passed} passed, ${counts.failed} failed`,
+        // A layer whose tests passed but whose command failed (emulators that would not
+        // stop, a jest that crashed after writing its report) still fails.
+        ok: counts.ok && ran.code === 0,
+        note: `${counts.passed} passed, ${counts.failed} failed, ${seconds(ran.ms)}`,
       });
     } else {
       results.push({
@@ -160,7 +204,7 @@ async function main() {
 }
 
 main().then(
-  (code) => process.exit(code),
+  (code) => process.exit(process.exitCode || code),
   (e) => {
     console.error(e instanceof Error ? e.message : e);
     process.exit(1);

@@ -1,45 +1,26 @@
 // Stored documents that the app cannot convert, written behind its back as an administrator
 // could: every reader fails on its own and recovers once the document is fixed.
-import { terminate } from 'firebase/firestore';
-
 import { FirebaseAPI } from '../../src/api/firebase_api';
 import { CustomDrawerController } from '../../src/controller/drawer_controller';
 import { HomeController } from '../../src/controller/home_controller';
-import { dialogStack } from '../../src/framework/dialogs';
-import { Nav } from '../../src/framework/navigator';
-import { setUncaughtReporter } from '../../src/framework/report';
 import type { Stream } from '../../src/framework/stream';
 import type { Attedance } from '../../src/model/attedance';
 import { UserProfile } from '../../src/model/user_profile';
-import { setClock, systemClock } from '../../src/services/clock/clock';
-import { firestore } from '../../src/services/firebase/firebase';
-import { setGeocoder } from '../../src/services/geocoder/geocoder';
-import { setLocationService, type LocationService } from '../../src/services/location/location';
 import { DateTime } from '../../src/model/date_time';
+import { emulator, putDocument, rest, type RestValue } from './emulator';
 import {
-  createAccount,
-  initAppFirebase,
-  listDocuments,
-  putDocument,
-  resetEmulators,
-  rest,
-  type RestValue,
-  signInApp,
-} from './emulator';
+  attendance as presensi,
+  OFFICE,
+  setUpAppOnEmulators,
+  signedInEmployee,
+} from './emulator_app';
 
-const EMAIL = 'rusak@example.com';
-const PASSWORD = 'rahasia123';
-const OFFICE = { latitude: -6.914744, longitude: 107.60981 };
 const FAILED_NOTICE = { title: 'Presensi Gagal', imagePath: 'assets/images/notif_failed.png' };
 
-let uid: string;
-let place: string;
+// 07:00 on a fixed day: an arrival is on time, so only the data decides the outcome.
+setUpAppOnEmulators({ now: DateTime.local(2026, 11, 2, 7, 0), quietReports: true });
 
-const location: LocationService = {
-  requestPermission: async () => 'granted',
-  getCurrentPosition: async () => ({ ...OFFICE, timestamp: Date.now() }),
-  watchPosition: async () => ({ remove: () => {} }),
-};
+let uid: string;
 
 function goodProfile(overrides: Partial<Record<string, RestValue>> = {}) {
   const fields: Record<string, RestValue> = {
@@ -60,69 +41,14 @@ function profileWith(key: string, value: RestValue | undefined): Record<string, 
 }
 
 const putProfileFields = (fields: Record<string, RestValue>) => putDocument(`user/${uid}`, fields);
-
-async function deleteProfile(): Promise<void> {
-  const host = process.env.FIRESTORE_EMULATOR_HOST;
-  const res = await fetch(
-    `http://${host}/v1/projects/${process.env.FIREBASE_PROJECT_ID || 'demo-presensi'}/databases/(default)/documents/user/${uid}`,
-    { method: 'DELETE', headers: { Authorization: 'Bearer owner' } },
-  );
-  if (!res.ok) throw new Error(`delete profile: ${res.status}`);
-}
-
-const recordNames = async () => new Set((await listDocuments('attedance')).map((d) => d.name));
-
-/** One attendance action; gives its last notice and the records it stored. */
-async function presensi(workCode: string) {
-  const before = await recordNames();
-  const shown = jest.spyOn(Nav, 'showDialog');
-  const controller = new HomeController();
-  controller.onChangeGender(workCode);
-  try {
-    await controller.functionPresensi(true);
-  } finally {
-    controller.onClose();
-  }
-  const { title, imagePath } = shown.mock.calls.at(-1)![0].props as Record<string, unknown>;
-  shown.mockRestore();
-  const added = (await listDocuments('attedance')).filter((d) => !before.has(d.name));
-  return { notice: { title, imagePath }, added, dialogs: dialogStack.current.length };
-}
-
-let previousReporter: ReturnType<typeof setUncaughtReporter>;
+const deleteProfile = () => emulator.deleteDocument(`user/${uid}`);
 
 beforeAll(async () => {
-  await initAppFirebase();
-  await resetEmulators();
-  uid = await createAccount(EMAIL, PASSWORD);
+  uid = await signedInEmployee('rusak@example.com');
   await putProfileFields(goodProfile());
-  await signInApp(EMAIL, PASSWORD);
-  setLocationService(location);
-  setGeocoder({ reverseGeocode: async () => [{ subAdministrativeArea: place }] });
-  // 07:00 on a fixed day: an arrival is on time, so only the data decides the outcome.
-  setClock({ now: () => DateTime.local(2026, 11, 2, 7, 0) });
 });
 
-afterAll(async () => {
-  setLocationService(null);
-  setGeocoder(null);
-  setClock(systemClock);
-  await signInApp();
-  // The client's idle streams would keep the test process alive for minutes.
-  await terminate(firestore());
-});
-
-beforeEach(() => {
-  place = 'Kota Bandung';
-  // The controllers report their own failures; the tests look at what the user sees.
-  previousReporter = setUncaughtReporter(() => {});
-});
-
-afterEach(() => {
-  setUncaughtReporter(previousReporter);
-  dialogStack.clear();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('a "user" document the app cannot convert', () => {
   const geo = rest.geo(OFFICE.latitude, OFFICE.longitude);

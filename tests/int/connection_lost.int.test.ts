@@ -2,7 +2,7 @@
 // app's clients reach the emulators through relays that the test cuts at a chosen step.
 // No record is lost, none is doubled, none is written for an account that no longer holds,
 // and the action always ends within its bound.
-import { doc, onSnapshot, terminate } from 'firebase/firestore';
+import { doc, onSnapshot } from 'firebase/firestore';
 import { signOut } from 'firebase/auth';
 
 import { FirebaseAPI } from '../../src/api/firebase_api';
@@ -15,48 +15,42 @@ import {
   STILL_PENDING_MESSAGE,
   WRITE_BOUND_MS,
 } from '../../src/controller/home_controller';
-import { dialogStack } from '../../src/framework/dialogs';
 import { Nav } from '../../src/framework/navigator';
-import { setUncaughtReporter } from '../../src/framework/report';
-import { setClock, systemClock } from '../../src/services/clock/clock';
+import { setClock } from '../../src/services/clock/clock';
 import { firebaseAuth, firestore, initFirebase } from '../../src/services/firebase/firebase';
-import { setGeocoder } from '../../src/services/geocoder/geocoder';
-import { setLocationService, type LocationService } from '../../src/services/location/location';
 import { DateTime } from '../../src/model/date_time';
 import { Utils } from '../../src/util/utils';
-import {
-  authEmulator,
-  createAccount,
-  firestoreEmulator,
-  listDocuments,
-  putProfile,
-  resetEmulators,
-  signInApp,
-  testSettings,
-} from './emulator';
+import { authEmulator, emulator, firestoreEmulator, listDocuments, testSettings } from './emulator';
+import { setUpAppOnEmulators, signedInEmployee as employee } from './emulator_app';
 import { startTcpProxy, type TcpProxy } from './tcp_proxy';
 
-const PASSWORD = 'rahasia123';
-const OFFICE = { latitude: -6.914744, longitude: 107.60981 };
 const ACCEPTED = 'Presensi Datang WFO Diterima';
 const FAILED_IMAGE = 'assets/images/notif_failed.png';
 
 let firestoreRelay: TcpProxy;
 let authRelay: TcpProxy;
 
-const location: LocationService = {
-  requestPermission: async () => 'granted',
-  getCurrentPosition: async () => ({ ...OFFICE, timestamp: Date.now() }),
-  watchPosition: async () => ({ remove: () => {} }),
-};
-
-/** An employee with a profile, signed in through the relays; returns the uid. */
-async function employee(email: string): Promise<string> {
-  const uid = await createAccount(email, PASSWORD);
-  await putProfile(uid, { name: 'Sari', jabatan: 'Staf', kota: 'Bandung', ...OFFICE });
-  await signInApp(email, PASSWORD);
-  return uid;
-}
+// The app's clients reach the emulators through the relays. 07:00 on a fixed day: an
+// arrival at the office is accepted.
+setUpAppOnEmulators({
+  now: DateTime.local(2026, 11, 16, 7, 0),
+  quietReports: true,
+  async initFirebase() {
+    const fs = firestoreEmulator();
+    const auth = authEmulator();
+    firestoreRelay = await startTcpProxy(fs.host, fs.port);
+    authRelay = await startTcpProxy(auth.host, auth.port);
+    const settings = testSettings();
+    await initFirebase({
+      ...settings,
+      emulators: {
+        ...settings.emulators,
+        firestorePort: firestoreRelay.port,
+        authPort: authRelay.port,
+      },
+    });
+  },
+});
 
 /** Stored records of `uid`, read from the emulator itself, not through the relay. */
 async function storedIds(uid: string): Promise<string[]> {
@@ -97,60 +91,13 @@ async function eventually<T>(read: () => Promise<T>, want: T, timeoutMs = 60_000
   return value;
 }
 
-/** The Auth emulator's own account admin, as a provisioning tool would use it. */
-async function adminAccount(action: 'update' | 'delete', body: Record<string, unknown>) {
-  const { host, port } = authEmulator();
-  const res = await fetch(
-    `http://${host}:${port}/identitytoolkit.googleapis.com/v1/projects/${testSettings().firebase.projectId}/accounts:${action}`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-      body: JSON.stringify(body),
-    },
-  );
-  if (!res.ok) throw new Error(`accounts:${action}: ${res.status} ${await res.text()}`);
-}
-
-let previousReporter: ReturnType<typeof setUncaughtReporter>;
-
-beforeAll(async () => {
-  const fs = firestoreEmulator();
-  const auth = authEmulator();
-  firestoreRelay = await startTcpProxy(fs.host, fs.port);
-  authRelay = await startTcpProxy(auth.host, auth.port);
-  const settings = testSettings();
-  await initFirebase({
-    ...settings,
-    emulators: {
-      ...settings.emulators,
-      firestorePort: firestoreRelay.port,
-      authPort: authRelay.port,
-    },
-  });
-  await resetEmulators();
-  setLocationService(location);
-  setGeocoder({ reverseGeocode: async () => [{ subAdministrativeArea: 'Kota Bandung' }] });
-  // 07:00 on a fixed day: an arrival at the office is accepted.
-  setClock({ now: () => DateTime.local(2026, 11, 16, 7, 0) });
-  previousReporter = setUncaughtReporter(() => {});
-});
-
 afterAll(async () => {
-  setUncaughtReporter(previousReporter);
-  setLocationService(null);
-  setGeocoder(null);
-  setClock(systemClock);
-  firestoreRelay.restore();
-  authRelay.restore();
-  await signOut(firebaseAuth()).catch(() => {});
-  await terminate(firestore());
   await firestoreRelay.close();
   await authRelay.close();
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
-  dialogStack.clear();
   firestoreRelay.restore();
   authRelay.restore();
 });
@@ -225,13 +172,13 @@ describe('the sign-in goes while the home screen is open', () => {
       label: 'the account is disabled before the action',
       email: 'nonaktif@example.com',
       during: false,
-      end: (uid: string) => adminAccount('update', { localId: uid, disableUser: true }),
+      end: (uid: string) => emulator.updateAccount(uid, { disableUser: true }),
     },
     {
       label: 'the account is deleted before the action',
       email: 'dihapus@example.com',
       during: false,
-      end: (uid: string) => adminAccount('delete', { localId: uid }),
+      end: (uid: string) => emulator.deleteAccount(uid),
     },
     {
       label: 'signed out (another tab of the browser) during the action',

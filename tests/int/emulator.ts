@@ -2,11 +2,42 @@
 // scripts/emulators.mjs, which sets FIREBASE_AUTH_EMULATOR_HOST and FIRESTORE_EMULATOR_HOST).
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
+import { emulatorRest, PROJECT_ID } from '../../scripts/lib/emulator_rest.mjs';
 import type { AppSettings } from '../../src/config';
 import { firebaseAuth, initFirebase } from '../../src/services/firebase/firebase';
-import { authEmulator, firestoreEmulator, PROJECT_ID } from './emulator_rest';
 
-export * from './emulator_rest';
+export {
+  emulatorFetch,
+  PROJECT_ID,
+  type ProfileFields,
+  rest,
+  type RestDocument,
+  type RestFields,
+  type RestValue,
+} from '../../scripts/lib/emulator_rest.mjs';
+
+/** The REST client of the emulators this test process runs against. */
+export const emulator = emulatorRest();
+
+export const resetEmulators = () => emulator.reset();
+export const createAccount = (email: string, password: string) =>
+  emulator.createAccount(email, password);
+export const putDocument: typeof emulator.putDocument = (path, fields) =>
+  emulator.putDocument(path, fields);
+export const listDocuments = (collectionId: string) => emulator.listDocuments(collectionId);
+export const putProfile: typeof emulator.putProfile = (uid, profile) =>
+  emulator.putProfile(uid, profile);
+
+function hostPort(variable: string): { host: string; port: number } {
+  const value = process.env[variable];
+  if (!value)
+    throw new Error(`${variable} is not set: run the tests through scripts/emulators.mjs`);
+  const [host, port] = value.split(':');
+  return { host: host!, port: Number(port) };
+}
+
+export const authEmulator = () => hostPort('FIREBASE_AUTH_EMULATOR_HOST');
+export const firestoreEmulator = () => hostPort('FIRESTORE_EMULATOR_HOST');
 
 export function testSettings(): AppSettings {
   const auth = authEmulator();

@@ -1,37 +1,14 @@
 // Texts with pattern characters, very long texts and texts in other scripts are stored,
 // read and matched as they are: the city check is a plain containment, never a pattern.
-import { terminate } from 'firebase/firestore';
-
 import { CustomDrawerController } from '../../src/controller/drawer_controller';
-import { HomeController } from '../../src/controller/home_controller';
-import { dialogStack } from '../../src/framework/dialogs';
-import { Nav } from '../../src/framework/navigator';
-import { setClock, systemClock } from '../../src/services/clock/clock';
-import { firestore } from '../../src/services/firebase/firebase';
-import { setGeocoder } from '../../src/services/geocoder/geocoder';
-import { setLocationService, type LocationService } from '../../src/services/location/location';
 import { DateTime } from '../../src/model/date_time';
-import {
-  createAccount,
-  initAppFirebase,
-  listDocuments,
-  putDocument,
-  resetEmulators,
-  rest,
-  type RestValue,
-  signInApp,
-} from './emulator';
+import { putDocument, rest, type RestValue } from './emulator';
+import { attendance, OFFICE, setUpAppOnEmulators, signedInEmployee } from './emulator_app';
 
-const OFFICE = { latitude: -6.914744, longitude: 107.60981 };
+// 07:00: an arrival is on time, so only the city decides the outcome.
+const device = setUpAppOnEmulators({ now: DateTime.local(2026, 11, 2, 7, 0) });
 
 let uid: string;
-let place: string;
-
-const location: LocationService = {
-  requestPermission: async () => 'granted',
-  getCurrentPosition: async () => ({ ...OFFICE, timestamp: Date.now() }),
-  watchPosition: async () => ({ remove: () => {} }),
-};
 
 function goodProfile(overrides: Record<string, RestValue> = {}): Record<string, RestValue> {
   return {
@@ -45,44 +22,10 @@ function goodProfile(overrides: Record<string, RestValue> = {}): Record<string, 
 
 const putProfileFields = (fields: Record<string, RestValue>) => putDocument(`user/${uid}`, fields);
 
-/** One arrival; gives its last notice and the records it stored. */
-async function presensi(workCode: string) {
-  const before = new Set((await listDocuments('attedance')).map((d) => d.name));
-  const shown = jest.spyOn(Nav, 'showDialog');
-  const controller = new HomeController();
-  controller.onChangeGender(workCode);
-  try {
-    await controller.functionPresensi(true);
-  } finally {
-    controller.onClose();
-  }
-  const { title } = shown.mock.calls.at(-1)![0].props as { title: string };
-  shown.mockRestore();
-  const added = (await listDocuments('attedance')).filter((d) => !before.has(d.name));
-  return { notice: { title }, added };
-}
-
 beforeAll(async () => {
-  await initAppFirebase();
-  await resetEmulators();
-  uid = await createAccount('teks@example.com', 'rahasia123');
+  uid = await signedInEmployee('teks@example.com');
   await putProfileFields(goodProfile());
-  await signInApp('teks@example.com', 'rahasia123');
-  setLocationService(location);
-  setGeocoder({ reverseGeocode: async () => [{ subAdministrativeArea: place }] });
-  // 07:00: an arrival is on time, so only the city decides the outcome.
-  setClock({ now: () => DateTime.local(2026, 11, 2, 7, 0) });
 });
-
-afterAll(async () => {
-  setLocationService(null);
-  setGeocoder(null);
-  setClock(systemClock);
-  await signInApp();
-  await terminate(firestore());
-});
-
-afterEach(() => dialogStack.clear());
 
 describe('texts that mean something elsewhere are taken literally', () => {
   const LONG = 'Panjang'.repeat(1430).slice(0, 10_000);
@@ -132,8 +75,8 @@ describe('texts that mean something elsewhere are taken literally', () => {
     'kota with $label: the WFH verdict is a literal containment',
     async ({ kota, found, inCity }) => {
       await putProfileFields(goodProfile({ kota: rest.string(kota) }));
-      place = found;
-      const { notice, added } = await presensi('WFH');
+      device.place = found;
+      const { notice, added } = await attendance('WFH');
       expect(notice.title).toBe(inCity ? 'Presensi Datang WFH Diterima' : 'Anda Diluar Kota Anda');
       expect(added).toHaveLength(1);
       expect(added[0]!.fields.onArea).toEqual({ booleanValue: inCity });

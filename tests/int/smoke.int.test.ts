@@ -20,7 +20,13 @@ afterAll(() => signInApp());
 
 test('a signed-in user reads the profile and stores a record', async () => {
   const uid = await createAccount('smoke@example.com', 'rahasia123');
-  await putProfile(uid, { name: 'Sari', jabatan: 'Staf', kota: 'Bandung', latitude: -6.9, longitude: 107.6 });
+  await putProfile(uid, {
+    name: 'Sari',
+    jabatan: 'Staf',
+    kota: 'Bandung',
+    latitude: -6.9,
+    longitude: 107.6,
+  });
   await signInApp('smoke@example.com', 'rahasia123');
   const snap = await FirebaseAPI.getUserProfile();
   expect(snap.data()?.name).toBe('Sari');

@@ -1,0 +1,59 @@
+export type RestValue =
+  | { stringValue: string }
+  | { booleanValue: boolean }
+  | { integerValue: string }
+  | { doubleValue: number }
+  | { nullValue: null }
+  | { timestampValue: string }
+  | { geoPointValue: { latitude: number; longitude: number } }
+  | { mapValue: { fields: Record<string, RestValue> } };
+
+export type RestFields = Record<string, RestValue>;
+
+export interface RestDocument {
+  /** Full resource name: projects/…/documents/<collection>/<id>. */
+  name: string;
+  fields: RestFields;
+}
+
+export interface ProfileFields {
+  name: string;
+  jabatan: string;
+  kota: string;
+  latitude: number;
+  longitude: number;
+}
+
+export interface EmulatorRest {
+  readonly projectId: string;
+  reset(): Promise<void>;
+  createAccount(email: string, password: string): Promise<string>;
+  signIn(email: string, password: string): Promise<{ idToken: string; uid: string }>;
+  updateAccount(uid: string, changes: Record<string, unknown>): Promise<void>;
+  deleteAccount(uid: string): Promise<void>;
+  putDocument(path: string, fields: RestFields): Promise<void>;
+  putDocuments(list: { path: string; fields: RestFields }[]): Promise<void>;
+  deleteDocument(path: string): Promise<void>;
+  listDocuments(collectionId: string): Promise<RestDocument[]>;
+  putProfile(uid: string, profile: ProfileFields): Promise<void>;
+}
+
+export const PROJECT_ID: string;
+export const API_KEY: string;
+export function emulatorFetch(url: string, init?: RequestInit): Promise<Response>;
+export function emulatorRest(options?: {
+  auth?: string;
+  firestore?: string;
+  projectId?: string;
+}): EmulatorRest;
+
+export const rest: {
+  string(v: string): RestValue;
+  bool(v: boolean): RestValue;
+  int(v: number): RestValue;
+  double(v: number): RestValue;
+  null(): RestValue;
+  timestamp(d: Date | string): RestValue;
+  geo(latitude: number, longitude: number): RestValue;
+  map(fields: Record<string, RestValue>): RestValue;
+};

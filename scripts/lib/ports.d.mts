@@ -1,0 +1,15 @@
+export interface EmulatorPorts {
+  auth: number;
+  firestore: number;
+  firestoreWebsocket: number;
+  hub: number;
+  logging: number;
+  functions: number;
+  eventarc: number;
+  tasks: number;
+  geocodingStub: number;
+}
+export const DEFAULT_PORTS: Readonly<EmulatorPorts>;
+export function portBase(env?: Record<string, string | undefined>): number;
+export function emulatorPorts(base?: number): EmulatorPorts;
+export function portBaseOfSet(k: number, base?: number): number;
