@@ -16,7 +16,7 @@ import { ensureDependencies } from './deps.mjs';
 import { JEST_BIN, runBrowserTests, shellQuote, withEmulators } from './e2e.mjs';
 import { root } from './firebase-env.mjs';
 import { findChromium, NO_CHROMIUM } from './lib/chromium.mjs';
-import { portBase, secondPortBase } from './lib/ports.mjs';
+import { portBase, portBaseOfSet } from './lib/ports.mjs';
 
 const ONLY = ['unit', 'int', 'e2e', 'check'];
 const JEST_LAYERS = ['unit', 'int', 'e2e'];
@@ -157,7 +157,7 @@ async function main() {
     if (!findChromium()) {
       notes.e2e = NO_CHROMIUM;
     } else {
-      const e2eBase = secondPortBase(base);
+      const e2eBase = portBaseOfSet(1, base);
       steps.e2e = step(`web build and e2e tests (emulators on ${e2eBase})`, dir, (stdio) =>
         runBrowserTests({ base: e2eBase, jestArgs: jestReport(dir, 'e2e'), stdio }),
       );
