@@ -1,10 +1,6 @@
 // Admin tool: employees (sign-in account and "user" profile), their switch, the HR right, and
 // the attendance report, on the emulators or on a real project. Run `npm run admin -- --help`.
-import { existsSync } from 'node:fs';
-
-import { type App, cert, deleteApp, initializeApp } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
-import { FieldValue, GeoPoint, getFirestore } from 'firebase-admin/firestore';
+import { type App, deleteApp } from 'firebase-admin/app';
 
 import {
   type AccountRecord,
@@ -21,6 +17,7 @@ import {
   type UpsertResult,
   upsertEmployee as upsertEmployeeOp,
 } from '../functions/src/employees/operations';
+import { adminServices, openApp, UsageError } from './admin_services';
 import {
   type AccountSelector,
   type AdminCommand,
@@ -30,33 +27,6 @@ import {
   type Target,
 } from './employee_input';
 import { runReport } from './report';
-
-class UsageError extends Error {}
-
-function openApp(target: Target): App {
-  if (target.kind === 'emulators') {
-    // firebase-admin goes to the emulators when these are set.
-    process.env.FIREBASE_AUTH_EMULATOR_HOST = target.authEmulatorHost;
-    process.env.FIRESTORE_EMULATOR_HOST = target.firestoreEmulatorHost;
-    return initializeApp({ projectId: target.projectId }, 'presensi-admin');
-  }
-  if (!existsSync(target.credentialsPath)) {
-    throw new UsageError(`Service-account key not found: ${target.credentialsPath}`);
-  }
-  return initializeApp(
-    { credential: cert(target.credentialsPath), projectId: target.projectId },
-    'presensi-admin',
-  );
-}
-
-export function adminServices(app: App): EmployeeServices {
-  return {
-    auth: getAuth(app),
-    db: getFirestore(app),
-    geoPoint: (latitude, longitude) => new GeoPoint(latitude, longitude),
-    deleteField: () => FieldValue.delete(),
-  };
-}
 
 function describeTarget(app: App, target: Target): string {
   return target.kind === 'emulators'

@@ -1,11 +1,17 @@
 // The admin tool and the demo seed, run as commands against the emulators.
 import { execFile } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
-import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
+import {
+  GeoPoint as AdminGeoPoint,
+  getFirestore as getAdminFirestore,
+  Timestamp,
+} from 'firebase-admin/firestore';
 
+import { readReport } from '../../tools/report';
 import { FirebaseAPI } from '../../src/api/firebase_api';
 import type { Attedance } from '../../src/model/attedance';
 import { GeoPoint } from '../../src/model/geo_point';
@@ -449,6 +455,310 @@ describe('npm run admin -- grant-admin, revoke-admin', () => {
     ]);
     expect(run.code).toBe(2);
     expect(run.stderr).toMatch(/--password only creates a new HR account/);
+  });
+});
+
+describe('npm run admin -- report', () => {
+  // Two employees in two zones, and records of two days in November 2026 with audits as the
+  // server would have written them; one record has none (yet).
+  const FROM = '2026-11-16';
+  const TO = '2026-11-17';
+  let ani = '';
+  let budi = '';
+  interface FixtureRecord {
+    id: string;
+    who: () => string;
+    at: string;
+    datang: boolean;
+    wfo: boolean;
+    onTime: boolean;
+    onArea: boolean;
+    audit: { zona: string; dayKey: string; flags: string[]; distance: number | null } | null;
+  }
+  const RECORDS: FixtureRecord[] = [
+    // Outside the range on either side.
+    {
+      id: 'lapRecordBefore00001',
+      who: () => ani,
+      at: '2026-11-15T07:00:00+07:00',
+      datang: true,
+      wfo: true,
+      onTime: true,
+      onArea: true,
+      audit: null,
+    },
+    {
+      id: 'lapRecordAfter000001',
+      who: () => ani,
+      at: '2026-11-18T00:10:00+07:00',
+      datang: true,
+      wfo: true,
+      onTime: false,
+      onArea: true,
+      audit: null,
+    },
+    // 23:30 of the 15th in Jakarta is 00:30 of the 16th in Makassar, Budi's office.
+    {
+      id: 'lapRecordBudi0000001',
+      who: () => budi,
+      at: '2026-11-15T23:30:00+07:00',
+      datang: true,
+      wfo: true,
+      onTime: true,
+      onArea: true,
+      audit: { zona: 'Asia/Makassar', dayKey: '2026-11-16', flags: [], distance: 3.2 },
+    },
+    {
+      id: 'lapRecordAni00000001',
+      who: () => ani,
+      at: '2026-11-16T07:05:00+07:00',
+      datang: true,
+      wfo: true,
+      onTime: true,
+      onArea: true,
+      audit: { zona: 'Asia/Jakarta', dayKey: '2026-11-16', flags: [], distance: 12.4 },
+    },
+    {
+      id: 'lapRecordAni00000002',
+      who: () => ani,
+      at: '2026-11-16T16:30:00+07:00',
+      datang: false,
+      wfo: true,
+      onTime: true,
+      onArea: false,
+      audit: {
+        zona: 'Asia/Jakarta',
+        dayKey: '2026-11-16',
+        flags: ['area_mismatch'],
+        distance: 250.6,
+      },
+    },
+    {
+      id: 'lapRecordBudi0000002',
+      who: () => budi,
+      at: '2026-11-17T08:40:00+08:00',
+      datang: true,
+      wfo: false,
+      onTime: false,
+      onArea: true,
+      audit: { zona: 'Asia/Makassar', dayKey: '2026-11-17', flags: ['sent_late'], distance: null },
+    },
+    {
+      id: 'lapRecordAni00000003',
+      who: () => ani,
+      at: '2026-11-17T07:45:00+07:00',
+      datang: true,
+      wfo: false,
+      onTime: false,
+      onArea: true,
+      audit: null,
+    },
+  ];
+
+  const waitFor = async (check: () => Promise<boolean>, what: string) => {
+    for (let i = 0; i < 100; i++) {
+      if (await check()) return;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    throw new Error(`timed out waiting for ${what}`);
+  };
+
+  beforeAll(async () => {
+    const made = async (email: string, name: string, zona?: string) => {
+      const run = await admin([
+        ...employeeArgs(email, { name, ...(zona ? { zona } : {}) }),
+        '--password',
+        'rahasia123',
+      ]);
+      return /uid (\S+)\)/.exec(run.stdout)![1]!;
+    };
+    // A comma and quotes to be quoted in the CSV, and a name a spreadsheet would run as a formula.
+    ani = await made('ani@example.com', 'Ani "Nur", S.Kom');
+    budi = await made('budi@example.com', '=Budi', 'Asia/Makassar');
+    const db = adminDb();
+    for (const r of RECORDS) {
+      await db
+        .collection('attedance')
+        .doc(r.id)
+        .set({
+          id: r.id,
+          idUser: r.who(),
+          isDatang: r.datang,
+          createdTime: Timestamp.fromDate(new Date(r.at)),
+          onArea: r.onArea,
+          onTime: r.onTime,
+          geoPoint: new AdminGeoPoint(-6.9025, 107.6188),
+          isWFO: r.wfo,
+        });
+    }
+    // The trigger audits each record; its audits are replaced by the fixture's.
+    for (const r of RECORDS) {
+      const audit = db.collection('attedance_audit').doc(r.id);
+      await waitFor(async () => (await audit.get()).exists, `the audit of ${r.id}`);
+      if (r.audit === null) {
+        await audit.delete();
+        continue;
+      }
+      const created = new Date(r.at);
+      await audit.set({
+        id: r.id,
+        idUser: r.who(),
+        createdTime: Timestamp.fromDate(created),
+        receivedTime: Timestamp.fromMillis(created.getTime() + 5000),
+        delaySeconds: 5,
+        zona: r.audit.zona,
+        dayKey: r.audit.dayKey,
+        isDatang: r.datang,
+        isWFO: r.wfo,
+        serverOnTime: r.onTime,
+        distanceMeters: r.audit.distance,
+        serverOnArea: r.wfo ? (r.audit.distance ?? 0) <= 200 : null,
+        flags: r.audit.flags,
+      });
+    }
+  }, 120_000);
+
+  const FLAG_AREA = 'Status area berbeda dengan pemeriksaan server';
+  const FLAG_LATE = 'Terkirim terlambat (lebih dari 10 menit setelah waktu presensi)';
+
+  test('one row per record in time order, then the summary per employee; the CSV for spreadsheets', async () => {
+    const csvFile = join(root, '.tmp', `report-${process.pid}.csv`);
+    const run = await adminCommand('report', ['--from', FROM, '--to', TO, '--csv', csvFile]);
+    expect(run.stderr).toBe('');
+    expect(run.code).toBe(0);
+    const lines = run.stdout.split('\n');
+    expect(lines[0]).toMatch(/^Records of 2026-11-16 to 2026-11-17: 5, read in 1 page\(s\)/);
+    // name, e-mail, date, time, direction, work code, on time, in area, verdict, flags, distance
+    const rows = lines.slice(2, 7).map((l) => l.split(/ {2,}/));
+    expect(rows).toEqual([
+      [
+        '=Budi',
+        'budi@example.com',
+        '16-11-2026',
+        '00:30:00',
+        'Datang',
+        'WFO',
+        'Ya',
+        'Ya',
+        'Disetujui',
+        '3',
+      ],
+      [
+        'Ani "Nur", S.Kom',
+        'ani@example.com',
+        '16-11-2026',
+        '07:05:00',
+        'Datang',
+        'WFO',
+        'Ya',
+        'Ya',
+        'Disetujui',
+        '12',
+      ],
+      [
+        'Ani "Nur", S.Kom',
+        'ani@example.com',
+        '16-11-2026',
+        '16:30:00',
+        'Pulang',
+        'WFO',
+        'Ya',
+        'Tidak',
+        'Ditolak',
+        FLAG_AREA,
+        '251',
+      ],
+      [
+        '=Budi',
+        'budi@example.com',
+        '17-11-2026',
+        '08:40:00',
+        'Datang',
+        'WFH',
+        'Tidak',
+        'Ya',
+        'Ditolak',
+        FLAG_LATE,
+      ],
+      [
+        'Ani "Nur", S.Kom',
+        'ani@example.com',
+        '17-11-2026',
+        '07:45:00',
+        'Datang',
+        'WFH',
+        'Tidak',
+        'Ya',
+        'Ditolak',
+      ],
+    ]);
+    expect(lines[7]).toBe('');
+
+    // Days with an arrival, on time, late, outside the area, rejected, flagged.
+    const summaryLines = lines.slice(lines.indexOf('Summary per employee (counts of days):') + 1);
+    const summary = (name: string) =>
+      summaryLines
+        .find((l) => l.startsWith(name))
+        ?.split(/ {2,}/)
+        .slice(1);
+    expect(summary('Ani')).toEqual(['ani@example.com', '2', '1', '1', '1', '2', '1']);
+    expect(summary('=Budi')).toEqual(['budi@example.com', '2', '1', '1', '0', '1', '1']);
+
+    const csv = readFileSync(csvFile, 'utf8');
+    expect(csv.startsWith('\uFEFFNama,Email,Tanggal,Waktu,')).toBe(true);
+    expect(csv.match(/\uFEFF/g)).toHaveLength(1);
+    expect(csv.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+    const csvLines = csv.slice(1).split('\r\n');
+    expect(csvLines.slice(1, 6).map((l) => l.slice(0, l.indexOf('@example.com') + 12))).toEqual([
+      "'=Budi,budi@example.com",
+      '"Ani ""Nur"", S.Kom",ani@example.com',
+      '"Ani ""Nur"", S.Kom",ani@example.com',
+      "'=Budi,budi@example.com",
+      '"Ani ""Nur"", S.Kom",ani@example.com',
+    ]);
+    expect(csvLines[6]).toBe('');
+    expect(csvLines[7]).toMatch(
+      /^Nama,Email,Jabatan,Kota,Zona,Status,Hari datang,Tepat waktu,Terlambat,/,
+    );
+    expect(csvLines.find((l) => l.startsWith("'=Budi,"))).toBeDefined();
+  });
+
+  test('reads page by page: the same rows with pages of two records', async () => {
+    const app = initializeApp({ projectId: PROJECT_ID }, 'report-pages');
+    try {
+      const range = { from: FROM, to: TO };
+      const whole = await readReport(app, range, 'Asia/Jakarta');
+      const paged = await readReport(app, range, 'Asia/Jakarta', 2);
+      expect(paged.pages).toBe(3);
+      expect(paged.entries.map((e) => e.record.id)).toEqual(whole.entries.map((e) => e.record.id));
+      expect(paged.entries.map((e) => e.record.id)).toEqual([
+        'lapRecordBudi0000001',
+        'lapRecordAni00000001',
+        'lapRecordAni00000002',
+        'lapRecordBudi0000002',
+        'lapRecordAni00000003',
+      ]);
+    } finally {
+      await deleteApp(app);
+    }
+  });
+
+  test('a range without records gives the summary with zeros', async () => {
+    const run = await adminCommand('report', ['--from', '2026-10-01', '--to', '2026-10-02']);
+    expect(run.code).toBe(0);
+    expect(run.stdout).toMatch(/^Records of 2026-10-01 to 2026-10-02: 0,/);
+  });
+
+  test.each([
+    [['--from', '2026-11-17', '--to', '2026-11-16'], /--from must not be after --to/],
+    [['--from', '2026-11-31', '--to', '2026-12-01'], /--from must be a day written YYYY-MM-DD/],
+    [['--to', '2026-12-01'], /--from is required/],
+  ])('%j: a clear error, no file', async (args, message) => {
+    const csvFile = join(root, '.tmp', `report-bad-${process.pid}.csv`);
+    const run = await adminCommand('report', [...args, '--csv', csvFile]);
+    expect(run.code).toBe(2);
+    expect(run.stderr).toMatch(message);
+    expect(existsSync(csvFile)).toBe(false);
   });
 });
 

@@ -1,0 +1,37 @@
+// The admin tool's Firebase app on its target, and the employee operations' view of it.
+import { existsSync } from 'node:fs';
+
+import { type App, cert, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { FieldValue, GeoPoint, getFirestore } from 'firebase-admin/firestore';
+
+import type { EmployeeServices } from '../functions/src/employees/operations';
+import type { Target } from './employee_input';
+
+/** A mistake of the administrator: reported as it is, with exit code 2. */
+export class UsageError extends Error {}
+
+export function openApp(target: Target): App {
+  if (target.kind === 'emulators') {
+    // firebase-admin goes to the emulators when these are set.
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = target.authEmulatorHost;
+    process.env.FIRESTORE_EMULATOR_HOST = target.firestoreEmulatorHost;
+    return initializeApp({ projectId: target.projectId }, 'presensi-admin');
+  }
+  if (!existsSync(target.credentialsPath)) {
+    throw new UsageError(`Service-account key not found: ${target.credentialsPath}`);
+  }
+  return initializeApp(
+    { credential: cert(target.credentialsPath), projectId: target.projectId },
+    'presensi-admin',
+  );
+}
+
+export function adminServices(app: App): EmployeeServices {
+  return {
+    auth: getAuth(app),
+    db: getFirestore(app),
+    geoPoint: (latitude, longitude) => new GeoPoint(latitude, longitude),
+    deleteField: () => FieldValue.delete(),
+  };
+}
