@@ -8,7 +8,7 @@ import { AppView, type RoutePage } from '../../framework/app_view';
 import { dialogStack } from '../../framework/dialogs';
 import { registry } from '../../framework/registry';
 import { GeoPoint } from '../../model/geo_point';
-import { setLocationService } from '../../services/location/location';
+import { type PermissionAnswer, setLocationService } from '../../services/location/location';
 import { HomePage } from './home_page';
 
 jest.mock('../../api/firebase_api', () => ({
@@ -31,11 +31,13 @@ const ROUTES: RoutePage[] = [
   { name: '/loginPage', page: () => <Text>login screen</Text> },
 ];
 
-async function renderHome() {
+async function renderHome(
+  // Position tracking stays silent by default: no permission answer ever comes.
+  requestPermission: () => Promise<PermissionAnswer> = () => new Promise(() => {}),
+) {
   getUserProfile.mockResolvedValue({ exists: true, data: () => PROFILE });
-  // Position tracking stays silent: no permission answer ever comes.
   setLocationService({
-    requestPermission: () => new Promise(() => {}),
+    requestPermission,
     getCurrentPosition: () => new Promise(() => {}),
     watchPosition: () => new Promise(() => {}),
   });
@@ -108,6 +110,20 @@ describe('HomePage', () => {
     expect(screen.getByText('Apakah anda yakin untuk keluar ?')).toBeTruthy();
     expect(screen.getByText('Ya')).toBeTruthy();
     expect(screen.getByText('Tidak')).toBeTruthy();
+  });
+
+  test("a withheld location permission is told in the app's own words", async () => {
+    jest.useFakeTimers();
+    try {
+      await renderHome(async () => 'denied');
+      expect(screen.queryByText('Aktifkan Izin Lokasi Untuk Presensi')).toBeNull();
+      // Tracking starts a second after the profile read.
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(screen.getByText('Aktifkan Izin Lokasi Untuk Presensi')).toBeTruthy();
+    } finally {
+      act(() => dialogStack.clear());
+      jest.useRealTimers();
+    }
   });
 
   test('the menu button opens the side drawer', async () => {
