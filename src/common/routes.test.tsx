@@ -1,0 +1,41 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { AppView } from '../framework/app_view';
+import { Nav, navigationRef, type RouteName } from '../framework/navigator';
+import { HomePage } from '../views/home/home_page';
+import { LogPage } from '../views/log/log_page';
+import { LoginPage } from '../views/login/login_page';
+import { AppRoute } from './routes';
+
+// The table only names the screens; each stand-in shows which one it is.
+function mockScreen(label: string) {
+  const { Text } = jest.requireActual('react-native');
+  return () => <Text>{label}</Text>;
+}
+jest.mock('../views/home/home_page', () => ({ HomePage: mockScreen('home screen') }));
+jest.mock('../views/log/log_page', () => ({ LogPage: mockScreen('log screen') }));
+jest.mock('../views/login/login_page', () => ({ LoginPage: mockScreen('login screen') }));
+
+describe('AppRoute.route', () => {
+  test('holds the three named routes in order, each with its screen', () => {
+    expect(AppRoute.route).toEqual([
+      { name: '/home', page: HomePage },
+      { name: '/logPage', page: LogPage },
+      { name: '/loginPage', page: LoginPage },
+    ]);
+  });
+
+  test.each<[RouteName, string]>([
+    ['/home', 'home screen'],
+    ['/logPage', 'log screen'],
+    ['/loginPage', 'login screen'],
+  ])('in the navigator, %s shows the %s as the only page', async (route, label) => {
+    render(<AppView routes={AppRoute.route} initialRoute="/loginPage" />);
+    await act(async () => {});
+    act(() => Nav.offAllNamed(route === '/loginPage' ? '/home' : '/loginPage'));
+    act(() => Nav.offAllNamed(route));
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(Nav.currentRoute).toBe(route);
+    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual([route]);
+  });
+});
