@@ -36,6 +36,6 @@ describe('AppRoute.route', () => {
     act(() => Nav.offAllNamed(route));
     expect(screen.getByText(label)).toBeTruthy();
     expect(Nav.currentRoute).toBe(route);
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual([route]);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([route]);
   });
 });
