@@ -58,6 +58,19 @@ export default tseslint.config(
     settings: { 'import-x/resolver-next': [webResolver] },
   },
   {
+    // One platform convention: the phone file is the default, `.web` the override.
+    files: ['**/*.native.ts', '**/*.native.tsx', '**/*.ios.ts*', '**/*.android.ts*'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Program',
+          message: 'Name the phone file x.ts(x) and the web file x.web.ts(x).',
+        },
+      ],
+    },
+  },
+  {
     // Device and cloud SDKs are reached only through the service and data layers.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [
