@@ -22,15 +22,18 @@ interface Day {
   day: number;
 }
 
-function today(): Day {
+/** The 15th of the month before the real one, in Jakarta. */
+function middleOfLastMonth(): Day {
   const parts = new Intl.DateTimeFormat('en-US', {
     timeZone: TIME_ZONE,
     year: 'numeric',
     month: 'numeric',
-    day: 'numeric',
   }).formatToParts(new Date());
   const get = (type: string) => Number(parts.find((p) => p.type === type)!.value);
-  return { year: get('year'), month: get('month'), day: get('day') };
+  const month = get('month');
+  return month === 1
+    ? { year: get('year') - 1, month: 12, day: 15 }
+    : { year: get('year'), month: month - 1, day: 15 };
 }
 
 function addDays(d: Day, days: number): Day {
@@ -68,9 +71,22 @@ const timeLine = (d: Day, hour: number, minute = 0, second = 0) =>
 
 setUpBrowser();
 
+// The browser's clock stands on a fixed day in the middle of a month, so that every day the
+// tests pick (a few back, and tomorrow) lies in the month the picker opens on, whatever the
+// real date. The day is in the past, as the emulators' sign-in tokens go by the real clock.
+const TODAY = middleOfLastMonth();
+const NOW = at(TODAY, 10, 0);
+
 let context: BrowserContext;
 let employee: SignedUpEmployee;
 let uid: string;
+
+/** A page of the app whose clock starts at NOW on TODAY and runs on from there. */
+async function newPage(): Promise<Page> {
+  const page = await context.newPage();
+  await page.clock.install({ time: NOW });
+  return page;
+}
 
 beforeEach(async () => {
   ({ context, employee } = await newSession({ timezoneId: TIME_ZONE }));
@@ -175,18 +191,18 @@ async function expectText(locator: Locator, text: string) {
 
 describe('the log on opening', () => {
   test('shows today spelled out in English, and a day without records as empty', async () => {
-    const page = await context.newPage();
-    await putRecord({ id: 'yesterday', time: at(addDays(today(), -1), 7, 0) });
-    await putRecord({ id: 'other-user', time: at(today(), 7, 0), idUser: 'someone-else' });
+    const page = await newPage();
+    await putRecord({ id: 'yesterday', time: at(addDays(TODAY, -1), 7, 0) });
+    await putRecord({ id: 'other-user', time: at(TODAY, 7, 0), idUser: 'someone-else' });
     await openLog(page);
-    await expect(shownDate(page).textContent()).resolves.toBe(spelled(today()));
+    await expect(shownDate(page).textContent()).resolves.toBe(spelled(TODAY));
     await expectText(page.locator('body'), 'Data Masih Kosong');
     expect(await cards(page).count()).toBe(0);
   });
 
   test("lists the day's records newest first, 30 below the band and 15 apart", async () => {
-    const page = await context.newPage();
-    const d = today();
+    const page = await newPage();
+    const d = TODAY;
     await putRecord({ id: 'b', time: at(d, 16, 30, 5), isDatang: false });
     await putRecord({ id: 'a', time: at(d, 7, 1, 2), onTime: false });
     await putRecord({ id: 'c', time: at(d, 23, 59, 59), isDatang: false, onArea: false });
@@ -215,8 +231,8 @@ describe('the log on opening', () => {
   });
 
   test('a record stored by another client appears at the top while the log is open', async () => {
-    const page = await context.newPage();
-    const d = today();
+    const page = await newPage();
+    const d = TODAY;
     await putRecord({ id: 'first', time: at(d, 7, 0) });
     await openLog(page);
     await cards(page).first().waitFor();
@@ -228,9 +244,9 @@ describe('the log on opening', () => {
 
 describe('a long day', () => {
   test('500 records: only a few screens of cards are mounted, down to the oldest', async () => {
-    const page = await context.newPage();
+    const page = await newPage();
     await page.setViewportSize({ width: 390, height: 844 });
-    const d = today();
+    const d = TODAY;
     const specs = Array.from({ length: 500 }, (_, i) => ({
       id: `r${String(i).padStart(3, '0')}`,
       time: at(d, 0, i, 30), // 00:00:30 up to 08:19:30
@@ -259,8 +275,8 @@ describe('a long day', () => {
 
 describe('picking a day', () => {
   test('an earlier day shows its records; cancelling keeps the day', async () => {
-    const page = await context.newPage();
-    const d = today();
+    const page = await newPage();
+    const d = TODAY;
     const earlier = addDays(d, -3);
     await putRecord({ id: 'today', time: at(d, 7, 0) });
     await putRecord({ id: 'earlier', time: at(earlier, 16, 45, 9), isDatang: false });
@@ -282,8 +298,8 @@ describe('picking a day', () => {
   });
 
   test('days after today and before 1 January five years back cannot be chosen', async () => {
-    const page = await context.newPage();
-    const d = today();
+    const page = await newPage();
+    const d = TODAY;
     await openLog(page);
     await openPicker(page);
 
@@ -291,11 +307,9 @@ describe('picking a day', () => {
     const selected = page.getByTestId('date-picker-selected');
     const selectedBefore = await selected.textContent();
     const tomorrow = addDays(d, 1);
-    if (tomorrow.month === d.month) {
-      await expect(dayCell(page, tomorrow).getAttribute('aria-disabled')).resolves.toBe('true');
-      await dayCell(page, tomorrow).click({ force: true });
-      await expect(selected.textContent()).resolves.toBe(selectedBefore);
-    }
+    await expect(dayCell(page, tomorrow).getAttribute('aria-disabled')).resolves.toBe('true');
+    await dayCell(page, tomorrow).click({ force: true });
+    await expect(selected.textContent()).resolves.toBe(selectedBefore);
     await expect(dayCell(page, d).getAttribute('aria-disabled')).resolves.not.toBe('true');
     await expect(
       page.getByTestId('date-picker-next-month').getAttribute('aria-disabled'),
@@ -320,8 +334,8 @@ describe('picking a day', () => {
   });
 
   test('an undecodable record shows the error; the date band still works', async () => {
-    const page = await context.newPage();
-    const d = today();
+    const page = await newPage();
+    const d = TODAY;
     const earlier = addDays(d, -1);
     await putRecord({ id: 'good', time: at(d, 7, 0) });
     await putRecord({ id: 'broken', time: at(d, 8, 0) }, 'onTime');
@@ -336,8 +350,8 @@ describe('picking a day', () => {
   });
 
   test('leaving through the drawer and coming back starts again on today', async () => {
-    const page = await context.newPage();
-    const d = today();
+    const page = await newPage();
+    const d = TODAY;
     const earlier = addDays(d, -2);
     await putRecord({ id: 'earlier', time: at(earlier, 7, 30) });
     await openLog(page);
