@@ -69,6 +69,38 @@ describe('login form checks', () => {
   );
 });
 
+test('the password eye: outlined glyph pictures, 24 px, and no icon font for the login', async () => {
+  const fresh = await context.newPage();
+  const iconFonts: string[] = [];
+  fresh.on('request', (r) => {
+    if (/MaterialIcons/i.test(r.url())) iconFonts.push(r.url());
+  });
+  await openApp(fresh, '/');
+  await fresh.waitForURL(/\/loginPage$/);
+  const eye = fresh.getByTestId('icon-visibility');
+  await eye.waitFor();
+  const box = (await eye.boundingBox())!;
+  expect([box.width, box.height]).toEqual([24, 24]);
+  const pictureLoaded = (name: string) =>
+    fresh.evaluate(
+      (n) =>
+        Array.from(document.images).some(
+          (i) => new RegExp(`/${n}[.@]`).test(i.src) && i.complete && i.naturalWidth > 0,
+        ),
+      name,
+    );
+  await expect(pictureLoaded('visibility')).resolves.toBe(true);
+
+  await fresh.getByLabel('Tampilkan password').click();
+  await fresh.getByTestId('icon-visibility_off').waitFor();
+  await expect(fresh.getByPlaceholder(PASSWORD_HINT).getAttribute('type')).resolves.not.toBe(
+    'password',
+  );
+  await fresh.waitForTimeout(300);
+  expect(await pictureLoaded('visibility_off')).toBe(true);
+  expect(iconFonts).toEqual([]);
+});
+
 test('a tap on the empty screen takes the focus off the field', async () => {
   await page.getByPlaceholder(EMAIL_HINT).click();
   const focusedTag = () => page.evaluate(() => document.activeElement?.tagName ?? '');
