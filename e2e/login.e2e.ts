@@ -70,7 +70,7 @@ describe('login form checks', () => {
 });
 
 test('the password eye: outlined glyph pictures, 24 px, and no icon font for the login', async () => {
-  const fresh = await context.newPage();
+  const fresh = await page.context().newPage();
   const iconFonts: string[] = [];
   fresh.on('request', (r) => {
     if (/MaterialIcons/i.test(r.url())) iconFonts.push(r.url());
