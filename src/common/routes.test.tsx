@@ -2,9 +2,6 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { AppView } from '../framework/app_view';
 import { Nav, navigationRef, type RouteName } from '../framework/navigator';
-import { HomePage } from '../views/home/home_page';
-import { LogPage } from '../views/log/log_page';
-import { LoginPage } from '../views/login/login_page';
 import { AppRoute } from './routes';
 
 // The table only names the screens; each stand-in shows which one it is.
@@ -17,12 +14,8 @@ jest.mock('../views/log/log_page', () => ({ LogPage: mockScreen('log screen') })
 jest.mock('../views/login/login_page', () => ({ LoginPage: mockScreen('login screen') }));
 
 describe('AppRoute.route', () => {
-  test('holds the three named routes in order, each with its screen', () => {
-    expect(AppRoute.route).toEqual([
-      { name: '/home', page: HomePage },
-      { name: '/logPage', page: LogPage },
-      { name: '/loginPage', page: LoginPage },
-    ]);
+  test('holds the three named routes in order', () => {
+    expect(AppRoute.route.map((r) => r.name)).toEqual(['/home', '/logPage', '/loginPage']);
   });
 
   test.each<[RouteName, string]>([

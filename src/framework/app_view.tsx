@@ -1,10 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, Suspense } from 'react';
+import { type ComponentType, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DialogHost } from './dialog_host';
-import { liveRouteKeys, navigationRef, type RouteName, type RouteParams } from './navigator';
+import { liveRouteKeys, navigationRef, type RouteName } from './navigator';
 import { registry } from './registry';
 import { showRouteInUrl } from './url_sync';
 import { RouteKeyContext } from './use_controller';
@@ -14,14 +12,16 @@ export interface RoutePage {
   page: ComponentType;
 }
 
-const Stack = createNativeStackNavigator<RouteParams>();
-
 function onStateChange(): void {
   // Controllers of routes that have left the history are closed and removed.
   registry.retainRoutes(liveRouteKeys());
   const name = navigationRef.getCurrentRoute()?.name;
   if (name) showRouteInUrl(name);
 }
+
+// The pages are shown without a navigation library: every navigation of the app goes to one
+// named route clearing the history, so one page is shown at a time and a stack navigator
+// (with its screens library on phones) would only add start-up work and bundle size.
 
 /** Each page knows its route, so the controllers it registers belong to that route. */
 function ScopedPage({ routeKey, Page }: { routeKey: string; Page: ComponentType }) {
@@ -46,21 +46,25 @@ export function AppView({
   routes: readonly RoutePage[];
   initialRoute: RouteName;
 }) {
+  // The history starts once, on the route chosen at the first build.
+  useState(() => navigationRef.start(initialRoute));
+  const history = useSyncExternalStore(
+    navigationRef.subscribe,
+    navigationRef.snapshot,
+    navigationRef.snapshot,
+  );
+  // After each change has been drawn (the left page is gone): release and address bar.
+  useEffect(onStateChange, [history]);
+  useEffect(() => () => navigationRef.stop(), []);
+  const current = history[history.length - 1];
+  const Page = routes.find((r) => r.name === current?.name)?.page;
   return (
     <View style={styles.fill}>
-      <NavigationContainer
-        ref={navigationRef}
-        onReady={onStateChange}
-        onStateChange={onStateChange}
-      >
-        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-          {routes.map((r) => (
-            <Stack.Screen key={r.name} name={r.name}>
-              {({ route }) => <ScopedPage routeKey={route.key} Page={r.page} />}
-            </Stack.Screen>
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      {current && Page ? (
+        <View key={current.key} style={styles.fill}>
+          <ScopedPage routeKey={current.key} Page={Page} />
+        </View>
+      ) : null}
       <DialogHost />
     </View>
   );

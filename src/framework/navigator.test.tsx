@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
@@ -96,7 +95,7 @@ describe('the close operation Nav.back()', () => {
 
   test('with a page below and nothing open it goes back one page', () => {
     renderApp();
-    act(() => navigationRef.dispatch(StackActions.push('/logPage')));
+    act(() => navigationRef.push('/logPage'));
     expect(Nav.currentRoute).toBe('/logPage');
     act(() => Nav.back());
     expect(Nav.currentRoute).toBe('/home');

@@ -1,4 +1,3 @@
-import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
 import { dialogStack } from './dialogs';
@@ -11,9 +10,81 @@ import { registry } from './registry';
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface AppRouteNames {}
 export type RouteName = keyof AppRouteNames & string;
-export type RouteParams = Record<RouteName, undefined>;
 
-export const navigationRef = createNavigationContainerRef<RouteParams>();
+/** One page of the history: its route and the key that tells two visits of it apart. */
+export interface RouteEntry {
+  key: string;
+  name: RouteName;
+}
+
+type Listener = () => void;
+
+/**
+ * The history of named pages that the application view shows (its top page). The app only
+ * ever goes to a route clearing the history, so the history holds one page; going back is
+ * there for the close operation's rule. Empty while no application view is shown.
+ */
+class PageHistory {
+  private routes: readonly RouteEntry[] = [];
+  private listeners = new Set<Listener>();
+  private nextKey = 1;
+
+  isReady(): boolean {
+    return this.routes.length > 0;
+  }
+
+  getRootState(): { routes: readonly RouteEntry[] } | undefined {
+    return this.isReady() ? { routes: this.routes } : undefined;
+  }
+
+  getCurrentRoute(): RouteEntry | undefined {
+    return this.routes[this.routes.length - 1];
+  }
+
+  canGoBack(): boolean {
+    return this.routes.length > 1;
+  }
+
+  goBack(): void {
+    if (this.canGoBack()) this.set(this.routes.slice(0, -1));
+  }
+
+  /** Goes to `name` with the history cleared: a new page, also for the route already shown. */
+  reset(name: RouteName): void {
+    if (this.isReady()) this.set([this.entry(name)]);
+  }
+
+  push(name: RouteName): void {
+    if (this.isReady()) this.set([...this.routes, this.entry(name)]);
+  }
+
+  /** The application view's start on its initial route, and its end. */
+  start(name: RouteName): void {
+    this.routes = [this.entry(name)];
+  }
+
+  stop(): void {
+    this.routes = [];
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): readonly RouteEntry[] => this.routes;
+
+  private entry(name: RouteName): RouteEntry {
+    return { key: `${name}-${this.nextKey++}`, name };
+  }
+
+  private set(next: readonly RouteEntry[]): void {
+    this.routes = next;
+    this.listeners.forEach((l) => l());
+  }
+}
+
+export const navigationRef = new PageHistory();
 
 /** The side drawer of the current page, when it has one. */
 export interface DrawerHandle {
@@ -38,8 +109,7 @@ export function isDrawerOpen(): boolean {
 
 /** Route keys in the navigator's history; controllers of other routes are released. */
 export function liveRouteKeys(): Set<string> {
-  const state = navigationRef.current?.getRootState();
-  return new Set(state?.routes.map((r) => r.key) ?? []);
+  return new Set(navigationRef.getRootState()?.routes.map((r) => r.key) ?? []);
 }
 
 /**
@@ -48,7 +118,7 @@ export function liveRouteKeys(): Set<string> {
  * Called once at start-up (and by tests that navigate).
  */
 export function releaseControllersWithRoutes(): void {
-  registry.setCurrentRouteResolver(() => navigationRef.current?.getCurrentRoute()?.key ?? null);
+  registry.setCurrentRouteResolver(() => navigationRef.getCurrentRoute()?.key ?? null);
   // Before the navigator is ready its history is unknown, not empty.
   registry.setLiveRoutesResolver(() => (navigationRef.isReady() ? liveRouteKeys() : null));
 }
@@ -59,12 +129,12 @@ export const Nav = {
     dialogStack.clear();
     // The drawer leaves with its page: no animation to run while the next page loads.
     drawer?.close(true);
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+    navigationRef.reset(name);
   },
 
   /** The name of the current route, if the navigator is ready. */
   get currentRoute(): string | undefined {
-    return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+    return navigationRef.getCurrentRoute()?.name;
   },
 
   /**
@@ -76,7 +146,7 @@ export const Nav = {
       dialogStack.clear();
     } else if (drawer?.isOpen()) {
       drawer.close();
-    } else if (navigationRef.isReady() && navigationRef.canGoBack()) {
+    } else if (navigationRef.canGoBack()) {
       navigationRef.goBack();
     }
   },

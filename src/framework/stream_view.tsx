@@ -39,7 +39,10 @@ function initial<T>(source: unknown, initialData: { value: T } | null): Held<T> 
  * The latest snapshot of `stream`. A different stream object drops the old subscription
  * and starts again from waiting, keeping the last data.
  */
-export function useStream<T>(stream: Stream<T> | null | undefined, initialData?: T): AsyncSnapshot<T> {
+export function useStream<T>(
+  stream: Stream<T> | null | undefined,
+  initialData?: T,
+): AsyncSnapshot<T> {
   const init = initialData === undefined ? null : { value: initialData };
   const [held, setHeld] = useState<Held<T>>(() => initial(stream, init));
   let current = held;
@@ -56,11 +59,15 @@ export function useStream<T>(stream: Stream<T> | null | undefined, initialData?:
     const sub = stream.listen(
       (value) => {
         data = { value };
-        setHeld((h) => (h.source === stream ? { source: stream, snap: snapshot('active', data, null) } : h));
+        setHeld((h) =>
+          h.source === stream ? { source: stream, snap: snapshot('active', data, null) } : h,
+        );
       },
       (error) => {
         setHeld((h) =>
-          h.source === stream ? { source: stream, snap: snapshot('active', null, { value: error }) } : h,
+          h.source === stream
+            ? { source: stream, snap: snapshot('active', null, { value: error }) }
+            : h,
         );
       },
       () => {
@@ -97,7 +104,8 @@ export function useFuture<T>(future: Promise<T> | null | undefined): AsyncSnapsh
     let live = true;
     future.then(
       (value) => live && setHeld({ source: future, snap: snapshot('done', { value }, null) }),
-      (error) => live && setHeld({ source: future, snap: snapshot('done', null, { value: error }) }),
+      (error) =>
+        live && setHeld({ source: future, snap: snapshot('done', null, { value: error }) }),
     );
     return () => {
       live = false;
