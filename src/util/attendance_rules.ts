@@ -19,13 +19,17 @@ export const EARTH_RADIUS_M = 6378137;
 /** Radius of the office area (WFO), the bound included. */
 export const OFFICE_RADIUS_M = 200.0;
 
-/** Great-circle distance in metres by the haversine formula on a sphere of 6,378,137 m. */
+/**
+ * Great-circle distance in metres by the haversine formula on a sphere of 6,378,137 m. Each
+ * angle is converted to radians first (times π, divided by 180) and the differences are
+ * taken of the radians: the verdict at 200 m must not depend on a different rounding of the
+ * same formula.
+ */
 export function haversineDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const rad = Math.PI / 180;
-  const phi1 = lat1 * rad;
-  const phi2 = lat2 * rad;
-  const lambda1 = lon1 * rad;
-  const lambda2 = lon2 * rad;
+  const phi1 = (lat1 * Math.PI) / 180;
+  const lambda1 = (lon1 * Math.PI) / 180;
+  const phi2 = (lat2 * Math.PI) / 180;
+  const lambda2 = (lon2 * Math.PI) / 180;
   const a =
     Math.sin((phi2 - phi1) / 2) ** 2 +
     Math.cos(phi1) * Math.cos(phi2) * Math.sin((lambda2 - lambda1) / 2) ** 2;

@@ -25,23 +25,45 @@ import {
   where,
 } from 'firebase/firestore';
 
+import { destination } from './destination';
 import { firestoreEmulator, PROJECT_ID } from './emulator';
 
 const ALICE = 'alice-uid';
 const BOB = 'bob-uid';
+// An HR account (custom claim admin: true) without a profile of its own.
+const HR = 'hr-uid';
+// Accounts made through the sign-up endpoint (no profile), and an anonymous one.
+const STRANGER = 'stranger-uid';
+const ANONYMOUS = 'anonymous-uid';
+// An employee switched off by the administrator; one whose profile says so explicitly.
+const DISABLED = 'disabled-uid';
+const ENABLED = 'enabled-uid';
 const ALICE_RECORD = 'AliceRecord000000001';
 const BOB_RECORD = 'BobRecord00000000001';
 const NEW_ID = 'NewRecord00000000001';
+
+// The server bounds a record's time by its own clock: the records are made around now.
+const NOW = Date.now();
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+const ago = (ms: number) => Timestamp.fromMillis(NOW - ms);
+
+const OFFICE = { latitude: -6.9147, longitude: 107.6098 };
+const at = ({ latitude, longitude }: { latitude: number; longitude: number }) =>
+  new GeoPoint(latitude, longitude);
+/** A position `metres` from the office by the app's distance. */
+const fromOffice = (metres: number, bearing = 60) =>
+  at(destination(OFFICE.latitude, OFFICE.longitude, bearing, metres));
 
 function recordData(overrides: DocumentData = {}, id = NEW_ID): DocumentData {
   return {
     id,
     idUser: ALICE,
     isDatang: true,
-    createdTime: Timestamp.fromMillis(Date.UTC(2026, 11, 1, 0, 15)),
+    createdTime: ago(MINUTE),
     onArea: true,
     onTime: true,
-    geoPoint: new GeoPoint(-6.9147, 107.6098),
+    geoPoint: at(OFFICE),
     isWFO: true,
     ...overrides,
   };
@@ -53,11 +75,12 @@ function withoutKey(key: string): DocumentData {
   return data;
 }
 
-const profile = (name: string) => ({
+const profile = (name: string, extra: DocumentData = {}) => ({
   name,
   jabatan: 'Staf',
   kota: 'Bandung',
-  geoPointWFO: new GeoPoint(-6.9147, 107.6098),
+  geoPointWFO: at(OFFICE),
+  ...extra,
 });
 
 const createRecord =
@@ -65,16 +88,28 @@ const createRecord =
   (db: Firestore) =>
     setDoc(doc(db, 'attedance', id), data);
 
+/** A record of `uid` made now at the office, honest in every key. */
+const createOwnRecord = (uid: string, overrides: DocumentData = {}) =>
+  createRecord(recordData({ idUser: uid, ...overrides }));
+
 const dayQuery = (db: Firestore, idUser: string) =>
   query(
     collection(db, 'attedance'),
     where('idUser', '==', idUser),
-    where('createdTime', '>=', Timestamp.fromMillis(Date.UTC(2026, 10, 30, 17))),
-    where('createdTime', '<', Timestamp.fromMillis(Date.UTC(2026, 11, 1, 17))),
+    where('createdTime', '>=', ago(24 * HOUR)),
+    where('createdTime', '<', ago(-24 * HOUR)),
     orderBy('createdTime', 'desc'),
   );
 
-type Who = typeof ALICE | typeof BOB | null;
+type Who =
+  | typeof ALICE
+  | typeof BOB
+  | typeof HR
+  | typeof STRANGER
+  | typeof ANONYMOUS
+  | typeof DISABLED
+  | typeof ENABLED
+  | null;
 type Case = [
   name: string,
   who: Who,
@@ -129,8 +164,56 @@ const cases: Case[] = [
     'denied',
   ],
 
-  // Creating records.
-  ['own record created', ALICE, createRecord(recordData()), 'allowed'],
+  // Creating records: the honest forms.
+  ['own record created now at the office', ALICE, createRecord(recordData()), 'allowed'],
+  [
+    'own arrival made 5 hours ago and sent late (it waited on the device)',
+    ALICE,
+    createRecord(recordData({ createdTime: ago(5 * HOUR + 12 * MINUTE) })),
+    'allowed',
+  ],
+  [
+    'own record made 95 hours ago (just within the 96 hours it may wait)',
+    ALICE,
+    createRecord(recordData({ createdTime: ago(95 * HOUR) })),
+    'allowed',
+  ],
+  [
+    'own record with the device clock 4 minutes ahead',
+    ALICE,
+    createRecord(recordData({ createdTime: ago(-4 * MINUTE) })),
+    'allowed',
+  ],
+  [
+    'own WFH record claiming the area far from the office (the server cannot know the city)',
+    ALICE,
+    createRecord(recordData({ isWFO: false, geoPoint: new GeoPoint(48.8566, 2.3522) })),
+    'allowed',
+  ],
+  [
+    'own WFO record outside the area, saying so',
+    ALICE,
+    createRecord(recordData({ onArea: false, geoPoint: new GeoPoint(48.8566, 2.3522) })),
+    'allowed',
+  ],
+  [
+    'own WFO record in the area exactly 200 m from the office by the app',
+    ALICE,
+    createRecord(recordData({ geoPoint: fromOffice(200) })),
+    'allowed',
+  ],
+  ...[0, 90, 180, 270].map((bearing): Case => [
+    `own WFO record in the area 199.9 m from the office towards ${bearing}°`,
+    ALICE,
+    createRecord(recordData({ geoPoint: fromOffice(199.9, bearing) })),
+    'allowed',
+  ]),
+  [
+    'record of an employee whose profile says active: true',
+    ENABLED,
+    createOwnRecord(ENABLED),
+    'allowed',
+  ],
   [
     'own departure record created, WFH, outside time and area',
     ALICE,
@@ -168,6 +251,72 @@ const cases: Case[] = [
     createRecord(recordData({ [key]: value })),
     'denied',
   ]),
+
+  // Forgeries the server can recognise.
+  [
+    'own record stamped 97 hours ago',
+    ALICE,
+    createRecord(recordData({ createdTime: ago(97 * HOUR) })),
+    'denied',
+  ],
+  [
+    'own record stamped 10 days ago',
+    ALICE,
+    createRecord(recordData({ createdTime: ago(240 * HOUR) })),
+    'denied',
+  ],
+  [
+    'own record stamped 6 minutes ahead of the server',
+    ALICE,
+    createRecord(recordData({ createdTime: ago(-6 * MINUTE) })),
+    'denied',
+  ],
+  [
+    'own record stamped tomorrow',
+    ALICE,
+    createRecord(recordData({ createdTime: ago(-24 * HOUR) })),
+    'denied',
+  ],
+  [
+    'own record stamped in the year 0001',
+    ALICE,
+    createRecord(recordData({ createdTime: Timestamp.fromDate(new Date('0001-01-01T00:00:00Z')) })),
+    'denied',
+  ],
+  [
+    'own record stamped in the year 9999',
+    ALICE,
+    createRecord(recordData({ createdTime: Timestamp.fromDate(new Date('9999-12-31T00:00:00Z')) })),
+    'denied',
+  ],
+  ...(
+    [
+      ['in Jakarta', new GeoPoint(-6.1754, 106.8272)],
+      ['in Paris', new GeoPoint(48.8566, 2.3522)],
+      ['at (0, 0)', new GeoPoint(0, 0)],
+      ['201 m from the office by the app', fromOffice(201)],
+    ] as const
+  ).map(([where, geoPoint]): Case => [
+    `own WFO record claiming the office area ${where}`,
+    ALICE,
+    createRecord(recordData({ geoPoint })),
+    'denied',
+  ]),
+  [
+    'record of a self-registered account without a profile',
+    STRANGER,
+    createOwnRecord(STRANGER),
+    'denied',
+  ],
+  ['record of an anonymous account (no profile)', ANONYMOUS, createOwnRecord(ANONYMOUS), 'denied'],
+  [
+    'record of an employee switched off (active: false), with a token issued before',
+    DISABLED,
+    createOwnRecord(DISABLED),
+    'denied',
+  ],
+  ['record of HR for an employee', HR, createRecord(recordData()), 'denied'],
+  ['record of HR as its own author (HR has no profile)', HR, createOwnRecord(HR), 'denied'],
   [
     'record created in another collection',
     ALICE,
@@ -208,6 +357,72 @@ const cases: Case[] = [
     'denied',
   ],
 
+  // Audits: written by the server only, read by HR only.
+  ['own audit read', ALICE, (db) => getDoc(doc(db, 'attedance_audit', ALICE_RECORD)), 'denied'],
+  [
+    'audit written by an employee',
+    ALICE,
+    (db) => setDoc(doc(db, 'attedance_audit', NEW_ID), { id: NEW_ID, flags: [] }),
+    'denied',
+  ],
+
+  // HR: reads every profile, record and audit, writes profiles, nothing else.
+  ['an employee’s profile read by HR', HR, (db) => getDoc(doc(db, 'user', ALICE)), 'allowed'],
+  ['profiles listed by HR', HR, (db) => getDocs(collection(db, 'user')), 'allowed'],
+  [
+    'a profile created by HR',
+    HR,
+    (db) => setDoc(doc(db, 'user', 'carol-uid'), profile('Carol')),
+    'allowed',
+  ],
+  [
+    'an employee switched off by HR',
+    HR,
+    (db) => updateDoc(doc(db, 'user', ALICE), { active: false }),
+    'allowed',
+  ],
+  ['a profile deleted by HR', HR, (db) => deleteDoc(doc(db, 'user', BOB)), 'allowed'],
+  [
+    'an employee’s record read by HR',
+    HR,
+    (db) => getDoc(doc(db, 'attedance', ALICE_RECORD)),
+    'allowed',
+  ],
+  ['an employee’s day queried by HR', HR, (db) => getDocs(dayQuery(db, BOB)), 'allowed'],
+  [
+    'all records queried by HR',
+    HR,
+    (db) => getDocs(query(collection(db, 'attedance'), orderBy('createdTime', 'desc'))),
+    'allowed',
+  ],
+  [
+    'a record updated by HR',
+    HR,
+    (db) => updateDoc(doc(db, 'attedance', ALICE_RECORD), { onTime: true }),
+    'denied',
+  ],
+  ['a record deleted by HR', HR, (db) => deleteDoc(doc(db, 'attedance', ALICE_RECORD)), 'denied'],
+  ['an audit read by HR', HR, (db) => getDoc(doc(db, 'attedance_audit', ALICE_RECORD)), 'allowed'],
+  ['audits listed by HR', HR, (db) => getDocs(collection(db, 'attedance_audit')), 'allowed'],
+  [
+    'an audit written by HR',
+    HR,
+    (db) => setDoc(doc(db, 'attedance_audit', ALICE_RECORD), { id: ALICE_RECORD, flags: [] }),
+    'denied',
+  ],
+  [
+    'an audit deleted by HR',
+    HR,
+    (db) => deleteDoc(doc(db, 'attedance_audit', ALICE_RECORD)),
+    'denied',
+  ],
+  [
+    'a document of another collection written by HR',
+    HR,
+    (db) => setDoc(doc(db, 'presensi', NEW_ID), recordData()),
+    'denied',
+  ],
+
   // Nothing without sign-in.
   ['profile read without sign-in', null, (db) => getDoc(doc(db, 'user', ALICE)), 'denied'],
   [
@@ -218,6 +433,12 @@ const cases: Case[] = [
   ],
   ['day queried without sign-in', null, (db) => getDocs(dayQuery(db, '')), 'denied'],
   ['record created without sign-in', null, createRecord(recordData({ idUser: '' })), 'denied'],
+  [
+    'audit read without sign-in',
+    null,
+    (db) => getDoc(doc(db, 'attedance_audit', ALICE_RECORD)),
+    'denied',
+  ],
 ];
 
 let env: RulesTestEnvironment;
@@ -242,6 +463,9 @@ beforeEach(async () => {
     const db = admin.firestore() as unknown as Firestore;
     await setDoc(doc(db, 'user', ALICE), profile('Alice'));
     await setDoc(doc(db, 'user', BOB), profile('Bob'));
+    await setDoc(doc(db, 'user', DISABLED), profile('Dedi', { active: false }));
+    await setDoc(doc(db, 'user', ENABLED), profile('Eka', { active: true }));
+    await setDoc(doc(db, 'attedance_audit', ALICE_RECORD), { id: ALICE_RECORD, flags: [] });
     await setDoc(doc(db, 'attedance', ALICE_RECORD), recordData({ onTime: false }, ALICE_RECORD));
     await setDoc(doc(db, 'attedance', BOB_RECORD), recordData({ idUser: BOB }, BOB_RECORD));
   });
@@ -259,8 +483,17 @@ const table = cases.map(([name, who, op, expected]) => ({
   expected,
 }));
 
+function contextOf(who: Who) {
+  if (who === null) return env.unauthenticatedContext();
+  if (who === HR) return env.authenticatedContext(HR, { admin: true });
+  if (who === ANONYMOUS) {
+    return env.authenticatedContext(ANONYMOUS, { firebase: { sign_in_provider: 'anonymous' } });
+  }
+  return env.authenticatedContext(who);
+}
+
 test.each(table)('$name (as $as): $expected', async ({ who, op, expected }) => {
-  const context = who === null ? env.unauthenticatedContext() : env.authenticatedContext(who);
+  const context = contextOf(who);
   const db = context.firestore() as unknown as Firestore;
   const outcome = await op(db).then(
     () => 'allowed',
