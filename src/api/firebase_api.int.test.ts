@@ -7,6 +7,7 @@ import { Attedance } from '../model/attedance';
 import { GeoPoint } from '../model/geo_point';
 import { UserProfile } from '../model/user_profile';
 import { DateTime } from '../model/date_time';
+import { recentDay, type CalendarDay } from '../../tests/recent_day';
 import { inTimeZone } from '../../tests/time_zone';
 import {
   createAccount,
@@ -98,111 +99,145 @@ function storedFields(idUser: string, at: DateTime, id: string) {
 
 let uid = '';
 let otherUid = '';
+let employees = 0;
 
-beforeAll(async () => {
-  await initAppFirebase();
-  await resetEmulators();
-  uid = await createAccount('sari@example.com', 'rahasia123');
-  otherUid = await createAccount('budi@example.com', 'rahasia123');
-  await putProfile(uid, {
-    name: 'Sari Wulandari',
+const SARI = { email: 'sari@example.com', name: 'Sari Wulandari' };
+
+async function employee(email: string, name: string): Promise<string> {
+  const id = await createAccount(email, 'rahasia123');
+  await putProfile(id, {
+    name,
     jabatan: 'Staf Keuangan',
     kota: 'Bandung',
     latitude: -6.9147,
     longitude: 107.6098,
   });
-  await signInApp('sari@example.com', 'rahasia123');
+  return id;
+}
+
+/**
+ * Signs a new employee in. The store takes only recent records (96 hours at most), so the
+ * cases share a few days: each has an employee, and so the days, of its own.
+ */
+async function freshEmployee(): Promise<void> {
+  employees += 1;
+  const email = `sari${employees}@example.com`;
+  uid = await employee(email, 'Sari Wulandari');
+  await signInApp(email, 'rahasia123');
+}
+
+/** A recent day: `offset` days after the day before yesterday (-1 to 1). */
+const dayAt = (offset: number): CalendarDay => recentDay(23, 59, { back: 1 - offset });
+const localOn = (d: CalendarDay, ...time: number[]) =>
+  DateTime.local(d.year, d.month, d.day, ...time);
+
+beforeAll(async () => {
+  await initAppFirebase();
+  await resetEmulators();
+  otherUid = await createAccount('budi@example.com', 'rahasia123');
+  await employee(SARI.email, SARI.name);
+  await signInApp(SARI.email, 'rahasia123');
 });
 
 afterAll(() => signInApp());
 
 describe('records keep their instant', () => {
+  beforeEach(freshEmployee);
+
   test('a time with microseconds is stored at millisecond precision and read back local', async () => {
-    const created = newRecord(uid, DateTime.local(2026, 12, 1, 7, 29, 59, 999, 600));
+    const day = dayAt(0);
+    const created = newRecord(uid, localOn(day, 7, 29, 59, 999, 600));
     await FirebaseAPI.createAttedance(created);
 
     const stored = (await listDocuments('attedance')).find((d) =>
       d.name.endsWith(`/${created.id}`),
     );
-    expect(stored?.fields.createdTime).toEqual({ timestampValue: '2026-12-01T00:29:59.999Z' });
+    // Jakarta is 7 hours ahead of UTC.
+    expect(stored?.fields.createdTime).toEqual({
+      timestampValue: `${day.iso}T00:29:59.999Z`,
+    });
 
-    const [read] = await listOf(DateTime.local(2026, 12, 1));
+    const [read] = await listOf(localOn(day));
     expect(read!.createdTime.isUtc).toBe(false);
-    expect(read!.createdTime.toString()).toBe('2026-12-01 07:29:59.999000');
+    expect(read!.createdTime.toString()).toBe(`${day.iso} 07:29:59.999000`);
     expect({ ...read, createdTime: undefined }).toEqual({ ...created, createdTime: undefined });
   });
 
   test('a record written in one zone shows the same instant, and day, of the reader’s zone', async () => {
-    const created = newRecord(uid, DateTime.local(2026, 12, 3, 23, 30));
+    const [day, next] = [dayAt(0), dayAt(1)];
+    const created = newRecord(uid, localOn(day, 23, 30));
     await FirebaseAPI.createAttedance(created);
     const instant = created.createdTime.microsecondsSinceEpoch;
 
     await inTimeZone('Asia/Tokyo', async () => {
-      expect(await listOf(DateTime.local(2026, 12, 3))).toEqual([]);
-      const [read] = await listOf(DateTime.local(2026, 12, 4));
+      expect(await listOf(localOn(day))).toEqual([]);
+      const [read] = await listOf(localOn(next));
       expect(read!.createdTime.microsecondsSinceEpoch).toBe(instant);
-      expect(read!.createdTime.toString()).toBe('2026-12-04 01:30:00.000000');
+      expect(read!.createdTime.toString()).toBe(`${next.iso} 01:30:00.000000`);
     });
     await inTimeZone('America/New_York', async () => {
-      const [read] = await listOf(DateTime.local(2026, 12, 3));
-      expect(read!.createdTime.toString()).toBe('2026-12-03 11:30:00.000000');
+      const [read] = await listOf(localOn(day));
+      expect(read!.createdTime.toString()).toBe(`${day.iso} 11:30:00.000000`);
     });
   });
 });
 
 describe('one day of one user', () => {
+  let [before, day, after] = [dayAt(-1), dayAt(0), dayAt(1)];
+
   beforeAll(async () => {
+    [before, day, after] = [dayAt(-1), dayAt(0), dayAt(1)];
+    await freshEmployee();
     const at = [
-      DateTime.local(2026, 12, 4, 23, 59, 59, 999),
-      DateTime.local(2026, 12, 5, 0, 0),
-      DateTime.local(2026, 12, 5, 12, 0),
-      DateTime.local(2026, 12, 5, 23, 59, 59, 0),
-      DateTime.local(2026, 12, 5, 23, 59, 59, 500),
-      DateTime.local(2026, 12, 5, 23, 59, 59, 999),
-      DateTime.local(2026, 12, 6, 0, 0),
+      localOn(before, 23, 59, 59, 999),
+      localOn(day, 0, 0),
+      localOn(day, 12, 0),
+      localOn(day, 23, 59, 59, 0),
+      localOn(day, 23, 59, 59, 500),
+      localOn(day, 23, 59, 59, 999),
+      localOn(after, 0, 0),
     ];
     for (const t of at) await FirebaseAPI.createAttedance(newRecord(uid, t));
     // Another user's records on the same day.
     await putDocument(
       'attedance/BudiBudiBudiBudi0001',
-      storedFields(otherUid, DateTime.local(2026, 12, 5, 7), 'BudiBudiBudiBudi0001'),
+      storedFields(otherUid, localOn(day, 7), 'BudiBudiBudiBudi0001'),
     );
     await putDocument(
       'attedance/BudiBudiBudiBudi0002',
-      storedFields(otherUid, DateTime.local(2026, 12, 5, 0, 0), 'BudiBudiBudiBudi0002'),
+      storedFields(otherUid, localOn(day, 0, 0), 'BudiBudiBudiBudi0002'),
     );
   });
 
   test('lists the whole local day, newest first, and nothing of other days or users', async () => {
-    expect(times(await listOf(DateTime.local(2026, 12, 5, 15)))).toEqual([
-      '2026-12-05 23:59:59.999000',
-      '2026-12-05 23:59:59.500000',
-      '2026-12-05 23:59:59.000000',
-      '2026-12-05 12:00:00.000000',
-      '2026-12-05 00:00:00.000000',
+    expect(times(await listOf(localOn(day, 15)))).toEqual([
+      `${day.iso} 23:59:59.999000`,
+      `${day.iso} 23:59:59.500000`,
+      `${day.iso} 23:59:59.000000`,
+      `${day.iso} 12:00:00.000000`,
+      `${day.iso} 00:00:00.000000`,
     ]);
-    expect(times(await listOf(DateTime.local(2026, 12, 6)))).toEqual([
-      '2026-12-06 00:00:00.000000',
-    ]);
-    expect((await listOf(DateTime.local(2026, 12, 5))).every((a) => a.idUser === uid)).toBe(true);
+    expect(times(await listOf(localOn(after)))).toEqual([`${after.iso} 00:00:00.000000`]);
+    expect((await listOf(localOn(day))).every((a) => a.idUser === uid)).toBe(true);
   });
 
   test('a day without records gives an empty list', async () => {
-    expect(await listOf(DateTime.local(2026, 12, 20))).toEqual([]);
+    expect(await listOf(DateTime.local(2026, 11, 20))).toEqual([]);
   });
 });
 
 describe('the live list', () => {
+  beforeEach(freshEmployee);
+
   test('a new record of the day arrives first in a new complete list', async () => {
-    await FirebaseAPI.createAttedance(newRecord(uid, DateTime.local(2026, 12, 8, 7, 0)));
-    const live = record(FirebaseAPI.readAttedance(DateTime.local(2026, 12, 8)));
+    const day = dayAt(0);
+    await FirebaseAPI.createAttedance(newRecord(uid, localOn(day, 7, 0)));
+    const live = record(FirebaseAPI.readAttedance(localOn(day)));
     try {
-      expect(times(await live.nextList())).toEqual(['2026-12-08 07:00:00.000000']);
-      await FirebaseAPI.createAttedance(
-        newRecord(uid, DateTime.local(2026, 12, 8, 16, 30), { isDatang: false }),
-      );
+      expect(times(await live.nextList())).toEqual([`${day.iso} 07:00:00.000000`]);
+      await FirebaseAPI.createAttedance(newRecord(uid, localOn(day, 16, 30), { isDatang: false }));
       const list = await live.nextList();
-      expect(times(list)).toEqual(['2026-12-08 16:30:00.000000', '2026-12-08 07:00:00.000000']);
+      expect(times(list)).toEqual([`${day.iso} 16:30:00.000000`, `${day.iso} 07:00:00.000000`]);
       expect(list[0]!.isDatang).toBe(false);
     } finally {
       live.cancel();
@@ -210,13 +245,14 @@ describe('the live list', () => {
   });
 
   test('an undecodable document turns the list into an error until it is fixed', async () => {
-    await FirebaseAPI.createAttedance(newRecord(uid, DateTime.local(2026, 12, 9, 7, 0)));
-    const live = record(FirebaseAPI.readAttedance(DateTime.local(2026, 12, 9)));
+    const day = dayAt(0);
+    await FirebaseAPI.createAttedance(newRecord(uid, localOn(day, 7, 0)));
+    const live = record(FirebaseAPI.readAttedance(localOn(day)));
     try {
-      expect(times(await live.nextList())).toEqual(['2026-12-09 07:00:00.000000']);
+      expect(times(await live.nextList())).toEqual([`${day.iso} 07:00:00.000000`]);
 
       const id = 'RusakRusakRusak00001';
-      const fields = storedFields(uid, DateTime.local(2026, 12, 9, 17, 0), id);
+      const fields = storedFields(uid, localOn(day, 17, 0), id);
       await putDocument(`attedance/${id}`, { ...fields, onTime: rest.int(1) });
       const failed = await live.next();
       expect('error' in failed && failed.error).toBeInstanceOf(TypeError);
@@ -231,7 +267,8 @@ describe('the live list', () => {
 });
 
 test('two creates with equal contents store two documents, each with its own id inside', async () => {
-  const at = DateTime.local(2026, 12, 10, 7, 0);
+  await freshEmployee();
+  const at = localOn(dayAt(0), 7, 0);
   const first = newRecord(uid, at);
   const second = newRecord(uid, at);
   await FirebaseAPI.createAttedance(first);
@@ -260,6 +297,8 @@ test('two creates with equal contents store two documents, each with its own id 
 });
 
 describe('the profile', () => {
+  beforeAll(() => signInApp(SARI.email, 'rahasia123'));
+
   test('the signed-in user’s profile converts', async () => {
     const snap = await FirebaseAPI.getUserProfile();
     expect(snap.exists).toBe(true);
@@ -296,14 +335,14 @@ describe('the profile', () => {
       expect(snap.exists).toBe(!!geoAsMap);
       expect(() => UserProfile.fromJson(snap.data())).toThrow(TypeError);
     } finally {
-      await signInApp('sari@example.com', 'rahasia123');
+      await signInApp(SARI.email, 'rahasia123');
     }
   });
 });
 
 describe('nobody signed in', () => {
   beforeAll(() => signInApp());
-  afterAll(() => signInApp('sari@example.com', 'rahasia123'));
+  afterAll(() => signInApp(SARI.email, 'rahasia123'));
 
   test('getUserID gives none and the profile snapshot has no data', async () => {
     expect(FirebaseAPI.getUserID()).toBeNull();

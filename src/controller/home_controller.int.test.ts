@@ -3,6 +3,7 @@ import { dialogStack } from '../framework/dialogs';
 import { Nav } from '../framework/navigator';
 import { GeoPoint } from '../model/geo_point';
 import { setClock, systemClock } from '../services/clock/clock';
+import { recentDay } from '../../tests/recent_day';
 import { setGeocoder } from '../services/geocoder/geocoder';
 import { setLocationService, type LocationService } from '../services/location/location';
 import { DateTime } from '../model/date_time';
@@ -126,7 +127,9 @@ test.each([
     onTime: true,
   },
 ])('$label: the record is stored with its verdicts', async (row) => {
-  const time = DateTime.local(2026, 12, 1, row.at[0]!, row.at[1]!, 0, 123, 456);
+  // A recent day whose every hour has passed: the store refuses records from the future.
+  const day = recentDay(23, 59);
+  const time = DateTime.local(day.year, day.month, day.day, row.at[0]!, row.at[1]!, 0, 123, 456);
   setClock({ now: () => time });
   fix = north(row.metres);
   place = row.city;
@@ -149,7 +152,8 @@ test.each([
 });
 
 test('a write the store refuses ends in "Presensi Gagal" and stores nothing', async () => {
-  setClock({ now: () => DateTime.local(2026, 12, 1, 7, 0) });
+  const day = recentDay(7, 0);
+  setClock({ now: () => DateTime.local(day.year, day.month, day.day, 7, 0) });
   fix = north(10);
   place = 'Kota Bandung';
   // The profile is the user's own, but the record claims another user: the rules refuse it.

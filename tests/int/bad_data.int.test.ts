@@ -7,6 +7,7 @@ import type { Stream } from '../../src/framework/stream';
 import type { Attedance } from '../../src/model/attedance';
 import { UserProfile } from '../../src/model/user_profile';
 import { DateTime } from '../../src/model/date_time';
+import { recentDay } from '../recent_day';
 import { emulator, putDocument, rest, type RestValue } from './emulator';
 import {
   attendance as presensi,
@@ -18,7 +19,11 @@ import {
 const FAILED_NOTICE = { title: 'Presensi Gagal', imagePath: 'assets/images/notif_failed.png' };
 
 // 07:00 on a fixed day: an arrival is on time, so only the data decides the outcome.
-setUpAppOnEmulators({ now: DateTime.local(2026, 11, 2, 7, 0), quietReports: true });
+const DAY = recentDay(7, 0);
+setUpAppOnEmulators({
+  now: DateTime.local(DAY.year, DAY.month, DAY.day, 7, 0),
+  quietReports: true,
+});
 
 let uid: string;
 

@@ -23,6 +23,13 @@ import { Utils } from '../../src/util/utils';
 import { authEmulator, emulator, firestoreEmulator, listDocuments, testSettings } from './emulator';
 import { setUpAppOnEmulators, signedInEmployee as employee } from './emulator_app';
 import { startTcpProxy, type TcpProxy } from './tcp_proxy';
+import { recentDay } from '../recent_day';
+
+/** 07:mm of a recent day (`back` days before the latest one on which 07:10 has passed). */
+function morning(back: number, minute = 0): DateTime {
+  const d = recentDay(7, 10, { back });
+  return DateTime.local(d.year, d.month, d.day, 7, minute);
+}
 
 const ACCEPTED = 'Presensi Datang WFO Diterima';
 const FAILED_IMAGE = 'assets/images/notif_failed.png';
@@ -30,10 +37,10 @@ const FAILED_IMAGE = 'assets/images/notif_failed.png';
 let firestoreRelay: TcpProxy;
 let authRelay: TcpProxy;
 
-// The app's clients reach the emulators through the relays. 07:00 on a fixed day: an
+// The app’s clients reach the emulators through the relays. 07:00 of a recent day: an
 // arrival at the office is accepted.
 setUpAppOnEmulators({
-  now: DateTime.local(2026, 11, 16, 7, 0),
+  now: morning(1),
   quietReports: true,
   async initFirebase() {
     const fs = firestoreEmulator();
@@ -120,7 +127,7 @@ describe('the connection goes after the question is answered', () => {
         authRelay.cut();
         return verdict;
       });
-      setClock({ now: () => DateTime.local(2026, 11, 17, 7, 0) });
+      setClock({ now: () => morning(0) });
       const held = await arrival();
       expect(held.notice).toEqual({
         title: PENDING_TITLE,
@@ -154,7 +161,7 @@ describe('the connection goes after the question is answered', () => {
       expect((await storedIds(uid)).sort()).toEqual(want);
 
       // With nothing waiting, the next arrival is an action of its own.
-      setClock({ now: () => DateTime.local(2026, 11, 17, 7, 10) });
+      setClock({ now: () => morning(0, 10) });
       const next = await arrival();
       expect(next.notice.title).toBe(ACCEPTED);
       expect(await storedIds(uid)).toHaveLength(3);
@@ -188,7 +195,7 @@ describe('the sign-in goes while the home screen is open', () => {
     },
   ])('$label: "Presensi Gagal" and nothing written', async ({ email, during, end }) => {
     const uid = await employee(email);
-    setClock({ now: () => DateTime.local(2026, 11, 18, 7, 0) });
+    setClock({ now: () => morning(0) });
     if (during) {
       // The area checks read the profile while the sign-in still holds; then it ends.
       const realWfo = Utils.onAreaWFO;

@@ -2,11 +2,13 @@
 // read and matched as they are: the city check is a plain containment, never a pattern.
 import { CustomDrawerController } from '../../src/controller/drawer_controller';
 import { DateTime } from '../../src/model/date_time';
+import { recentDay } from '../recent_day';
 import { putDocument, rest, type RestValue } from './emulator';
 import { attendance, OFFICE, setUpAppOnEmulators, signedInEmployee } from './emulator_app';
 
 // 07:00: an arrival is on time, so only the city decides the outcome.
-const device = setUpAppOnEmulators({ now: DateTime.local(2026, 11, 2, 7, 0) });
+const DAY = recentDay(7, 0);
+const device = setUpAppOnEmulators({ now: DateTime.local(DAY.year, DAY.month, DAY.day, 7, 0) });
 
 let uid: string;
 

@@ -10,6 +10,7 @@ import {
   resetEmulators,
   signInApp,
 } from './emulator';
+import { recentDay } from '../recent_day';
 
 beforeAll(async () => {
   await initAppFirebase();
@@ -30,10 +31,11 @@ test('a signed-in user reads the profile and stores a record', async () => {
   await signInApp('smoke@example.com', 'rahasia123');
   const snap = await FirebaseAPI.getUserProfile();
   expect(snap.data()?.name).toBe('Sari');
+  const day = recentDay(7, 0);
   const record = new Attedance({
     idUser: uid,
     isDatang: true,
-    createdTime: DateTime.local(2026, 12, 1, 7, 0),
+    createdTime: DateTime.local(day.year, day.month, day.day, 7, 0),
     onArea: true,
     onTime: true,
     geoPoint: new GeoPoint(-6.9, 107.6),
