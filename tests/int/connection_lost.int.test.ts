@@ -37,7 +37,7 @@ const FAILED_IMAGE = 'assets/images/notif_failed.png';
 let firestoreRelay: TcpProxy;
 let authRelay: TcpProxy;
 
-// The app’s clients reach the emulators through the relays. 07:00 of a recent day: an
+// The app's clients reach the emulators through the relays. 07:00 of a recent day: an
 // arrival at the office is accepted.
 setUpAppOnEmulators({
   now: morning(1),
