@@ -11,10 +11,13 @@ import {
   type SignedUpEmployee,
   setUpBrowser,
 } from './harness';
+import { recentDay } from '../tests/recent_day';
 
 const TIMEZONE = 'Asia/Jakarta';
-// A Monday in the past at 07:00 Jakarta time: an arrival is on time.
-const MORNING = new Date('2023-06-05T07:00:00+07:00');
+// 07:00 Jakarta time of a recent day (the store takes no records far from its clock): an
+// arrival is on time.
+const DAY = recentDay(7, 0, { timeZone: 'Asia/Jakarta' });
+const MORNING = new Date(`${DAY.iso}T07:00:00+07:00`);
 const LOG_ERROR = 'Something Error, Try Again Later';
 
 setUpBrowser();
@@ -121,7 +124,7 @@ test('a record of the day the app cannot read: the error text, then the list onc
     id: rest.string('RusakRusakRusak00001'),
     idUser: rest.string(uid),
     isDatang: rest.bool(true),
-    createdTime: rest.timestamp('2023-06-05T06:45:00+07:00'),
+    createdTime: rest.timestamp(`${DAY.iso}T06:45:00+07:00`),
     onArea: rest.bool(true),
     onTime,
     geoPoint: rest.geo(employee.latitude, employee.longitude),

@@ -2,13 +2,30 @@
 // from the question to the stored record, the work code, and sign-out.
 import type { Page } from 'playwright-core';
 
-import { EMPLOYEE, type Session, signedInHome, type StoredRecord, setUpBrowser } from './harness';
+import { recentDay } from '../tests/recent_day';
+import {
+  emulator,
+  EMPLOYEE,
+  type Session,
+  signedInHome,
+  type StoredRecord,
+  setUpBrowser,
+} from './harness';
 
 // 150 m north of the office: inside the 200 m circle.
 const NEAR_OFFICE = { latitude: EMPLOYEE.latitude + 150 / 111320, longitude: EMPLOYEE.longitude };
 const TIMEZONE = 'Asia/Jakarta';
-// A Monday in the past: the browser's own position fixes then never look older than its clock.
-const at = (hhmm: string) => new Date(`2023-06-05T${hhmm}:00+07:00`);
+// A recent day whose hours under test have passed: the browser's own position fixes then
+// never look older than its clock, and the store takes records of it.
+const DAY = recentDay(17, 10, { timeZone: TIMEZONE });
+const at = (hhmm: string) => new Date(`${DAY.iso}T${hhmm}:00+07:00`);
+// The home screen's date line for DAY, e.g. "Monday, 05 June 2023".
+const DAY_LINE = (() => {
+  const noon = new Date(`${DAY.iso}T12:00:00Z`);
+  const name = (o: Intl.DateTimeFormatOptions) =>
+    new Intl.DateTimeFormat('en-US', { ...o, timeZone: 'UTC' }).format(noon);
+  return `${name({ weekday: 'long' })}, ${DAY.iso.slice(8)} ${name({ month: 'long' })} ${DAY.year}`;
+})();
 
 setUpBrowser();
 
@@ -55,7 +72,7 @@ test('greets the signed-in employee with name and position', async () => {
   await text('Selamat Datang').waitFor();
   await text(session.employee.jabatan).waitFor();
   await text('07 : 00').waitFor();
-  await text('Monday, 05 June 2023').waitFor();
+  await text(DAY_LINE).waitFor();
 });
 
 test('an arrival at 07:00 near the office is accepted and stored', async () => {
@@ -83,6 +100,30 @@ test('an arrival at 07:00 near the office is accepted and stored', async () => {
   const created = new Date((fields.createdTime as { timestampValue: string }).timestampValue);
   expect(created.getTime() - at('07:00').getTime()).toBeGreaterThanOrEqual(0);
   expect(created.getTime() - at('07:00').getTime()).toBeLessThan(60_000);
+});
+
+test('an arrival made now, at the real time, gets an audit without flags', async () => {
+  // The server's own look at the record: received at once, in Jakarta's zone (the project's
+  // default), 150 m from the office. The time verdict is whatever the hour gives, on both sides.
+  await homeAt(new Date());
+  await text('PRESENSI SEKARANG').click();
+  await text('Datang').click();
+  await page.getByTestId('notif-image').waitFor();
+  const { docId, fields } = (await session.records())[0]!;
+  const audit = await emulator.waitForDocument(`attedance_audit/${docId}`);
+  expect(audit).toMatchObject({
+    id: { stringValue: docId },
+    idUser: { stringValue: session.employee.uid },
+    createdTime: fields.createdTime,
+    zona: { stringValue: 'Asia/Jakarta' },
+    isDatang: { booleanValue: true },
+    isWFO: { booleanValue: true },
+    serverOnTime: fields.onTime,
+    serverOnArea: { booleanValue: true },
+    flags: { arrayValue: {} },
+  });
+  const distance = audit.distanceMeters as { doubleValue: number };
+  expect(distance.doubleValue).toBeCloseTo(150, 0);
 });
 
 test('an arrival at 07:45 is late and stored with onTime false', async () => {

@@ -3,10 +3,13 @@
 // not double it; once the connection is back, exactly one record is stored.
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
+import { recentDay } from '../tests/recent_day';
 import { EMPLOYEE, type Session, signedInHome, setUpBrowser } from './harness';
 
-// A Monday in the past at 07:00 Jakarta time: an arrival at the office is accepted.
-const MORNING = new Date('2023-06-05T07:00:00+07:00');
+// 07:00 Jakarta time of a recent day (the store takes no records far from its clock): an
+// arrival at the office is accepted.
+const DAY = recentDay(7, 0, { timeZone: 'Asia/Jakarta' });
+const MORNING = new Date(`${DAY.iso}T07:00:00+07:00`);
 
 // The store's write channel and the sign-in service's token refresh; reads still work.
 const WRITES = '**/google.firestore.v1.Firestore/Write/**';

@@ -12,9 +12,12 @@ import {
   signIn,
   setUpBrowser,
 } from './harness';
+import { recentDay } from '../tests/recent_day';
 
-// A Monday in the past at 07:00 Jakarta time: an arrival at the office would be accepted.
-const MORNING = new Date('2023-06-05T07:00:00+07:00');
+// 07:00 Jakarta time of a recent day (the store takes no records far from its clock): an
+// arrival at the office would be accepted.
+const DAY = recentDay(7, 0, { timeZone: 'Asia/Jakarta' });
+const MORNING = new Date(`${DAY.iso}T07:00:00+07:00`);
 
 setUpBrowser();
 

@@ -34,6 +34,8 @@ export interface EmulatorRest {
   putDocument(path: string, fields: RestFields): Promise<void>;
   putDocuments(list: { path: string; fields: RestFields }[]): Promise<void>;
   deleteDocument(path: string): Promise<void>;
+  getDocument(path: string): Promise<RestFields | null>;
+  waitForDocument(path: string, timeoutMs?: number): Promise<RestFields>;
   listDocuments(collectionId: string): Promise<RestDocument[]>;
   putProfile(uid: string, profile: ProfileFields): Promise<void>;
 }

@@ -147,6 +147,28 @@ export function emulatorRest({ auth, firestore, projectId = PROJECT_ID } = {}) {
       );
     },
 
+    /** A document's fields (raw REST form), or null when there is none. */
+    async getDocument(path) {
+      const res = await emulatorFetch(`${docs()}/${path}`, { headers: ADMIN });
+      if (res.status === 404) return null;
+      await check(res, `get ${path}`);
+      return (await res.json()).fields ?? {};
+    },
+
+    /**
+     * Waits for a document the server writes by itself (a record's audit, written by the
+     * Functions emulator's trigger about a second after the record).
+     */
+    async waitForDocument(path, timeoutMs = 20000) {
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        const fields = await client.getDocument(path);
+        if (fields) return fields;
+        if (Date.now() > deadline) throw new Error(`${path} did not appear within ${timeoutMs} ms`);
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    },
+
     /** Every document of a collection (raw REST form), page by page. */
     async listDocuments(collectionId) {
       const all = [];
