@@ -6,7 +6,8 @@ export type RestValue =
   | { nullValue: null }
   | { timestampValue: string }
   | { geoPointValue: { latitude: number; longitude: number } }
-  | { mapValue: { fields: Record<string, RestValue> } };
+  | { mapValue: { fields: Record<string, RestValue> } }
+  | { arrayValue: { values?: RestValue[] } };
 
 export type RestFields = Record<string, RestValue>;
 

@@ -1,0 +1,185 @@
+// The audit function on the Functions emulator: each new record gets "attedance_audit/{id}"
+// within seconds, with the server's own verdicts and one flag per kind of doubt. Records are
+// written as an administrator: what the rules let through is tested in rules.int.test.ts.
+import { createServer, type Server } from 'node:http';
+
+import {
+  emulator,
+  putDocument,
+  rest,
+  resetEmulators,
+  type RestFields,
+  type RestValue,
+} from './emulator';
+
+const OFFICE = { latitude: -6.902477, longitude: 107.618782 };
+const MINUTE = 60_000;
+
+/**
+ * A fixed-offset zone in which `ms` falls in the arrival window (07:00 ± 29 minutes local), so
+ * that a record made at any real time can be on time in its office's zone.
+ */
+function zoneWithArrivalAt(ms: number): string {
+  const utcMinutes = Math.floor(ms / MINUTE) % (24 * 60);
+  // Whole hours east of UTC that bring the time within 06:31 to 07:29.
+  for (let east = -12; east <= 14; east++) {
+    const local = (((utcMinutes + east * 60) % 1440) + 1440) % 1440;
+    if (local > 6 * 60 + 30 && local < 7 * 60 + 30) {
+      // Etc/GMT names count the other way round.
+      return east === 0 ? 'Etc/GMT' : `Etc/GMT${east > 0 ? '-' : '+'}${Math.abs(east)}`;
+    }
+  }
+  throw new Error('no zone found');
+}
+
+let employees = 0;
+
+/** A profile of its own per case (the duplicate check looks at the author's day). */
+async function employee(zona: string | null, kota = 'Bandung'): Promise<string> {
+  employees += 1;
+  const uid = `audit-employee-${employees}`;
+  const fields: RestFields = {
+    name: rest.string(`Karyawan ${employees}`),
+    jabatan: rest.string('Staf'),
+    kota: rest.string(kota),
+    geoPointWFO: rest.geo(OFFICE.latitude, OFFICE.longitude),
+  };
+  if (zona) fields.zona = rest.string(zona);
+  await putDocument(`user/${uid}`, fields);
+  return uid;
+}
+
+interface RecordSpec {
+  idUser: string;
+  createdTime: number;
+  onTime?: boolean;
+  onArea?: boolean;
+  isWFO?: boolean;
+  at?: { latitude: number; longitude: number };
+}
+
+let records = 0;
+
+async function putRecord(r: RecordSpec): Promise<string> {
+  records += 1;
+  const id = `AuditRecord${String(records).padStart(9, '0')}`;
+  const at = r.at ?? OFFICE;
+  await putDocument(`attedance/${id}`, {
+    id: rest.string(id),
+    idUser: rest.string(r.idUser),
+    isDatang: rest.bool(true),
+    createdTime: rest.timestamp(new Date(r.createdTime)),
+    onArea: rest.bool(r.onArea ?? true),
+    onTime: rest.bool(r.onTime ?? true),
+    geoPoint: rest.geo(at.latitude, at.longitude),
+    isWFO: rest.bool(r.isWFO ?? true),
+  });
+  return id;
+}
+
+const audit = (id: string) => emulator.waitForDocument(`attedance_audit/${id}`);
+const flagsOf = (fields: RestFields) => {
+  const { arrayValue } = fields.flags as { arrayValue: { values?: RestValue[] } };
+  return (arrayValue.values ?? []).map((v) => (v as { stringValue: string }).stringValue).sort();
+};
+
+/** An honest arrival: made now at the office, on time in the office's zone. */
+async function honest(overrides: Partial<RecordSpec> = {}) {
+  const createdTime = overrides.createdTime ?? Date.now() - 2000;
+  const idUser = overrides.idUser ?? (await employee(zoneWithArrivalAt(createdTime)));
+  return putRecord({ idUser, createdTime, ...overrides });
+}
+
+// The functions ask their Geocoding requests here (scripts/emulators.mjs points them at it).
+let geocoder: Server;
+let cityName = 'Kota Bandung';
+
+beforeAll(async () => {
+  await resetEmulators();
+  const url = new URL(process.env.FUNCTIONS_GEOCODING_BASE_URL!);
+  geocoder = createServer((_req, res) => {
+    res.setHeader('Content-Type', 'application/json');
+    res.end(
+      JSON.stringify({
+        status: 'OK',
+        results: [
+          { address_components: [{ long_name: cityName, types: ['administrative_area_level_2'] }] },
+        ],
+      }),
+    );
+  });
+  await new Promise<void>((resolve) => geocoder.listen(Number(url.port), url.hostname, resolve));
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => geocoder?.close(resolve));
+});
+
+test('an honest arrival: an audit without flags, with the server’s own figures', async () => {
+  const createdTime = Date.now() - 2000;
+  const zona = zoneWithArrivalAt(createdTime);
+  const idUser = await employee(zona);
+  const id = await honest({ idUser, createdTime });
+  const fields = await audit(id);
+  expect(fields).toMatchObject({
+    id: { stringValue: id },
+    idUser: { stringValue: idUser },
+    createdTime: { timestampValue: new Date(createdTime).toISOString() },
+    zona: { stringValue: zona },
+    isDatang: { booleanValue: true },
+    isWFO: { booleanValue: true },
+    serverOnTime: { booleanValue: true },
+    serverOnArea: { booleanValue: true },
+    distanceMeters: { integerValue: '0' },
+    flags: { arrayValue: {} },
+  });
+  const received = Date.parse((fields.receivedTime as { timestampValue: string }).timestampValue);
+  const delay = (fields.delaySeconds as { doubleValue: number }).doubleValue;
+  expect(delay).toBeCloseTo((received - createdTime) / 1000, 3);
+  expect(delay).toBeGreaterThan(0);
+  expect(delay).toBeLessThan(60);
+});
+
+test.each([
+  ['sent_late', () => honest({ createdTime: Date.now() - 20 * MINUTE })],
+  ['clock_ahead', () => honest({ createdTime: Date.now() + 3 * MINUTE })],
+  ['time_mismatch', () => honest({ onTime: false })],
+  ['area_mismatch', () => honest({ onArea: false })],
+])('%s: one fixture, that flag alone', async (flag, make) => {
+  expect(flagsOf(await audit(await make()))).toEqual([flag]);
+});
+
+test('duplicate_direction: a second accepted arrival of the day, not the first', async () => {
+  const createdTime = Date.now() - 2000;
+  const idUser = await employee(zoneWithArrivalAt(createdTime));
+  const first = await honest({ idUser, createdTime });
+  await audit(first);
+  const second = await honest({ idUser, createdTime: createdTime + 1000 });
+  expect(flagsOf(await audit(second))).toEqual(['duplicate_direction']);
+  expect(flagsOf(await audit(first))).toEqual([]);
+});
+
+test('the profile’s zone decides the time verdict; without one, the project’s (Jakarta)', async () => {
+  const id = await putRecord({ idUser: await employee(null), createdTime: Date.now() - 2000 });
+  expect((await audit(id)).zona).toEqual({ stringValue: 'Asia/Jakarta' });
+});
+
+test.each([
+  ['in the city', 'Kota Bandung', true, []],
+  ['in another city', 'Kota Cimahi', false, ['area_mismatch']],
+])('WFH %s by the Geocoding service', async (_label, found, inCity, flags) => {
+  cityName = found;
+  const id = await honest({ isWFO: false, at: { latitude: -6.88, longitude: 107.6 } });
+  const fields = await audit(id);
+  expect(fields.serverOnArea).toEqual({ booleanValue: inCity });
+  expect(flagsOf(fields)).toEqual(flags);
+});
+
+test('a record of an account without a profile: nothing to measure, unverified', async () => {
+  const id = await putRecord({ idUser: 'nobody-uid', createdTime: Date.now() - 2000 });
+  expect(await audit(id)).toMatchObject({
+    zona: { stringValue: 'Asia/Jakarta' },
+    distanceMeters: { nullValue: null },
+    serverOnArea: { nullValue: null },
+  });
+});
