@@ -506,8 +506,8 @@ async function benchColdLogin(c) {
     const a = await coldLoad(c, `${c.origin}/`, P.loginUsable, undefined, label && `${label}_app`);
     const f = await coldLoad(
       c,
-      c.floorUrl(''),
-      P.text('floor ready'),
+      c.floorUrl('login'),
+      P.loginUsable,
       undefined,
       label && `${label}_floor`,
     );

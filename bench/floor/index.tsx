@@ -3,6 +3,8 @@
 // its floor (drawing what the screen must show); work the app could avoid is not. The mode
 // comes from the query string:
 //   (none)   initialise Firebase and show one text
+//   login    wait for the sign-in state (nobody remembered), then draw a plain form: two
+//            fields and the button's text
 //   signin   sign in with ?email=&password= (the sign-in is kept by the browser)
 //   home     wait for the remembered user, read its profile, then show the home screen's
 //            visible texts (greeting, name, position, clock, hours, work codes, button, map
@@ -38,7 +40,7 @@ import {
   where,
 } from 'firebase/firestore';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Dimensions, Pressable, Text, View } from 'react-native';
+import { Dimensions, Pressable, Text, TextInput, View } from 'react-native';
 
 import { currentFix, makeAuth, MapPlaceholder, param } from './platform';
 
@@ -129,6 +131,31 @@ const readProfile = async () => {
   return { name: String(snap.get('name')), jabatan: String(snap.get('jabatan')) };
 };
 const waitUser = () => firstUser().then((u) => u.uid);
+
+const signInState = () =>
+  new Promise<boolean>((resolve) => {
+    const stop = onAuthStateChanged(auth, (user) => {
+      stop();
+      resolve(user !== null);
+    });
+  });
+
+/** The login screen's unavoidable part: the sign-in state, then the form. */
+function Login() {
+  const { value: signedIn, error } = useTask(signInState);
+  if (error) return <Text>{error}</Text>;
+  if (signedIn === undefined) return null;
+  if (signedIn) return <Text>signed in</Text>;
+  return (
+    <View>
+      <TextInput placeholder="Email" />
+      <TextInput placeholder="Password" secureTextEntry />
+      <Pressable>
+        <Text>LOGIN</Text>
+      </Pressable>
+    </View>
+  );
+}
 
 function SignIn() {
   const { value, error } = useTask(signIn);
@@ -284,6 +311,8 @@ function Floor() {
   switch (mode) {
     case 'signin':
       return <SignIn />;
+    case 'login':
+      return <Login />;
     case 'home':
       return <Home />;
     case 'action':

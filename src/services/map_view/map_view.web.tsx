@@ -1,7 +1,14 @@
+import { lazy, Suspense } from 'react';
+
 import { getSettings } from '../../config';
-import { GoogleMapView } from './map_view_google';
 import { OfflineMapView } from './map_view_offline';
 import type { MapViewProps } from './map_types';
+
+// The Google Maps components are a chunk of their own: a build without a key never fetches
+// them, and with a key they load beside the Maps script itself, off the first screen's path.
+const GoogleMapView = lazy(() =>
+  import('./map_view_google').then((m) => ({ default: m.GoogleMapView })),
+);
 
 /**
  * The map view of the web build: Google Maps when the build has a Maps key, otherwise an
@@ -9,5 +16,11 @@ import type { MapViewProps } from './map_types';
  */
 export function MapView(props: MapViewProps) {
   const apiKey = getSettings().mapsApiKey;
-  return apiKey ? <GoogleMapView apiKey={apiKey} {...props} /> : <OfflineMapView {...props} />;
+  return apiKey ? (
+    <Suspense fallback={null}>
+      <GoogleMapView apiKey={apiKey} {...props} />
+    </Suspense>
+  ) : (
+    <OfflineMapView {...props} />
+  );
 }
