@@ -84,29 +84,20 @@ export function isAdminAccount(account: AccountRecord): boolean {
   return account.customClaims?.[ADMIN_CLAIM] === true;
 }
 
-export async function findAccountByEmail(
-  auth: AccountService,
-  email: string,
-): Promise<AccountRecord | null> {
+/** The account read, or null when there is none. */
+async function orNone(read: Promise<AccountRecord>): Promise<AccountRecord | null> {
   try {
-    return await auth.getUserByEmail(email);
+    return await read;
   } catch (e) {
     if (codeOf(e) === 'auth/user-not-found') return null;
     throw e;
   }
 }
 
-export async function findAccount(
-  auth: AccountService,
-  uid: string,
-): Promise<AccountRecord | null> {
-  try {
-    return await auth.getUser(uid);
-  } catch (e) {
-    if (codeOf(e) === 'auth/user-not-found') return null;
-    throw e;
-  }
-}
+export const findAccountByEmail = (auth: AccountService, email: string) =>
+  orNone(auth.getUserByEmail(email));
+
+export const findAccount = (auth: AccountService, uid: string) => orNone(auth.getUser(uid));
 
 async function requireAccount(auth: AccountService, uid: string): Promise<AccountRecord> {
   const account = await findAccount(auth, uid);
