@@ -11,6 +11,14 @@ import {
   Timestamp,
 } from 'firebase-admin/firestore';
 
+import {
+  doc,
+  GeoPoint as ClientGeoPoint,
+  setDoc,
+  setLogLevel,
+  Timestamp as ClientTimestamp,
+} from 'firebase/firestore';
+
 import { readReport } from '../../tools/report';
 import { FirebaseAPI } from '../../src/api/firebase_api';
 import type { Attedance } from '../../src/model/attedance';
@@ -18,7 +26,7 @@ import { GeoPoint } from '../../src/model/geo_point';
 import { UserProfile } from '../../src/model/user_profile';
 import { getClock } from '../../src/services/clock/clock';
 import { DateTime } from '../../src/model/date_time';
-import { firebaseAuth } from '../../src/services/firebase/firebase';
+import { firebaseAuth, firestore } from '../../src/services/firebase/firebase';
 import {
   createAccount,
   initAppFirebase,
@@ -78,6 +86,20 @@ async function revoked(token: string): Promise<boolean> {
   }
 }
 
+/** A record of now (WFH, outside the area: no office check) by the signed-in app client. */
+function writeRecord(id: string): Promise<void> {
+  return setDoc(doc(firestore(), 'attedance', id), {
+    id,
+    idUser: firebaseAuth().currentUser!.uid,
+    isDatang: true,
+    createdTime: ClientTimestamp.now(),
+    onArea: false,
+    onTime: false,
+    geoPoint: new ClientGeoPoint(-6.9, 107.6),
+    isWFO: false,
+  });
+}
+
 // Revocation works in whole seconds: a token of the same second as the revocation passes.
 const nextSecond = () => new Promise((r) => setTimeout(r, 1100));
 
@@ -95,6 +117,8 @@ async function profile(): Promise<UserProfile> {
 }
 
 beforeAll(async () => {
+  // The refusals tested here would each log a warning of the client.
+  setLogLevel('error');
   await initAppFirebase();
   await resetEmulators();
   adminApp = initializeApp({ projectId: PROJECT_ID }, 'admin-tools-test');
@@ -391,6 +415,22 @@ describe('npm run admin -- disable, enable', () => {
     // The sessions of before the switch stay ended (checked now that the account is on).
     expect(await revoked(token)).toBe(true);
     expect(await signInError(email, 'rahasia123')).toBeNull();
+    await signInApp();
+  });
+
+  test("a disabled employee's next record is refused at once, with the token in hand", async () => {
+    const email = 'menulis@example.com';
+    await admin([...employeeArgs(email), '--password', 'rahasia123']);
+    await signInApp(email, 'rahasia123');
+    const before = (await listDocuments('attedance')).length;
+    await writeRecord('menulisRecord0000001');
+
+    expect((await adminCommand('disable', ['--email', email])).code).toBe(0);
+    // Still signed in with an ID token issued before: the store itself refuses the record.
+    await expect(writeRecord('menulisRecord0000002')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect((await listDocuments('attedance')).length).toBe(before + 1);
     await signInApp();
   });
 

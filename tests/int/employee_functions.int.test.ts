@@ -1,6 +1,22 @@
 // The HR console's callable functions on the emulators: who may call them, what each bad input
 // gets, and that a refused call changes nothing.
-import { getApp } from 'firebase/app';
+import {
+  deleteApp as deleteClientApp,
+  getApp,
+  initializeApp as initializeClientApp,
+} from 'firebase/app';
+import {
+  connectAuthEmulator,
+  getAuth as getClientAuth,
+  signInWithEmailAndPassword,
+} from 'firebase/auth';
+import {
+  doc,
+  GeoPoint as ClientGeoPoint,
+  setDoc,
+  setLogLevel,
+  Timestamp as ClientTimestamp,
+} from 'firebase/firestore';
 import {
   connectFunctionsEmulator,
   type Functions,
@@ -11,8 +27,15 @@ import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { GeoPoint, getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 
-import { firebaseAuth } from '../../src/services/firebase/firebase';
-import { createAccount, initAppFirebase, PROJECT_ID, resetEmulators, signInApp } from './emulator';
+import { firebaseAuth, firestore } from '../../src/services/firebase/firebase';
+import {
+  authEmulator,
+  createAccount,
+  initAppFirebase,
+  PROJECT_ID,
+  resetEmulators,
+  signInApp,
+} from './emulator';
 
 const PASSWORD = 'rahasia123';
 const HR = 'hr@example.com';
@@ -108,6 +131,8 @@ let employeeUid = '';
 let hrUid = '';
 
 beforeAll(async () => {
+  // The refusals tested here would each log a warning of the client.
+  setLogLevel('error');
   await initAppFirebase();
   await resetEmulators();
   adminApp = initializeApp({ projectId: PROJECT_ID }, 'employee-functions-test');
@@ -452,6 +477,49 @@ describe('what HR does', () => {
     });
     expect((await adminAuth().getUser(uid)).disabled).toBe(false);
     expect((await adminDb().collection('user').doc(uid).get()).get('active')).toBe(true);
+  });
+
+  test("setEmployeeActive(false): the employee's next record is refused at once", async () => {
+    const uid = await makeEmployee('berhenti@example.com');
+    await signInApp('berhenti@example.com', PASSWORD);
+    const employeeApp = firebaseAuth().currentUser!;
+    const record = (id: string) =>
+      setDoc(doc(firestore(), 'attedance', id), {
+        id,
+        idUser: uid,
+        isDatang: true,
+        createdTime: ClientTimestamp.now(),
+        onArea: false,
+        onTime: false,
+        geoPoint: new ClientGeoPoint(-6.9, 107.6),
+        isWFO: false,
+      });
+    await record('berhentiRecord000001');
+
+    // HR switches the employee off from a client of its own; this one keeps its ID token.
+    const hrApp = initializeClientApp(getApp().options, 'hr-console');
+    try {
+      const { host, port } = authEmulator();
+      connectAuthEmulator(getClientAuth(hrApp), `http://${host}:${port}`, {
+        disableWarnings: true,
+      });
+      await signInWithEmailAndPassword(getClientAuth(hrApp), HR, PASSWORD);
+      const hrFunctions = getFunctions(hrApp, 'us-central1');
+      const at = await functionsEmulator();
+      connectFunctionsEmulator(hrFunctions, at.host, at.port);
+      await httpsCallable(hrFunctions, 'setEmployeeActive')({ uid, active: false });
+    } finally {
+      await deleteClientApp(hrApp);
+    }
+
+    expect(firebaseAuth().currentUser).toBe(employeeApp);
+    await expect(record('berhentiRecord000002')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    const ids = (await adminDb().collection('attedance').where('idUser', '==', uid).get()).docs.map(
+      (d) => d.id,
+    );
+    expect(ids).toEqual(['berhentiRecord000001']);
   });
 
   test('setEmployeeActive refuses an account without a profile (an HR account, say)', async () => {
