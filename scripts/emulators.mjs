@@ -2,6 +2,7 @@
 // Starts the Auth, Firestore and Functions emulators (the functions built first).
 //   node scripts/emulators.mjs start          until Ctrl-C (or SIGTERM)
 //   node scripts/emulators.mjs exec "<cmd>"   runs <cmd> with the emulators up, then stops them
+//   node scripts/emulators.mjs build          only builds the functions
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,8 +11,8 @@ import { ensureDependencies } from './deps.mjs';
 import { emulatorPorts, firebaseBin, firebaseEnv, PROJECT_ID, root } from './firebase-env.mjs';
 
 const [mode, ...rest] = process.argv.slice(2);
-if (mode !== 'start' && mode !== 'exec') {
-  console.error('usage: emulators.mjs start | exec "<command>"');
+if (mode !== 'start' && mode !== 'exec' && mode !== 'build') {
+  console.error('usage: emulators.mjs start | exec "<command>" | build');
   process.exit(2);
 }
 
@@ -99,7 +100,13 @@ if (mode === 'exec') {
   env.FUNCTIONS_GEOCODING_API_KEY ||= 'emulator-test-key';
 }
 
-buildFunctions();
+// `build` only compiles the functions: `npm test` starts several emulator sets at once, and
+// each of them would otherwise rewrite functions/lib while another loads it.
+if (mode === 'build') {
+  buildFunctions();
+  process.exit(0);
+}
+if (!process.env.EMULATORS_FUNCTIONS_BUILT) buildFunctions();
 const only = ['--only', 'auth,firestore,functions', '--project', PROJECT_ID, ...configArgs(env)];
 const args =
   mode === 'start' ? ['emulators:start', ...only] : ['emulators:exec', ...only, rest.join(' ')];

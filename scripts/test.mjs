@@ -8,9 +8,17 @@
 //   node scripts/test.mjs [--only unit|int|e2e|check]
 // `--only check` is `npm run check`: type check, lint and unit tests.
 import { spawn } from 'node:child_process';
-import { closeSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
+import {
+  closeSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 import { ensureDependencies } from './deps.mjs';
 import { JEST_BIN, runBrowserTests, shellQuote, withEmulators } from './e2e.mjs';
@@ -20,6 +28,12 @@ import { portBase, portBaseOfSet } from './lib/ports.mjs';
 
 const ONLY = ['unit', 'int', 'e2e', 'check'];
 const JEST_LAYERS = ['unit', 'int', 'e2e'];
+
+/** Emulator sets the integration test files are spread over (each runs its files in turn). */
+function intShards() {
+  const asked = Number(process.env.INT_SHARDS || 0);
+  return asked > 0 ? asked : 2;
+}
 
 /** Workers of the unit tests: at most 4, fewer on a small machine. */
 function unitWorkers() {
@@ -48,7 +62,7 @@ const seconds = (ms) => `${Math.round(ms / 1000)} s`;
  * steps running side by side do not mix their lines. Resolves to { code, ms }.
  */
 async function step(name, dir, start) {
-  const log = join(dir, `${name}.log`);
+  const log = join(dir, `${name.replace(/[^\w.-]+/g, '_')}.log`);
   const fd = openSync(log, 'w');
   const began = Date.now();
   let code;
@@ -90,18 +104,80 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 const resultFile = (dir, layer) => join(dir, `${layer}.json`);
 const jestReport = (dir, layer) => ['--ci', '--json', '--outputFile', resultFile(dir, layer)];
 
-/** Passed and failed tests of a jest layer; a suite that could not run counts as a failure. */
-function readCounts(dir, layer) {
+/** Passed and failed tests of a jest report; a suite that could not run counts as a failure. */
+function countsOf(r) {
+  return {
+    passed: r.numPassedTests,
+    failed: r.numFailedTests + r.numRuntimeErrorTestSuites,
+    ok: r.success && r.numFailedTests === 0 && r.numRuntimeErrorTestSuites === 0,
+  };
+}
+
+/** The counts of a jest layer (of all its parts), or null when a part left no report. */
+function readCounts(dir, layer, parts = 0) {
+  const names = parts ? Array.from({ length: parts }, (_, k) => `${layer}-${k}`) : [layer];
+  const reports = names.map((name) => readJson(resultFile(dir, name), null));
+  if (reports.some((r) => r === null)) return null;
+  if (layer === 'int') saveDurations(reports);
+  return reports.map(countsOf).reduce((a, b) => ({
+    passed: a.passed + b.passed,
+    failed: a.failed + b.failed,
+    ok: a.ok && b.ok,
+  }));
+}
+
+// How long each integration test file took last time, to spread them evenly over the sets.
+const DURATIONS = join(root, '.tmp', 'test-durations', 'int.json');
+
+function readJson(file, fallback) {
   try {
-    const r = JSON.parse(readFileSync(resultFile(dir, layer), 'utf8'));
-    return {
-      passed: r.numPassedTests,
-      failed: r.numFailedTests + r.numRuntimeErrorTestSuites,
-      ok: r.success && r.numFailedTests === 0 && r.numRuntimeErrorTestSuites === 0,
-    };
+    return JSON.parse(readFileSync(file, 'utf8'));
   } catch {
-    return null;
+    return fallback;
   }
+}
+
+/** The integration test files, as jest finds them. */
+async function intTestFiles(dir) {
+  const out = join(dir, 'int-files.json');
+  const fd = openSync(out, 'w');
+  const code = await run(
+    JEST_BIN,
+    ['--selectProjects', 'integration', '--listTests', '--json'],
+    ['ignore', fd, 'inherit'],
+  );
+  closeSync(fd);
+  const text = readFileSync(out, 'utf8');
+  if (code !== 0) throw new Error(`jest --listTests failed (exit ${code})`);
+  // jest prints its "Running one project" line before the list.
+  return JSON.parse(text.slice(text.indexOf('[')));
+}
+
+/**
+ * Spreads the files over `n` groups, the longest first onto the least loaded group; a file
+ * not timed yet weighs by its size (about 1 s per 2 kB).
+ */
+function spread(files, n) {
+  const known = readJson(DURATIONS, {});
+  const weight = (f) => known[relative(root, f)] ?? statSync(f).size / 2;
+  const groups = Array.from({ length: n }, () => ({ files: [], load: 0 }));
+  for (const f of [...files].sort((a, b) => weight(b) - weight(a))) {
+    const g = groups.reduce((min, x) => (x.load < min.load ? x : min));
+    g.files.push(f);
+    g.load += weight(f);
+  }
+  return groups.map((g) => g.files).filter((g) => g.length > 0);
+}
+
+function saveDurations(reports) {
+  const known = readJson(DURATIONS, {});
+  for (const r of reports) {
+    for (const t of r?.testResults ?? []) {
+      if (t.endTime && t.startTime) known[relative(root, t.name)] = t.endTime - t.startTime;
+    }
+  }
+  mkdirSync(join(DURATIONS, '..'), { recursive: true });
+  writeFileSync(DURATIONS, JSON.stringify(known, null, 2));
 }
 
 async function main() {
@@ -141,29 +217,74 @@ async function main() {
       ),
     );
   }
-  if (want('int')) {
-    const jest = [
-      JEST_BIN,
-      '--selectProjects',
-      'integration',
-      '--runInBand',
-      ...jestReport(dir, 'int'),
-    ];
-    steps.int = step(`int tests (emulators on ${base || 'the default ports'})`, dir, (stdio) =>
-      withEmulators(jest.map(shellQuote).join(' '), { base, stdio }),
-    );
-  }
+  // The functions are built once for all emulator sets (scripts/emulators.mjs build).
+  const emulatorEnv = { ...process.env, EMULATORS_FUNCTIONS_BUILT: '1' };
+  const functionsBuilt =
+    want('int') || want('e2e')
+      ? step('functions build', dir, (stdio) =>
+          run(process.execPath, ['scripts/emulators.mjs', 'build'], stdio),
+        )
+      : null;
+  const withBuiltFunctions = async (start) => {
+    const built = await functionsBuilt;
+    return built.code === 0 ? start() : 1;
+  };
+
   if (want('e2e')) {
     if (!findChromium()) {
       notes.e2e = NO_CHROMIUM;
     } else {
       const e2eBase = portBaseOfSet(1, base);
       steps.e2e = step(`web build and e2e tests (emulators on ${e2eBase})`, dir, (stdio) =>
-        runBrowserTests({ base: e2eBase, jestArgs: jestReport(dir, 'e2e'), stdio }),
+        withBuiltFunctions(() =>
+          runBrowserTests({
+            base: e2eBase,
+            jestArgs: jestReport(dir, 'e2e'),
+            env: emulatorEnv,
+            stdio,
+          }),
+        ),
       );
     }
   }
 
+  // The integration test files, spread over emulator sets 0, 2, 3, ... (set 1 is the
+  // browser tests'); each set runs its files one at a time.
+  const intSteps = [];
+  if (want('int')) {
+    const groups = spread(await intTestFiles(dir), intShards());
+    groups.forEach((files, k) => {
+      const setBase = portBaseOfSet(k === 0 ? 0 : k + 1, base);
+      const jest = [
+        JEST_BIN,
+        '--selectProjects',
+        'integration',
+        '--runInBand',
+        ...jestReport(dir, `int-${k}`),
+        '--runTestsByPath',
+        ...files,
+      ];
+      intSteps.push(
+        step(
+          `int tests ${k + 1}/${groups.length} (emulators on ${setBase || 'the default ports'})`,
+          dir,
+          (stdio) =>
+            withBuiltFunctions(() =>
+              withEmulators(jest.map(shellQuote).join(' '), {
+                base: setBase,
+                env: emulatorEnv,
+                stdio,
+              }),
+            ),
+        ),
+      );
+    });
+    steps.int = Promise.all(intSteps).then((all) => ({
+      code: all.some((r) => r.code !== 0) ? 1 : 0,
+      ms: Math.max(...all.map((r) => r.ms)),
+      parts: all.length,
+    }));
+  }
   const results = []; // { layer, ok, note }
   for (const layer of ['typecheck', 'lint']) {
     if (!steps[layer]) continue;
@@ -174,7 +295,7 @@ async function main() {
   let failed = 0;
   for (const layer of JEST_LAYERS.filter(want)) {
     const ran = steps[layer] ? await steps[layer] : null;
-    const counts = ran ? readCounts(dir, layer) : null;
+    const counts = ran ? readCounts(dir, layer, ran.parts) : null;
     if (counts) {
       passed += counts.passed;
       failed += counts.failed;
