@@ -1,84 +1,34 @@
 import { FirebaseAPI } from '../api/firebase_api';
 import { dialogStack } from '../framework/dialogs';
-import { Nav } from '../framework/navigator';
 import { GeoPoint } from '../model/geo_point';
-import { setClock, systemClock } from '../services/clock/clock';
 import { recentDay } from '../../tests/recent_day';
-import { setGeocoder } from '../services/geocoder/geocoder';
-import { setLocationService, type LocationService } from '../services/location/location';
 import { DateTime } from '../model/date_time';
 import { EARTH_RADIUS_M } from '../util/utils';
 import {
-  createAccount,
-  initAppFirebase,
-  listDocuments,
-  putProfile,
-  resetEmulators,
-  signInApp,
-} from '../../tests/int/emulator';
-import { HomeController } from './home_controller';
+  attendance,
+  OFFICE as OFFICE_POSITION,
+  setUpAppOnEmulators,
+  signedInEmployee,
+  standStill,
+} from '../../tests/int/emulator_app';
 
-const EMAIL = 'presensi@example.com';
-const PASSWORD = 'rahasia123';
-const OFFICE = new GeoPoint(-6.914744, 107.60981);
+const OFFICE = new GeoPoint(OFFICE_POSITION.latitude, OFFICE_POSITION.longitude);
 const north = (metres: number) =>
   new GeoPoint(OFFICE.latitude + (metres / EARTH_RADIUS_M) * (180 / Math.PI), OFFICE.longitude);
 
+const device = setUpAppOnEmulators();
 let uid: string;
-let fix: GeoPoint;
-let place: string;
-
-const location: LocationService = {
-  requestPermission: async () => 'granted',
-  getCurrentPosition: async () => ({
-    latitude: fix.latitude,
-    longitude: fix.longitude,
-    timestamp: Date.now(),
-  }),
-  watchPosition: async () => ({ remove: () => {} }),
-};
 
 beforeAll(async () => {
-  await initAppFirebase();
-  await resetEmulators();
-  uid = await createAccount(EMAIL, PASSWORD);
-  await putProfile(uid, {
-    name: 'Sari',
-    jabatan: 'Staf',
-    kota: 'Bandung',
-    latitude: OFFICE.latitude,
-    longitude: OFFICE.longitude,
-  });
-  await signInApp(EMAIL, PASSWORD);
-  setLocationService(location);
-  setGeocoder({ reverseGeocode: async () => [{ subAdministrativeArea: place }] });
+  uid = await signedInEmployee('presensi@example.com');
 });
 
-afterAll(async () => {
-  setLocationService(null);
-  setGeocoder(null);
-  setClock(systemClock);
-  await signInApp();
-});
+afterEach(() => jest.restoreAllMocks());
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  dialogStack.clear();
-});
-
-/** Runs one action; gives the notice it showed and the records stored since `before`. */
-async function presensi(direction: boolean, workCode: string, before: Set<string>) {
-  const shown = jest.spyOn(Nav, 'showDialog');
-  const controller = new HomeController();
-  controller.onChangeGender(workCode);
-  await controller.functionPresensi(direction);
-  const notice = shown.mock.calls.at(-1)![0].props as { title: string; imagePath: string };
-  const docs = (await listDocuments('attedance')).filter((d) => !before.has(d.name));
-  return { notice, docs };
-}
-
-async function stored(): Promise<Set<string>> {
-  return new Set((await listDocuments('attedance')).map((d) => d.name));
+/** Puts the next fix at `point`. */
+function fixAt(point: GeoPoint) {
+  device.position = { latitude: point.latitude, longitude: point.longitude };
+  return point;
 }
 
 test.each([
@@ -130,10 +80,10 @@ test.each([
   // A recent day whose every hour has passed: the store refuses records from the future.
   const day = recentDay(23, 59);
   const time = DateTime.local(day.year, day.month, day.day, row.at[0]!, row.at[1]!, 0, 123, 456);
-  setClock({ now: () => time });
-  fix = north(row.metres);
-  place = row.city;
-  const { notice, docs } = await presensi(row.direction, row.workCode, await stored());
+  standStill(time);
+  const fix = fixAt(north(row.metres));
+  device.place = row.city;
+  const { notice, added: docs } = await attendance(row.workCode, row.direction);
 
   expect(notice.title).toBe(row.title);
   expect(docs).toHaveLength(1);
@@ -153,15 +103,14 @@ test.each([
 
 test('a write the store refuses ends in "Presensi Gagal" and stores nothing', async () => {
   const day = recentDay(7, 0);
-  setClock({ now: () => DateTime.local(day.year, day.month, day.day, 7, 0) });
-  fix = north(10);
-  place = 'Kota Bandung';
+  standStill(DateTime.local(day.year, day.month, day.day, 7, 0));
+  fixAt(north(10));
   // The profile is the user's own, but the record claims another user: the rules refuse it.
   const profile = await FirebaseAPI.getUserProfile();
   jest.spyOn(FirebaseAPI, 'getUserProfile').mockResolvedValue(profile);
   jest.spyOn(FirebaseAPI, 'getUserID').mockReturnValue('someone-else');
   jest.spyOn(console, 'warn').mockImplementation(() => {}); // the client's log of the refusal
-  const { notice, docs } = await presensi(true, 'WFO', await stored());
+  const { notice, added: docs } = await attendance('WFO', true);
   expect(notice).toEqual({ title: 'Presensi Gagal', imagePath: 'assets/images/notif_failed.png' });
   expect(docs).toEqual([]);
   expect(dialogStack.current).toEqual([]);

@@ -12,7 +12,7 @@ import { type Stream, StreamController } from '../framework/stream';
 import { Attedance } from '../model/attedance';
 import { GeoPoint } from '../model/geo_point';
 import { UserProfile } from '../model/user_profile';
-import { getClock } from '../services/clock/clock';
+import { getClock, sleep } from '../services/clock/clock';
 import { firebaseAuth } from '../services/firebase/firebase';
 import {
   getLocationService,
@@ -52,8 +52,6 @@ const PENDING_NOTICE_MS = 3000;
 /** Pacing of the permission requests after a refusal: 1 s, doubling, at most 30 s. */
 export const PERMISSION_RETRY_FIRST_MS = 1000;
 export const PERMISSION_RETRY_MAX_MS = 30000;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const isCoordinate = (v: number | null | undefined): v is number =>
   typeof v === 'number' && Number.isFinite(v);
@@ -326,7 +324,7 @@ export class HomeController extends Controller {
     }
     Nav.back();
     Nav.showDialog(createElement(AlertDialogNotif, notice), { dismissible: true });
-    await delay(noticeMs);
+    await sleep(noticeMs);
     Nav.back();
   }
 

@@ -4,6 +4,7 @@ import { createElement } from 'react';
 
 import { Controller } from '../framework/controller';
 import { Nav } from '../framework/navigator';
+import { sleep } from '../services/clock/clock';
 import { firebaseAuth } from '../services/firebase/firebase';
 import { AlertDialogNotif } from '../widget/alert_dialog_notif';
 import { FAILED_IMAGE, SUCCESS_IMAGE } from '../widget/asset_image';
@@ -12,10 +13,6 @@ import { LoadingScreen } from '../widget/loading_screen';
 import { TextEditingController } from '../widget/text_editing_controller';
 
 const NOTICE_MS = 1000;
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** The notice for a failed sign-in; every failure gets one, the spinner never stays. */
 export function loginFailureMessage(error: unknown): string {
@@ -53,7 +50,7 @@ export class LoginController extends Controller {
           imagePath: FAILED_IMAGE,
         }),
       );
-      await delay(NOTICE_MS);
+      await sleep(NOTICE_MS);
       Nav.back();
       return;
     }
@@ -61,7 +58,7 @@ export class LoginController extends Controller {
     Nav.showDialog(
       createElement(AlertDialogNotif, { title: 'Login Succes', imagePath: SUCCESS_IMAGE }),
     );
-    await delay(NOTICE_MS);
+    await sleep(NOTICE_MS);
     Nav.offAllNamed('/home');
   }
 }

@@ -26,6 +26,7 @@ import {
 export const OFFICE = { latitude: -6.914744, longitude: 107.60981 };
 export const PASSWORD = 'rahasia123';
 const PLACE = 'Kota Bandung';
+const instant = () => Promise.resolve();
 
 export interface Device {
   /** Where the next fix is taken (default: the office). */
@@ -35,12 +36,17 @@ export interface Device {
 }
 
 export interface AppOptions {
-  /** The clock stands still at this time. */
+  /** The clock stands still at this time, and the notices' waits take no time. */
   now?: DateTime;
   /** Starts the app's Firebase clients (default: straight to the emulators). */
   initFirebase?: () => Promise<unknown>;
   /** Drops the controllers' reports of their own failures: the tests look at what users see. */
   quietReports?: boolean;
+}
+
+/** The clock stands still at `time`, and a notice's time on screen passes at once. */
+export function standStill(time: DateTime): void {
+  setClock({ now: () => time, sleep: instant });
 }
 
 /**
@@ -61,8 +67,7 @@ export function setUpAppOnEmulators(options: AppOptions = {}): Device {
     await resetEmulators();
     setLocationService(location);
     setGeocoder({ reverseGeocode: async () => [{ subAdministrativeArea: device.place }] });
-    const now = options.now;
-    if (now) setClock({ now: () => now });
+    if (options.now) standStill(options.now);
     if (options.quietReports) previousReporter = setUncaughtReporter(() => {});
   });
   beforeEach(() => {
