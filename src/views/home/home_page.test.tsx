@@ -10,6 +10,7 @@ import { registry } from '../../framework/registry';
 import { GeoPoint } from '../../model/geo_point';
 import { type PermissionAnswer, setLocationService } from '../../services/location/location';
 import { HomePage } from './home_page';
+import { quietLocation } from './home_view_testing';
 
 jest.mock('../../api/firebase_api', () => ({
   FirebaseAPI: { getUserProfile: jest.fn(), getUserID: () => 'uid-1' },
@@ -36,11 +37,7 @@ async function renderHome(
   requestPermission: () => Promise<PermissionAnswer> = () => new Promise(() => {}),
 ) {
   getUserProfile.mockResolvedValue({ exists: true, data: () => PROFILE });
-  setLocationService({
-    requestPermission,
-    getCurrentPosition: () => new Promise(() => {}),
-    watchPosition: () => new Promise(() => {}),
-  });
+  setLocationService(quietLocation(requestPermission));
   render(
     <SafeAreaProvider
       initialMetrics={{

@@ -5,9 +5,9 @@ import { StyleSheet } from 'react-native';
 import { HomeController } from '../../../controller/home_controller';
 import { registry } from '../../../framework/registry';
 import { GeoPoint } from '../../../model/geo_point';
-import { setLocationService } from '../../../services/location/location';
 import { mapCoordinate } from '../../../services/map_view/map_scene';
 import type { MapViewProps } from '../../../services/map_view/map_types';
+import { registerHomeController } from '../home_view_testing';
 import { CardMaps } from './card_maps';
 
 jest.mock('../../../api/firebase_api', () => ({
@@ -31,17 +31,7 @@ jest.mock('../../../services/map_view/map_view', () => ({
 
 const OFFICE = new GeoPoint(-6.9147, 107.6098);
 
-function homeController(): HomeController {
-  setLocationService({
-    requestPermission: () => new Promise(() => {}),
-    getCurrentPosition: () => new Promise(() => {}),
-    watchPosition: () => new Promise(() => {}),
-  });
-  const controller = registry.put(new HomeController());
-  controller.officeLatitude = OFFICE.latitude;
-  controller.officeLongitude = OFFICE.longitude;
-  return controller;
-}
+const homeController = () => registerHomeController(OFFICE);
 
 async function push(controller: HomeController, p: GeoPoint) {
   await act(async () => controller.locationStreamController.add(p));

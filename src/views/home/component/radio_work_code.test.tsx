@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { HomeController } from '../../../controller/home_controller';
 import { registry } from '../../../framework/registry';
-import { setLocationService } from '../../../services/location/location';
+import { registerHomeController } from '../home_view_testing';
 import { RadioWorkCode } from './radio_work_code';
 
 // The controller's start reads the profile; keep that read pending so nothing else starts.
@@ -12,14 +11,7 @@ jest.mock('../../../api/firebase_api', () => ({
 jest.mock('firebase/auth', () => ({ signOut: jest.fn() }));
 jest.mock('../../../services/firebase/firebase', () => ({ firebaseAuth: () => ({}) }));
 
-function homeController(): HomeController {
-  setLocationService({
-    requestPermission: () => new Promise(() => {}),
-    getCurrentPosition: () => new Promise(() => {}),
-    watchPosition: () => new Promise(() => {}),
-  });
-  return registry.put(new HomeController());
-}
+const homeController = () => registerHomeController();
 
 type Node = { type: unknown; props: { testID?: string; children?: unknown } };
 
