@@ -1,32 +1,10 @@
 /**
  * Load: 50 employees signed in at once, each with the day's live log query open, each
- * recording 10 actions concurrently. Every record must be stored exactly once and reach
- * its author's live list and nobody else's.
+ * recording 10 actions concurrently, all through the app's own read and write code. Every
+ * record must be stored exactly once and reach its author's live list and nobody else's.
  */
-import { type FirebaseApp, deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import {
-  collection,
-  connectFirestoreEmulator,
-  doc,
-  type Firestore,
-  getFirestore,
-  onSnapshot,
-  orderBy,
-  query,
-  setDoc,
-  Timestamp,
-  where,
-} from 'firebase/firestore';
-
-import { toFirestore } from '../../src/api/firestore_data';
-import { Attedance } from '../../src/model/attedance';
-import { GeoPoint } from '../../src/model/geo_point';
-import { DateTime } from '../../src/model/date_time';
-import {
-  authEmulator,
   createAccount,
-  firestoreEmulator,
   listDocuments,
   putProfile,
   resetEmulators,
@@ -37,13 +15,43 @@ const EMPLOYEES = Number(process.env.LOAD_EMPLOYEES || 50);
 const ACTIONS = Number(process.env.LOAD_ACTIONS || 10);
 const PASSWORD = 'muat-uji-123';
 
+/** The app's own data code, loaded once per employee: the modules a phone would run. */
+interface AppCopy {
+  api: typeof import('../../src/api/firebase_api');
+  firebase: typeof import('../../src/services/firebase/firebase');
+  app: typeof import('firebase/app');
+  auth: typeof import('firebase/auth');
+  attedance: typeof import('../../src/model/attedance');
+  geoPoint: typeof import('../../src/model/geo_point');
+  dateTime: typeof import('../../src/model/date_time');
+}
+
+/**
+ * A copy of the app of its own, with its own Firebase clients and its own sign-in, as on one
+ * phone: the app keeps one signed-in user per process.
+ */
+function loadApp(): AppCopy {
+  let copy: AppCopy | undefined;
+  jest.isolateModules(() => {
+    copy = {
+      api: require('../../src/api/firebase_api'),
+      firebase: require('../../src/services/firebase/firebase'),
+      app: require('firebase/app'),
+      auth: require('firebase/auth') as typeof import('firebase/auth'),
+      attedance: require('../../src/model/attedance'),
+      geoPoint: require('../../src/model/geo_point'),
+      dateTime: require('../../src/model/date_time'),
+    };
+  });
+  return copy!;
+}
+
 interface Client {
-  app: FirebaseApp;
-  db: Firestore;
+  copy: AppCopy;
   uid: string;
   seen: Set<string>;
   foreign: number;
-  unsubscribe: () => void;
+  cancel: () => void;
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -52,62 +60,49 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function openClient(i: number): Promise<Client> {
-  const settings = testSettings();
-  const app = initializeApp(settings.firebase, `employee-${i}`);
-  const auth = getAuth(app);
-  const a = authEmulator();
-  connectAuthEmulator(auth, `http://${a.host}:${a.port}`, { disableWarnings: true });
-  const db = getFirestore(app);
-  const f = firestoreEmulator();
-  connectFirestoreEmulator(db, f.host, f.port);
+  const copy = loadApp();
+  await copy.firebase.initFirebase(testSettings());
   const email = `karyawan${i}@example.com`;
   const uid = await createAccount(email, PASSWORD);
-  await putProfile(uid, { name: `Karyawan ${i}`, jabatan: 'Staf', kota: 'Bandung', latitude: -6.9, longitude: 107.6 });
-  await signInWithEmailAndPassword(auth, email, PASSWORD);
+  await putProfile(uid, {
+    name: `Karyawan ${i}`,
+    jabatan: 'Staf',
+    kota: 'Bandung',
+    latitude: -6.9,
+    longitude: 107.6,
+  });
+  await copy.auth.signInWithEmailAndPassword(copy.firebase.firebaseAuth(), email, PASSWORD);
 
-  // The same query as the log screen: the author's records of today, newest first.
-  const now = DateTime.fromMilliseconds(Date.now()).toLocal();
-  const start = DateTime.local(now.year, now.month, now.day);
-  const end = DateTime.local(now.year, now.month, now.day + 1);
-  const client: Client = { app, db, uid, seen: new Set(), foreign: 0, unsubscribe: () => {} };
+  // The log screen's live list: the author's records of today, newest first.
+  const today = copy.dateTime.DateTime.fromMilliseconds(Date.now()).toLocal();
+  const client: Client = { copy, uid, seen: new Set(), foreign: 0, cancel: () => {} };
   await new Promise<void>((ready, fail) => {
-    client.unsubscribe = onSnapshot(
-      query(
-        collection(db, 'attedance'),
-        where('idUser', '==', uid),
-        where('createdTime', '>=', Timestamp.fromMillis(start.millisecondsSinceEpoch)),
-        where('createdTime', '<', Timestamp.fromMillis(end.millisecondsSinceEpoch)),
-        orderBy('createdTime', 'desc'),
-      ),
-      (snap) => {
-        for (const d of snap.docs) {
-          if (d.data().idUser !== uid) client.foreign++;
-          client.seen.add(d.id);
-        }
-        ready();
-      },
-      fail,
-    );
+    const sub = copy.api.FirebaseAPI.readAttedance(today).listen((list) => {
+      for (const a of list) {
+        if (a.idUser !== uid) client.foreign++;
+        client.seen.add(a.id!);
+      }
+      ready();
+    }, fail);
+    client.cancel = () => sub.cancel();
   });
   return client;
 }
 
 async function record(client: Client, n: number): Promise<{ id: string; ms: number }> {
-  const rec = new Attedance({
+  const { attedance, geoPoint, dateTime, api } = client.copy;
+  const rec = new attedance.Attedance({
     idUser: client.uid,
     isDatang: n % 2 === 0,
-    createdTime: DateTime.fromMilliseconds(Date.now()),
+    createdTime: dateTime.DateTime.fromMilliseconds(Date.now()),
     onArea: true,
     onTime: n % 3 !== 0,
-    geoPoint: new GeoPoint(-6.9 + n * 1e-5, 107.6),
+    geoPoint: new geoPoint.GeoPoint(-6.9 + n * 1e-5, 107.6),
     isWFO: true,
   });
-  // As the app's write does: a client-generated id, stored in the record, one whole set.
-  const ref = doc(collection(client.db, 'attedance'));
-  rec.id = ref.id;
   const t0 = performance.now();
-  await setDoc(ref, toFirestore(rec.toMap()));
-  return { id: ref.id, ms: performance.now() - t0 };
+  await api.FirebaseAPI.createAttedance(rec);
+  return { id: rec.id!, ms: performance.now() - t0 };
 }
 
 async function waitFor(check: () => boolean, timeoutMs: number): Promise<boolean> {
@@ -125,13 +120,19 @@ test(`${EMPLOYEES} employees × ${ACTIONS} concurrent actions`, async () => {
   await resetEmulators();
   const clients: Client[] = [];
   for (let i = 0; i < EMPLOYEES; i += 10) {
-    clients.push(...(await Promise.all(Array.from({ length: Math.min(10, EMPLOYEES - i) }, (_, k) => openClient(i + k)))));
+    clients.push(
+      ...(await Promise.all(
+        Array.from({ length: Math.min(10, EMPLOYEES - i) }, (_, k) => openClient(i + k)),
+      )),
+    );
   }
 
   const refusals: unknown[] = [];
   const written = await Promise.all(
     clients.map(async (c) => {
-      const outcomes = await Promise.allSettled(Array.from({ length: ACTIONS }, (_, n) => record(c, n)));
+      const outcomes = await Promise.allSettled(
+        Array.from({ length: ACTIONS }, (_, n) => record(c, n)),
+      );
       return outcomes.flatMap((o) => {
         if (o.status === 'fulfilled') return [o.value];
         refusals.push(o.reason);
@@ -151,7 +152,10 @@ test(`${EMPLOYEES} employees × ${ACTIONS} concurrent actions`, async () => {
   const unique = new Set(storedIds);
   const writtenIds = written.flat().map((w) => w.id);
   const lost = writtenIds.filter((id) => !unique.has(id)).length;
-  const latencies = written.flat().map((w) => w.ms).sort((a, b) => a - b);
+  const latencies = written
+    .flat()
+    .map((w) => w.ms)
+    .sort((a, b) => a - b);
   const foreign = clients.reduce((n, c) => n + c.foreign, 0);
   const seenElsewhere = clients.reduce(
     (n, c, i) => n + [...c.seen].filter((id) => !written[i]!.some((w) => w.id === id)).length,
@@ -170,8 +174,10 @@ test(`${EMPLOYEES} employees × ${ACTIONS} concurrent actions`, async () => {
     ].join('\n'),
   );
 
-  clients.forEach((c) => c.unsubscribe());
-  await Promise.all(clients.map((c) => deleteApp(c.app)));
+  clients.forEach((c) => c.cancel());
+  await Promise.all(
+    clients.map((c) => c.copy.app.deleteApp(c.copy.firebase.firebaseClients().app)),
+  );
 
   expect(refusals).toEqual([]);
   expect(stored).toHaveLength(expected);
