@@ -937,17 +937,18 @@ async function measureMoves(context, page, origin, label) {
   await page.evaluate(() => window.__bench.countGeo());
   await page.waitForTimeout(3000);
   const cdp = await context.newCDPSession(page);
+  // The profiler's start holds the page for a moment: before both measured spans.
+  if (TRACE_DIR) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await startTrace(cdp);
   await page.evaluate(() => console.timeStamp('bench-quiet-start'));
   await page.waitForTimeout(UPDATES * UPDATE_INTERVAL_MS);
   await page.evaluate(() => console.timeStamp('bench-quiet-end'));
   const before = await page.evaluate(() => window.__bench.geoUpdates);
   await page.evaluate(() => console.timeStamp('bench-moves-start'));
-  if (TRACE_DIR) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
-  }
   const t0 = Date.now();
   for (let i = 0; i < UPDATES; i++) {
     // A walk of about 1 m per update around the office.

@@ -125,6 +125,17 @@ describe('OfflineMapView', () => {
     expect(styleOf('map-marker-markerKantor')).toEqual(office);
   });
 
+  test('a move smaller than a device pixel leaves the pin where it is drawn', () => {
+    const first = metresNorth(OFFICE, 150);
+    const { rerender, props } = renderMap({ initialCamera: camera(first), ...scene(first) });
+    const before = styleOf('map-marker-marker');
+    // A few centimetres: far below one pixel at this zoom.
+    rerender(<OfflineMapView {...props} {...scene(metresNorth(OFFICE, 150.05))} />);
+    expect(styleOf('map-marker-marker')).toEqual(before);
+    rerender(<OfflineMapView {...props} {...scene(metresNorth(OFFICE, 170))} />);
+    expect(styleOf('map-marker-marker').top).toBeLessThan(before.top as number);
+  });
+
   test('reports its creation once', () => {
     const onMapCreated = jest.fn();
     const { rerender, props } = renderMap({ onMapCreated });

@@ -2,6 +2,7 @@ import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState
 import {
   type LayoutChangeEvent,
   PanResponder,
+  PixelRatio,
   Pressable,
   StyleSheet,
   Text,
@@ -33,6 +34,14 @@ const LABEL_WIDTH = 180;
 /** The colour of the default marker tinted to `hue`; the plain red one without a hue. */
 export function pinColor(hue: number | undefined): string {
   return hue === undefined ? DEFAULT_PIN : `hsl(${hue}, 80%, 56%)`;
+}
+
+/**
+ * A point on the screen at whole device pixels: a walk of a metre moves the pin by a fraction
+ * of a pixel at the map's zoom, and a move the screen cannot show is not drawn again.
+ */
+function onPixels(p: Point): Point {
+  return { x: PixelRatio.roundToNearestPixel(p.x), y: PixelRatio.roundToNearestPixel(p.y) };
 }
 
 /** What the drawing's creation callback hands over: a read of the camera as it is now. */
@@ -281,7 +290,7 @@ export function OfflineMapView({ initialCamera, markers, circles, onMapCreated }
               <Pin
                 key={m.id}
                 marker={m}
-                at={toScreen(m.position, view.center, view.zoom, view.width, view.height)}
+                at={onPixels(toScreen(m.position, view.center, view.zoom, view.width, view.height))}
                 onPress={toggleInfo}
               />
             ))}
@@ -289,7 +298,9 @@ export function OfflineMapView({ initialCamera, markers, circles, onMapCreated }
               <InfoWindow
                 title={shown.title}
                 height={view.height}
-                at={toScreen(shown.position, view.center, view.zoom, view.width, view.height)}
+                at={onPixels(
+                  toScreen(shown.position, view.center, view.zoom, view.width, view.height),
+                )}
               />
             )}
             <ScaleBar view={view} />
