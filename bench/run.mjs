@@ -23,14 +23,14 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { cpus } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-
-import { chromium } from 'playwright-core';
 
 import { buildConsole } from '../scripts/build-console.mjs';
 import { buildEnv, buildWeb } from '../scripts/build-web.mjs';
 import { root } from '../scripts/firebase-env.mjs';
+import { findChromium, isLoopback, launchChromium, NO_CHROMIUM } from '../scripts/lib/chromium.mjs';
+import { emulatorPorts } from '../scripts/lib/ports.mjs';
 import { serveDir } from '../scripts/serve-web.mjs';
 import { pageKitArmed, pageKitSource } from './page_kit.mjs';
 import { emulatorRest } from './rest.mjs';
@@ -50,8 +50,9 @@ const TRACE_DIR = process.env.BENCH_TRACE ? join(root, '.tmp', 'bench-traces') :
 const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
 const PORT_BASE = Number(process.env.EMULATOR_PORT_BASE || 10700);
 const HOST = '127.0.0.1';
-const AUTH_PORT = PORT_BASE;
-const FS_PORT = PORT_BASE + 1;
+const PORTS = emulatorPorts(PORT_BASE);
+const AUTH_PORT = PORTS.auth;
+const FS_PORT = PORTS.firestore;
 const APP_DIST = '.tmp/bench-dist';
 const FLOOR_DIST = '.tmp/bench-floor-dist';
 const NATIVE_DIST = '.tmp/bench-native';
@@ -183,17 +184,6 @@ function line(f) {
 // ---------------------------------------------------------------------------------------
 // Builds, emulators, server, browser
 
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
-}
-
 /** Exports the floor app of bench/floor for `platform` (web: the floor pages) into `outDir`. */
 function buildFloor(platform, outDir) {
   const env = buildEnv({});
@@ -267,8 +257,6 @@ function stopEmulators(child) {
   });
 }
 
-const isLoopback = (url) => ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
-
 function geocodeAnswer() {
   return JSON.stringify({
     status: 'OK',
@@ -302,9 +290,7 @@ function geocodeAnswer() {
 
 async function main() {
   const started = Date.now();
-  const chromiumPath = findChromium();
-  if (!chromiumPath)
-    throw new Error('No Chromium found (CHROMIUM_PATH, chromium on PATH or /usr/bin/chromium)');
+  if (!findChromium()) throw new Error(NO_CHROMIUM);
 
   console.log(`Building the web app (${APP_DIST}) and the floor pages...`);
   let appDist = buildWeb(APP_DIST, {
@@ -342,17 +328,7 @@ async function main() {
     const floorUrl = (mode, extra = {}) =>
       `${origin}/floor/index.html?${new URLSearchParams({ auth: AUTH_PORT, fs: FS_PORT, ...(mode ? { mode } : {}), ...extra })}`;
 
-    browser = await chromium.launch({
-      executablePath: chromiumPath,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-        '--disable-gpu',
-      ],
-    });
+    browser = await launchChromium();
 
     async function newContext({ storageState, armed } = {}) {
       const context = await browser.newContext({
@@ -890,7 +866,7 @@ async function benchConsoleFirstLoad(c) {
     FIREBASE_EMULATORS: '1',
     FIREBASE_AUTH_EMULATOR_PORT: String(AUTH_PORT),
     FIRESTORE_EMULATOR_PORT: String(FS_PORT),
-    FIREBASE_FUNCTIONS_EMULATOR_PORT: String(PORT_BASE + 5),
+    FIREBASE_FUNCTIONS_EMULATOR_PORT: String(PORTS.functions),
   });
   const floorDist = buildConsole(CONSOLE_FLOOR_DIST, {}, 'bench/floor-console/vite.config.mts');
   rmSync(join(dist, 'floor'), { recursive: true, force: true });
