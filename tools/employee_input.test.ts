@@ -308,6 +308,12 @@ describe('parseAdminCommand: where the tool works', () => {
       /demo projects exist only on the emulators/,
     ],
     ['an empty project id', [...valid, '--project='], {}, /project id must not be empty/],
+    [
+      'a project id with a control character',
+      [...valid, '--project', 'demo-\u0007x'],
+      {},
+      /--project must not contain control characters/,
+    ],
   ] as [string, string[], Environment, RegExp][])('refuses %s', (_name, args, env, message) => {
     expect(errorsOf(parseAdminCommand(args, env))).toEqual([expect.stringMatching(message)]);
   });

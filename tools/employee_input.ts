@@ -275,6 +275,12 @@ function readTarget(raw: RawArgs, env: Environment, errors: string[]): Target | 
     errors.push('The project id must not be empty');
     return undefined;
   }
+  for (const key of ['project', 'credentials'] as const) {
+    if (CONTROL.test(raw.values[key] ?? '')) {
+      errors.push(`--${key} must not contain control characters`);
+      return undefined;
+    }
+  }
   if (raw.flags.has('emulators') || authHost || firestoreHost) {
     if (raw.values.credentials !== undefined) {
       errors.push(
