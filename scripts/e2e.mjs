@@ -10,6 +10,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
+import { buildConsoleAndServe } from './build-console.mjs';
 import { buildWebAsync } from './build-web.mjs';
 import { root } from './firebase-env.mjs';
 import { findChromium, NO_CHROMIUM } from './lib/chromium.mjs';
@@ -30,22 +31,31 @@ export function shellQuote(arg) {
   return /^[\w@%+=:,./-]+$/.test(arg) ? arg : `'${String(arg).replace(/'/g, `'\\''`)}'`;
 }
 
-/** Builds the web app against the emulator set at `base` and serves it on a free port. */
+/**
+ * Builds the web app and the HR console against the emulator set at `base` and serves each
+ * on a free port.
+ */
 export async function buildAndServeWeb(base = portBase()) {
   const ports = emulatorPorts(base);
-  const dir = await buildWebAsync(`.tmp/e2e-${base || 'default'}-dist`, {
-    FIREBASE_EMULATORS: '1',
-    FIREBASE_AUTH_EMULATOR_PORT: String(ports.auth),
-    FIRESTORE_EMULATOR_PORT: String(ports.firestore),
-    // The browser tests answer the Geocoding requests themselves; any key makes the app ask.
-    GOOGLE_GEOCODING_API_KEY: 'e2e-key',
-  });
+  const [dir, hr] = await Promise.all([
+    buildWebAsync(`.tmp/e2e-${base || 'default'}-dist`, {
+      FIREBASE_EMULATORS: '1',
+      FIREBASE_AUTH_EMULATOR_PORT: String(ports.auth),
+      FIRESTORE_EMULATOR_PORT: String(ports.firestore),
+      // The browser tests answer the Geocoding requests themselves; any key makes the app ask.
+      GOOGLE_GEOCODING_API_KEY: 'e2e-key',
+    }),
+    buildConsoleAndServe(ports, base),
+  ]);
   const { server, port } = await serveDir(dir, 0);
   return {
     url: `http://127.0.0.1:${port}`,
+    consoleUrl: hr.url,
     close() {
-      server.close();
-      server.closeAllConnections?.();
+      for (const s of [server, hr.server]) {
+        s.close();
+        s.closeAllConnections?.();
+      }
     },
   };
 }
@@ -105,7 +115,10 @@ export async function runBrowserTests({ base = portBase(), jestArgs = [], env, s
   const began = Date.now();
   try {
     web = await buildAndServeWeb(base);
-    writeFileSync(ready, JSON.stringify({ url: web.url, ms: Date.now() - began }));
+    writeFileSync(
+      ready,
+      JSON.stringify({ url: web.url, consoleUrl: web.consoleUrl, ms: Date.now() - began }),
+    );
   } catch (e) {
     writeFileSync(ready, JSON.stringify({ error: e instanceof Error ? e.message : String(e) }));
   }
@@ -120,7 +133,7 @@ export async function runBrowserTests({ base = portBase(), jestArgs = [], env, s
 // Inside the emulator session: waits for the served build, then runs jest against it.
 async function afterBuild(readyFile, command) {
   while (!existsSync(readyFile)) await new Promise((r) => setTimeout(r, 200));
-  const { url, ms, error } = JSON.parse(readFileSync(readyFile, 'utf8'));
+  const { url, consoleUrl, ms, error } = JSON.parse(readFileSync(readyFile, 'utf8'));
   if (!url) {
     console.error(`The web build for the browser tests failed:\n${error}`);
     return 1;
@@ -129,7 +142,7 @@ async function afterBuild(readyFile, command) {
   const [bin, ...args] = command;
   const child = spawn(bin, args, {
     cwd: root,
-    env: { ...process.env, E2E_BASE_URL: url },
+    env: { ...process.env, E2E_BASE_URL: url, E2E_CONSOLE_URL: consoleUrl },
     stdio: 'inherit',
   });
   return new Promise((resolve) =>

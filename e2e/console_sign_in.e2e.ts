@@ -1,0 +1,53 @@
+// The HR console's sign-in: only accounts with the HR claim get in, and stay signed in.
+import type { Page } from 'playwright-core';
+
+import { consoleUrl, type HrAccount, newHr, signInConsole } from './console_harness';
+import { newContext, newEmployee, setUpBrowser } from './harness';
+
+setUpBrowser();
+
+let page: Page;
+let hr: HrAccount;
+
+beforeEach(async () => {
+  hr = await newHr();
+  page = await (await newContext()).newPage();
+});
+
+const alert = () => page.getByRole('alert');
+
+test('an HR account gets in, stays signed in across a reload, and "Keluar" signs it out', async () => {
+  await signInConsole(page, hr);
+  await page.getByText(hr.email).waitFor();
+  await page.reload();
+  await page.getByRole('heading', { name: 'Hari ini' }).waitFor();
+  expect(await page.getByLabel('Email').count()).toBe(0);
+
+  await page.getByRole('button', { name: 'Keluar' }).click();
+  await page.getByRole('button', { name: 'Masuk' }).waitFor();
+  await page.reload();
+  await page.getByRole('button', { name: 'Masuk' }).waitFor();
+});
+
+test('an employee account is signed out again with "Akun ini bukan akun HR"', async () => {
+  const employee = await newEmployee();
+  await signInConsole(page, employee, { expectBoard: false });
+  await alert().filter({ hasText: 'Akun ini bukan akun HR' }).waitFor();
+  expect(await page.getByRole('heading', { name: 'Hari ini' }).count()).toBe(0);
+  // Not remembered either.
+  await page.reload();
+  await page.getByRole('button', { name: 'Masuk' }).waitFor();
+  expect(await page.getByRole('heading', { name: 'Hari ini' }).count()).toBe(0);
+});
+
+test.each([
+  ['a wrong password', 'hr', 'salah-sekali', 'Email atau password salah'],
+  ['an unknown address', 'siapa@example.com', 'rahasiaHR1', 'Email atau password salah'],
+  ['an empty password', 'hr', '', 'Email dan password wajib diisi'],
+])('%s is told in Indonesian', async (_what, email, password, message) => {
+  await page.goto(`${consoleUrl()}/`);
+  await page.getByLabel('Email').fill(email === 'hr' ? hr.email : email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await alert().filter({ hasText: message }).waitFor();
+});

@@ -1,0 +1,58 @@
+// "Hari ini": the board follows a record made meanwhile by the app itself, in a second page.
+import type { Page } from 'playwright-core';
+
+import { newHr, signInConsole, uniqueName } from './console_harness';
+import { newContext, newEmployee, openApp, setUpBrowser, signIn } from './harness';
+
+setUpBrowser();
+
+const count = async (board: Page, key: string) =>
+  Number(await board.getByTestId(`count-${key}`).getByTestId('count-value').textContent());
+
+test("a record made in the app shows on the open board at once, and in today's counts", async () => {
+  const hr = await newHr();
+  const dewi = await newEmployee({ name: uniqueName('Dewi') });
+  const bayu = await newEmployee({ name: uniqueName('Bayu') });
+  const board = await (await newContext()).newPage();
+  const row = (name: string) => board.getByRole('row').filter({ hasText: name });
+
+  await signInConsole(board, hr);
+  await row(dewi.name).getByText('Belum datang').waitFor();
+  await row(bayu.name).getByText('Belum datang').waitFor();
+  const present = await count(board, 'present');
+
+  // Dewi's own app, in another browser, makes an arrival at the office now.
+  const appContext = await newContext({
+    geolocation: { latitude: dewi.latitude + 150 / 111320, longitude: dewi.longitude },
+    timezoneId: 'Asia/Jakarta',
+  });
+  const app = await appContext.newPage();
+  await app.setViewportSize({ width: 412, height: 915 });
+  await openApp(app, '/');
+  await signIn(app, dewi.email, dewi.password);
+  await app.getByText(dewi.name, { exact: true }).waitFor();
+  await app.getByText('PRESENSI SEKARANG', { exact: true }).click();
+  await app.getByText('Datang', { exact: true }).click();
+  const notice = app.getByText(/Presensi Datang WFO Diterima|Anda Tidak Tepat Waktu/);
+  await notice.waitFor();
+  const accepted = (await notice.textContent())!.includes('Diterima');
+
+  // The board follows without a reload.
+  const arrival = row(dewi.name).getByRole('cell').nth(1);
+  await arrival.getByText('WFO').waitFor();
+  await arrival.getByText('Di area', { exact: true }).waitFor();
+  await arrival.getByText(accepted ? 'Disetujui' : 'Ditolak', { exact: true }).waitFor();
+  await arrival.getByText(accepted ? 'Tepat waktu' : 'Terlambat', { exact: true }).waitFor();
+  expect(await arrival.textContent()).toMatch(/\d\d:\d\d:\d\d/);
+  await row(bayu.name).getByText('Belum datang').waitFor();
+  // Other tests' employees come and go on the same board: the count grew by Dewi at least.
+  expect(await count(board, 'present')).toBeGreaterThan(present);
+
+  // A count narrows the list to the employees it stands for.
+  await board.getByTestId('count-notArrived').click();
+  await row(bayu.name).waitFor();
+  expect(await row(dewi.name).count()).toBe(0);
+  await board.getByTestId('count-present').click();
+  await row(dewi.name).waitFor();
+  expect(await row(bayu.name).count()).toBe(0);
+});
