@@ -32,6 +32,7 @@ import { root } from '../scripts/firebase-env.mjs';
 import { findChromium, isLoopback, launchChromium, NO_CHROMIUM } from '../scripts/lib/chromium.mjs';
 import { emulatorPorts } from '../scripts/lib/ports.mjs';
 import { serveDir } from '../scripts/serve-web.mjs';
+import { benchConsoleRecap } from './console_recap.mjs';
 import { pageKitArmed, pageKitSource } from './page_kit.mjs';
 import { emulatorRest } from './rest.mjs';
 import {
@@ -402,6 +403,20 @@ async function main() {
       ['map_update_ms', () => benchMapUpdates(ctx)],
       ['heap_growth_mb', () => benchHeap(ctx)],
       ['console_bundle_kb_gz+console_first_load_ms', () => benchConsoleFirstLoad(ctx)],
+      // The HR console's recap: on emulators of its own, and fewer runs (each reads 44,000
+      // documents).
+      [
+        'console_recap_ms',
+        () =>
+          benchConsoleRecap({
+            browser,
+            portBase: PORT_BASE + 20,
+            runs: Math.min(RUNS, 5),
+            warmup: Math.min(WARMUP, 1),
+            addRatioFigure,
+            verbose: VERBOSE ? verbose : null,
+          }),
+      ],
     ];
     for (const [name, run] of steps) {
       const names = name.split('+');

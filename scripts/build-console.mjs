@@ -1,24 +1,50 @@
 // Builds the HR console (console/, Vite) for a given set of build settings: the same
 // environment variables as the app's web build (app.config.ts reads them for both).
 //   node scripts/build-console.mjs [outDir]     default dist-console
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
 import { root } from './firebase-env.mjs';
 import { serveDir } from './serve-web.mjs';
 
-/** Builds the console into `outDir`; rejects with Vite's output when the build fails. */
-export function buildConsole(outDir = 'dist-console', overrides = {}) {
-  const out = resolve(root, outDir);
-  const child = spawn(
-    join(root, 'node_modules', '.bin', 'vite'),
-    ['build', '--config', 'console/vite.config.mts', '--outDir', out, '--logLevel', 'warn'],
-    {
+function viteArgs(outDir, overrides, config) {
+  return {
+    out: resolve(root, outDir),
+    args: ['build', '--config', config, '--outDir', resolve(root, outDir), '--logLevel', 'warn'],
+    options: {
       cwd: root,
       env: { ...process.env, ...overrides, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-      stdio: ['ignore', 'pipe', 'pipe'],
     },
-  );
+  };
+}
+
+const VITE = join(root, 'node_modules', '.bin', 'vite');
+
+/**
+ * Builds the console into `outDir`; throws with Vite's output when the build fails. `config`
+ * builds another Vite page the same way (the benchmark's floor page).
+ */
+export function buildConsole(
+  outDir = 'dist-console',
+  overrides = {},
+  config = 'console/vite.config.mts',
+) {
+  const { out, args, options } = viteArgs(outDir, overrides, config);
+  const res = spawnSync(VITE, args, { ...options, encoding: 'utf8' });
+  if (res.status !== 0) {
+    throw new Error(`console build failed (${res.status}):\n${res.stdout}\n${res.stderr}`);
+  }
+  return out;
+}
+
+/** The same build without blocking (beside the web app's build). */
+export function buildConsoleAsync(
+  outDir = 'dist-console',
+  overrides = {},
+  config = 'console/vite.config.mts',
+) {
+  const { out, args, options } = viteArgs(outDir, overrides, config);
+  const child = spawn(VITE, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   child.stdout.on('data', (d) => (output += d));
   child.stderr.on('data', (d) => (output += d));
@@ -30,8 +56,8 @@ export function buildConsole(outDir = 'dist-console', overrides = {}) {
 }
 
 /** The console built for the emulators on `ports` and served on a free port. */
-export async function buildConsoleAndServe(ports, base = 'default') {
-  const dir = await buildConsole(`.tmp/e2e-console-${base || 'default'}`, {
+export async function buildConsoleAndServe(ports, base = process.env.EMULATOR_PORT_BASE) {
+  const dir = await buildConsoleAsync(`.tmp/e2e-console-${base || 'default'}`, {
     FIREBASE_EMULATORS: '1',
     FIREBASE_AUTH_EMULATOR_PORT: String(ports.auth),
     FIRESTORE_EMULATOR_PORT: String(ports.firestore),
@@ -42,11 +68,5 @@ export async function buildConsoleAndServe(ports, base = 'default') {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  buildConsole(process.argv[2]).then(
-    (out) => console.log(`Built ${out}`),
-    (e) => {
-      console.error(e.message);
-      process.exit(1);
-    },
-  );
+  console.log(`Built ${buildConsole(process.argv[2])}`);
 }

@@ -14,16 +14,25 @@ import { lazy, Suspense } from 'react';
 
 import { EmployeesProvider } from './data/employees_context';
 import { RecapDataProvider } from './data/recap_context';
-import { EmployeesPage } from './pages/employees_page';
-import { RecapDayPage, RecapEmployeePage } from './pages/recap_drill';
-import { RecapPage } from './pages/recap_page';
 import { SignInPage } from './pages/sign_in_page';
 import { TodayPage } from './pages/today_page';
 import { type Route, routeHash, useRoute } from './router';
 import { signOutHr, useSession } from './session/session';
 
-// The record page brings the map drawing: loaded when a record is opened.
+// The start page comes with the first script; the others are fetched when first opened
+// (the record page brings the map drawing, "Karyawan" the office picker, "Rekap" the date
+// picker).
 const RecordPage = lazy(() => import('./pages/record_page'));
+const EmployeesPage = lazy(() =>
+  import('./pages/employees_page').then((m) => ({ default: m.EmployeesPage })),
+);
+const RecapPage = lazy(() => import('./pages/recap_page').then((m) => ({ default: m.RecapPage })));
+const RecapEmployeePage = lazy(() =>
+  import('./pages/recap_drill').then((m) => ({ default: m.RecapEmployeePage })),
+);
+const RecapDayPage = lazy(() =>
+  import('./pages/recap_drill').then((m) => ({ default: m.RecapDayPage })),
+);
 
 const NAV: { label: string; route: Route; pages: Route['page'][] }[] = [
   { label: 'Hari ini', route: { page: 'today' }, pages: ['today'] },
@@ -32,6 +41,14 @@ const NAV: { label: string; route: Route; pages: Route['page'][] }[] = [
 ];
 
 function Page({ route }: { route: Route }) {
+  return (
+    <Suspense fallback={<Loader />}>
+      <PageOf route={route} />
+    </Suspense>
+  );
+}
+
+function PageOf({ route }: { route: Route }) {
   switch (route.page) {
     case 'today':
       return <TodayPage />;
@@ -42,11 +59,7 @@ function Page({ route }: { route: Route }) {
     case 'recapDay':
       return <RecapDayPage route={route} />;
     case 'record':
-      return (
-        <Suspense fallback={<Loader />}>
-          <RecordPage id={route.id} />
-        </Suspense>
-      );
+      return <RecordPage id={route.id} />;
     case 'employees':
       return <EmployeesPage />;
   }

@@ -42,10 +42,18 @@ const COLUMNS: { key: keyof Omit<RecapRow, 'employee' | 'days'>; label: string }
   { key: 'missing', label: 'Tanpa datang' },
 ];
 
-function RecapTable({ rows, range }: { rows: RecapRow[]; range: DayRange }) {
+function RecapTable({
+  rows,
+  range,
+  loadedAt,
+}: {
+  rows: RecapRow[];
+  range: DayRange;
+  loadedAt: number;
+}) {
   return (
     <Table.ScrollContainer minWidth={760}>
-      <Table striped highlightOnHover data-testid="recap">
+      <Table striped highlightOnHover data-testid="recap" data-loaded-at={loadedAt}>
         <Table.Thead>
           <Table.Tr>
             <Table.Th>Nama</Table.Th>
@@ -189,7 +197,11 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
           {shown.length === 0 ? (
             <Text c="dimmed">Tidak ada data</Text>
           ) : (
-            <RecapTable rows={shown} range={range} />
+            <RecapTable
+              rows={shown}
+              range={range}
+              loadedAt={load.kind === 'ready' ? load.loadedAt : 0}
+            />
           )}
         </>
       )}

@@ -1,0 +1,443 @@
+// The HR console's recap of 500 employees x 22 working days (22,000 records and their
+// audits) against a floor page that reads the same documents with the same SDK and writes
+// the same rows as a plain table (bench/console_floor). Both are timed from the press that
+// starts the read to the frame that shows all 500 rows.
+//
+// It runs on emulators of its own (Auth and Firestore only, on EMULATOR_PORT_BASE + 20...):
+// with the Functions emulator the audit trigger would run for every fixture record while
+// the figure is taken; the fixture writes the audits itself.
+import { spawn } from 'node:child_process';
+import { mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { firebaseBin, firebaseEnv, PROJECT_ID, root } from '../scripts/firebase-env.mjs';
+import { serveDir } from '../scripts/serve-web.mjs';
+import { pageKitSource } from './page_kit.mjs';
+
+const EMPLOYEES = 500;
+const WORKDAYS = 22;
+const HOST = '127.0.0.1';
+const PASSWORD = 'rahasiaHR1';
+const HR_EMAIL = 'bench.hr@example.com';
+const OFFICE = { latitude: -6.9175, longitude: 107.6191 };
+const FAR = { latitude: -6.9075, longitude: 107.6191 };
+const DIST = '.tmp/bench-console-dist';
+const WIB_MS = 7 * 3_600_000;
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+async function answers(port) {
+  try {
+    await fetch(`http://${HOST}:${port}/`, { signal: AbortSignal.timeout(1000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function startEmulators(base) {
+  const ports = { auth: base, firestore: base + 1 };
+  for (const p of [base, base + 1, base + 2, base + 3, base + 4]) {
+    if (await answers(p)) throw new Error(`port ${p} is in use (console recap emulators)`);
+  }
+  const dir = join(root, '.tmp', 'bench-console-emulators');
+  mkdirSync(dir, { recursive: true });
+  const config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
+  const at = (port) => ({ host: HOST, port });
+  const file = join(dir, 'firebase.json');
+  writeFileSync(
+    file,
+    JSON.stringify({
+      firestore: {
+        rules: join(root, config.firestore.rules),
+        indexes: join(root, config.firestore.indexes),
+      },
+      emulators: {
+        auth: at(ports.auth),
+        firestore: { ...at(ports.firestore), websocketPort: base + 2 },
+        hub: at(base + 3),
+        logging: at(base + 4),
+        ui: { enabled: false },
+      },
+    }),
+  );
+  const log = openSync(join(root, '.tmp', 'bench-console-emulators.log'), 'w');
+  const child = spawn(
+    firebaseBin,
+    ['emulators:start', '--only', 'auth,firestore', '--project', PROJECT_ID, '--config', file],
+    { cwd: root, env: firebaseEnv(), stdio: ['ignore', log, log], detached: true },
+  );
+  const deadline = Date.now() + 120_000;
+  while (!((await answers(ports.auth)) && (await answers(ports.firestore)))) {
+    if (child.exitCode !== null)
+      throw new Error('emulators exited: .tmp/bench-console-emulators.log');
+    if (Date.now() > deadline) throw new Error('emulators did not start in 120 s');
+    await sleep(500);
+  }
+  const stop = () =>
+    new Promise((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', resolve);
+      try {
+        process.kill(-child.pid, 'SIGINT');
+      } catch {}
+      setTimeout(() => {
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {}
+        resolve();
+      }, 15_000).unref();
+    });
+  return { ports, stop };
+}
+
+/** The console for these ports, and the floor page under /floor/ of the same origin. */
+async function build(ports) {
+  const { build: viteBuild } = await import('vite');
+  const saved = { ...process.env };
+  Object.assign(process.env, {
+    FIREBASE_EMULATORS: '1',
+    FIREBASE_AUTH_EMULATOR_PORT: String(ports.auth),
+    FIRESTORE_EMULATOR_PORT: String(ports.firestore),
+    VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+  });
+  try {
+    const out = join(root, DIST);
+    await viteBuild({
+      configFile: join(root, 'console', 'vite.config.mts'),
+      logLevel: 'error',
+      build: { outDir: out, emptyOutDir: true },
+    });
+    await viteBuild({
+      configFile: false,
+      root: join(root, 'bench', 'console_floor'),
+      base: './',
+      logLevel: 'error',
+      build: { outDir: join(out, 'floor'), emptyOutDir: true },
+    });
+    return out;
+  } finally {
+    process.env = saved;
+  }
+}
+
+function rest(ports) {
+  const auth = `http://${HOST}:${ports.auth}`;
+  const docs = `http://${HOST}:${ports.firestore}/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
+  const admin = { 'Content-Type': 'application/json', Authorization: 'Bearer owner' };
+  const check = async (res, what) => {
+    if (!res.ok) throw new Error(`${what}: ${res.status} ${await res.text()}`);
+    return res;
+  };
+  return {
+    async account(email, claims) {
+      const res = await check(
+        await fetch(`${auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
+        }),
+        'account',
+      );
+      const { localId } = await res.json();
+      if (claims) {
+        await check(
+          await fetch(
+            `${auth}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:update`,
+            {
+              method: 'POST',
+              headers: admin,
+              body: JSON.stringify({ localId, customAttributes: JSON.stringify(claims) }),
+            },
+          ),
+          'claims',
+        );
+      }
+      return localId;
+    },
+    /** Writes documents { path, fields } in commits of 500. */
+    async put(documents) {
+      for (let i = 0; i < documents.length; i += 500) {
+        const writes = documents.slice(i, i + 500).map((d) => ({
+          update: {
+            name: `projects/${PROJECT_ID}/databases/(default)/documents/${d.path}`,
+            fields: d.fields,
+          },
+        }));
+        await check(
+          await fetch(`${docs}:commit`, {
+            method: 'POST',
+            headers: admin,
+            body: JSON.stringify({ writes }),
+          }),
+          'commit',
+        );
+      }
+    },
+  };
+}
+
+const s = (v) => ({ stringValue: v });
+const b = (v) => ({ booleanValue: v });
+const ts = (ms) => ({ timestampValue: new Date(ms).toISOString() });
+const geo = (p) => ({ geoPointValue: p });
+
+/** 22 working days (Monday to Friday) ending before today, on Jakarta's calendar. */
+function workdays() {
+  const days = [];
+  const today = new Date(Date.now() + WIB_MS).toISOString().slice(0, 10);
+  for (
+    let t = Date.parse(`${today}T00:00:00Z`) - 86_400_000;
+    days.length < WORKDAYS;
+    t -= 86_400_000
+  ) {
+    const w = new Date(t).getUTCDay();
+    if (w >= 1 && w <= 5) days.unshift(new Date(t).toISOString().slice(0, 10));
+  }
+  return days;
+}
+
+/** 500 profiles, and per working day an arrival and a departure each, with their audits. */
+function fixture(uids, days) {
+  const documents = [];
+  uids.forEach((uid, n) => {
+    documents.push({
+      path: `user/${uid}`,
+      fields: {
+        name: s(`Karyawan ${String(n + 1).padStart(3, '0')}`),
+        jabatan: s('Staf'),
+        kota: s('Bandung'),
+        geoPointWFO: geo(OFFICE),
+      },
+    });
+  });
+  let k = 0;
+  for (const day of days) {
+    const midnight = Date.parse(`${day}T00:00:00+07:00`);
+    uids.forEach((uid, n) => {
+      for (const datang of [true, false]) {
+        k++;
+        const late = datang && (n + k) % 10 === 0;
+        const outside = (n * 7 + k) % 20 === 0;
+        const flags = (n + k) % 15 === 0 ? ['sent_late'] : [];
+        const ms = midnight + (datang ? (late ? 7.75 : 7) : 17) * 3_600_000 + (n % 600) * 1000;
+        const id = `b${String(k).padStart(8, '0')}${uid.slice(0, 8)}`;
+        const common = { isDatang: b(datang), isWFO: b(true), createdTime: ts(ms) };
+        documents.push({
+          path: `attedance/${id}`,
+          fields: {
+            id: s(id),
+            idUser: s(uid),
+            ...common,
+            onArea: b(!outside),
+            onTime: b(!late),
+            geoPoint: geo(outside ? FAR : OFFICE),
+          },
+        });
+        documents.push({
+          path: `attedance_audit/${id}`,
+          fields: {
+            id: s(id),
+            idUser: s(uid),
+            ...common,
+            receivedTime: ts(ms + 2000),
+            delaySeconds: { doubleValue: 2 },
+            zona: s('Asia/Jakarta'),
+            dayKey: s(day),
+            serverOnTime: b(!late),
+            distanceMeters: { doubleValue: outside ? 1100 : 20 },
+            serverOnArea: b(!outside),
+            flags: { arrayValue: { values: flags.map(s) } },
+          },
+        });
+      }
+    });
+  }
+  return documents;
+}
+
+const median = (xs) => {
+  const a = [...xs].sort((x, y) => x - y);
+  return a.length % 2 ? a[(a.length - 1) / 2] : (a[a.length / 2 - 1] + a[a.length / 2]) / 2;
+};
+
+/** Press-to-frame time of `press`, until `predicate` (a function of the document) holds. */
+async function pressToFrame(page, name, predicate, press, timeoutMs) {
+  await page.evaluate(([n, p]) => window.__bench.arm(n, p), [name, predicate]);
+  await press();
+  const r = await page.evaluate(([n, t]) => window.__bench.result(n, t), [name, timeoutMs]);
+  if (r.start === null) throw new Error(`no press seen before ${name}`);
+  return r.frame - r.start;
+}
+
+/**
+ * Adds the figure `console_recap_ms` through `addRatioFigure(name, unit, samples,
+ * floorSamples, goal, extra)` of the benchmark.
+ */
+export async function benchConsoleRecap({
+  browser,
+  portBase,
+  runs,
+  warmup,
+  addRatioFigure,
+  verbose,
+}) {
+  const emulators = await startEmulators(portBase);
+  let server;
+  try {
+    const dist = await build(emulators.ports);
+    const api = rest(emulators.ports);
+    await api.account(HR_EMAIL, { admin: true });
+    const uids = [];
+    for (let i = 0; i < EMPLOYEES; i++) uids.push(await api.account(`bench.k${i}@example.com`));
+    const days = workdays();
+    const started = Date.now();
+    const documents = fixture(uids, days);
+    await api.put(documents);
+    verbose?.(`console recap fixture: ${documents.length} documents in ${Date.now() - started} ms`);
+
+    server = (await serveDir(dist, 0, HOST)).server;
+    const origin = `http://${HOST}:${server.address().port}`;
+    const from = days[0];
+    const to = days[days.length - 1];
+    const recapUrl = `${origin}/#/rekap?dari=${from}&sampai=${to}`;
+    const floorUrl = `${origin}/floor/index.html?${new URLSearchParams({
+      auth: emulators.ports.auth,
+      fs: emulators.ports.firestore,
+      from: Date.parse(`${from}T00:00:00+07:00`),
+      to: Date.parse(`${to}T00:00:00+07:00`) + 86_400_000,
+      dari: from,
+      sampai: to,
+    })}`;
+
+    const newContext = async (storageState) => {
+      const context = await browser.newContext({
+        viewport: { width: 1366, height: 768 },
+        timezoneId: 'Asia/Jakarta',
+        storageState,
+      });
+      await context.route(
+        (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+        (route) => route.abort('internetdisconnected'),
+      );
+      await context.addInitScript({ content: pageKitSource });
+      return context;
+    };
+
+    // One sign-in through the console; both pages start from the browser's remembered one.
+    const signIn = await newContext();
+    const p = await signIn.newPage();
+    await p.goto(`${origin}/`);
+    await p.getByLabel('Email').fill(HR_EMAIL);
+    await p.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await p.getByRole('button', { name: 'Masuk' }).click();
+    await p.getByRole('heading', { name: 'Hari ini' }).waitFor({ timeout: 30_000 });
+    const state = await signIn.storageState();
+    await signIn.close();
+
+    const app = await newContext(state);
+    const appPage = await app.newPage();
+    await appPage.goto(recapUrl);
+    await appPage
+      .locator('[data-testid=recap] tbody tr')
+      .nth(EMPLOYEES - 1)
+      .waitFor({ timeout: 120_000 });
+    const floor = await newContext(state);
+    const floorPage = await floor.newPage();
+    await floorPage.goto(floorUrl);
+    await floorPage.getByText(`ready ${EMPLOYEES}`).waitFor({ timeout: 60_000 });
+
+    const appMs = [];
+    const floorMs = [];
+    try {
+      for (let i = 0; i < warmup + runs; i++) {
+        const before = await appPage.locator('[data-testid=recap]').getAttribute('data-loaded-at');
+        const a = await pressToFrame(
+          appPage,
+          `recap${i}`,
+          `(d) => { const t = d.querySelector('[data-testid=recap]'); return !!t && t.dataset.loadedAt !== ${JSON.stringify(before)} && t.querySelectorAll('tbody tr').length === ${EMPLOYEES}; }`,
+          () => appPage.getByRole('button', { name: 'Muat ulang' }).click(),
+          120_000,
+        );
+        const f = await pressToFrame(
+          floorPage,
+          `recap${i}`,
+          `(d) => { const t = d.getElementById('rows'); return t.dataset.run === '${i + 1}' && t.children.length === ${EMPLOYEES}; }`,
+          () => floorPage.locator('#go').click(),
+          120_000,
+        );
+        if (i === 0) {
+          // The two pages must show the same rows.
+          const appRow = await appPage
+            .locator('[data-testid=recap] tbody tr')
+            .first()
+            .locator('td')
+            .allTextContents();
+          const floorRow = await floorPage
+            .locator('#rows tr')
+            .first()
+            .locator('td')
+            .allTextContents();
+          const counts = (cells) => cells.slice(1).map(Number);
+          if (JSON.stringify(counts(appRow)) !== JSON.stringify(counts(floorRow))) {
+            throw new Error(
+              `rows differ: console ${appRow.join('|')}, floor ${floorRow.join('|')}`,
+            );
+          }
+        }
+        verbose?.(`console recap run ${i}: console ${Math.round(a)} ms, floor ${Math.round(f)} ms`);
+        if (i >= warmup) {
+          appMs.push(a);
+          floorMs.push(f);
+        }
+      }
+    } finally {
+      await app.close();
+      await floor.close();
+    }
+    addRatioFigure('console_recap_ms', 'ms', appMs, floorMs, 1.5, {
+      details: {
+        documents: documents.length - EMPLOYEES,
+        summary: `${EMPLOYEES} employees x ${WORKDAYS} working days: ${(documents.length - EMPLOYEES) / 2} records and as many audits; console ${Math.round(median(appMs))} ms, floor ${Math.round(median(floorMs))} ms`,
+      },
+    });
+  } finally {
+    server?.close();
+    server?.closeAllConnections?.();
+    await emulators.stop();
+  }
+}
+
+// Standalone: node bench/console_recap.mjs (BENCH_RUNS, BENCH_WARMUP, EMULATOR_PORT_BASE).
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--disable-gpu',
+    ],
+  });
+  try {
+    await benchConsoleRecap({
+      browser,
+      portBase: Number(process.env.EMULATOR_PORT_BASE || 10700) + 20,
+      runs: Number(process.env.BENCH_RUNS || 5),
+      warmup: Number(process.env.BENCH_WARMUP ?? 1),
+      verbose: (...a) => console.log(...a),
+      addRatioFigure: (name, unit, samples, floor, goal, extra) => {
+        const m = median(samples);
+        const fm = median(floor);
+        console.log(
+          `${name}: ${Math.round(m)} ${unit} (floor ${Math.round(fm)}, ratio ${(m / fm).toFixed(2)}, goal ≤ ${goal}) ${extra.details.summary}`,
+        );
+      },
+    });
+  } finally {
+    await browser.close();
+  }
+}
