@@ -16,6 +16,8 @@ export function openApp(target: Target): App {
     // firebase-admin goes to the emulators when these are set.
     process.env.FIREBASE_AUTH_EMULATOR_HOST = target.authEmulatorHost;
     process.env.FIRESTORE_EMULATOR_HOST = target.firestoreEmulatorHost;
+    // No credentials needed there, and no looking for a cloud metadata server on the network.
+    process.env.METADATA_SERVER_DETECTION ||= 'none';
     return initializeApp({ projectId: target.projectId }, 'presensi-admin');
   }
   if (!existsSync(target.credentialsPath)) {

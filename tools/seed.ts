@@ -1,17 +1,26 @@
 // Demo data for the emulators: one employee account with its profile and a few attendance
-// records of yesterday and today. Safe to run again: it ends in the same state.
+// records of yesterday and today (their audits come from the Functions emulator), and one HR
+// account. Safe to run again: it ends in the same state.
 //   npm run seed            (with the emulators running: npm run emulators)
-import { deleteApp, initializeApp } from 'firebase-admin/app';
-import { GeoPoint, getFirestore, Timestamp } from 'firebase-admin/firestore';
+import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
+import { type Firestore, GeoPoint, getFirestore, Timestamp } from 'firebase-admin/firestore';
 
 import {
   DEFAULT_AUTH_EMULATOR_HOST,
   DEFAULT_FIRESTORE_EMULATOR_HOST,
   DEFAULT_PROJECT_ID,
 } from './employee_input';
+import {
+  createHrAccount,
+  findAccountByEmail,
+  setAdmin,
+} from '../functions/src/employees/operations';
+import { AUDIT_COLLECTION } from '../functions/src/audit/types';
 import { upsertEmployee } from './admin';
+import { adminServices } from './admin_services';
 
 export const DEMO_EMAIL = 'demo@presensi.test';
+export const HR_EMAIL = 'hr@presensi.test';
 // Only ever used on the emulators: the tool refuses any project that is not a demo- one.
 const DEFAULT_DEMO_PASSWORD = 'presensi123';
 
@@ -38,6 +47,32 @@ const DEMO_RECORDS: DemoRecord[] = [
   { daysAgo: 0, hour: 6, minute: 58, isDatang: true, isWFO: false, onTime: true, onArea: true },
 ];
 
+// The audit function writes an audit about a second after each record.
+const AUDIT_WAIT_MS = 20000;
+
+/** The HR account with the demo password and the HR claim, made if missing. */
+async function seedHr(app: App, password: string): Promise<void> {
+  const svc = adminServices(app);
+  let account = await findAccountByEmail(svc.auth, HR_EMAIL);
+  if (account === null) {
+    account = await createHrAccount(svc, HR_EMAIL, password);
+  } else {
+    await svc.auth.updateUser(account.uid, { password, disabled: false });
+  }
+  await setAdmin(svc, account, true);
+}
+
+/** How many of the records have their audit, waiting up to AUDIT_WAIT_MS for all of them. */
+async function auditsWritten(db: Firestore, ids: string[]): Promise<number> {
+  const refs = ids.map((id) => db.collection(AUDIT_COLLECTION).doc(id));
+  const deadline = Date.now() + AUDIT_WAIT_MS;
+  for (;;) {
+    const found = (await db.getAll(...refs)).filter((d) => d.exists).length;
+    if (found === ids.length || Date.now() > deadline) return found;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
 async function main(): Promise<void> {
   const projectId = process.env.FIREBASE_PROJECT_ID || DEFAULT_PROJECT_ID;
   if (!projectId.startsWith('demo-')) {
@@ -49,6 +84,9 @@ async function main(): Promise<void> {
   const firestoreHost = (process.env.FIRESTORE_EMULATOR_HOST ||= DEFAULT_FIRESTORE_EMULATOR_HOST);
   const password = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 
+  // On the emulators firebase-admin needs no credentials: it would still look for a cloud
+  // metadata server on the network.
+  process.env.METADATA_SERVER_DETECTION ||= 'none';
   const app = initializeApp({ projectId }, 'presensi-seed');
   try {
     const { uid } = await upsertEmployee(app, {
@@ -58,6 +96,8 @@ async function main(): Promise<void> {
       jabatan: 'Staf Administrasi',
       kota: 'Bandung',
       ...OFFICE,
+      // The demo's hours are this machine's, and so is the zone the server judges them in.
+      zona: Intl.DateTimeFormat().resolvedOptions().timeZone,
     });
 
     // The demo user's records are replaced, so a second run does not add to them.
@@ -65,8 +105,12 @@ async function main(): Promise<void> {
     const records = db.collection('attedance');
     const old = await records.where('idUser', '==', uid).get();
     const batch = db.batch();
-    old.docs.forEach((d) => batch.delete(d.ref));
+    for (const d of old.docs) {
+      batch.delete(d.ref);
+      batch.delete(db.collection(AUDIT_COLLECTION).doc(d.id));
+    }
     const now = new Date();
+    const ids: string[] = [];
     for (const r of DEMO_RECORDS) {
       const at = new Date(
         now.getFullYear(),
@@ -75,7 +119,10 @@ async function main(): Promise<void> {
         r.hour,
         r.minute,
       );
+      // No record from the future: early in the morning today has fewer.
+      if (at > now) continue;
       const ref = records.doc();
+      ids.push(ref.id);
       const place = r.isWFO ? OFFICE : HOME;
       batch.set(ref, {
         id: ref.id,
@@ -89,17 +136,29 @@ async function main(): Promise<void> {
       });
     }
     await batch.commit();
+    await seedHr(app, password);
+    const audited = await auditsWritten(db, ids);
 
     console.log(
       `Demo data ready in project ${projectId} (emulators ${authHost}, ${firestoreHost}):`,
     );
     console.log(`  employee Rina Kartika, Staf Administrasi, office Gedung Sate, Bandung`);
-    console.log(`  ${DEMO_RECORDS.length} attendance records of yesterday and today`);
+    console.log(`  ${ids.length} attendance records of yesterday and today`);
+    console.log(
+      audited === ids.length
+        ? `  ${audited} audits written by the server (written now, the records count as sent late)`
+        : `  only ${audited} of ${ids.length} audits within ${AUDIT_WAIT_MS / 1000} s: ` +
+            'is the Functions emulator running?',
+    );
+    const shownPassword = process.env.DEMO_PASSWORD
+      ? 'the one in DEMO_PASSWORD'
+      : DEFAULT_DEMO_PASSWORD;
     console.log(`Sign in to the app (built for the emulators) with`);
     console.log(`  e-mail:   ${DEMO_EMAIL}`);
-    console.log(
-      `  password: ${process.env.DEMO_PASSWORD ? 'the one in DEMO_PASSWORD' : DEFAULT_DEMO_PASSWORD}`,
-    );
+    console.log(`  password: ${shownPassword}`);
+    console.log(`Sign in to the HR console with`);
+    console.log(`  e-mail:   ${HR_EMAIL}`);
+    console.log(`  password: ${shownPassword}`);
   } finally {
     await deleteApp(app);
   }
