@@ -31,6 +31,7 @@ import { firebaseAuth, firestore } from '../../src/services/firebase/firebase';
 import {
   authEmulator,
   createAccount,
+  functionsEmulator,
   initAppFirebase,
   PROJECT_ID,
   resetEmulators,
@@ -46,18 +47,6 @@ let adminApp: App;
 let functions: Functions;
 const adminAuth = () => getAdminAuth(adminApp);
 const adminDb = () => getAdminFirestore(adminApp);
-
-/** Where the Functions emulator listens: asked of the emulator hub when it is known. */
-async function functionsEmulator(): Promise<{ host: string; port: number }> {
-  const hub = process.env.FIREBASE_EMULATOR_HUB;
-  if (hub) {
-    const res = await fetch(`http://${hub}/emulators`);
-    const info = (await res.json()) as { functions?: { host: string; port: number } };
-    if (info.functions) return info.functions;
-  }
-  const base = Number(process.env.EMULATOR_PORT_BASE || 0);
-  return { host: '127.0.0.1', port: base ? base + 5 : 5001 };
-}
 
 type Outcome =
   | { ok: true; data: Record<string, unknown> }

@@ -3,6 +3,7 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
 import { emulatorRest, PROJECT_ID } from '../../scripts/lib/emulator_rest.mjs';
+import { emulatorPorts } from '../../scripts/lib/ports.mjs';
 import type { AppSettings } from '../../src/config';
 import { firebaseAuth, initFirebase } from '../../src/services/firebase/firebase';
 
@@ -38,6 +39,17 @@ function hostPort(variable: string): { host: string; port: number } {
 
 export const authEmulator = () => hostPort('FIREBASE_AUTH_EMULATOR_HOST');
 export const firestoreEmulator = () => hostPort('FIRESTORE_EMULATOR_HOST');
+
+/** Where the Functions emulator listens: asked of the emulator hub when it is known. */
+export async function functionsEmulator(): Promise<{ host: string; port: number }> {
+  const hub = process.env.FIREBASE_EMULATOR_HUB;
+  if (hub) {
+    const res = await fetch(`http://${hub}/emulators`);
+    const info = (await res.json()) as { functions?: { host: string; port: number } };
+    if (info.functions) return info.functions;
+  }
+  return { host: '127.0.0.1', port: emulatorPorts().functions };
+}
 
 export function testSettings(): AppSettings {
   const auth = authEmulator();
