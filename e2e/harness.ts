@@ -9,7 +9,8 @@ import { randomBytes } from 'node:crypto';
 
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
-import { isLoopback, launchChromium } from '../scripts/lib/chromium.mjs';
+import { launchChromium } from '../scripts/lib/browser.mjs';
+import { isLoopback } from '../scripts/lib/chromium.mjs';
 import {
   API_KEY,
   emulatorRest,

@@ -1,7 +1,4 @@
-import type { Browser, LaunchOptions } from 'playwright-core';
-
 export function findChromium(env?: Record<string, string | undefined>): string | null;
 export const NO_CHROMIUM: string;
 export const CHROMIUM_ARGS: readonly string[];
-export function launchChromium(options?: LaunchOptions): Promise<Browser>;
 export function isLoopback(url: URL): boolean;

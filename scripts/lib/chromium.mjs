@@ -1,9 +1,9 @@
-// The one Chromium of the browser tests and the benchmark: found on the machine (never
-// downloaded) and launched so that it does not call home on a closed network.
+// The one Chromium lookup of the browser tests, the benchmark and CI: found on the machine,
+// never downloaded (scripts/lib/browser.mjs launches it).
+// Runnable as a check before the npm packages are installed (CI does):
+//   node scripts/lib/chromium.mjs     exits 0 when there is a Chromium, 1 when not
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-
-import { chromium } from 'playwright-core';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
@@ -31,18 +31,12 @@ export const CHROMIUM_ARGS = Object.freeze([
   '--disable-gpu',
 ]);
 
-/** Launches the machine's Chromium; `options` go to playwright, `args` after the shared ones. */
-export function launchChromium(options = {}) {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(NO_CHROMIUM);
-  return chromium.launch({
-    ...options,
-    executablePath,
-    args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
-  });
-}
-
 /** Whether a request goes to this machine (everything else is cut off in the tests). */
 export function isLoopback(url) {
   return ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+}
+
+// (Not import.meta: the tests load this file as CommonJS.)
+if (/scripts[\\/]lib[\\/]chromium\.mjs$/.test(process.argv[1] ?? '')) {
+  process.exit(findChromium() ? 0 : 1);
 }
