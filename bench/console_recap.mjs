@@ -328,8 +328,8 @@ export async function benchConsoleRecap({
     const signIn = await newContext();
     const p = await signIn.newPage();
     await p.goto(`${origin}/`);
-    await p.getByLabel('Email').fill(HR_EMAIL);
-    await p.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await p.getByLabel('E-mail').fill(HR_EMAIL);
+    await p.getByLabel('Kata sandi', { exact: true }).fill(PASSWORD);
     await p.getByRole('button', { name: 'Masuk' }).click();
     await p.getByRole('heading', { name: 'Hari ini' }).waitFor({ timeout: 30_000 });
     const state = await signIn.storageState();

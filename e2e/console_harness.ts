@@ -40,8 +40,8 @@ export async function signInConsole(
   { expectBoard = true } = {},
 ): Promise<void> {
   await page.goto(`${consoleUrl()}/`);
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByLabel('E-mail').fill(account.email);
+  await page.getByLabel('Kata sandi', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Masuk' }).click();
   if (expectBoard) await page.getByRole('heading', { name: 'Hari ini' }).waitFor();
 }

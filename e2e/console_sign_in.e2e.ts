@@ -21,7 +21,7 @@ test('an HR account gets in, stays signed in across a reload, and "Keluar" signs
   await page.getByText(hr.email).waitFor();
   await page.reload();
   await page.getByRole('heading', { name: 'Hari ini' }).waitFor();
-  expect(await page.getByLabel('Email').count()).toBe(0);
+  expect(await page.getByLabel('E-mail').count()).toBe(0);
 
   await page.getByRole('button', { name: 'Keluar' }).click();
   await page.getByRole('button', { name: 'Masuk' }).waitFor();
@@ -41,13 +41,13 @@ test('an employee account is signed out again with "Akun ini bukan akun HR"', as
 });
 
 test.each([
-  ['a wrong password', 'hr', 'salah-sekali', 'Email atau password salah'],
-  ['an unknown address', 'siapa@example.com', 'rahasiaHR1', 'Email atau password salah'],
-  ['an empty password', 'hr', '', 'Email dan password wajib diisi'],
+  ['a wrong password', 'hr', 'salah-sekali', 'E-mail atau kata sandi salah'],
+  ['an unknown address', 'siapa@example.com', 'rahasiaHR1', 'E-mail atau kata sandi salah'],
+  ['an empty password', 'hr', '', 'E-mail dan kata sandi wajib diisi'],
 ])('%s is told in Indonesian', async (_what, email, password, message) => {
   await page.goto(`${consoleUrl()}/`);
-  await page.getByLabel('Email').fill(email === 'hr' ? hr.email : email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByLabel('E-mail').fill(email === 'hr' ? hr.email : email);
+  await page.getByLabel('Kata sandi', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Masuk' }).click();
   await alert().filter({ hasText: message }).waitFor();
 });

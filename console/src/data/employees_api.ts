@@ -1,22 +1,13 @@
 import { FirebaseError } from 'firebase/app';
 import { httpsCallable } from 'firebase/functions';
 
+import type { EmployeeSummary } from '../../../functions/src/employees/operations';
 import { consoleFirebase } from '../firebase';
 
 // The employee callables. Each answers with a tagged result: the server's own Indonesian
-// message for bad input, a fixed Indonesian text for everything else.
+// message where it sent one, a fixed Indonesian text where the failure came from the way.
 
-export interface EmployeeRecord {
-  uid: string;
-  email: string;
-  name: string;
-  jabatan: string;
-  kota: string;
-  lat: number;
-  lng: number;
-  zona: string;
-  active: boolean;
-}
+export type EmployeeRecord = EmployeeSummary;
 
 export interface EmployeeInput {
   email: string;
@@ -25,16 +16,26 @@ export interface EmployeeInput {
   kota: string;
   lat: number;
   lng: number;
-  zona?: string;
+  /** Empty: the project's default zone. */
+  zona: string;
 }
 
 export type CallResult<T> =
   { kind: 'ok'; value: T } | { kind: 'error'; code: string; message: string };
 
+// The codes the functions raise themselves, each with a message for HR.
+const SERVER_CODES = new Set([
+  'invalid-argument',
+  'already-exists',
+  'failed-precondition',
+  'not-found',
+  'permission-denied',
+  'unauthenticated',
+]);
+
 const FIXED_MESSAGES: Record<string, string> = {
   unauthenticated: 'Sesi berakhir, silakan masuk lagi',
   'permission-denied': 'Akun ini bukan akun HR',
-  'already-exists': 'Alamat email sudah dipakai akun lain yang tidak dibuat oleh sistem',
   'not-found': 'Karyawan tidak ditemukan',
   unavailable: 'Server tidak dapat dihubungi, coba lagi',
   'deadline-exceeded': 'Server tidak menjawab, coba lagi',
@@ -42,10 +43,7 @@ const FIXED_MESSAGES: Record<string, string> = {
 
 /** The text HR is shown for a failed call. */
 export function callErrorMessage(code: string, serverMessage: string): string {
-  // Bad input: the server names the field in Indonesian.
-  if (code === 'invalid-argument' && serverMessage) {
-    return serverMessage;
-  }
+  if (SERVER_CODES.has(code) && serverMessage) return serverMessage;
   return FIXED_MESSAGES[code] ?? 'Terjadi kesalahan, coba lagi';
 }
 
@@ -60,12 +58,14 @@ async function call<Req, Res>(name: string, data: Req): Promise<CallResult<Res>>
   }
 }
 
+type Saved = { uid: string; warnings?: string[] };
+
 export const employeesApi = {
   list: () => call<void, { employees: EmployeeRecord[] }>('listEmployees', undefined),
   create: (input: EmployeeInput & { password: string }) =>
-    call<EmployeeInput & { password: string }, { uid: string }>('createEmployee', input),
+    call<EmployeeInput & { password: string }, Saved>('createEmployee', input),
   update: (input: EmployeeInput & { uid: string }) =>
-    call<EmployeeInput & { uid: string }, { uid: string }>('updateEmployee', input),
+    call<EmployeeInput & { uid: string }, Saved>('updateEmployee', input),
   setActive: (uid: string, active: boolean) =>
     call<{ uid: string; active: boolean }, { uid: string; active: boolean }>('setEmployeeActive', {
       uid,

@@ -44,7 +44,9 @@ export function EmployeesProvider({ children }: { children: ReactNode }) {
     let live = true;
     void employeesApi.list().then((res) => {
       if (live && res.kind === 'ok') {
-        setEmails(new Map(res.value.employees.map((e) => [e.uid, e.email])));
+        setEmails(
+          new Map(res.value.employees.flatMap((e) => (e.email ? [[e.uid, e.email] as const] : []))),
+        );
       }
     });
     return () => {

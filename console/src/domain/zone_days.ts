@@ -24,16 +24,6 @@ function keyFormat(zone: string): Intl.DateTimeFormat {
   return f;
 }
 
-/** Whether `zone` is an IANA zone name this browser knows. */
-export function isKnownZone(zone: string): boolean {
-  try {
-    keyFormat(zone);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The day key of the instant `ms` in `zone`. */
 export function dayKeyIn(ms: number, zone: string): string {
   return keyFormat(zone).format(ms);

@@ -22,10 +22,13 @@ import { type FormEvent, useCallback, useEffect, useState } from 'react';
 import { OfficePicker } from '../components/office_picker';
 import { Loading } from '../components/page_state';
 import { useEmployees } from '../data/employees_context';
-import { type EmployeeRecord, employeesApi } from '../data/employees_api';
+import { checkNewEmployee, fieldLabel, issueMessage } from '../../../functions/src/employees/input';
+import { type EmployeeInput, type EmployeeRecord, employeesApi } from '../data/employees_api';
 import { DEFAULT_ZONA } from '../domain/zone_days';
 
+// '' leaves the profile without a zone: the project's default (Asia/Jakarta) applies.
 const ZONES = [
+  { value: '', label: 'Bawaan proyek' },
   { value: 'Asia/Jakarta', label: 'WIB (Asia/Jakarta)' },
   { value: 'Asia/Makassar', label: 'WITA (Asia/Makassar)' },
   { value: 'Asia/Jayapura', label: 'WIT (Asia/Jayapura)' },
@@ -41,7 +44,7 @@ type Dialog =
   | { kind: 'password'; employee: EmployeeRecord }
   | { kind: 'active'; employee: EmployeeRecord };
 
-interface FormValues {
+export interface FormValues {
   email: string;
   password: string;
   name: string;
@@ -58,18 +61,32 @@ function toNumber(text: string): number | null {
   return Number(t);
 }
 
-/** What the form can tell before asking the server (which checks everything again). */
-export function formProblem(v: FormValues, withPassword: boolean): string | null {
-  if (!v.email.trim()) return 'Email wajib diisi';
-  if (withPassword && !v.password) return 'Password wajib diisi';
-  if (!v.name.trim()) return 'Nama wajib diisi';
-  if (!v.jabatan.trim()) return 'Jabatan wajib diisi';
-  if (!v.kota.trim()) return 'Kota wajib diisi';
+/**
+ * The form as the callables take it, checked first by the same rules as the server's
+ * (which checks again): null and the problems' texts when something is wrong.
+ */
+export function formInput(
+  v: FormValues,
+  withPassword: boolean,
+): { input: EmployeeInput & { password: string }; problems: string[] } {
   const lat = toNumber(v.lat);
   const lng = toNumber(v.lng);
-  if (lat === null || lat < -90 || lat > 90) return 'Lintang harus angka antara -90 dan 90';
-  if (lng === null || lng < -180 || lng > 180) return 'Bujur harus angka antara -180 dan 180';
-  return null;
+  const input = {
+    email: v.email.trim(),
+    password: v.password,
+    name: v.name,
+    jabatan: v.jabatan,
+    kota: v.kota,
+    lat: lat ?? Number.NaN,
+    lng: lng ?? Number.NaN,
+    zona: v.zona,
+  };
+  const checked = checkNewEmployee(withPassword ? input : { ...input, password: 'tidak-diubah' });
+  const problems = checked.ok ? [] : checked.issues.map(issueMessage);
+  // Typed text that is no number reads as a missing one to the shared check.
+  if (lat === null && v.lat.trim()) problems.push('Lintang kantor harus berupa angka');
+  if (lng === null && v.lng.trim()) problems.push('Bujur kantor harus berupa angka');
+  return { input, problems: [...new Set(problems)] };
 }
 
 function EmployeeForm({
@@ -87,7 +104,7 @@ function EmployeeForm({
     name: initial?.name ?? '',
     jabatan: initial?.jabatan ?? '',
     kota: initial?.kota ?? '',
-    zona: initial?.zona ?? DEFAULT_ZONA,
+    zona: initial ? (initial.zona ?? '') : DEFAULT_ZONA,
     lat: String(initial?.lat ?? ''),
     lng: String(initial?.lng ?? ''),
   }));
@@ -102,26 +119,17 @@ function EmployeeForm({
 
   const submit = async (e: FormEvent) => {
     e.preventDefault();
-    const problem = formProblem(v, initial === null);
-    if (problem) {
-      setError(problem);
+    const { input, problems } = formInput(v, initial === null);
+    if (problems.length > 0) {
+      setError(problems.join('; '));
       return;
     }
     setError(null);
     setBusy(true);
-    // Texts go as typed: the server refuses what it does not take and says why.
-    const input = {
-      email: v.email.trim(),
-      name: v.name,
-      jabatan: v.jabatan,
-      kota: v.kota,
-      lat: toNumber(v.lat)!,
-      lng: toNumber(v.lng)!,
-      zona: v.zona,
-    };
+    const { password, ...profile } = input;
     const res = initial
-      ? await employeesApi.update({ uid: initial.uid, ...input })
-      : await employeesApi.create({ ...input, password: v.password });
+      ? await employeesApi.update({ uid: initial.uid, ...profile })
+      : await employeesApi.create({ ...profile, password });
     setBusy(false);
     if (res.kind === 'error') {
       setError(res.message);
@@ -131,6 +139,9 @@ function EmployeeForm({
       color: 'green',
       message: initial ? 'Data karyawan disimpan' : 'Karyawan ditambahkan',
     });
+    for (const w of res.value.warnings ?? []) {
+      notifications.show({ color: 'yellow', message: w, autoClose: 8000 });
+    }
     onSaved();
   };
 
@@ -144,37 +155,37 @@ function EmployeeForm({
         )}
         <SimpleGrid cols={{ base: 1, sm: 2 }} spacing="sm">
           <TextInput
-            label="Email"
+            label={fieldLabel('email')}
             value={v.email}
             onChange={(e) => set('email')(e.currentTarget.value)}
           />
           {initial === null && (
             <PasswordInput
-              visibilityToggleButtonProps={{ 'aria-label': 'Tampilkan password' }}
-              label="Password"
+              visibilityToggleButtonProps={{ 'aria-label': 'Tampilkan kata sandi' }}
+              label={fieldLabel('password')}
               value={v.password}
               onChange={(e) => set('password')(e.currentTarget.value)}
               autoComplete="new-password"
             />
           )}
           <TextInput
-            label="Nama"
+            label={fieldLabel('name')}
             value={v.name}
             onChange={(e) => set('name')(e.currentTarget.value)}
           />
           <TextInput
-            label="Jabatan"
+            label={fieldLabel('jabatan')}
             value={v.jabatan}
             onChange={(e) => set('jabatan')(e.currentTarget.value)}
           />
           <TextInput
-            label="Kota"
+            label={fieldLabel('kota')}
             description="Seperti nama kota dari geocoder (pemeriksaan WFH)"
             value={v.kota}
             onChange={(e) => set('kota')(e.currentTarget.value)}
           />
           <Select
-            label="Zona waktu"
+            label={fieldLabel('zona')}
             data={
               ZONES.some((z) => z.value === v.zona)
                 ? ZONES
@@ -185,12 +196,12 @@ function EmployeeForm({
             allowDeselect={false}
           />
           <TextInput
-            label="Lintang kantor"
+            label={fieldLabel('lat')}
             value={v.lat}
             onChange={(e) => set('lat')(e.currentTarget.value)}
           />
           <TextInput
-            label="Bujur kantor"
+            label={fieldLabel('lng')}
             value={v.lng}
             onChange={(e) => set('lng')(e.currentTarget.value)}
           />
@@ -221,7 +232,7 @@ function PasswordForm({ employee, onDone }: { employee: EmployeeRecord; onDone: 
   const submit = async (e: FormEvent) => {
     e.preventDefault();
     if (!password) {
-      setError('Password wajib diisi');
+      setError('Kata sandi wajib diisi');
       return;
     }
     setBusy(true);
@@ -229,7 +240,7 @@ function PasswordForm({ employee, onDone }: { employee: EmployeeRecord; onDone: 
     setBusy(false);
     if (res.kind === 'error') setError(res.message);
     else {
-      notifications.show({ color: 'green', message: `Password ${employee.name} diganti` });
+      notifications.show({ color: 'green', message: `Kata sandi ${employee.name} diganti` });
       onDone();
     }
   };
@@ -237,7 +248,7 @@ function PasswordForm({ employee, onDone }: { employee: EmployeeRecord; onDone: 
     <form onSubmit={(e) => void submit(e)} noValidate>
       <Stack gap="sm">
         <Text size="sm">
-          Password baru untuk {employee.name}. Sesi yang sedang masuk akan berakhir.
+          Kata sandi baru untuk {employee.name}. Sesi yang sedang masuk akan berakhir.
         </Text>
         {error && (
           <Alert color="red" role="alert">
@@ -245,8 +256,8 @@ function PasswordForm({ employee, onDone }: { employee: EmployeeRecord; onDone: 
           </Alert>
         )}
         <PasswordInput
-          visibilityToggleButtonProps={{ 'aria-label': 'Tampilkan password' }}
-          label="Password baru"
+          visibilityToggleButtonProps={{ 'aria-label': 'Tampilkan kata sandi' }}
+          label="Kata sandi baru"
           value={password}
           onChange={(e) => setPassword(e.currentTarget.value)}
           autoComplete="new-password"
@@ -315,7 +326,9 @@ function Actions({ e, open }: { e: EmployeeRecord; open: (d: Dialog) => void }) 
       </Menu.Target>
       <Menu.Dropdown>
         <Menu.Item onClick={() => open({ kind: 'edit', employee: e })}>Ubah</Menu.Item>
-        <Menu.Item onClick={() => open({ kind: 'password', employee: e })}>Password baru</Menu.Item>
+        <Menu.Item onClick={() => open({ kind: 'password', employee: e })}>
+          Kata sandi baru
+        </Menu.Item>
         <Menu.Item
           color={e.active ? 'red' : undefined}
           onClick={() => open({ kind: 'active', employee: e })}
@@ -326,6 +339,8 @@ function Actions({ e, open }: { e: EmployeeRecord; open: (d: Dialog) => void }) 
     </Menu>
   );
 }
+
+const zoneText = (zona: string | null) => zona ?? `${DEFAULT_ZONA} (bawaan)`;
 
 const StatusBadge = ({ active }: { active: boolean }) => (
   <Badge color={active ? 'green' : 'gray'} variant="light">
@@ -360,7 +375,8 @@ export function EmployeesPage() {
   };
   const q = search.trim().toLocaleLowerCase('id');
   const shown = (list ?? []).filter(
-    (e) => !q || e.name.toLocaleLowerCase('id').includes(q) || e.email.toLowerCase().includes(q),
+    (e) =>
+      !q || e.name.toLocaleLowerCase('id').includes(q) || (e.email ?? '').toLowerCase().includes(q),
   );
   const title =
     dialog.kind === 'add'
@@ -368,7 +384,7 @@ export function EmployeesPage() {
       : dialog.kind === 'edit'
         ? 'Ubah karyawan'
         : dialog.kind === 'password'
-          ? 'Password baru'
+          ? 'Kata sandi baru'
           : dialog.kind === 'active'
             ? dialog.employee.active
               ? 'Nonaktifkan karyawan'
@@ -405,10 +421,10 @@ export function EmployeesPage() {
                         {e.name}
                       </Text>
                       <Text size="xs" c="dimmed">
-                        {e.email}
+                        {e.email ?? '(tanpa akun)'}
                       </Text>
                       <Text size="xs">
-                        {e.jabatan} · {e.kota} · {e.zona}
+                        {e.jabatan} · {e.kota} · {zoneText(e.zona)}
                       </Text>
                     </div>
                     <Stack gap={4} align="flex-end">
@@ -437,10 +453,10 @@ export function EmployeesPage() {
                   {shown.map((e) => (
                     <Table.Tr key={e.uid} data-uid={e.uid}>
                       <Table.Td fw={600}>{e.name}</Table.Td>
-                      <Table.Td>{e.email}</Table.Td>
+                      <Table.Td>{e.email ?? '(tanpa akun)'}</Table.Td>
                       <Table.Td>{e.jabatan}</Table.Td>
                       <Table.Td>{e.kota}</Table.Td>
-                      <Table.Td>{e.zona}</Table.Td>
+                      <Table.Td>{zoneText(e.zona)}</Table.Td>
                       <Table.Td>
                         <StatusBadge active={e.active} />
                       </Table.Td>

@@ -23,7 +23,7 @@ export function SignInPage({ notice }: { notice: string | null }) {
     e.preventDefault();
     setError(null);
     if (!email.trim() || !password) {
-      setError('Email dan password wajib diisi');
+      setError('E-mail dan kata sandi wajib diisi');
       return;
     }
     setBusy(true);
@@ -46,15 +46,15 @@ export function SignInPage({ notice }: { notice: string | null }) {
               </Alert>
             )}
             <TextInput
-              label="Email"
+              label="E-mail"
               type="email"
               autoComplete="username"
               value={email}
               onChange={(e) => setEmail(e.currentTarget.value)}
             />
             <PasswordInput
-              visibilityToggleButtonProps={{ 'aria-label': 'Tampilkan password' }}
-              label="Password"
+              visibilityToggleButtonProps={{ 'aria-label': 'Tampilkan kata sandi' }}
+              label="Kata sandi"
               autoComplete="current-password"
               value={password}
               onChange={(e) => setPassword(e.currentTarget.value)}

@@ -57,9 +57,9 @@ export function useSession(): SessionState {
 }
 
 const SIGN_IN_MESSAGES: Record<string, string> = {
-  'auth/invalid-credential': 'Email atau password salah',
-  'auth/wrong-password': 'Email atau password salah',
-  'auth/user-not-found': 'Email atau password salah',
+  'auth/invalid-credential': 'E-mail atau kata sandi salah',
+  'auth/wrong-password': 'E-mail atau kata sandi salah',
+  'auth/user-not-found': 'E-mail atau kata sandi salah',
   'auth/invalid-email': 'Format email tidak valid',
   'auth/user-disabled': 'Akun ini dinonaktifkan',
   'auth/too-many-requests': 'Terlalu banyak percobaan, coba lagi nanti',
