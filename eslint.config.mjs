@@ -76,7 +76,6 @@ export default tseslint.config(
     ignores: [
       'src/services/**',
       'src/api/**',
-      'src/controller/**',
       'src/main.tsx',
       'src/**/*.test.ts',
       'src/**/*.test.tsx',

@@ -8,6 +8,7 @@ import { dayRange } from './firebase_api';
 
 // The range is plain date arithmetic; the cloud clients are not needed to load it.
 jest.mock('firebase/firestore', () => ({}));
+jest.mock('firebase/auth', () => ({}));
 jest.mock('../services/firebase/firebase', () => ({}));
 
 const iso = (t: DateTime) => t.toDate().toISOString();

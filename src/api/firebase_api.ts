@@ -1,7 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   collection,
   doc,
   getDoc,
+  getDocFromServer,
   onSnapshot,
   orderBy,
   query,
@@ -11,14 +13,18 @@ import {
 } from 'firebase/firestore';
 
 import { createStream, streamOf, type Stream } from '../framework/stream';
+import { reportUncaught } from '../framework/report';
 import { Attedance } from '../model/attedance';
 import type { DocumentMap } from '../model/document_map';
-import { firebaseAuth, firestore } from '../services/firebase/firebase';
+import { getAuthService } from '../services/auth/auth';
+import { getClock } from '../services/clock/clock';
+import { firestore } from '../services/firebase/firebase';
 import { DateTime } from '../model/date_time';
+import { refusalReason, type SendOutcome } from '../util/presensi_decision';
 import { convertToJson } from '../model/time_conversions';
 import { transformer, type QuerySnapshotLike } from '../util/transformer';
 import { fromFirestore, toFirestore } from './firestore_data';
-import { dayKey, PendingWrites } from './pending_writes';
+import { Outbox, type RecordTransport, type RefusedRecord } from './outbox';
 
 export const USER_COLLECTION = 'user';
 export const ATTEDANCE_COLLECTION = 'attedance';
@@ -30,6 +36,58 @@ export interface DocumentSnapshotLike {
 }
 
 const NO_DOCUMENT: DocumentSnapshotLike = { exists: false, data: () => undefined };
+
+/** How long the action waits for the store to acknowledge its record. */
+export const WRITE_BOUND_MS = 10000;
+/** After a write failure that may pass (no token, a stalled service), the next attempt. */
+const RETRY_MS = 30000;
+
+const codeOf = (error: unknown) => (error as { code?: unknown } | null)?.code;
+
+const transport: RecordTransport = {
+  newId: () => doc(collection(firestore(), ATTEDANCE_COLLECTION)).id,
+  write: (record) =>
+    setDoc(doc(firestore(), ATTEDANCE_COLLECTION, record.id!), toFirestore(record.toMap())),
+  async readBack(id) {
+    try {
+      const snap = await getDocFromServer(doc(firestore(), ATTEDANCE_COLLECTION, id));
+      const data = fromFirestore(snap.data());
+      return data === undefined ? null : Attedance.fromJson(data);
+    } catch (error) {
+      // The rules let an employee read only records that exist and are theirs.
+      if (codeOf(error) === 'permission-denied') return null;
+      throw error;
+    }
+  },
+};
+
+let outbox: Outbox | null = null;
+
+/** The app's one outbox: AsyncStorage on phones, the browser's storage on the web. */
+export function attedanceOutbox(): Outbox {
+  outbox ??= new Outbox({
+    storage: AsyncStorage,
+    transport,
+    currentUserId: () => FirebaseAPI.getUserID(),
+    async explainRefusal(record) {
+      const session = await getAuthService().checkSession();
+      const now = getClock().now().microsecondsSinceEpoch / 1000;
+      return refusalReason(session, now, record.createdUs / 1000);
+    },
+    boundMs: WRITE_BOUND_MS,
+    retryMs: RETRY_MS,
+    onError: reportUncaught,
+  });
+  return outbox;
+}
+
+/** Replaces the outbox (tests); returns the previous one. */
+export function setAttedanceOutbox(next: Outbox | null): Outbox | null {
+  const prev = outbox;
+  outbox?.dispose();
+  outbox = next;
+  return prev;
+}
 
 function toTimestamp(time: DateTime): FirestoreTimestamp {
   return FirestoreTimestamp.fromMillis(Math.trunc(time.microsecondsSinceEpoch / 1000));
@@ -51,7 +109,7 @@ export function dayRange(day: DateTime): { start: DateTime; end: DateTime } {
 export class FirebaseAPI {
   /** The signed-in user's id, or null when nobody is signed in. */
   static getUserID(): string | null {
-    return firebaseAuth().currentUser?.uid ?? null;
+    return getAuthService().currentUserId();
   }
 
   /** One read of the signed-in user's profile; without a user, a snapshot without data. */
@@ -87,23 +145,28 @@ export class FirebaseAPI {
   }
 
   /**
-   * Stores `record` as a new document; its `id` becomes the new document's id. Until the
-   * store acknowledges it, the write is listed in `PendingWrites`.
+   * Stores `record` as a new document through the outbox; its `id` becomes the new
+   * document's id. The answer says whether the store has it, refused it, or it is held on the
+   * device until the connection returns.
    */
-  static async createAttedance(record: Attedance): Promise<void> {
-    const ref = doc(collection(firestore(), ATTEDANCE_COLLECTION));
-    record.id = ref.id;
-    const write = setDoc(ref, toFirestore(record.toMap()));
-    const local = record.createdTime.toLocal();
-    PendingWrites.track(
-      {
-        id: ref.id,
-        idUser: record.idUser,
-        isDatang: record.isDatang,
-        day: dayKey(local.year, local.month, local.day),
-      },
-      write,
-    );
-    await write;
+  static createAttedance(record: Attedance): Promise<SendOutcome> {
+    return attedanceOutbox().submit(record);
+  }
+
+  /** Sends the signed-in user's records that wait on the device (at every start). */
+  static async sendWaiting(): Promise<void> {
+    const uid = FirebaseAPI.getUserID();
+    if (uid !== null) await attedanceOutbox().resume(uid);
+  }
+
+  /** Called whenever a record of the outbox leaves it or is refused; returns the unsubscribe. */
+  static onOutboxChange(listener: () => void): () => void {
+    return attedanceOutbox().subscribe(listener);
+  }
+
+  /** The signed-in user's records that the store refused and the user was not told of. */
+  static async takeRefused(): Promise<RefusedRecord[]> {
+    const uid = FirebaseAPI.getUserID();
+    return uid === null ? [] : attedanceOutbox().takeRefused(uid);
   }
 }

@@ -26,12 +26,20 @@ import {
   HomeController,
   PERMISSION_MESSAGE,
   PERMISSION_RETRY_MAX_MS,
+  REASON_LINES,
 } from './home_controller';
 
 jest.mock('../api/firebase_api', () => ({
-  FirebaseAPI: { getUserProfile: jest.fn(), getUserID: jest.fn(), createAttedance: jest.fn() },
+  FirebaseAPI: {
+    getUserProfile: jest.fn(),
+    getUserID: jest.fn(),
+    createAttedance: jest.fn(),
+    sendWaiting: jest.fn(async () => {}),
+    takeRefused: jest.fn(async () => []),
+    onOutboxChange: jest.fn(() => () => {}),
+  },
 }));
-jest.mock('firebase/auth', () => ({ signOut: jest.fn(), reload: jest.fn(async () => {}) }));
+jest.mock('firebase/auth', () => ({ signOut: jest.fn() }));
 const mockAuthClient = { currentUser: { uid: 'uid-1' } };
 jest.mock('../services/firebase/firebase', () => ({ firebaseAuth: () => mockAuthClient }));
 
@@ -87,7 +95,7 @@ beforeEach(() => {
   setClock({ now: () => at(7, 0) });
   api.getUserProfile.mockResolvedValue(profileSnap());
   api.getUserID.mockReturnValue('uid-1');
-  api.createAttedance.mockResolvedValue(undefined);
+  api.createAttedance.mockResolvedValue({ kind: 'ok' });
 });
 
 afterEach(() => {
@@ -356,10 +364,15 @@ describe('the attendance action', () => {
     expect(record.createdTime.isBefore(third)).toBe(true);
   });
 
-  test('without a signed-in user id the record carries ""', async () => {
+  test('without a signed-in user nothing is written, and the session line says why', async () => {
     api.getUserID.mockReturnValue(null);
-    await answer(new HomeController(), true);
-    expect(written().idUser).toBe('');
+    const { during } = await answer(new HomeController(), true);
+    expect(during[0]!.props).toEqual({
+      title: FAILED_MESSAGE,
+      imagePath: FAILED,
+      message: REASON_LINES.session,
+    });
+    expect(api.createAttedance).not.toHaveBeenCalled();
   });
 
   test('with "WFO" a failing geocoder does not end the action', async () => {
@@ -378,61 +391,111 @@ describe('the attendance action', () => {
     expect(written()).toMatchObject({ isWFO: false, onArea: true });
   });
 
-  describe('a failing step closes spinner and question and says "Presensi Gagal"', () => {
-    const failures: [string, 'WFO' | 'WFH', () => void, boolean][] = [
-      ['no fix', 'WFO', () => (location.fix = () => Promise.reject(new Error('no fix'))), false],
+  describe('a failing step closes spinner and question and says "Presensi Gagal" and why', () => {
+    type Reason = keyof typeof REASON_LINES;
+    const DAY_MS = 24 * 3600 * 1000;
+    const failures: [string, 'WFO' | 'WFH', () => void, Reason, boolean][] = [
+      [
+        'no fix',
+        'WFO',
+        () => (location.fix = () => Promise.reject(new Error('no fix'))),
+        'location',
+        false,
+      ],
       [
         'the fix timing out',
         'WFO',
         () => (location.fix = () => Promise.reject(new LocationTimeoutError(15000))),
+        'location',
         false,
       ],
       [
         'a fix without longitude',
         'WFO',
         () => (location.fix = async () => ({ latitude: 1, longitude: null })),
+        'location',
         false,
       ],
       [
         'a fix without latitude',
         'WFH',
         () => (location.fix = async () => ({ longitude: 1 })),
+        'location',
+        false,
+      ],
+      [
+        'a position from a mock-location app',
+        'WFO',
+        () => (location.fix = async () => ({ ...NEAR, mocked: true })),
+        'mocked',
+        false,
+      ],
+      [
+        'a fix whose satellite time is a day behind the device clock',
+        'WFO',
+        () =>
+          (location.fix = async () => ({
+            ...NEAR,
+            satelliteTimeMs: at(7, 0).microsecondsSinceEpoch / 1000 - DAY_MS,
+          })),
+        'clock',
         false,
       ],
       [
         'an unreadable profile',
         'WFO',
         () => api.getUserProfile.mockRejectedValue(new Error('offline')),
+        'profile',
         false,
       ],
       [
         'no profile document',
         'WFH',
         () => api.getUserProfile.mockResolvedValue({ exists: false, data: () => undefined }),
+        'profile',
         false,
       ],
       [
         'a failing geocoder with "WFH"',
         'WFH',
         () => reverseGeocode.mockRejectedValueOnce(new Error('geocoder offline')),
+        'city',
         false,
       ],
-      ['no place found with "WFH"', 'WFH', () => reverseGeocode.mockResolvedValueOnce([]), false],
+      [
+        'no place found with "WFH"',
+        'WFH',
+        () => reverseGeocode.mockResolvedValueOnce([]),
+        'city',
+        false,
+      ],
       [
         'a refused write',
         'WFO',
-        () => api.createAttedance.mockRejectedValue(new Error('permission-denied')),
+        () => api.createAttedance.mockResolvedValue({ kind: 'refused', reason: 'refused' }),
+        'refused',
+        true,
+      ],
+      [
+        'a record that cannot be put on the device',
+        'WFO',
+        () => api.createAttedance.mockResolvedValue({ kind: 'failed' }),
+        'other',
         true,
       ],
     ];
 
-    test.each(failures)('%s', async (_label, workCode, arrange, reachesWrite) => {
+    test.each(failures)('%s → %s', async (_label, workCode, arrange, reason, reachesWrite) => {
       arrange();
       const controller = new HomeController();
       controller.onChangeGender(workCode);
       const { during, after } = await answer(controller, true);
       expect(during).toEqual([
-        { kind: 'notice', dismissible: true, props: { title: FAILED_MESSAGE, imagePath: FAILED } },
+        {
+          kind: 'notice',
+          dismissible: true,
+          props: { title: FAILED_MESSAGE, imagePath: FAILED, message: REASON_LINES[reason] },
+        },
       ]);
       expect(after).toEqual([]);
       expect(api.createAttedance).toHaveBeenCalledTimes(reachesWrite ? 1 : 0);
@@ -446,7 +509,11 @@ describe('the attendance action', () => {
       expect(open().map((d) => d.kind)).toEqual(['spinner']);
       await jest.advanceTimersByTimeAsync(1);
       expect(open()).toEqual([
-        { kind: 'notice', dismissible: true, props: { title: FAILED_MESSAGE, imagePath: FAILED } },
+        {
+          kind: 'notice',
+          dismissible: true,
+          props: { title: FAILED_MESSAGE, imagePath: FAILED, message: REASON_LINES.location },
+        },
       ]);
       await jest.advanceTimersByTimeAsync(1000);
       await done;

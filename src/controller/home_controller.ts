@@ -1,10 +1,5 @@
-import { reload, signOut } from 'firebase/auth';
-import { createElement } from 'react';
-
 import { FirebaseAPI } from '../api/firebase_api';
-import { dayKey, PendingWrites } from '../api/pending_writes';
 import { Controller } from '../framework/controller';
-import { dialogStack } from '../framework/dialogs';
 import { Nav } from '../framework/navigator';
 import { Observable } from '../framework/observable';
 import { reportUncaught } from '../framework/report';
@@ -12,32 +7,36 @@ import { type Stream, StreamController } from '../framework/stream';
 import { Attedance } from '../model/attedance';
 import { GeoPoint } from '../model/geo_point';
 import { UserProfile } from '../model/user_profile';
-import { getClock, sleep } from '../services/clock/clock';
-import { firebaseAuth } from '../services/firebase/firebase';
+import { getAuthService } from '../services/auth/auth';
+import { getClock } from '../services/clock/clock';
 import {
   getLocationService,
   type Position,
   type PositionSubscription,
 } from '../services/location/location';
 import { FIX_TIMEOUT_MS, withTimeout } from '../services/location/location_fix';
-import { Utils } from '../util/utils';
-import { AlertDialogChoice } from '../widget/alert_dialog_choice';
-import { AlertDialogNotif } from '../widget/alert_dialog_notif';
-import { FAILED_IMAGE, SUCCESS_IMAGE } from '../widget/asset_image';
-import { LoadingScreen } from '../widget/loading_screen';
+import {
+  type AreaVerdict,
+  checkFix,
+  decidePresensi,
+  type FixReading,
+  presensiNotice,
+  type PresensiInput,
+  refusedLaterNotice,
+  type SendOutcome,
+} from '../util/presensi_decision';
+import { GeocoderError, ProfileError, Utils } from '../util/utils';
+import { Notices } from '../widget/notices';
 
-/** Shown when a step of the attendance action fails. */
-export const FAILED_MESSAGE = 'Presensi Gagal';
-/** The record is held on the device: the store has not acknowledged it in time. */
-export const PENDING_TITLE = 'Presensi Tersimpan di Perangkat';
-// The client holds the record in memory: it goes out while the app stays open.
-export const PENDING_MESSAGE = 'Akan dikirim saat koneksi kembali, jangan tutup aplikasi';
-/** A second tap while the same action's record still waits for the connection. */
-export const STILL_PENDING_MESSAGE = 'Presensi sebelumnya masih menunggu koneksi';
-/** How long the action waits for the store to acknowledge its record. */
-export const WRITE_BOUND_MS = 10000;
-/** How long the sign-in check may take before the action goes on without its answer. */
-export const TOKEN_CHECK_MS = 5000;
+export {
+  FAILED_MESSAGE,
+  HELD_LINE,
+  HELD_TITLE,
+  REASON_LINES,
+  STILL_WAITING_MESSAGE,
+} from '../util/presensi_decision';
+export { WRITE_BOUND_MS } from '../api/firebase_api';
+
 /** Shown once per home visit while the location permission is withheld. */
 export const PERMISSION_MESSAGE = 'Aktifkan Izin Lokasi Untuk Presensi';
 
@@ -48,7 +47,9 @@ const NOTICE_MS = 1000;
 const FIX_GRACE_MS = 1000;
 const PERMISSION_NOTICE_MS = 3000;
 /** The notice of a held record has two lines to read. */
-const PENDING_NOTICE_MS = 3000;
+const HELD_NOTICE_MS = 3000;
+/** Records refused after their action: a line per reason and per record. */
+const REFUSED_NOTICE_MS = 5000;
 /** Pacing of the permission requests after a refusal: 1 s, doubling, at most 30 s. */
 export const PERMISSION_RETRY_FIRST_MS = 1000;
 export const PERMISSION_RETRY_MAX_MS = 30000;
@@ -64,75 +65,18 @@ function toGeoPoint(position: Position | null | undefined): GeoPoint | null {
   return new GeoPoint(position.latitude, position.longitude);
 }
 
-const TIMED_OUT = Symbol('timed out');
-
-/** The work's result, or TIMED_OUT when it takes longer than `ms`; its failure passes. */
-function within<T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const bound = new Promise<typeof TIMED_OUT>((resolve) => {
-    timer = setTimeout(() => resolve(TIMED_OUT), ms);
-  });
-  return Promise.race([work, bound]).finally(() => clearTimeout(timer));
-}
-
-// Answers of the sign-in service that mean the account may no longer write: the cached
-// token would still pass the store's rules for up to an hour, so they end the action. A
-// deleted account comes back as an expired token from the service and as a refused
-// refresh token from the emulator.
-const SIGN_IN_LOST = new Set([
-  'auth/user-disabled',
-  'auth/user-token-expired',
-  'auth/user-not-found',
-  'auth/invalid-user-token',
-  'auth/invalid-refresh-token',
-]);
-
-class SignInLostError extends Error {
-  constructor() {
-    super('Nobody is signed in');
-    this.name = 'SignInLostError';
-  }
-}
-
-/**
- * Asks the sign-in service afresh whether the account still holds. Only a clear refusal
- * fails: without a network the record can still be kept on the device and sent later.
- */
-async function checkSignIn(): Promise<void> {
-  const user = firebaseAuth().currentUser;
-  if (!user) throw new SignInLostError();
-  try {
-    // A reload asks the service about the account without replacing the ID token, which
-    // would make the store's client reconnect its streams just before the write.
-    await within(reload(user), TOKEN_CHECK_MS);
-  } catch (error) {
-    const code = (error as { code?: unknown } | null)?.code;
-    if (typeof code === 'string' && SIGN_IN_LOST.has(code)) throw error;
-  }
-}
-
-type Verdict = { ok: true; value: boolean } | { ok: false; error: unknown };
-
 /** Runs a check to its end; whether its failure matters is decided once the work code is read. */
-async function settle(check: Promise<boolean>): Promise<Verdict> {
+async function settle(check: Promise<boolean>): Promise<AreaVerdict> {
   try {
     return { ok: true, value: await check };
   } catch (error) {
-    return { ok: false, error };
+    if (error instanceof ProfileError) return { ok: false, cause: 'profile' };
+    if (error instanceof GeocoderError) return { ok: false, cause: 'geocoder' };
+    return { ok: false, cause: 'other' };
   }
 }
 
-function choose(direction: boolean, onTime: boolean, isWFO: boolean, onArea: boolean) {
-  if (!onTime) return { message: 'Anda Tidak Tepat Waktu', success: false };
-  if (!onArea) {
-    return {
-      message: isWFO ? 'Anda Terlalu Jauh Dari Area' : 'Anda Diluar Kota Anda',
-      success: false,
-    };
-  }
-  const kind = direction ? 'Datang' : 'Pulang';
-  return { message: `Presensi ${kind} ${isWFO ? 'WFO' : 'WFH'} Diterima`, success: true };
-}
+const nowMs = () => getClock().now().microsecondsSinceEpoch / 1000;
 
 /** State and actions of the home screen: work code, position tracking, attendance, sign-out. */
 export class HomeController extends Controller {
@@ -150,8 +94,11 @@ export class HomeController extends Controller {
   private subscription: PositionSubscription | null = null;
   private tracking = false;
   private permissionNoticeShown = false;
+  private unsubscribeOutbox: (() => void) | null = null;
+  private telling = false;
 
   override async onInit(): Promise<void> {
+    this.startOutbox();
     this.officeLatitude = 0;
     this.officeLongitude = 0;
     const snapshot = await FirebaseAPI.getUserProfile();
@@ -175,6 +122,8 @@ export class HomeController extends Controller {
     this.trackingTimer = this.retryTimer = null;
     this.subscription?.remove();
     this.subscription = null;
+    this.unsubscribeOutbox?.();
+    this.unsubscribeOutbox = null;
   }
 
   /** The positions for the map card: one listener, delivered in a later turn, none lost. */
@@ -235,37 +184,69 @@ export class HomeController extends Controller {
   private tellPermissionNeeded(): void {
     if (this.permissionNoticeShown) return;
     this.permissionNoticeShown = true;
-    const id = Nav.showDialog(
-      createElement(AlertDialogNotif, { title: PERMISSION_MESSAGE, imagePath: FAILED_IMAGE }),
-      { dismissible: true },
-    );
-    // Removed by its id: closing all dialogs could take an open question with it.
-    setTimeout(() => dialogStack.remove(id), PERMISSION_NOTICE_MS);
+    // Removed alone: closing all dialogs could take an open question with it.
+    Notices.showFor({ title: PERMISSION_MESSAGE, success: false }, PERMISSION_NOTICE_MS);
   }
 
   presensiNow(): void {
-    Nav.showDialog(
-      createElement(AlertDialogChoice, {
-        title: 'Presensi',
-        content: 'Apakah anda yakin untuk presensi sekarang ?',
-        confirmText: 'Datang',
-        cancelText: 'Pulang',
-        onConfirm: () => void this.functionPresensi(true).catch(reportUncaught),
-        onCancel: () => void this.functionPresensi(false).catch(reportUncaught),
-      }),
-      { dismissible: true },
-    );
+    Notices.question({
+      title: 'Presensi',
+      content: 'Apakah anda yakin untuk presensi sekarang ?',
+      confirmText: 'Datang',
+      cancelText: 'Pulang',
+      onConfirm: () => void this.functionPresensi(true).catch(reportUncaught),
+      onCancel: () => void this.functionPresensi(false).catch(reportUncaught),
+    });
   }
 
   /** One attendance action; `direction` is true for an arrival, false for a departure. */
   async functionPresensi(direction: boolean): Promise<void> {
-    Nav.showDialog(createElement(LoadingScreen), { dismissible: false });
-    let notice: { title: string; imagePath: string; message?: string };
-    let noticeMs = NOTICE_MS;
-    // The sign-in check is a round trip of its own: it runs beside the fix, the reads and
-    // the geocoding, and the write waits for its answer.
-    const signIn = checkSignIn();
-    signIn.catch(() => {});
+    Notices.spinner();
+    const timeTest = direction ? Utils.onTimeDatang : Utils.onTimePulang;
+    let notice;
+    let sent: SendOutcome | undefined;
+    try {
+      const fix = await this.takeFix();
+      const deviceTimeMs = nowMs();
+      let input: PresensiInput = { direction, workCode: this.workCode.value, fix, deviceTimeMs };
+      const usable = checkFix(fix, deviceTimeMs);
+      if (usable.ok) {
+        // Both checks run in every action; only the one of the selected work code may fail it.
+        const wfh = await settle(Utils.onAreaWFH(usable.point));
+        const wfo = await settle(Utils.onAreaWFO(usable.point));
+        const workCode = this.workCode.value;
+        const onTime = timeTest(getClock().now());
+        // No sign-in round trip: the store refuses writes of disabled or removed accounts.
+        const signedIn = FirebaseAPI.getUserID() !== null;
+        input = { ...input, workCode, wfh, wfo, onTime, signedIn };
+      }
+      const decision = decidePresensi(input);
+      if (decision.kind === 'record') {
+        const idUser = FirebaseAPI.getUserID() ?? '';
+        const createdTime = getClock().now();
+        const onTime = timeTest(getClock().now());
+        const record = new Attedance({
+          idUser,
+          isWFO: decision.isWFO,
+          isDatang: direction,
+          createdTime,
+          onArea: decision.onArea,
+          onTime,
+          geoPoint: decision.point,
+        });
+        sent = await FirebaseAPI.createAttedance(record);
+      }
+      notice = presensiNotice(decision, sent);
+    } catch (error) {
+      reportUncaught(error);
+      notice = presensiNotice({ kind: 'failed', reason: 'other' });
+    }
+    await Notices.replaceAllFor(notice, sent?.kind === 'held' ? HELD_NOTICE_MS : NOTICE_MS);
+    void this.tellRefused();
+  }
+
+  /** One fresh fix, or null when none came in time. */
+  private async takeFix(): Promise<FixReading | null> {
     try {
       // The service times the fix out itself; the outer bound keeps the spinner from
       // waiting forever on one that does not.
@@ -273,73 +254,55 @@ export class HomeController extends Controller {
         this.location.getCurrentPosition({ timeoutMs: FIX_TIMEOUT_MS }),
         FIX_TIMEOUT_MS + FIX_GRACE_MS,
       );
-      const point = toGeoPoint(fix);
-      if (point === null) throw new Error('The position fix has no coordinates');
-      // Both checks run in every action; only the one of the selected work code may fail it.
-      const wfh = await settle(Utils.onAreaWFH(point));
-      const wfo = await settle(Utils.onAreaWFO(point));
-      const isWFO = this.workCode.value === 'WFO';
-      const verdict = isWFO ? wfo : wfh;
-      if (!verdict.ok) throw verdict.error;
-      const timeTest = direction ? Utils.onTimeDatang : Utils.onTimePulang;
-      const { message, success } = choose(
-        direction,
-        timeTest(getClock().now()),
-        isWFO,
-        verdict.value,
-      );
-      // Signed out in another tab, disabled or removed: nothing is written.
-      await signIn;
-      if (!firebaseAuth().currentUser) throw new SignInLostError();
-      const idUser = FirebaseAPI.getUserID() ?? '';
-      const createdTime = getClock().now();
-      const onTime = timeTest(getClock().now());
-      const record = new Attedance({
-        idUser,
-        isWFO,
-        isDatang: direction,
-        createdTime,
-        onArea: verdict.value,
-        onTime,
-        geoPoint: point,
-      });
-      const local = createdTime.toLocal();
-      const imagePath = success ? SUCCESS_IMAGE : FAILED_IMAGE;
-      if (PendingWrites.find(idUser, direction, dayKey(local.year, local.month, local.day))) {
-        // The earlier record of this action is still on its way; a second one would double it.
-        notice = { title: STILL_PENDING_MESSAGE, imagePath: FAILED_IMAGE };
-      } else {
-        const write = FirebaseAPI.createAttedance(record);
-        if ((await within(write, WRITE_BOUND_MS)) === TIMED_OUT) {
-          // The client keeps the write and sends it when the connection is back.
-          write.catch(reportUncaught);
-          notice = { title: PENDING_TITLE, imagePath, message: PENDING_MESSAGE };
-          noticeMs = PENDING_NOTICE_MS;
-        } else {
-          notice = { title: message, imagePath };
-        }
-      }
+      return {
+        latitude: fix.latitude,
+        longitude: fix.longitude,
+        mocked: fix.mocked,
+        satelliteTimeMs: fix.satelliteTimeMs,
+      };
     } catch {
-      notice = { title: FAILED_MESSAGE, imagePath: FAILED_IMAGE };
+      return null;
     }
-    Nav.back();
-    Nav.showDialog(createElement(AlertDialogNotif, notice), { dismissible: true });
-    await sleep(noticeMs);
-    Nav.back();
+  }
+
+  /** Sends what waits on the device, then tells of records refused since the last visit. */
+  private startOutbox(): void {
+    try {
+      this.unsubscribeOutbox = FirebaseAPI.onOutboxChange(() => void this.tellRefused());
+      FirebaseAPI.sendWaiting().catch(reportUncaught);
+    } catch (error) {
+      // The rest of the start (the office point, tracking) does not depend on it.
+      reportUncaught(error);
+      return;
+    }
+    void this.tellRefused();
+  }
+
+  /** At the next chance (no dialog open): the records the store refused after their action. */
+  private async tellRefused(): Promise<void> {
+    if (this.closed || this.telling || Nav.isDialogOpen) return;
+    this.telling = true;
+    try {
+      const notice = refusedLaterNotice(await FirebaseAPI.takeRefused());
+      if (notice && !this.closed) Notices.showFor(notice, REFUSED_NOTICE_MS);
+    } catch (error) {
+      reportUncaught(error);
+    } finally {
+      this.telling = false;
+    }
   }
 
   logout(): void {
-    Nav.showDialog(
-      createElement(AlertDialogChoice, {
-        title: 'Log Out',
-        content: 'Apakah anda yakin untuk keluar ?',
-        confirmText: 'Ya',
-        cancelText: 'Tidak',
-        onConfirm: () => {
-          signOut(firebaseAuth()).then(() => Nav.offAllNamed('/loginPage'), reportUncaught);
-        },
-      }),
-      { dismissible: true },
-    );
+    Notices.question({
+      title: 'Log Out',
+      content: 'Apakah anda yakin untuk keluar ?',
+      confirmText: 'Ya',
+      cancelText: 'Tidak',
+      onConfirm: () => {
+        getAuthService()
+          .signOut()
+          .then(() => Nav.offAllNamed('/loginPage'), reportUncaught);
+      },
+    });
   }
 }

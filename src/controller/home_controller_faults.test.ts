@@ -1,9 +1,11 @@
-// The attendance action when the sign-in or the connection goes: it always ends, in bounded
-// time, telling what became of the record, and never makes a second record of one action.
-import { getDoc, setDoc } from 'firebase/firestore';
-import { reload } from 'firebase/auth';
+// The attendance action with the real data layer and outbox over the device's storage, when
+// the sign-in or the connection goes: it always ends in bounded time, tells what became of
+// the record and why, and never makes a second record of one action.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getDoc, getDocFromServer, setDoc } from 'firebase/firestore';
+import { getIdTokenResult } from 'firebase/auth';
 
-import { PendingWrites } from '../api/pending_writes';
+import { setAttedanceOutbox, WRITE_BOUND_MS } from '../api/firebase_api';
 import { dialogStack, type DialogEntry } from '../framework/dialogs';
 import { registry } from '../framework/registry';
 import { setUncaughtReporter } from '../framework/report';
@@ -13,12 +15,11 @@ import { setLocationService, type LocationService } from '../services/location/l
 import { DateTime } from '../model/date_time';
 import {
   FAILED_MESSAGE,
+  HELD_LINE,
+  HELD_TITLE,
   HomeController,
-  PENDING_MESSAGE,
-  PENDING_TITLE,
-  STILL_PENDING_MESSAGE,
-  TOKEN_CHECK_MS,
-  WRITE_BOUND_MS,
+  REASON_LINES,
+  STILL_WAITING_MESSAGE,
 } from './home_controller';
 
 jest.mock('firebase/firestore', () => {
@@ -46,8 +47,12 @@ jest.mock('firebase/firestore', () => {
     GeoPoint,
     Timestamp,
     collection: jest.fn(() => 'attedance'),
-    doc: jest.fn((_parent: unknown, ...path: string[]) => ({ id: path[1] ?? `doc-${++next}` })),
+    doc: jest.fn((_parent: unknown, ...path: string[]) => ({
+      id: path.at(-1) ?? `doc-${++next}`,
+      path: path.join('/'),
+    })),
     getDoc: jest.fn(),
+    getDocFromServer: jest.fn(),
     setDoc: jest.fn(),
     onSnapshot: jest.fn(),
     query: jest.fn(),
@@ -55,7 +60,12 @@ jest.mock('firebase/firestore', () => {
     orderBy: jest.fn(),
   };
 });
-jest.mock('firebase/auth', () => ({ signOut: jest.fn(), reload: jest.fn() }));
+jest.mock('firebase/auth', () => ({
+  signOut: jest.fn(),
+  getIdTokenResult: jest.fn(),
+  onAuthStateChanged: jest.fn(),
+  signInWithEmailAndPassword: jest.fn(),
+}));
 const mockAuth: { currentUser: { uid: string } | null } = { currentUser: null };
 jest.mock('../services/firebase/firebase', () => ({
   firebaseAuth: () => mockAuth,
@@ -66,6 +76,7 @@ const SUCCESS = 'assets/images/notif_succes.png';
 const FAILED = 'assets/images/notif_failed.png';
 const OFFICE = { latitude: -6.914744, longitude: 107.60981 };
 const ACCEPTED = 'Presensi Datang WFO Diterima';
+const MORNING = DateTime.local(2026, 3, 10, 7, 0);
 
 const location: LocationService = {
   requestPermission: async () => 'granted',
@@ -88,19 +99,24 @@ function controlledWrite() {
   return { promise, ack, refuse };
 }
 
-function firebaseError(code: string) {
-  return Object.assign(new Error(code), { code, name: 'FirebaseError' });
-}
+const firebaseError = (code: string) =>
+  Object.assign(new Error(code), { code, name: 'FirebaseError' });
+
+/** The sign-in service's fresh token, issued at `at` by its own clock. */
+const tokenIssuedAt = (at: DateTime) =>
+  ({ issuedAtTime: at.toDate().toUTCString() }) as Awaited<ReturnType<typeof getIdTokenResult>>;
 
 let reported: unknown[];
 let previousReporter: ReturnType<typeof setUncaughtReporter>;
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+  await AsyncStorage.clear();
+  setAttedanceOutbox(null);
   mockAuth.currentUser = { uid: 'uid-1' };
   setLocationService(location);
   setGeocoder({ reverseGeocode: async () => [{ subAdministrativeArea: 'Kota Bandung' }] });
-  setClock({ now: () => DateTime.local(2026, 3, 10, 7, 0) });
+  setClock({ now: () => MORNING });
   jest.mocked(getDoc).mockResolvedValue({
     exists: () => true,
     data: () => ({
@@ -111,7 +127,9 @@ beforeEach(() => {
     }),
   } as never);
   jest.mocked(setDoc).mockResolvedValue(undefined);
-  jest.mocked(reload).mockResolvedValue(undefined);
+  // The rules let nobody read a record that is not there.
+  jest.mocked(getDocFromServer).mockRejectedValue(firebaseError('permission-denied'));
+  jest.mocked(getIdTokenResult).mockResolvedValue(tokenIssuedAt(MORNING));
   reported = [];
   previousReporter = setUncaughtReporter((e) => reported.push(e));
 });
@@ -119,7 +137,7 @@ beforeEach(() => {
 afterEach(() => {
   registry.reset();
   dialogStack.clear();
-  PendingWrites.clear();
+  setAttedanceOutbox(null);
   setUncaughtReporter(previousReporter);
   jest.useRealTimers();
   jest.clearAllMocks();
@@ -134,137 +152,159 @@ const notices = (shown: DialogEntry[]) =>
     .filter((p) => typeof p.title === 'string')
     .map(({ title, imagePath, message }) => ({ title, imagePath, message }));
 
-/**
- * Runs one arrival and lets `ms` of fake time pass; gives every notice it showed, whether
- * the action has ended and the dialogs still open.
- */
-async function arrival(controller: HomeController, ms: number) {
+/** Watches the notices shown until the returned function is called. */
+function watchNotices() {
   const shown: DialogEntry[] = [];
   const unsubscribe = dialogStack.subscribe(() => {
-    const top = dialogStack.current.at(-1);
-    if (top && !shown.includes(top)) shown.push(top);
+    for (const entry of dialogStack.current) if (!shown.includes(entry)) shown.push(entry);
   });
+  return () => {
+    unsubscribe();
+    return notices(shown);
+  };
+}
+
+/** Runs one arrival and lets `ms` of fake time pass: its notices, whether it ended, what is open. */
+async function arrival(controller: HomeController, ms: number) {
+  const stop = watchNotices();
   let ended = false;
-  const action = controller.functionPresensi(true).then(() => (ended = true));
+  void controller.functionPresensi(true).then(() => (ended = true));
   await jest.advanceTimersByTimeAsync(ms);
-  unsubscribe();
-  return { notices: notices(shown), ended, open: dialogStack.current.length, action };
+  return { notices: stop(), ended, open: dialogStack.current.length };
 }
 
 const writes = () => jest.mocked(setDoc).mock.calls.length;
+const writtenIds = () => jest.mocked(setDoc).mock.calls.map(([ref]) => (ref as { id: string }).id);
 
-describe('the sign-in is checked with the service before the write', () => {
-  test.each([
-    {
-      label: 'the account still holds',
-      refresh: () => Promise.resolve(),
-      written: 1,
-      title: ACCEPTED,
-    },
-    ...['auth/user-disabled', 'auth/user-token-expired', 'auth/user-not-found'].map((code) => ({
-      label: `${code}`,
-      refresh: () => Promise.reject(firebaseError(code)),
-      written: 0,
-      title: FAILED_MESSAGE,
-    })),
-    {
-      label: 'no network for the check',
-      refresh: () => Promise.reject(firebaseError('auth/network-request-failed')),
-      written: 1,
-      title: ACCEPTED,
-    },
-    {
-      label: 'a check that never answers',
-      refresh: () => new Promise<void>(() => {}),
-      written: 1,
-      title: ACCEPTED,
-    },
-  ])('$label: $written record(s), "$title"', async ({ refresh, written, title }) => {
-    jest.mocked(reload).mockImplementation(refresh);
-    const result = await arrival(new HomeController(), TOKEN_CHECK_MS + 2000);
-    expect(jest.mocked(reload)).toHaveBeenCalledWith(mockAuth.currentUser);
-    expect(writes()).toBe(written);
-    expect(result.notices.map((n) => n.title)).toEqual([title]);
+describe('no round trip to the sign-in service on the way to the write', () => {
+  test('the account holds: written at once, the token not asked for', async () => {
+    const result = await arrival(new HomeController(), 2000);
+    expect(result.notices.map((n) => n.title)).toEqual([ACCEPTED]);
+    expect(writes()).toBe(1);
+    expect(getIdTokenResult).not.toHaveBeenCalled();
     expect(result).toMatchObject({ ended: true, open: 0 });
   });
 
-  test('signed out meanwhile (another tab): "Presensi Gagal" and nothing written', async () => {
+  test('signed out meanwhile (another tab): the session line, nothing written', async () => {
     const controller = new HomeController();
     mockAuth.currentUser = null;
     const result = await arrival(controller, 2000);
     expect(writes()).toBe(0);
     expect(result.notices).toEqual([
-      { title: FAILED_MESSAGE, imagePath: FAILED, message: undefined },
+      { title: FAILED_MESSAGE, imagePath: FAILED, message: REASON_LINES.session },
     ]);
     expect(result).toMatchObject({ ended: true, open: 0 });
   });
 });
 
-describe('the write is waited for within a bound', () => {
+describe('a refused write says why, from the sign-in service asked after the refusal', () => {
   test.each([
     {
-      label: 'acknowledged in time',
-      write: () => Promise.resolve(),
-      title: ACCEPTED,
-      image: SUCCESS,
+      label: 'the account disabled (the rules refuse its writes)',
+      token: () => Promise.reject(firebaseError('auth/user-disabled')),
+      line: REASON_LINES.session,
     },
     {
-      label: 'refused by the store',
-      write: () => Promise.reject(firebaseError('permission-denied')),
-      title: FAILED_MESSAGE,
-      image: FAILED,
+      label: 'the account removed',
+      token: () => Promise.reject(firebaseError('auth/user-not-found')),
+      line: REASON_LINES.session,
     },
-  ])('$label: "$title", nothing left waiting', async ({ write, title, image }) => {
-    jest.mocked(setDoc).mockImplementation(write);
-    const result = await arrival(new HomeController(), 2000);
-    expect(result.notices).toEqual([{ title, imagePath: image, message: undefined }]);
+    {
+      label: "the device clock a day ahead of the service's",
+      token: async () => tokenIssuedAt(DateTime.local(2026, 3, 9, 7, 0)),
+      line: REASON_LINES.clock,
+    },
+    {
+      label: 'the clocks agree: the record itself',
+      token: async () => tokenIssuedAt(MORNING),
+      line: REASON_LINES.refused,
+    },
+    {
+      label: 'the service cannot be asked',
+      token: () => Promise.reject(firebaseError('auth/network-request-failed')),
+      line: REASON_LINES.refused,
+    },
+  ])('$label → "$line", nothing kept', async ({ token, line }) => {
+    jest.mocked(setDoc).mockRejectedValue(firebaseError('permission-denied'));
+    jest.mocked(getIdTokenResult).mockImplementation(token);
+    const result = await arrival(new HomeController(), 3000);
+    expect(result.notices).toEqual([{ title: FAILED_MESSAGE, imagePath: FAILED, message: line }]);
     expect(result).toMatchObject({ ended: true, open: 0 });
-    expect(PendingWrites.size).toBe(0);
+    // Told now: not told again on the next visit.
+    const next = watchNotices();
+    void new HomeController().onInit();
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(next()).toEqual([]);
   });
+});
 
-  test('not acknowledged: "stored on the device", the action ends, one record, no second', async () => {
+describe('the write is waited for within a bound', () => {
+  test('not acknowledged: held on the device, the action ends; no second record; sent once', async () => {
     const write = controlledWrite();
     jest.mocked(setDoc).mockReturnValueOnce(write.promise);
     const first = await arrival(new HomeController(), WRITE_BOUND_MS + 4000);
-    expect(first.notices).toEqual([
-      { title: PENDING_TITLE, imagePath: SUCCESS, message: PENDING_MESSAGE },
-    ]);
+    expect(first.notices).toEqual([{ title: HELD_TITLE, imagePath: SUCCESS, message: HELD_LINE }]);
     expect(first).toMatchObject({ ended: true, open: 0 });
     expect(writes()).toBe(1);
-    expect(PendingWrites.size).toBe(1);
 
     // A second tap while the first record waits: told so, nothing written.
     const again = await arrival(new HomeController(), 4000);
     expect(again.notices).toEqual([
-      { title: STILL_PENDING_MESSAGE, imagePath: FAILED, message: undefined },
+      { title: STILL_WAITING_MESSAGE, imagePath: FAILED, message: undefined },
     ]);
-    expect(again).toMatchObject({ ended: true, open: 0 });
     expect(writes()).toBe(1);
 
     // A departure is another action: it is written.
-    await jest.advanceTimersByTimeAsync(0);
-    const departure = new HomeController();
     setClock({ now: () => DateTime.local(2026, 3, 10, 17, 0) });
-    void departure.functionPresensi(false);
+    void new HomeController().functionPresensi(false);
     await jest.advanceTimersByTimeAsync(2000);
     expect(writes()).toBe(2);
 
-    // Once the connection is back and the store has it, the next arrival is written again.
+    // Once the store has it, the next arrival is written again.
     write.ack();
     await jest.advanceTimersByTimeAsync(0);
-    expect(PendingWrites.size).toBe(0);
     setClock({ now: () => DateTime.local(2026, 3, 10, 7, 5) });
     await arrival(new HomeController(), 2000);
     expect(writes()).toBe(3);
   });
 
-  test('a held write that the store refuses later is reported and no longer blocks', async () => {
+  test('the app closed while a record waits: the next start sends it by the same id', async () => {
+    // No connection, before and after the restart.
+    jest.mocked(setDoc).mockReturnValue(new Promise(() => {}));
+    await arrival(new HomeController(), WRITE_BOUND_MS + 4000);
+    const [held] = writtenIds();
+    // A restart: the client's memory is gone, the device's storage is not.
+    setAttedanceOutbox(null);
+    registry.reset();
+    const reopened = new HomeController();
+    void reopened.onInit();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(writtenIds()).toEqual([held, held]);
+    // It still waits: a second arrival that day is told so, after the restart too.
+    const again = await arrival(reopened, 4000);
+    expect(again.notices.map((n) => n.title)).toEqual([STILL_WAITING_MESSAGE]);
+    expect(writes()).toBe(2);
+  });
+
+  test('a held record that the store refuses later is told at the next chance with its day', async () => {
     const write = controlledWrite();
     jest.mocked(setDoc).mockReturnValueOnce(write.promise);
-    await arrival(new HomeController(), WRITE_BOUND_MS + 4000);
+    const controller = new HomeController();
+    await arrival(controller, WRITE_BOUND_MS + 4000);
+    const stop = watchNotices();
     write.refuse(firebaseError('permission-denied'));
-    await jest.advanceTimersByTimeAsync(0);
-    expect(reported).toEqual([expect.objectContaining({ code: 'permission-denied' })]);
-    expect(PendingWrites.size).toBe(0);
+    jest.mocked(getIdTokenResult).mockRejectedValue(firebaseError('auth/user-disabled'));
+    // The controller of the home screen tells it as soon as no dialog is open.
+    void controller.onInit();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(stop()).toEqual([
+      {
+        title: FAILED_MESSAGE,
+        imagePath: FAILED,
+        message: `${REASON_LINES.session}\nDatang 10-03-2026 07:00`,
+      },
+    ]);
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(dialogStack.current).toEqual([]);
   });
 });

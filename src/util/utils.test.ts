@@ -3,7 +3,7 @@ import { GeoPoint } from '../model/geo_point';
 import { setClock, systemClock } from '../services/clock/clock';
 import { setGeocoder, type Geocoder, type Place } from '../services/geocoder/geocoder';
 import { DateTime } from '../model/date_time';
-import { EARTH_RADIUS_M, haversineDistance, Utils } from './utils';
+import { EARTH_RADIUS_M, GeocoderError, haversineDistance, ProfileError, Utils } from './utils';
 
 jest.mock('../api/firebase_api', () => ({
   FirebaseAPI: { getUserProfile: jest.fn(), getUserID: jest.fn() },
@@ -178,7 +178,7 @@ describe('onAreaWFO', () => {
     ],
   ])('fails on a profile with %s', async (_label, snap) => {
     getUserProfile.mockResolvedValue(snap);
-    await expect(Utils.onAreaWFO(OFFICE)).rejects.toThrow(TypeError);
+    await expect(Utils.onAreaWFO(OFFICE)).rejects.toThrow(ProfileError);
   });
 });
 
@@ -215,12 +215,13 @@ describe('onAreaWFH', () => {
   test('no place at all fails', async () => {
     getUserProfile.mockResolvedValue(profile());
     setGeocoder(geocoderAnswering([]));
-    await expect(Utils.onAreaWFH(OFFICE)).rejects.toThrow(RangeError);
+    await expect(Utils.onAreaWFH(OFFICE)).rejects.toThrow(GeocoderError);
   });
 
   test('a failing geocoder fails the check', async () => {
     getUserProfile.mockResolvedValue(profile());
     setGeocoder({ reverseGeocode: () => Promise.reject(new Error('offline')) });
+    await expect(Utils.onAreaWFH(OFFICE)).rejects.toThrow(GeocoderError);
     await expect(Utils.onAreaWFH(OFFICE)).rejects.toThrow('offline');
   });
 
@@ -245,7 +246,7 @@ describe('onAreaWFH', () => {
     getUserProfile.mockResolvedValue({ exists: false, data: () => undefined });
     const geocoder = geocoderAnswering([place('Bandung')]);
     setGeocoder(geocoder);
-    await expect(Utils.onAreaWFH(OFFICE)).rejects.toThrow(TypeError);
+    await expect(Utils.onAreaWFH(OFFICE)).rejects.toThrow(ProfileError);
     expect(geocoder.reverseGeocode).not.toHaveBeenCalled();
   });
 });

@@ -24,9 +24,41 @@ function inWindowToday(t: DateTime, [[h1, m1], [h2, m2]]: TimeWindow): boolean {
   return t.isAfter(start) && t.isBefore(end);
 }
 
+/** The profile could not be read or converted (its cause says why). */
+export class ProfileError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(`The profile cannot be read: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'ProfileError';
+  }
+}
+
+/** The geocoder failed or found no place. */
+export class GeocoderError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(`No place for the position: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'GeocoderError';
+  }
+}
+
 async function readProfile(): Promise<UserProfile> {
-  const snap = await FirebaseAPI.getUserProfile();
-  return UserProfile.fromJson(snap.data());
+  try {
+    const snap = await FirebaseAPI.getUserProfile();
+    return UserProfile.fromJson(snap.data());
+  } catch (error) {
+    throw new ProfileError(error);
+  }
+}
+
+async function firstPlace(position: GeoPoint) {
+  let places;
+  try {
+    places = await getGeocoder().reverseGeocode(position.latitude, position.longitude);
+  } catch (error) {
+    throw new GeocoderError(error);
+  }
+  const first = places[0];
+  if (first === undefined) throw new GeocoderError(new RangeError('The geocoder found no place'));
+  return first;
 }
 
 /** Conversions, the snapshot transformation and the attendance rules. */
@@ -60,9 +92,7 @@ export class Utils {
   /** The first geocoded place's sub-administrative area contains the profile's `kota`. */
   static async onAreaWFH(position: GeoPoint): Promise<boolean> {
     const { kota } = await readProfile();
-    const places = await getGeocoder().reverseGeocode(position.latitude, position.longitude);
-    const first = places[0];
-    if (first === undefined) throw new RangeError('The geocoder found no place');
+    const first = await firstPlace(position);
     return (first.subAdministrativeArea ?? '').includes(kota);
   }
 }

@@ -112,15 +112,30 @@ describe('getCurrentPosition', () => {
     expect(outcome).toBeInstanceOf(LocationTimeoutError);
   });
 
-  test('a fix older than the allowed age is refused', async () => {
+  test('iOS: a fix older than the allowed age by the device clock is refused', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     mocked.getCurrentPositionAsync.mockResolvedValue(fix(1, 2, 1_000_000 - MAX_FIX_AGE_MS - 1));
-    await expect(createDeviceLocationService().getCurrentPosition()).rejects.toBeInstanceOf(
+    await expect(createDeviceLocationService('ios').getCurrentPosition()).rejects.toBeInstanceOf(
       StaleLocationError,
     );
     mocked.getCurrentPositionAsync.mockResolvedValue(fix(1, 2, 1_000_000 - MAX_FIX_AGE_MS));
-    await expect(createDeviceLocationService().getCurrentPosition()).resolves.toMatchObject({
+    await expect(createDeviceLocationService('ios').getCurrentPosition()).resolves.toEqual({
       latitude: 1,
+      longitude: 2,
+      timestamp: 1_000_000 - MAX_FIX_AGE_MS,
+    });
+  });
+
+  test("Android: the fix's satellite time and the mock mark are handed on, not judged here", async () => {
+    // A device clock a day ahead: the fix is still the fresh one the platform gave.
+    jest.spyOn(Date, 'now').mockReturnValue(1_000_000 + 86_400_000);
+    mocked.getCurrentPositionAsync.mockResolvedValue({ ...fix(1, 2, 1_000_000), mocked: true });
+    await expect(createDeviceLocationService('android').getCurrentPosition()).resolves.toEqual({
+      latitude: 1,
+      longitude: 2,
+      timestamp: 1_000_000,
+      satelliteTimeMs: 1_000_000,
+      mocked: true,
     });
   });
 

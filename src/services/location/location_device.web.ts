@@ -1,6 +1,6 @@
 import { LocationTimeoutError } from './location_errors';
 import type { LocationService, PermissionAnswer, Position } from './location_types';
-import { FIX_TIMEOUT_MS, requireFresh, withTimeout } from './location_fix';
+import { FIX_TIMEOUT_MS, withTimeout } from './location_fix';
 
 // Web build: the browser's geolocation. expo-location's web one-shot fix accepts any cached
 // position (maximumAge: Infinity), which must not decide an attendance.
@@ -76,7 +76,9 @@ export function createDeviceLocationService(): LocationService {
         if (error instanceof Error) throw error;
         throw new Error((error as GeolocationPositionError).message || 'No position fix');
       }
-      return requireFresh(toPosition(fix));
+      // Fresh by the request (maximumAge 0), not by the fix's time: that is the system clock's,
+      // which a page clock set elsewhere (or a clock changed meanwhile) would make look old.
+      return toPosition(fix);
     },
 
     async watchPosition(onUpdate) {

@@ -7,6 +7,13 @@ export interface Position {
   longitude?: number | null;
   /** Milliseconds since the epoch at which the fix was taken. */
   timestamp?: number | null;
+  /** The platform marks the position as coming from a mock-location app. */
+  mocked?: boolean;
+  /**
+   * The fix's time where it comes from the satellites rather than from the device clock (ms
+   * since the epoch): a clock to hold the device's own against.
+   */
+  satelliteTimeMs?: number | null;
 }
 
 export interface PositionSubscription {

@@ -13,7 +13,13 @@ import { HomePage } from './home_page';
 import { quietLocation } from './home_view_testing';
 
 jest.mock('../../api/firebase_api', () => ({
-  FirebaseAPI: { getUserProfile: jest.fn(), getUserID: () => 'uid-1' },
+  FirebaseAPI: {
+    getUserProfile: jest.fn(),
+    getUserID: () => 'uid-1',
+    sendWaiting: async () => {},
+    takeRefused: async () => [],
+    onOutboxChange: () => () => {},
+  },
 }));
 jest.mock('firebase/auth', () => ({ signOut: jest.fn() }));
 jest.mock('../../services/firebase/firebase', () => ({ firebaseAuth: () => ({}) }));

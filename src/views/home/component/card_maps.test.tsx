@@ -11,7 +11,13 @@ import { registerHomeController } from '../home_view_testing';
 import { CardMaps } from './card_maps';
 
 jest.mock('../../../api/firebase_api', () => ({
-  FirebaseAPI: { getUserProfile: () => new Promise(() => {}), getUserID: () => 'uid-1' },
+  FirebaseAPI: {
+    getUserProfile: () => new Promise(() => {}),
+    getUserID: () => 'uid-1',
+    sendWaiting: async () => {},
+    takeRefused: async () => [],
+    onOutboxChange: () => () => {},
+  },
 }));
 jest.mock('firebase/auth', () => ({ signOut: jest.fn() }));
 jest.mock('../../../services/firebase/firebase', () => ({ firebaseAuth: () => ({}) }));

@@ -6,7 +6,13 @@ import { RadioWorkCode } from './radio_work_code';
 
 // The controller's start reads the profile; keep that read pending so nothing else starts.
 jest.mock('../../../api/firebase_api', () => ({
-  FirebaseAPI: { getUserProfile: () => new Promise(() => {}), getUserID: () => 'uid-1' },
+  FirebaseAPI: {
+    getUserProfile: () => new Promise(() => {}),
+    getUserID: () => 'uid-1',
+    sendWaiting: async () => {},
+    takeRefused: async () => [],
+    onOutboxChange: () => () => {},
+  },
 }));
 jest.mock('firebase/auth', () => ({ signOut: jest.fn() }));
 jest.mock('../../../services/firebase/firebase', () => ({ firebaseAuth: () => ({}) }));
