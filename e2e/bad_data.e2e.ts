@@ -102,7 +102,8 @@ test('a profile whose office is a map: "Error", empty drawer lines, a failed act
   await page.getByLabel('Tutup menu').click({ position: { x: 380, y: 300 } });
   await page.getByTestId('custom-drawer').waitFor({ state: 'detached' });
 
-  await attend('Presensi Gagal');
+  // The notice says why: its title, then the line.
+  await attend('Presensi GagalData profil tidak dapat dibaca, hubungi HR');
   expect(await session.records()).toEqual([]);
 
   // Fixed behind the app's back: the next visit of each screen reads it anew.

@@ -1,10 +1,11 @@
 // The connection to the store is lost for writes after the question is answered: the action
 // still ends within its bound and says the record is held on the device; a second tap does
-// not double it; once the connection is back, exactly one record is stored.
+// not double it, also after the page was closed and opened again; once the connection is
+// back, exactly one record is stored.
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { recentDay } from '../tests/recent_day';
-import { EMPLOYEE, type Session, signedInHome, setUpBrowser } from './harness';
+import { EMPLOYEE, openApp, type Session, signedInHome, setUpBrowser } from './harness';
 
 // 07:00 Jakarta time of a recent day (the store takes no records far from its clock): an
 // arrival at the office is accepted.
@@ -44,6 +45,16 @@ async function arrival(): Promise<{ text: string; ms: number }> {
   return { text, ms };
 }
 
+/** Opens the app in a new page of the same browser (its storage kept), on the home screen. */
+async function reopen(): Promise<void> {
+  await page.close();
+  page = await context.newPage();
+  await page.clock.install({ time: MORNING });
+  await openApp(page, '/');
+  await page.waitForURL(/\/home$/);
+  await page.getByText(session.employee.name, { exact: true }).waitFor();
+}
+
 async function eventually<T>(read: () => Promise<T>, want: T, timeoutMs = 60_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   let value = await read();
@@ -60,7 +71,7 @@ test('a write without acknowledgement: told it is held, no double, one record on
 
   const held = await arrival();
   expect(held.text).toBe(
-    'Presensi Tersimpan di PerangkatAkan dikirim saat koneksi kembali, jangan tutup aplikasi',
+    'Presensi Tersimpan di PerangkatAkan dikirim saat koneksi kembali, juga setelah aplikasi ditutup',
   );
   // The 10 s bound, and the fix, checks and notice around it.
   expect(held.ms).toBeLessThan(20_000);
@@ -83,4 +94,29 @@ test('a write without acknowledgement: told it is held, no double, one record on
   const next = await arrival();
   expect(next.text).toBe('Presensi Datang WFO Diterima');
   expect(await session.records()).toHaveLength(2);
+});
+
+test('held across a restart: the page closed and opened again offline, then back: one record', async () => {
+  await context.route(WRITES, lost);
+  const held = await arrival();
+  expect(held.text).toBe(
+    'Presensi Tersimpan di PerangkatAkan dikirim saat koneksi kembali, juga setelah aplikasi ditutup',
+  );
+  // Closed: whatever the store's client held in memory is gone; the device's storage is not.
+  await reopen();
+  expect(await session.records()).toEqual([]);
+  const again = await arrival();
+  expect(again.text).toBe('Presensi sebelumnya masih menunggu koneksi');
+
+  await context.unroute(WRITES, lost);
+  const stored = await eventually(async () => (await session.records()).length, 1);
+  expect(stored).toBe(1);
+  await page.waitForTimeout(3000);
+  const records = await session.records();
+  expect(records).toHaveLength(1);
+  expect(records[0]!.fields.id).toEqual({ stringValue: records[0]!.docId });
+  // Opened once more, online: the record is not sent again.
+  await reopen();
+  await page.waitForTimeout(3000);
+  expect(await session.records()).toHaveLength(1);
 });

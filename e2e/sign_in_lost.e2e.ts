@@ -1,6 +1,6 @@
 // The sign-in ends while the home screen is open: in another tab of the same browser (the
 // web shares one sign-in across tabs), or by the account being disabled. The next action is
-// told "Presensi Gagal" and nothing is stored.
+// told "Presensi Gagal" with the session line, and nothing is stored.
 import type { Page } from 'playwright-core';
 
 import {
@@ -8,6 +8,7 @@ import {
   EMPLOYEE,
   newSession,
   openApp,
+  rest,
   type Session,
   signIn,
   setUpBrowser,
@@ -65,7 +66,7 @@ test('signed out in another tab: the next action fails and stores nothing', asyn
   // rounds, also on a loaded machine.
   expect(new URL(first.url()).pathname).toBe('/home');
   await first.waitForTimeout(3000);
-  await attend(first, 'Presensi Gagal');
+  await attend(first, 'Sesi berakhir, silakan login kembali');
   expect(await session.records()).toHaveLength(1);
 });
 
@@ -75,7 +76,16 @@ test('the account disabled while the home screen is open: the action fails', asy
   await attend(page, 'Presensi Datang WFO Diterima');
   await page.getByTestId('modal-dialog').first().waitFor({ state: 'detached' });
   expect(await session.records()).toHaveLength(1);
-  await emulator.updateAccount(session.employee.uid, { disableUser: true });
-  await attend(page, 'Presensi Gagal');
+  // As the admin tool does it: the account and the profile switched off together.
+  const { employee } = session;
+  await emulator.updateAccount(employee.uid, { disableUser: true });
+  await emulator.putDocument(`user/${employee.uid}`, {
+    name: rest.string(employee.name),
+    jabatan: rest.string(employee.jabatan),
+    kota: rest.string(employee.kota),
+    geoPointWFO: rest.geo(employee.latitude, employee.longitude),
+    active: rest.bool(false),
+  });
+  await attend(page, 'Sesi berakhir, silakan login kembali');
   expect(await session.records()).toHaveLength(1);
 });

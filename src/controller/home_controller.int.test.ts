@@ -101,9 +101,9 @@ test.each([
   expect(dialogStack.current).toEqual([]);
 });
 
-test('a write the store refuses ends in "Presensi Gagal" and stores nothing', async () => {
-  const day = recentDay(7, 0);
-  standStill(DateTime.local(day.year, day.month, day.day, 7, 0));
+test('a write the store refuses ends in "Presensi Gagal" with its line and stores nothing', async () => {
+  // The device clock is right: the refusal is the record's own, not put down to the clock.
+  standStill(DateTime.fromMilliseconds(Date.now()));
   fixAt(north(10));
   // The profile is the user's own, but the record claims another user: the rules refuse it.
   const profile = await FirebaseAPI.getUserProfile();
@@ -111,7 +111,11 @@ test('a write the store refuses ends in "Presensi Gagal" and stores nothing', as
   jest.spyOn(FirebaseAPI, 'getUserID').mockReturnValue('someone-else');
   jest.spyOn(console, 'warn').mockImplementation(() => {}); // the client's log of the refusal
   const { notice, added: docs } = await attendance('WFO', true);
-  expect(notice).toEqual({ title: 'Presensi Gagal', imagePath: 'assets/images/notif_failed.png' });
+  expect(notice).toEqual({
+    title: 'Presensi Gagal',
+    message: 'Presensi ditolak server',
+    imagePath: 'assets/images/notif_failed.png',
+  });
   expect(docs).toEqual([]);
   expect(dialogStack.current).toEqual([]);
 });

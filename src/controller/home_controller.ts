@@ -20,6 +20,7 @@ import {
   checkFix,
   decidePresensi,
   type FixReading,
+  needsSessionCheck,
   presensiNotice,
   type PresensiInput,
   refusedLaterNotice,
@@ -220,7 +221,12 @@ export class HomeController extends Controller {
         const signedIn = FirebaseAPI.getUserID() !== null;
         input = { ...input, workCode, wfh, wfo, onTime, signedIn };
       }
-      const decision = decidePresensi(input);
+      let decision = decidePresensi(input);
+      if (needsSessionCheck(decision)) {
+        // Only on this failure: a removed employee's profile is gone with the account.
+        const session = await getAuthService().checkSession();
+        decision = decidePresensi({ ...input, sessionEnded: session.kind === 'ended' });
+      }
       if (decision.kind === 'record') {
         const idUser = FirebaseAPI.getUserID() ?? '';
         const createdTime = getClock().now();

@@ -75,6 +75,16 @@ describe('the decision', () => {
     ],
     ['WFO: the profile cannot be read', { wfo: { ok: false, cause: 'profile' } }, 'profile'],
     [
+      'no profile, and the sign-in service says the account is gone',
+      { wfo: { ok: false, cause: 'profile' }, sessionEnded: true },
+      'session',
+    ],
+    [
+      'no profile, the account holds',
+      { wfo: { ok: false, cause: 'profile' }, sessionEnded: false },
+      'profile',
+    ],
+    [
       'WFH: the profile cannot be read',
       { workCode: 'WFH', wfh: { ok: false, cause: 'profile' } },
       'profile',

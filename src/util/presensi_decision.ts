@@ -53,6 +53,11 @@ export interface PresensiInput {
   /** The time window of the direction, tested on the message's clock reading. */
   onTime?: boolean;
   signedIn?: boolean;
+  /**
+   * The sign-in service's answer, asked only after the profile could not be read: a removed
+   * employee has no profile, and the sign-in, not the profile, is what to tell.
+   */
+  sessionEnded?: boolean;
 }
 
 export type PresensiDecision =
@@ -118,7 +123,9 @@ export function decidePresensi(input: PresensiInput): PresensiDecision {
   const fix = checkFix(input.fix, input.deviceTimeMs);
   if (!fix.ok) return { kind: 'failed', reason: fix.reason };
   // Signed out in another tab: the profile reads fail too, but the sign-in is the cause.
-  if (input.signedIn === false) return { kind: 'failed', reason: 'session' };
+  if (input.signedIn === false || input.sessionEnded === true) {
+    return { kind: 'failed', reason: 'session' };
+  }
   const isWFO = input.workCode === 'WFO';
   // Both checks run in every action; only the one of the selected work code counts.
   const verdict = isWFO ? input.wfo : input.wfh;
@@ -129,6 +136,10 @@ export function decidePresensi(input: PresensiInput): PresensiDecision {
   const { message, success } = chooseMessage(input.direction, input.onTime, isWFO, verdict.value);
   return { kind: 'record', point: fix.point, isWFO, onArea: verdict.value, message, success };
 }
+
+/** Whether the sign-in service should be asked before this failure is told. */
+export const needsSessionCheck = (decision: PresensiDecision): boolean =>
+  decision.kind === 'failed' && decision.reason === 'profile';
 
 /** What became of the record handed to the outbox. */
 export type SendOutcome =

@@ -16,7 +16,12 @@ import {
   signedInEmployee,
 } from './emulator_app';
 
-const FAILED_NOTICE = { title: 'Presensi Gagal', imagePath: 'assets/images/notif_failed.png' };
+// A profile the app cannot convert: the notice says so.
+const FAILED_NOTICE = {
+  title: 'Presensi Gagal',
+  message: 'Data profil tidak dapat dibaca, hubungi HR',
+  imagePath: 'assets/images/notif_failed.png',
+};
 
 // 07:00 on a fixed day: an arrival is on time, so only the data decides the outcome.
 const DAY = recentDay(7, 0);

@@ -1,27 +1,36 @@
 // The attendance action when the connection or the sign-in goes away in the middle: the
 // app's clients reach the emulators through relays that the test cuts at a chosen step.
 // No record is lost, none is doubled, none is written for an account that no longer holds,
-// and the action always ends within its bound.
+// and the action always ends within its bound. A sign-in that ends is caught by the store's
+// refusal (the rules refuse records of disabled or removed employees) or by the missing
+// profile, not by a round trip to the sign-in service before the write.
 import { doc, onSnapshot } from 'firebase/firestore';
 import { signOut } from 'firebase/auth';
 
-import { FirebaseAPI } from '../../src/api/firebase_api';
-import { PendingWrites } from '../../src/api/pending_writes';
+import { attedanceOutbox, FirebaseAPI } from '../../src/api/firebase_api';
 import {
   FAILED_MESSAGE,
+  HELD_LINE,
+  HELD_TITLE,
   HomeController,
-  PENDING_MESSAGE,
-  PENDING_TITLE,
-  STILL_PENDING_MESSAGE,
+  REASON_LINES,
+  STILL_WAITING_MESSAGE,
   WRITE_BOUND_MS,
 } from '../../src/controller/home_controller';
 import { Nav } from '../../src/framework/navigator';
-import { setClock } from '../../src/services/clock/clock';
+import { setClock, systemClock } from '../../src/services/clock/clock';
 import { firebaseAuth, firestore, initFirebase } from '../../src/services/firebase/firebase';
 import { DateTime } from '../../src/model/date_time';
 import { Utils } from '../../src/util/utils';
-import { authEmulator, emulator, firestoreEmulator, listDocuments, testSettings } from './emulator';
-import { setUpAppOnEmulators, signedInEmployee as employee } from './emulator_app';
+import {
+  authEmulator,
+  emulator,
+  firestoreEmulator,
+  listDocuments,
+  rest,
+  testSettings,
+} from './emulator';
+import { OFFICE, setUpAppOnEmulators, signedInEmployee as employee } from './emulator_app';
 import { startTcpProxy, type TcpProxy } from './tcp_proxy';
 import { recentDay } from '../recent_day';
 
@@ -130,21 +139,22 @@ describe('the connection goes after the question is answered', () => {
       setClock({ now: () => morning(0) });
       const held = await arrival();
       expect(held.notice).toEqual({
-        title: PENDING_TITLE,
-        message: PENDING_MESSAGE,
+        title: HELD_TITLE,
+        message: HELD_LINE,
         imagePath: 'assets/images/notif_succes.png',
       });
       // The bound, the notice's three seconds, and a little slack.
       expect(held.ms).toBeLessThan(WRITE_BOUND_MS + 3000 + 3000);
       expect(held.ids).toHaveLength(1);
       expect(await storedIds(uid)).toEqual(before);
-      expect(PendingWrites.size).toBe(1);
+      const waiting = async () => (await attedanceOutbox().waiting(uid)).length;
+      expect(await waiting()).toBe(1);
 
       // A second tap while it waits: told so, and no second record is handed over.
       jest.mocked(Utils.onAreaWFO).mockRestore();
       const again = await arrival();
       expect(again.notice).toEqual({
-        title: STILL_PENDING_MESSAGE,
+        title: STILL_WAITING_MESSAGE,
         message: undefined,
         imagePath: FAILED_IMAGE,
       });
@@ -155,7 +165,7 @@ describe('the connection goes after the question is answered', () => {
       authRelay.restore();
       const want = [...before, held.ids[0]!].sort();
       expect(await eventually(async () => (await storedIds(uid)).sort(), want)).toEqual(want);
-      expect(await eventually(async () => PendingWrites.size, 0)).toBe(0);
+      expect(await eventually(waiting, 0)).toBe(0);
       // Given time, no copy follows.
       await new Promise((resolve) => setTimeout(resolve, 2000));
       expect((await storedIds(uid)).sort()).toEqual(want);
@@ -172,20 +182,35 @@ describe('the connection goes after the question is answered', () => {
 });
 
 describe('the sign-in goes while the home screen is open', () => {
-  // An account ended before the action is caught by asking the sign-in service afresh; a
-  // sign-out in another tab is caught even when it comes in the middle of the action.
-  test.each([
+  // Disabled or removed as the admin tool does it: the account and the profile together. The
+  // ID token the app holds stays valid for up to an hour; the rules refuse the record, or the
+  // profile is gone, and the sign-in service, asked after that, says why.
+  const profileFields = (uid: string, active: boolean) =>
+    emulator.putDocument(`user/${uid}`, {
+      name: rest.string('Sari'),
+      jabatan: rest.string('Staf'),
+      kota: rest.string('Bandung'),
+      geoPointWFO: rest.geo(OFFICE.latitude, OFFICE.longitude),
+      active: rest.bool(active),
+    });
+  const ends = [
     {
       label: 'the account is disabled before the action',
       email: 'nonaktif@example.com',
       during: false,
-      end: (uid: string) => emulator.updateAccount(uid, { disableUser: true }),
+      end: async (uid: string) => {
+        await emulator.updateAccount(uid, { disableUser: true });
+        await profileFields(uid, false);
+      },
     },
     {
       label: 'the account is deleted before the action',
       email: 'dihapus@example.com',
       during: false,
-      end: (uid: string) => emulator.deleteAccount(uid),
+      end: async (uid: string) => {
+        await emulator.deleteAccount(uid);
+        await emulator.deleteDocument(`user/${uid}`);
+      },
     },
     {
       label: 'signed out (another tab of the browser) during the action',
@@ -193,9 +218,12 @@ describe('the sign-in goes while the home screen is open', () => {
       during: true,
       end: () => signOut(firebaseAuth()),
     },
-  ])('$label: "Presensi Gagal" and nothing written', async ({ email, during, end }) => {
+  ];
+
+  async function endAndAttend({ email, during, end }: (typeof ends)[number]) {
     const uid = await employee(email);
-    setClock({ now: () => morning(0) });
+    // The device clock is right: the refusal is not put down to it.
+    setClock(systemClock);
     if (during) {
       // The area checks read the profile while the sign-in still holds; then it ends.
       const realWfo = Utils.onAreaWFO;
@@ -205,15 +233,22 @@ describe('the sign-in goes while the home screen is open', () => {
         return verdict;
       });
     } else {
+      // The profile was read when the home screen opened; the device keeps it.
+      const pinned = onSnapshot(doc(firestore(), 'user', uid), () => {});
+      await new Promise((resolve) => setTimeout(resolve, 500));
       await end(uid);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      pinned();
     }
     const result = await arrival();
     expect(result.notice).toEqual({
       title: FAILED_MESSAGE,
-      message: undefined,
+      message: REASON_LINES.session,
       imagePath: FAILED_IMAGE,
     });
-    expect(result.ids).toEqual([]);
     expect(await storedIds(uid)).toEqual([]);
-  });
+    expect(await attedanceOutbox().waiting(uid)).toEqual([]);
+  }
+
+  test.each(ends)('$label: the session line and nothing written', (row) => endAndAttend(row));
 });

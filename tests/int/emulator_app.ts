@@ -3,6 +3,7 @@
 // test says, a fixed clock, and everything undone after the file.
 import { terminate } from 'firebase/firestore';
 
+import { setAttedanceOutbox } from '../../src/api/firebase_api';
 import { HomeController } from '../../src/controller/home_controller';
 import { dialogStack } from '../../src/framework/dialogs';
 import { Nav } from '../../src/framework/navigator';
@@ -74,7 +75,11 @@ export function setUpAppOnEmulators(options: AppOptions = {}): Device {
     device.position = { ...OFFICE };
     device.place = PLACE;
   });
-  afterEach(() => dialogStack.clear());
+  afterEach(() => {
+    dialogStack.clear();
+    // The outbox's memory goes as on a restart; what waits stays in the device's storage.
+    setAttedanceOutbox(null);
+  });
   afterAll(async () => {
     if (previousReporter) setUncaughtReporter(previousReporter);
     setLocationService(null);
