@@ -1,13 +1,19 @@
 // The browser's side of the floor pages: the page's query string, the browser's own
-// geolocation, the SDK's default web sign-in set-up, and a plain box where the map goes.
+// geolocation, the sign-in kept in the browser's storage, and a plain box where the map goes.
 import type { FirebaseApp } from 'firebase/app';
-import { type Auth, getAuth } from 'firebase/auth';
+import {
+  type Auth,
+  browserLocalPersistence,
+  indexedDBLocalPersistence,
+  initializeAuth,
+} from 'firebase/auth';
 import { View } from 'react-native';
 
 const query = new URLSearchParams(location.search);
 export const param = (name: string): string | null => query.get(name);
 
-export const makeAuth = (app: FirebaseApp): Auth => getAuth(app);
+export const makeAuth = (app: FirebaseApp): Auth =>
+  initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
 
 export function currentFix(): Promise<{ latitude: number; longitude: number }> {
   return new Promise((resolve, reject) =>
