@@ -54,7 +54,7 @@ function functionsParams(dir, env) {
       .map(([k, v]) => `${k}=${v}\n`)
       .join(''),
   );
-  const key = env.FUNCTIONS_GEOCODING_API_KEY || 'none';
+  const key = env.FUNCTIONS_GEOCODING_API_KEY;
   writeFileSync(join(FUNCTIONS_DIR, '.secret.local'), `GEOCODING_API_KEY=${key}\n`);
 }
 
@@ -92,12 +92,15 @@ function configArgs(env) {
   return ['--config', file];
 }
 
-// Commands run under `exec` are tests: the functions ask their Geocoding requests of the
-// tests (tests/int/geocoding_stub.ts answers them) with a made-up key.
+// Without a key of the developer's (FUNCTIONS_GEOCODING_API_KEY; the service itself answers,
+// or FUNCTIONS_GEOCODING_BASE_URL), the functions ask their Geocoding requests of the tests'
+// local answerer (tests/int/audit_trigger.int.test.ts) with a made-up key, and outside the
+// tests find nobody there: WFH areas unverified. One key file serves every emulator set of the
+// checkout (the test sets and npm start at once), so it holds that one made-up key for all.
 const env = firebaseEnv();
-if (mode === 'exec') {
+if (!env.FUNCTIONS_GEOCODING_API_KEY) {
+  env.FUNCTIONS_GEOCODING_API_KEY = 'emulator-test-key';
   env.FUNCTIONS_GEOCODING_BASE_URL ||= `http://127.0.0.1:${emulatorPorts().geocodingStub}/geocode/json`;
-  env.FUNCTIONS_GEOCODING_API_KEY ||= 'emulator-test-key';
 }
 
 // `build` only compiles the functions: `npm test` starts several emulator sets at once, and
