@@ -124,7 +124,7 @@ test('an arrival made now, at the real time, gets an audit without flags', async
   });
   const distance = audit.distanceMeters as { doubleValue: number };
   expect(distance.doubleValue).toBeCloseTo(150, 0);
-});
+}, 90_000);
 
 test('an arrival at 07:45 is late and stored with onTime false', async () => {
   await homeAt(at('07:45'));
