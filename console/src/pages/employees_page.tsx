@@ -406,7 +406,7 @@ export function EmployeesPage() {
       {list && (
         <>
           <TextInput
-            placeholder="Cari nama atau email"
+            placeholder="Cari nama atau e-mail"
             value={search}
             onChange={(e) => setSearch(e.currentTarget.value)}
             maw={320}
@@ -441,7 +441,7 @@ export function EmployeesPage() {
                 <Table.Thead>
                   <Table.Tr>
                     <Table.Th>Nama</Table.Th>
-                    <Table.Th>Email</Table.Th>
+                    <Table.Th>E-mail</Table.Th>
                     <Table.Th>Jabatan</Table.Th>
                     <Table.Th>Kota</Table.Th>
                     <Table.Th>Zona</Table.Th>

@@ -120,8 +120,22 @@ export function RecapEmployeePage({ route }: { route: Extract<Route, { page: 're
                   Tidak ada presensi datang
                 </Text>
               )}
-              {d.day?.arrival && <DirectionCell entry={d.day.arrival} zone={zone} />}
-              {d.day?.departure && <DirectionCell entry={d.day.departure} zone={zone} />}
+              {d.day?.arrival && (
+                <>
+                  <Text size="xs" fw={600} mt={4}>
+                    Datang
+                  </Text>
+                  <DirectionCell entry={d.day.arrival} zone={zone} />
+                </>
+              )}
+              {d.day?.departure && (
+                <>
+                  <Text size="xs" fw={600} mt={4}>
+                    Pulang
+                  </Text>
+                  <DirectionCell entry={d.day.departure} zone={zone} />
+                </>
+              )}
             </Card>
           ))}
         </Stack>

@@ -1,8 +1,10 @@
 import {
   Alert,
   Button,
+  Card,
   Group,
   Progress,
+  SimpleGrid,
   Stack,
   Table,
   Text,
@@ -10,6 +12,7 @@ import {
   Title,
 } from '@mantine/core';
 import { DatePickerInput } from '@mantine/dates';
+import { useMediaQuery } from '@mantine/hooks';
 import { useMemo, useState } from 'react';
 
 import { ExportMenu } from '../components/export_menu';
@@ -99,12 +102,50 @@ function RecapTable({
   );
 }
 
+function RecapCards({ rows, range }: { rows: RecapRow[]; range: DayRange }) {
+  return (
+    <Stack gap="sm" data-testid="recap">
+      {rows.map((r) => (
+        <Card
+          key={r.employee.uid}
+          withBorder
+          padding="sm"
+          component="a"
+          href={routeHash({ page: 'recapEmployee', uid: r.employee.uid, ...range })}
+          data-uid={r.employee.uid}
+        >
+          <Text fw={600} size="sm">
+            {r.employee.name}
+          </Text>
+          <Text size="xs" c="dimmed" mb={6}>
+            {r.employee.jabatan}
+            {r.employee.active ? '' : ' · nonaktif'}
+          </Text>
+          <SimpleGrid cols={4} spacing={6} verticalSpacing={6}>
+            {COLUMNS.map((c) => (
+              <div key={c.key}>
+                <Text size="xs" c="dimmed" lh={1.2}>
+                  {c.label}
+                </Text>
+                <Text fw={700} size="sm" data-col={c.key}>
+                  {r[c.key]}
+                </Text>
+              </div>
+            ))}
+          </SimpleGrid>
+        </Card>
+      ))}
+    </Stack>
+  );
+}
+
 export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> }) {
   const range = useRange(route);
   const load = useRecapData(range);
   const { employees, byUid } = useEmployees();
   const now = useNow(60_000);
   const [search, setSearch] = useState('');
+  const phone = useMediaQuery('(max-width: 48em)');
   const [picked, setPicked] = useState<[string | null, string | null]>([range.from, range.to]);
 
   const rows = useMemo(
@@ -196,6 +237,8 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
           />
           {shown.length === 0 ? (
             <Text c="dimmed">Tidak ada data</Text>
+          ) : phone ? (
+            <RecapCards rows={shown} range={range} />
           ) : (
             <RecapTable
               rows={shown}
