@@ -1,5 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +6,7 @@ import { Obx } from '../framework/observable';
 import { usePut } from '../framework/use_controller';
 import { black, darkBlueColor } from '../themes/color';
 import { boldStyleWhite, regStyleBlack, regStyleWhite } from '../themes/font_style';
+import { type MaterialIconName, MaterialIcons } from './material_icons';
 
 // What a page needs to give itself the side drawer, in one place.
 export { DrawerLayout, useDrawer } from '../framework/drawer_layout';
@@ -18,7 +17,7 @@ function DrawerEntry({
   text,
   onPress,
 }: {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: MaterialIconName;
   text: string;
   onPress: () => void;
 }) {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { addMonths } from 'date-fns/addMonths';
 import { format } from 'date-fns/format';
 import { startOfMonth } from 'date-fns/startOfMonth';
@@ -9,6 +8,7 @@ import { Nav } from '../framework/navigator';
 import { black, darkBlueColor, greyColor, white } from '../themes/color';
 import { mediumStyleBlack, regStyle, regStyleBlack } from '../themes/font_style';
 import { DialogSurface } from './dialog_surface';
+import { MaterialIcons } from './material_icons';
 
 // The modal date picker, in English (United States) like the rest of the toolkit's texts.
 // Written here rather than taken from a library: the pickers on the registry bring a whole

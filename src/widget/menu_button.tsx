@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useDrawer } from '../framework/drawer_layout';
 import { white } from '../themes/color';
+import { MaterialIcons } from './material_icons';
 
 /** The app bar's button that opens the page's side drawer. */
 export function MenuButton({ color = white }: { color?: string }) {

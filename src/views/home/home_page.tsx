@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { lightBlueColor, white } from '../../themes/color';
 import { assetImage } from '../../widget/asset_image';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomDrawer, DrawerLayout, MenuButton } from '../../widget/custom_drawer';
+import { MaterialIcons } from '../../widget/material_icons';
 import { CardAttedance } from './component/card_attedance';
 import { CardDate } from './component/card_date';
 import { CardMaps } from './component/card_maps';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { memo, type ReactNode, useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +15,7 @@ import { DateTime } from '../../model/date_time';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomDrawer } from '../../widget/custom_drawer';
 import { showDatePicker } from '../../widget/date_picker_dialog';
+import { MaterialIcons } from '../../widget/material_icons';
 import { MenuButton } from '../../widget/menu_button';
 import { CARD_LOG_HEIGHT, CardLog } from './component/card_log';
 

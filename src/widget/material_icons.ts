@@ -1,0 +1,25 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+// The Material glyphs the app shows, by their code points in the Material Icons font (as
+// @expo/vector-icons' own glyph map has them): that map names 2,000-odd glyphs and would
+// come with the bundle whole.
+const GLYPHS = {
+  menu: 58834,
+  logout: 59834,
+  'date-range': 59670,
+  home: 59530,
+  'not-accessible': 61694,
+  'chevron-left': 58827,
+  'chevron-right': 58828,
+  'first-page': 58844,
+  'last-page': 58845,
+} as const;
+
+export type MaterialIconName = keyof typeof GLYPHS;
+
+/** Material Icons from the font @expo/vector-icons ships, limited to the glyphs above. */
+export const MaterialIcons = createIconSet(
+  GLYPHS,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
