@@ -16,20 +16,22 @@ const OFFICE = { latitude: -6.902477, longitude: 107.618782 };
 const MINUTE = 60_000;
 
 /**
- * A fixed-offset zone in which `ms` falls in the arrival window (07:00 ± 29 minutes local), so
- * that a record made at any real time can be on time in its office's zone.
+ * A fixed-offset zone in which `ms` falls in the arrival window (strictly between 06:30 and
+ * 07:30 local), so that a record made at any real time can be on time in its office's zone.
  */
 function zoneWithArrivalAt(ms: number): string {
-  const utcMinutes = Math.floor(ms / MINUTE) % (24 * 60);
-  // Whole hours east of UTC that bring the time within 06:31 to 07:29.
+  const DAY = 24 * 60 * MINUTE;
+  const HOUR = 60 * MINUTE;
+  const msOfDay = ((ms % DAY) + DAY) % DAY;
+  // Whole hours east of UTC; Etc/GMT names count the other way round.
   for (let east = -12; east <= 14; east++) {
-    const local = (((utcMinutes + east * 60) % 1440) + 1440) % 1440;
-    if (local > 6 * 60 + 30 && local < 7 * 60 + 30) {
-      // Etc/GMT names count the other way round.
+    const local = (((msOfDay + east * HOUR) % DAY) + DAY) % DAY;
+    if (local > 6.5 * HOUR && local < 7.5 * HOUR) {
       return east === 0 ? 'Etc/GMT' : `Etc/GMT${east > 0 ? '-' : '+'}${Math.abs(east)}`;
     }
   }
-  throw new Error('no zone found');
+  // None fits only at exactly hh:30:00.000 UTC (06:30 in one zone, excluded): one in 1.8 million.
+  return zoneWithArrivalAt(ms + 1);
 }
 
 let employees = 0;
@@ -135,7 +137,8 @@ test('an honest arrival: an audit without flags, with the server’s own figures
   });
   const received = Date.parse((fields.receivedTime as { timestampValue: string }).timestampValue);
   const delay = (fields.delaySeconds as { doubleValue: number }).doubleValue;
-  expect(delay).toBeCloseTo((received - createdTime) / 1000, 3);
+  // The receipt has microseconds; Date.parse keeps milliseconds.
+  expect(delay).toBeCloseTo((received - createdTime) / 1000, 2);
   expect(delay).toBeGreaterThan(0);
   expect(delay).toBeLessThan(60);
 });
