@@ -252,7 +252,12 @@ async function main() {
   // browser tests'); each set runs its files one at a time.
   const intSteps = [];
   if (want('int')) {
-    const groups = spread(await intTestFiles(dir), intShards());
+    let groups = [];
+    try {
+      groups = spread(await intTestFiles(dir), intShards());
+    } catch (e) {
+      notes.int = `the test files could not be listed: ${e instanceof Error ? e.message : e}`;
+    }
     groups.forEach((files, k) => {
       const setBase = portBaseOfSet(k === 0 ? 0 : k + 1, base);
       const jest = [
@@ -279,11 +284,12 @@ async function main() {
         ),
       );
     });
-    steps.int = Promise.all(intSteps).then((all) => ({
-      code: all.some((r) => r.code !== 0) ? 1 : 0,
-      ms: Math.max(...all.map((r) => r.ms)),
-      parts: all.length,
-    }));
+    if (intSteps.length > 0)
+      steps.int = Promise.all(intSteps).then((all) => ({
+        code: all.some((r) => r.code !== 0) ? 1 : 0,
+        ms: Math.max(...all.map((r) => r.ms)),
+        parts: all.length,
+      }));
   }
   const results = []; // { layer, ok, note }
   for (const layer of ['typecheck', 'lint']) {
