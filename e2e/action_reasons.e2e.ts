@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  attend,
   emulator,
   EMPLOYEE,
   newSession,
@@ -28,15 +29,7 @@ function home(options: SessionOptions = {}): Promise<Session> {
 }
 
 /** One arrival: the notice's text, once the screen is released again. */
-async function arrival(page: Page): Promise<string> {
-  await page.getByText('PRESENSI SEKARANG', { exact: true }).click();
-  await page.getByText('Datang', { exact: true }).click();
-  const notice = page.getByTestId('alert-dialog-notif');
-  await notice.waitFor({ timeout: 25_000 });
-  const text = (await notice.textContent()) ?? '';
-  await page.getByTestId('modal-dialog').first().waitFor({ state: 'detached', timeout: 10_000 });
-  return text;
-}
+const arrival = async (page: Page) => (await attend(page)).text;
 
 const failed = (line: string) => `Presensi Gagal${line}`;
 

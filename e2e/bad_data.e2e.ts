@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  attend,
   newSession,
   putRawDocument,
   rest,
@@ -72,14 +73,9 @@ const header = async () => [
   await page.getByTestId('drawer-user-jabatan').textContent(),
 ];
 
-/** Presses the attendance button, answers "Datang" and waits for the notice. */
-async function attend(notice: string) {
-  await text('PRESENSI SEKARANG').click();
-  await text('Datang').click();
-  const shown = page.getByTestId('alert-dialog-notif');
-  await shown.waitFor({ timeout: 20_000 });
-  expect(await shown.textContent()).toBe(notice);
-  await page.getByTestId('modal-dialog').first().waitFor({ state: 'detached' });
+/** An arrival ends with `notice`, and the screen is free again. */
+async function arrival(notice: string) {
+  expect((await attend(page)).text).toBe(notice);
 }
 
 test('a profile whose office is a map: "Error", empty drawer lines, a failed action; fixed, all work', async () => {
@@ -103,7 +99,7 @@ test('a profile whose office is a map: "Error", empty drawer lines, a failed act
   await page.getByTestId('custom-drawer').waitFor({ state: 'detached' });
 
   // The notice says why: its title, then the line.
-  await attend('Presensi GagalData profil tidak dapat dibaca, hubungi HR');
+  await arrival('Presensi GagalData profil tidak dapat dibaca, hubungi HR');
   expect(await session.records()).toEqual([]);
 
   // Fixed behind the app's back: the next visit of each screen reads it anew.
@@ -115,7 +111,7 @@ test('a profile whose office is a map: "Error", empty drawer lines, a failed act
   await page.getByTestId('drawer-user-name').getByText(employee.name).waitFor();
   await page.getByLabel('Tutup menu').click({ position: { x: 380, y: 300 } });
   await page.getByTestId('custom-drawer').waitFor({ state: 'detached' });
-  await attend('Presensi Datang WFO Diterima');
+  await arrival('Presensi Datang WFO Diterima');
   expect(await session.records()).toHaveLength(1);
   expect(session.pageErrors).toEqual([]);
 });
@@ -194,7 +190,7 @@ describe('texts shown and matched as they are', () => {
     await page.getByTestId('custom-drawer').waitFor({ state: 'detached' });
 
     await page.getByTestId('radio-WFH').click();
-    await attend('Presensi Datang WFH Diterima');
+    await arrival('Presensi Datang WFH Diterima');
     const [stored] = await session.records();
     expect(stored!.fields).toMatchObject({
       isWFO: { booleanValue: false },

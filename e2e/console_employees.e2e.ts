@@ -8,9 +8,8 @@ import {
   EMPLOYEE,
   listRecords,
   newContext,
-  openApp,
+  newSession,
   setUpBrowser,
-  signIn,
   uniqueEmail,
 } from './harness';
 
@@ -60,17 +59,15 @@ async function addEmployee(f: Form): Promise<string> {
   return (await row.getAttribute('data-uid'))!;
 }
 
+/** The employee's own app, in a browser of its own, signed in through the login screen. */
 async function openApp_(email: string, password: string) {
-  const app = await (
-    await newContext({
-      geolocation: { latitude: EMPLOYEE.latitude, longitude: EMPLOYEE.longitude },
-      timezoneId: 'Asia/Jakarta',
-    })
-  ).newPage();
-  await app.setViewportSize({ width: 412, height: 915 });
-  await openApp(app, '/');
-  await signIn(app, email, password);
-  return app;
+  const app = await newSession({
+    account: { email, password },
+    timezoneId: 'Asia/Jakarta',
+    viewport: { width: 412, height: 915 },
+  });
+  await app.openHome();
+  return app.page;
 }
 
 async function action(row: string, item: string) {

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { newHr, signInConsole, uniqueName } from './console_harness';
-import { newContext, newEmployee, openApp, setUpBrowser, signIn } from './harness';
+import { attend, newContext, newEmployee, setUpBrowser, signedInHome } from './harness';
 
 setUpBrowser();
 
@@ -22,20 +22,15 @@ test("a record made in the app shows on the open board at once, and in today's c
   const present = await count(board, 'present');
 
   // Dewi's own app, in another browser, makes an arrival at the office now.
-  const appContext = await newContext({
+  const { page: app } = await signedInHome({
+    account: dewi,
     geolocation: { latitude: dewi.latitude + 150 / 111320, longitude: dewi.longitude },
     timezoneId: 'Asia/Jakarta',
+    viewport: { width: 412, height: 915 },
   });
-  const app = await appContext.newPage();
-  await app.setViewportSize({ width: 412, height: 915 });
-  await openApp(app, '/');
-  await signIn(app, dewi.email, dewi.password);
-  await app.getByText(dewi.name, { exact: true }).waitFor();
-  await app.getByText('PRESENSI SEKARANG', { exact: true }).click();
-  await app.getByText('Datang', { exact: true }).click();
-  const notice = app.getByText(/Presensi Datang WFO Diterima|Anda Tidak Tepat Waktu/);
-  await notice.waitFor();
-  const accepted = (await notice.textContent())!.includes('Diterima');
+  const { text } = await attend(app);
+  expect(text).toMatch(/^(Presensi Datang WFO Diterima|Anda Tidak Tepat Waktu)$/);
+  const accepted = text.includes('Diterima');
 
   // The board follows without a reload.
   const arrival = row(dewi.name).getByRole('cell').nth(1);

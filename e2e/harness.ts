@@ -260,6 +260,11 @@ export interface SessionOptions extends Omit<ContextOptions, 'geolocation'> {
   /** The employee's profile, changed from EMPLOYEE's. */
   employee?: Partial<Employee>;
   /**
+   * An account that exists already (made by the test, or through the console): the session
+   * signs in as it instead of signing a new employee up.
+   */
+  account?: Partial<SignedUpEmployee> & { email: string; password: string };
+  /**
    * Where the browser says it is (default: the employee's office); null gives the context
    * no position at all.
    */
@@ -290,7 +295,9 @@ export interface Session {
  * can store data or add routes first, then `openHome()`.
  */
 export async function newSession(options: SessionOptions = {}): Promise<Session> {
-  const employee = await newEmployee(options.employee);
+  const employee: SignedUpEmployee = options.account
+    ? { ...EMPLOYEE, ...options.employee, uid: '', ...options.account }
+    : await newEmployee(options.employee);
   const context = await newContext({
     ...options,
     geolocation:
@@ -325,6 +332,35 @@ export async function signedInHome(options: SessionOptions = {}): Promise<Sessio
   await session.openHome();
   await session.page.getByText(session.employee.name, { exact: true }).waitFor();
   return session;
+}
+
+export interface Notice {
+  /** The notice's whole text: its title, then its line if it has one. */
+  text: string;
+  /** Its picture's address. */
+  image: string;
+  /** From the answer to the notice. */
+  ms: number;
+}
+
+/**
+ * One attendance action as a user makes it: "PRESENSI SEKARANG", then `answer`. Gives the
+ * notice it ends with, once the notice has gone and the screen answers again.
+ */
+export async function attend(page: Page, answer: 'Datang' | 'Pulang' = 'Datang'): Promise<Notice> {
+  await page.getByText('PRESENSI SEKARANG', { exact: true }).click();
+  const started = Date.now();
+  await page.getByText(answer, { exact: true }).click();
+  const notice = page.getByTestId('alert-dialog-notif');
+  await notice.waitFor({ timeout: 25_000 });
+  const ms = Date.now() - started;
+  // One read: the notice stays up for a second only.
+  const { text, image } = await notice.evaluate((el) => ({
+    text: el.textContent ?? '',
+    image: el.querySelector('[data-testid="notif-image"] img')?.getAttribute('src') ?? '',
+  }));
+  await page.getByTestId('modal-dialog').first().waitFor({ state: 'detached', timeout: 10_000 });
+  return { text, image, ms };
 }
 
 /** The start-up spinner (RN web renders testID as data-testid). */

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { recentDay } from '../tests/recent_day';
 import {
+  attend,
   emulator,
   EMPLOYEE,
   type Session,
@@ -46,15 +47,10 @@ async function homeAt(time: Date, position = NEAR_OFFICE) {
 
 const text = (t: string) => page.getByText(t, { exact: true });
 
-/** Presses the attendance button, answers the question, and waits for the notice. */
-async function attend(answer: 'Datang' | 'Pulang', notice: string) {
-  await text('PRESENSI SEKARANG').click();
-  await text(answer).click();
-  await text(notice).waitFor();
-}
-
-async function noticeImage(): Promise<string> {
-  return (await page.getByTestId('notif-image').locator('img').getAttribute('src')) ?? '';
+/** An action answered with `answer`: the notice's text and picture, once the screen is free. */
+async function action(answer: 'Datang' | 'Pulang') {
+  const { text: shown, image } = await attend(page, answer);
+  return { shown, image };
 }
 
 async function uncovered() {
@@ -77,9 +73,10 @@ test('greets the signed-in employee with name and position', async () => {
 
 test('an arrival at 07:00 near the office is accepted and stored', async () => {
   await homeAt(at('07:00'));
-  await attend('Datang', 'Presensi Datang WFO Diterima');
-  expect(await noticeImage()).toContain('notif_succes');
-  await uncovered();
+  expect(await action('Datang')).toEqual({
+    shown: 'Presensi Datang WFO Diterima',
+    image: expect.stringContaining('notif_succes'),
+  });
   await text('PRESENSI SEKARANG').waitFor();
 
   const records = await session.records();
@@ -128,9 +125,10 @@ test('an arrival made now, at the real time, gets an audit without flags', async
 
 test('an arrival at 07:45 is late and stored with onTime false', async () => {
   await homeAt(at('07:45'));
-  await attend('Datang', 'Anda Tidak Tepat Waktu');
-  expect(await noticeImage()).toContain('notif_failed');
-  await uncovered();
+  expect(await action('Datang')).toEqual({
+    shown: 'Anda Tidak Tepat Waktu',
+    image: expect.stringContaining('notif_failed'),
+  });
   expect(await onlyRecord()).toMatchObject({
     isDatang: { booleanValue: true },
     isWFO: { booleanValue: true },
@@ -145,9 +143,10 @@ test('a departure at 17:00 working from home in the own city is accepted', async
   await page.getByTestId('radio-WFH').click();
   await expect(page.getByTestId('radio-WFH').getAttribute('aria-checked')).resolves.toBe('true');
   await expect(page.getByTestId('radio-WFO').getAttribute('aria-checked')).resolves.toBe('false');
-  await attend('Pulang', 'Presensi Pulang WFH Diterima');
-  expect(await noticeImage()).toContain('notif_succes');
-  await uncovered();
+  expect(await action('Pulang')).toEqual({
+    shown: 'Presensi Pulang WFH Diterima',
+    image: expect.stringContaining('notif_succes'),
+  });
   expect(await onlyRecord()).toMatchObject({
     isDatang: { booleanValue: false },
     isWFO: { booleanValue: false },

@@ -1,6 +1,7 @@
 // The attendance log in the browser: one chosen day's records, live, newest first.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import { eventually } from '../tests/eventually';
 import {
   newSession,
   openApp,
@@ -123,13 +124,7 @@ async function putRecord(r: RecordSpec, drop?: string): Promise<void> {
 
 /** Reads until the value equals `want`, for up to 10 s, then compares the last reading. */
 async function expectEventually<T>(read: () => Promise<T>, want: T): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  let value = await read();
-  while (JSON.stringify(value) !== JSON.stringify(want) && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  expect(value).toEqual(want);
+  expect(await eventually(read, want, { timeoutMs: 10_000, everyMs: 100 })).toEqual(want);
 }
 
 const shownDate = (page: Page) => page.getByTestId('selected-date');

@@ -4,8 +4,9 @@
 // back, exactly one record is stored.
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
+import { eventually } from '../tests/eventually';
 import { recentDay } from '../tests/recent_day';
-import { EMPLOYEE, openApp, type Session, signedInHome, setUpBrowser } from './harness';
+import { attend, EMPLOYEE, openApp, type Session, setUpBrowser, signedInHome } from './harness';
 
 // 07:00 Jakarta time of a recent day (the store takes no records far from its clock): an
 // arrival at the office is accepted.
@@ -33,17 +34,7 @@ beforeEach(async () => {
 });
 
 /** Answers the question with "Datang"; gives the notice's text and how long it took. */
-async function arrival(): Promise<{ text: string; ms: number }> {
-  await page.getByText('PRESENSI SEKARANG', { exact: true }).click();
-  const started = Date.now();
-  await page.getByText('Datang', { exact: true }).click();
-  const notice = page.getByTestId('alert-dialog-notif');
-  await notice.waitFor({ timeout: 25_000 });
-  const text = (await notice.textContent()) ?? '';
-  const ms = Date.now() - started;
-  await page.getByTestId('modal-dialog').first().waitFor({ state: 'detached', timeout: 10_000 });
-  return { text, ms };
-}
+const arrival = () => attend(page);
 
 /** Opens the app in a new page of the same browser (its storage kept), on the home screen. */
 async function reopen(): Promise<void> {
@@ -53,16 +44,6 @@ async function reopen(): Promise<void> {
   await openApp(page, '/');
   await page.waitForURL(/\/home$/);
   await page.getByText(session.employee.name, { exact: true }).waitFor();
-}
-
-async function eventually<T>(read: () => Promise<T>, want: T, timeoutMs = 60_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  let value = await read();
-  while (JSON.stringify(value) !== JSON.stringify(want) && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    value = await read();
-  }
-  return value;
 }
 
 test('a write without acknowledgement: told it is held, no double, one record once back', async () => {

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  attend,
   emulator,
   EMPLOYEE,
   newSession,
@@ -45,16 +46,16 @@ async function homeTab(): Promise<Page> {
   return page;
 }
 
-async function attend(page: Page, notice: string) {
-  await page.getByText('PRESENSI SEKARANG', { exact: true }).click();
-  await page.getByText('Datang', { exact: true }).click();
-  await page.getByText(notice, { exact: true }).waitFor();
+/** An arrival that ends with `notice` (its title, then its line). */
+async function arrival(page: Page, notice: string) {
+  expect((await attend(page)).text).toBe(notice);
 }
+
+const SIGNED_OUT = 'Presensi GagalSesi berakhir, silakan login kembali';
 
 test('signed out in another tab: the next action fails and stores nothing', async () => {
   const first = await homeTab();
-  await attend(first, 'Presensi Datang WFO Diterima');
-  await first.getByTestId('modal-dialog').first().waitFor({ state: 'detached' });
+  await arrival(first, 'Presensi Datang WFO Diterima');
   expect(await session.records()).toHaveLength(1);
   const second = await homeTab();
   await second.getByTestId('logout-button').click();
@@ -66,15 +67,14 @@ test('signed out in another tab: the next action fails and stores nothing', asyn
   // rounds, also on a loaded machine.
   expect(new URL(first.url()).pathname).toBe('/home');
   await first.waitForTimeout(3000);
-  await attend(first, 'Sesi berakhir, silakan login kembali');
+  await arrival(first, SIGNED_OUT);
   expect(await session.records()).toHaveLength(1);
 });
 
 test('the account disabled while the home screen is open: the action fails', async () => {
   const page = await homeTab();
   // Signed in for real, the same tab records an arrival before the account goes.
-  await attend(page, 'Presensi Datang WFO Diterima');
-  await page.getByTestId('modal-dialog').first().waitFor({ state: 'detached' });
+  await arrival(page, 'Presensi Datang WFO Diterima');
   expect(await session.records()).toHaveLength(1);
   // As the admin tool does it: the account and the profile switched off together.
   const { employee } = session;
@@ -86,6 +86,6 @@ test('the account disabled while the home screen is open: the action fails', asy
     geoPointWFO: rest.geo(employee.latitude, employee.longitude),
     active: rest.bool(false),
   });
-  await attend(page, 'Sesi berakhir, silakan login kembali');
+  await arrival(page, SIGNED_OUT);
   expect(await session.records()).toHaveLength(1);
 });

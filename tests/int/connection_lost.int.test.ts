@@ -32,6 +32,7 @@ import {
 } from './emulator';
 import { OFFICE, setUpAppOnEmulators, signedInEmployee as employee } from './emulator_app';
 import { startTcpProxy, type TcpProxy } from './tcp_proxy';
+import { eventually } from '../eventually';
 import { recentDay } from '../recent_day';
 
 /** 07:mm of a recent day (`back` days before the latest one on which 07:10 has passed). */
@@ -95,16 +96,6 @@ async function arrival() {
   shown.mockRestore();
   create.mockRestore();
   return { notice: { title, message, imagePath }, ms: Date.now() - started, ids };
-}
-
-async function eventually<T>(read: () => Promise<T>, want: T, timeoutMs = 60_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  let value = await read();
-  while (JSON.stringify(value) !== JSON.stringify(want) && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    value = await read();
-  }
-  return value;
 }
 
 afterAll(async () => {
