@@ -875,7 +875,7 @@ async function firstLoadFiles(c, url, predicate, dir, origin) {
 /**
  * The HR console's first load, signed out: the scripts and styles fetched until the sign-in
  * form is usable, and the time to it, against a Vite page that only initialises Firebase
- * Auth and draws a plain form (bench/floor-console).
+ * Auth and draws a plain form (bench/console_signin_floor).
  */
 async function benchConsoleFirstLoad(c) {
   const dist = buildConsole(CONSOLE_DIST, {
@@ -884,7 +884,11 @@ async function benchConsoleFirstLoad(c) {
     FIRESTORE_EMULATOR_PORT: String(FS_PORT),
     FIREBASE_FUNCTIONS_EMULATOR_PORT: String(PORTS.functions),
   });
-  const floorDist = buildConsole(CONSOLE_FLOOR_DIST, {}, 'bench/floor-console/vite.config.mts');
+  const floorDist = buildConsole(
+    CONSOLE_FLOOR_DIST,
+    {},
+    'bench/console_signin_floor/vite.config.mts',
+  );
   rmSync(join(dist, 'floor'), { recursive: true, force: true });
   cpSync(floorDist, join(dist, 'floor'), { recursive: true });
   const { server } = await serveDir(dist, 0, HOST);
