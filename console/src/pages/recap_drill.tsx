@@ -2,7 +2,7 @@ import { Anchor, Breadcrumbs, Card, Group, Stack, Table, Text, Title } from '@ma
 import { useMediaQuery } from '@mantine/hooks';
 import { useMemo } from 'react';
 
-import { EntrySummary, FlagList } from '../components/badges';
+import { EntrySummary } from '../components/badges';
 import { EntryLink } from '../components/entry_link';
 import { Loading, LoadError } from '../components/page_state';
 import { useNow } from '../components/use_now';
@@ -228,7 +228,6 @@ export function RecapDayPage({ route }: { route: Extract<Route, { page: 'recapDa
           </Card>
         ))}
       </Stack>
-      {day && day.flags.length > 0 && <FlagList flags={day.flags} />}
     </Stack>
   );
 }

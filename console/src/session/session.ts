@@ -16,9 +16,21 @@ export type SessionState =
 
 let notice: string | null = null;
 
-/** Whether the account's ID token carries `admin: true`. */
+/**
+ * Whether the account's ID token carries `admin: true`. `fresh` asks the service for a new
+ * token first; without a connection the kept one answers (the rules check the claim anyway).
+ */
 export async function isHr(user: User, fresh: boolean): Promise<boolean> {
-  const token = await user.getIdTokenResult(fresh);
+  const token = fresh
+    ? await user.getIdTokenResult(true).catch((e: unknown) => {
+        // A disabled or deleted account fails here and is signed out; only a lost
+        // connection falls back.
+        if (e instanceof FirebaseError && e.code === 'auth/network-request-failed') {
+          return user.getIdTokenResult(false);
+        }
+        throw e;
+      })
+    : await user.getIdTokenResult(false);
   return token.claims.admin === true;
 }
 

@@ -1,0 +1,40 @@
+import { parseRoute, type Route, routeHash } from './router';
+
+describe('pages in the hash', () => {
+  test.each<[string, Route]>([
+    ['', { page: 'today' }],
+    ['#/', { page: 'today' }],
+    ['#/tidak-ada', { page: 'today' }],
+    ['#/rekap', { page: 'recap', from: undefined, to: undefined }],
+    [
+      '#/rekap?dari=2026-12-01&sampai=2026-12-20',
+      { page: 'recap', from: '2026-12-01', to: '2026-12-20' },
+    ],
+    // A malformed day is dropped (the page then uses its default).
+    [
+      '#/rekap?dari=1%20Des&sampai=2026-12-20',
+      { page: 'recap', from: undefined, to: '2026-12-20' },
+    ],
+    [
+      '#/rekap/karyawan/u%2F1',
+      { page: 'recapEmployee', uid: 'u/1', from: undefined, to: undefined },
+    ],
+    [
+      '#/rekap/karyawan/u1/2026-12-02?dari=2026-12-01&sampai=2026-12-06',
+      { page: 'recapDay', uid: 'u1', day: '2026-12-02', from: '2026-12-01', to: '2026-12-06' },
+    ],
+    ['#/presensi/abc', { page: 'record', id: 'abc' }],
+    ['#/presensi', { page: 'today' }],
+    ['#/karyawan', { page: 'employees' }],
+  ])('%j is %j', (hash, route) => {
+    expect(parseRoute(hash)).toEqual(route);
+  });
+
+  test.each<Route>([
+    { page: 'recapDay', uid: 'a b/c?', day: '2026-12-02', from: '2026-12-01', to: '2026-12-31' },
+    { page: 'record', id: 'x#y' },
+    { page: 'recap', from: '2026-11-01', to: '2026-11-30' },
+  ])('%j survives a round trip', (route) => {
+    expect(parseRoute(routeHash(route))).toEqual(route);
+  });
+});
