@@ -1,5 +1,7 @@
 // "Rekap": the counts of a small fixture, the drill-down to an employee's days and a day's
 // records, and the CSV exports' content.
+import { readFileSync } from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 import {
@@ -190,4 +192,19 @@ test("the range's records as CSV, in time order, with the audit's flags", async 
     (r) => `${r[col('Tanggal')]!.split('-').reverse().join('-')} ${r[col('Waktu')]}`,
   );
   expect([...times].sort()).toEqual(times);
+});
+
+test('the recap as an Excel workbook', async () => {
+  const [file] = await Promise.all([
+    page.waitForEvent('download'),
+    (async () => {
+      await page.getByTestId('export-recap').click();
+      await page.getByRole('menuitem', { name: 'Excel (.xlsx)' }).click();
+    })(),
+  ]);
+  expect(file.suggestedFilename()).toBe(`rekap_${FROM}_${TO}.xlsx`);
+  const bytes = readFileSync(await file.path());
+  // An XLSX file is a ZIP archive.
+  expect(bytes.subarray(0, 4)).toEqual(Buffer.from([0x50, 0x4b, 0x03, 0x04]));
+  expect(bytes.length).toBeGreaterThan(1000);
 });
