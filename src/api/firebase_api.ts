@@ -65,7 +65,16 @@ let outbox: Outbox | null = null;
 
 /** The app's one outbox: AsyncStorage on phones, the browser's storage on the web. */
 export function attedanceOutbox(): Outbox {
-  outbox ??= new Outbox({
+  outbox ??= createAttedanceOutbox();
+  return outbox;
+}
+
+/**
+ * An outbox over the app's store and the device's storage; `boundMs` is how long an action
+ * waits before its record counts as held (a load test on a slow store sets it longer).
+ */
+export function createAttedanceOutbox({ boundMs = WRITE_BOUND_MS } = {}): Outbox {
+  return new Outbox({
     storage: AsyncStorage,
     transport,
     currentUserId: () => FirebaseAPI.getUserID(),
@@ -74,11 +83,10 @@ export function attedanceOutbox(): Outbox {
       const now = getClock().now().microsecondsSinceEpoch / 1000;
       return refusalReason(session, now, record.createdUs / 1000);
     },
-    boundMs: WRITE_BOUND_MS,
+    boundMs,
     retryMs: RETRY_MS,
     onError: reportUncaught,
   });
-  return outbox;
 }
 
 /** Replaces the outbox (tests); returns the previous one. */

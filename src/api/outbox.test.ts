@@ -242,6 +242,19 @@ describe('what waits decides the next action', () => {
     expect((await reopened.waiting('uid-1')).length).toBe(3);
   });
 
+  test('actions of the same direction at the same moment each get their own answer', async () => {
+    // Several devices of one account, or a second tap while the first write is on its way:
+    // a write still within its bound is not waiting for the connection yet.
+    const outbox = startApp();
+    const answers = await Promise.all([
+      outbox.submit(record(10)),
+      outbox.submit(record(10)),
+      outbox.submit(record(10)),
+    ]);
+    expect(answers).toEqual([{ kind: 'ok' }, { kind: 'ok' }, { kind: 'ok' }]);
+    expect(store.docs.size).toBe(3);
+  });
+
   test('a record that cannot be put on the device is not sent', async () => {
     storage.failWrites = true;
     const outbox = startApp();

@@ -154,6 +154,8 @@ const NOBODY_WAITS: Answer = () => false;
 export class Outbox {
   private readonly states = new Map<string, Promise<UserState>>();
   private readonly inFlight = new Set<string>();
+  /** Records whose action still waits for its first answer: not yet told as held. */
+  private readonly unanswered = new Set<string>();
   private readonly listeners = new Set<() => void>();
   private readonly retryTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private writes: Promise<unknown> = Promise.resolve();
@@ -164,7 +166,9 @@ export class Outbox {
    * Puts `record` in the outbox (its `id` becomes the new document's id), sends it and waits
    * for the store's answer up to the bound: acknowledged, refused for good, or held (it stays
    * and goes out when the connection returns). An earlier record of the same user, direction
-   * and day that still waits makes this one `stillWaiting`, and nothing is put.
+   * and day that still waits for the connection (told as held, or left from an earlier run)
+   * makes this one `stillWaiting`, and nothing is put; one whose write is still within its
+   * bound is not waiting yet, so actions made at the same moment each get their own answer.
    */
   async submit(record: Attedance): Promise<SendOutcome> {
     const uid = record.idUser;
@@ -177,17 +181,21 @@ export class Outbox {
     }
     const local = record.createdTime.toLocal();
     const day = dayKey(local.year, local.month, local.day);
-    if (state.waiting.some((w) => w.isDatang === record.isDatang && w.day === day)) {
+    const waits = (w: WaitingRecord) =>
+      w.isDatang === record.isDatang && w.day === day && !this.unanswered.has(w.id);
+    if (state.waiting.some(waits)) {
       return { kind: 'stillWaiting' };
     }
     record.id = this.deps.transport.newId();
     const entry = toWaiting(record as Attedance & { id: string });
     state.waiting.push(entry);
+    this.unanswered.add(entry.id);
     try {
       await this.persist(uid, state);
     } catch (error) {
       // Not on the device, so not sent either: a record must not exist only in memory.
       state.waiting = state.waiting.filter((w) => w.id !== entry.id);
+      this.unanswered.delete(entry.id);
       this.deps.onError?.(error);
       return { kind: 'failed' };
     }
@@ -197,6 +205,7 @@ export class Outbox {
       const answer: Answer = (outcome) => {
         if (answered) return false;
         answered = true;
+        this.unanswered.delete(entry.id);
         clearTimeout(timer);
         resolve(outcome);
         return true;

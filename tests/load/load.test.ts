@@ -62,6 +62,10 @@ function percentile(sorted: number[], p: number): number {
 async function openClient(i: number): Promise<Client> {
   const copy = loadApp();
   await copy.firebase.initFirebase(testSettings());
+  // The emulator under this load takes longer than the action's bound to acknowledge, so
+  // records would count as held and the next one of a direction as "still waiting": this
+  // test is about the store, so every action waits for its answer.
+  copy.api.setAttedanceOutbox(copy.api.createAttedanceOutbox({ boundMs: 240_000 }));
   const email = `karyawan${i}@example.com`;
   const uid = await createAccount(email, PASSWORD);
   await putProfile(uid, {
@@ -101,7 +105,8 @@ async function record(client: Client, n: number): Promise<{ id: string; ms: numb
     isWFO: true,
   });
   const t0 = performance.now();
-  await api.FirebaseAPI.createAttedance(rec);
+  const outcome = await api.FirebaseAPI.createAttedance(rec);
+  if (outcome.kind !== 'ok') throw new Error(`action ${n}: ${JSON.stringify(outcome)}`);
   return { id: rec.id!, ms: performance.now() - t0 };
 }
 
@@ -174,7 +179,10 @@ test(`${EMPLOYEES} employees × ${ACTIONS} concurrent actions`, async () => {
     ].join('\n'),
   );
 
-  clients.forEach((c) => c.cancel());
+  clients.forEach((c) => {
+    c.cancel();
+    c.copy.api.setAttedanceOutbox(null);
+  });
   await Promise.all(
     clients.map((c) => c.copy.app.deleteApp(c.copy.firebase.firebaseClients().app)),
   );
