@@ -11,6 +11,9 @@ import { mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { firebaseBin, firebaseEnv, PROJECT_ID, root } from '../scripts/firebase-env.mjs';
+import { launchChromium } from '../scripts/lib/browser.mjs';
+import { emulatorRest } from '../scripts/lib/emulator_rest.mjs';
+import { emulatorPorts } from '../scripts/lib/ports.mjs';
 import { serveDir } from '../scripts/serve-web.mjs';
 import { pageKitSource } from './page_kit.mjs';
 
@@ -36,8 +39,14 @@ async function answers(port) {
 }
 
 async function startEmulators(base) {
-  const ports = { auth: base, firestore: base + 1 };
-  for (const p of [base, base + 1, base + 2, base + 3, base + 4]) {
+  const ports = emulatorPorts(base);
+  for (const p of [
+    ports.auth,
+    ports.firestore,
+    ports.firestoreWebsocket,
+    ports.hub,
+    ports.logging,
+  ]) {
     if (await answers(p)) throw new Error(`port ${p} is in use (console recap emulators)`);
   }
   const dir = join(root, '.tmp', 'bench-console-emulators');
@@ -54,9 +63,9 @@ async function startEmulators(base) {
       },
       emulators: {
         auth: at(ports.auth),
-        firestore: { ...at(ports.firestore), websocketPort: base + 2 },
-        hub: at(base + 3),
-        logging: at(base + 4),
+        firestore: { ...at(ports.firestore), websocketPort: ports.firestoreWebsocket },
+        hub: at(ports.hub),
+        logging: at(ports.logging),
         ui: { enabled: false },
       },
     }),
@@ -122,56 +131,20 @@ async function build(ports) {
 }
 
 function rest(ports) {
-  const auth = `http://${HOST}:${ports.auth}`;
-  const docs = `http://${HOST}:${ports.firestore}/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
-  const admin = { 'Content-Type': 'application/json', Authorization: 'Bearer owner' };
-  const check = async (res, what) => {
-    if (!res.ok) throw new Error(`${what}: ${res.status} ${await res.text()}`);
-    return res;
-  };
+  const client = emulatorRest({
+    auth: `${HOST}:${ports.auth}`,
+    firestore: `${HOST}:${ports.firestore}`,
+  });
   return {
     async account(email, claims) {
-      const res = await check(
-        await fetch(`${auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-        }),
-        'account',
-      );
-      const { localId } = await res.json();
-      if (claims) {
-        await check(
-          await fetch(
-            `${auth}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:update`,
-            {
-              method: 'POST',
-              headers: admin,
-              body: JSON.stringify({ localId, customAttributes: JSON.stringify(claims) }),
-            },
-          ),
-          'claims',
-        );
-      }
-      return localId;
+      const uid = await client.createAccount(email, PASSWORD);
+      if (claims) await client.updateAccount(uid, { customAttributes: JSON.stringify(claims) });
+      return uid;
     },
     /** Writes documents { path, fields } in commits of 500. */
     async put(documents) {
       for (let i = 0; i < documents.length; i += 500) {
-        const writes = documents.slice(i, i + 500).map((d) => ({
-          update: {
-            name: `projects/${PROJECT_ID}/databases/(default)/documents/${d.path}`,
-            fields: d.fields,
-          },
-        }));
-        await check(
-          await fetch(`${docs}:commit`, {
-            method: 'POST',
-            headers: admin,
-            body: JSON.stringify({ writes }),
-          }),
-          'commit',
-        );
+        await client.putDocuments(documents.slice(i, i + 500));
       }
     },
   };
@@ -410,18 +383,7 @@ export async function benchConsoleRecap({
 
 // Standalone: node bench/console_recap.mjs (BENCH_RUNS, BENCH_WARMUP, EMULATOR_PORT_BASE).
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--disable-gpu',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     await benchConsoleRecap({
       browser,
