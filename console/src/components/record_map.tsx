@@ -1,10 +1,29 @@
 import { Box, Group, Text } from '@mantine/core';
 
+import { metresPerPixel } from '../../../src/services/map_view/map_projection';
 import { cameraAt, mapScene } from '../../../src/services/map_view/map_scene';
+import { haversineDistance, OFFICE_RADIUS_M } from '../../../src/util/attendance_rules';
 import { MapView } from '../../../src/services/map_view/map_view';
 import { legendBlue, legendRed } from '../../../src/themes/color';
 
 type Point = { latitude: number; longitude: number };
+
+/**
+ * Both points and the office's circle in view: the camera between them, zoomed so that their
+ * distance and the circle fit in about 220 pixels.
+ */
+export function fitCamera(position: Point, office: Point | null) {
+  if (!office) return cameraAt(position, 17);
+  const centre = {
+    latitude: (position.latitude + office.latitude) / 2,
+    longitude: (position.longitude + office.longitude) / 2,
+  };
+  const span =
+    haversineDistance(position.latitude, position.longitude, office.latitude, office.longitude) +
+    2 * OFFICE_RADIUS_M;
+  const zoom = Math.log2(metresPerPixel(centre.latitude, 0) / (span / 220));
+  return cameraAt(centre, Math.max(3, Math.min(17, zoom)));
+}
 
 // The app's own map view (Google Maps with a key, its offline drawing without) showing a
 // record's position, the office and the office's 200 m circle.
@@ -13,7 +32,8 @@ export function RecordMap({ position, office }: { position: Point; office: Point
   const scene = office
     ? mapScene(position, office, { position: 'Lokasi presensi', office: 'Kantor' })
     : mapScene(position, position, { position: 'Lokasi presensi', office: '' });
-  const markers = office ? scene.markers : scene.markers.slice(0, 1);
+  // The record's position drawn last, on top of the office where the two meet.
+  const markers = office ? [...scene.markers].reverse() : scene.markers.slice(0, 1);
   const circles = office ? scene.circles : [];
   return (
     <div>
@@ -23,7 +43,7 @@ export function RecordMap({ position, office }: { position: Point; office: Point
         style={{ border: '1px solid var(--mantine-color-gray-4)', overflow: 'hidden' }}
         data-testid="record-map"
       >
-        <MapView initialCamera={cameraAt(position, 16)} markers={markers} circles={circles} />
+        <MapView initialCamera={fitCamera(position, office)} markers={markers} circles={circles} />
       </Box>
       <Group gap="lg" mt={6}>
         <Legend color={legendRed} text="Lokasi presensi" />

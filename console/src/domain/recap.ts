@@ -1,3 +1,4 @@
+import { ARRIVAL_WINDOW } from '../../../src/util/attendance_rules';
 import {
   type DaySummary,
   type Employee,
@@ -35,15 +36,14 @@ export interface RecapRow {
   days: Map<string, DaySummary>;
 }
 
-// The day is over for an absence once its arrival window has closed.
-const ARRIVAL_CLOSES: readonly [number, number] = [7, 30];
-
 /** Whether day `key` of `zone` counts towards absences at instant `now`. */
 export function isDueWorkingDay(key: string, zone: string, now: number): boolean {
   if (!isWorkingDay(key)) return false;
   const today = dayKeyIn(now, zone);
   if (key < today) return true;
-  return key === today && now >= timeOfDayIn(key, zone, ...ARRIVAL_CLOSES);
+  // Today is over for an absence once its arrival window has closed.
+  const [hour, minute] = ARRIVAL_WINDOW[1];
+  return key === today && now >= timeOfDayIn(key, zone, hour, minute);
 }
 
 /** An employee known only from the records' "idUser" (no profile). */
