@@ -21,6 +21,10 @@ import {
 } from '../../tests/int/emulator';
 import { FirebaseAPI } from './firebase_api';
 
+// The Firestore emulator now and then breaks a live query with a garbled RESOURCE_EXHAUSTED
+// frame after many resets (an open emulator bug); a fault of the app fails every try.
+jest.retryTimes(2, { logErrorsBeforeRetry: true });
+
 type Event<T> = { data: T } | { error: unknown } | { done: true };
 
 /** Listens to `stream` and hands its events out one by one. */
