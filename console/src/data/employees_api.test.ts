@@ -18,6 +18,8 @@ describe('what HR reads for a failed call', () => {
       'Akun karyawan ini tidak dibuat oleh sistem',
       'Akun karyawan ini tidak dibuat oleh sistem',
     ],
+    // As the SDK hands it over, with the HTTP status appended.
+    ['invalid-argument', 'Nama tidak boleh kosong [400]', 'Nama tidak boleh kosong'],
     ['permission-denied', '', 'Akun ini bukan akun HR'],
     // The SDK's own failures come in English: a fixed text instead.
     ['internal', 'internal', 'Terjadi kesalahan, coba lagi'],

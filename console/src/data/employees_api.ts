@@ -43,7 +43,9 @@ const FIXED_MESSAGES: Record<string, string> = {
 
 /** The text HR is shown for a failed call. */
 export function callErrorMessage(code: string, serverMessage: string): string {
-  if (SERVER_CODES.has(code) && serverMessage) return serverMessage;
+  // The SDK appends the HTTP status to the server's message ("… [400]").
+  const message = serverMessage.replace(/ \[\d{3}\]$/, '');
+  if (SERVER_CODES.has(code) && message) return message;
   return FIXED_MESSAGES[code] ?? 'Terjadi kesalahan, coba lagi';
 }
 
