@@ -718,12 +718,16 @@ async function benchLiveUpdate(c) {
       // Each new record is the newest of the day, so its card comes first.
       const createdMs = now + 60_000 + i * 1000;
       const name = `live${i}`;
-      await app.page.evaluate(
-        ([n, p]) => window.__bench.arm(n, p),
-        [name, P.text(localClock(createdMs))],
-      );
+      // Both pages follow the same user: the same write reaches both, each timed to the
+      // frame that shows the new card.
+      for (const page of [app.page, floor.page]) {
+        await page.evaluate(
+          ([n, p]) => window.__bench.arm(n, p),
+          [name, P.text(localClock(createdMs))],
+        );
+      }
       const t0 = Date.now();
-      const [id, r] = await traced(
+      const [, r] = await traced(
         app.context,
         app.page,
         c.origin,
@@ -736,12 +740,11 @@ async function benchLiveUpdate(c) {
           ];
         },
       );
-      const got = await floor.page.waitForFunction(
-        (docId) => window.__floor.snapshots.find((s) => s.ids.includes(docId))?.at ?? false,
-        id,
-        { timeout: 30_000 },
+      const floorShown = await floor.page.evaluate(
+        ([n]) => window.__bench.result(n, 30_000),
+        [name],
       );
-      const fAt = await got.jsonValue();
+      const fAt = floorShown.epochFrame;
       verbose(
         `live run ${i}: app ${r.epochFrame - t0} ms (in the page ${round(r.epochFrame - (r.frame - r.dom) - t0)} ms), floor ${fAt - t0} ms`,
       );

@@ -10,7 +10,8 @@
 //            visible texts (greeting, name, position, clock, hours, work codes, button, map
 //            heading and legend) around a plain box where the map goes
 //   action   on a tap: one fix, two profile reads, one geocode, one write, then a text
-//   listen   a bare live query of today's records of the signed-in user
+//   listen   the live query of today's records of the signed-in user, its first screenful
+//            drawn as plain cards on every result (a new record must be shown)
 //   log      on a tap: the same live query until its first result, then the first screenful
 //            of plain cards (direction, time, both checks, verdict) of the records;
 //            "clear" takes them away again
@@ -294,17 +295,29 @@ function Log() {
   );
 }
 
+/** The day's live query, its first screenful drawn as plain cards on every result. */
 function Listen() {
   const { value: uid, error } = useTask(waitUser);
+  const [cards, setCards] = useState<QueryDocumentSnapshot[]>([]);
   useEffect(() => {
     if (!uid) return;
     return onSnapshot(
       todayQuery(uid),
-      (snap) => out.snapshots.push({ at: Date.now(), ids: snap.docs.map((d) => d.id) }),
+      (snap) => {
+        out.snapshots.push({ at: Date.now(), ids: snap.docs.map((d) => d.id) });
+        setCards(snap.docs.slice(0, screenful()));
+      },
       (e) => (out.error = String(e)),
     );
   }, [uid]);
-  return <Text>{error ?? (uid ? 'listening' : '')}</Text>;
+  return (
+    <>
+      <Text>{error ?? (uid ? 'listening' : '')}</Text>
+      {cards.map((d) => (
+        <PlainCard key={d.id} record={d} />
+      ))}
+    </>
+  );
 }
 
 function Floor() {
