@@ -1,35 +1,41 @@
-import { browserLocalPersistence, initializeAuth } from 'firebase/auth';
-import { connectFunctionsEmulator, type Functions, getFunctions } from 'firebase/functions';
+import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
+import {
+  type Auth,
+  browserLocalPersistence,
+  connectAuthEmulator,
+  initializeAuth,
+} from 'firebase/auth';
 
 import { emulatorHost, getSettings } from '../../src/config';
-import { type FirebaseClients, setUpFirebase } from '../../src/services/firebase/firebase_common';
 
-// The app's own Firebase set-up with the console's two differences: the sign-in is kept in
-// the browser's local storage (remembered across visits), and the callable functions.
+// The sign-in page needs only Authentication: Firestore and the callable functions come with
+// the signed-in pages (firebase_data.ts), so the first script stays small. The sign-in is kept
+// in the browser's local storage (remembered across visits).
 
-export const FUNCTIONS_REGION = 'us-central1';
-
-export interface ConsoleClients extends FirebaseClients {
-  functions: Functions;
+export interface ConsoleAuth {
+  app: FirebaseApp;
+  auth: Auth;
 }
 
-let clients: ConsoleClients | null = null;
+let clients: ConsoleAuth | null = null;
 
-export function consoleFirebase(): ConsoleClients {
+export function consoleAuth(): ConsoleAuth {
   if (clients) return clients;
   const settings = getSettings();
+  const app = getApps().length > 0 ? getApp() : initializeApp(settings.firebase);
   // Only the persistence it needs: no popup or redirect helpers for an e-mail sign-in.
-  const base = setUpFirebase(settings, (app) =>
-    initializeAuth(app, { persistence: browserLocalPersistence }),
-  );
-  const functions = getFunctions(base.app, FUNCTIONS_REGION);
+  const auth = initializeAuth(app, { persistence: browserLocalPersistence });
   if (settings.emulators.enabled) {
-    connectFunctionsEmulator(
-      functions,
-      emulatorHost(settings.emulators),
-      settings.emulators.functionsPort ?? 5001,
+    // The address the app's set-up uses: firebase_data.ts hands this client to it, which
+    // connects it again, a no-op only while the two addresses agree.
+    connectAuthEmulator(
+      auth,
+      `http://${emulatorHost(settings.emulators)}:${settings.emulators.authPort}`,
+      {
+        disableWarnings: true,
+      },
     );
   }
-  clients = { ...base, functions };
+  clients = { app, auth };
   return clients;
 }

@@ -3,7 +3,7 @@ import { callErrorMessage } from './employees_api';
 // The callables' SDK imports are not needed for the messages.
 jest.mock('firebase/app', () => ({ FirebaseError: class {} }));
 jest.mock('firebase/functions', () => ({}));
-jest.mock('../firebase', () => ({}));
+jest.mock('../firebase_data', () => ({}));
 
 describe('what HR reads for a failed call', () => {
   test.each([

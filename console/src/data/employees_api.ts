@@ -2,7 +2,7 @@ import { FirebaseError } from 'firebase/app';
 import { httpsCallable } from 'firebase/functions';
 
 import type { EmployeeSummary } from '../../../functions/src/employees/operations';
-import { consoleFirebase } from '../firebase';
+import { consoleFirebase } from '../firebase_data';
 
 // The employee callables. Each answers with a tagged result: the server's own Indonesian
 // message where it sent one, a fixed Indonesian text where the failure came from the way.

@@ -13,7 +13,7 @@ import { AUDIT_COLLECTION } from '../../../functions/src/audit/types';
 import { ATTEDANCE_COLLECTION, USER_COLLECTION } from '../../../src/api/firebase_api';
 import type { Attedance } from '../../../src/model/attedance';
 import { type Audit, type Employee, type Entry, joinAudits } from '../domain/entries';
-import { consoleFirebase } from '../firebase';
+import { consoleFirebase } from '../firebase_data';
 import { auditFrom, employeeFrom, recordFrom } from './convert';
 
 export type Unsubscribe = () => void;

@@ -20,7 +20,7 @@ import {
   zoneOf,
 } from '../domain/entries';
 import { formatDateTimeIn } from '../domain/zone_days';
-import { consoleFirebase } from '../firebase';
+import { consoleFirebase } from '../firebase_data';
 import { routeHash } from '../router';
 
 type Load<T> =

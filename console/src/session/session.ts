@@ -2,7 +2,7 @@ import { FirebaseError } from 'firebase/app';
 import { onAuthStateChanged, signInWithEmailAndPassword, signOut, type User } from 'firebase/auth';
 import { useEffect, useState } from 'react';
 
-import { consoleFirebase } from '../firebase';
+import { consoleAuth } from '../firebase';
 
 // Who is signed in to the console. Only accounts with the HR claim stay signed in; any
 // other account is signed out again at once and told why.
@@ -37,7 +37,7 @@ export async function isHr(user: User, fresh: boolean): Promise<boolean> {
 export function useSession(): SessionState {
   const [state, setState] = useState<SessionState>({ kind: 'loading' });
   useEffect(() => {
-    const { auth } = consoleFirebase();
+    const { auth } = consoleAuth();
     let first = true;
     return onAuthStateChanged(auth, (user) => {
       // A remembered sign-in is checked against a fresh token: the claim may have been
@@ -81,7 +81,7 @@ const SIGN_IN_MESSAGES: Record<string, string> = {
 /** Signs in; resolves to the Indonesian reason of a failure, or null. */
 export async function signIn(email: string, password: string): Promise<string | null> {
   try {
-    await signInWithEmailAndPassword(consoleFirebase().auth, email, password);
+    await signInWithEmailAndPassword(consoleAuth().auth, email, password);
     return null;
   } catch (e) {
     const code = e instanceof FirebaseError ? e.code : '';
@@ -90,5 +90,5 @@ export async function signIn(email: string, password: string): Promise<string | 
 }
 
 export function signOutHr(): Promise<void> {
-  return signOut(consoleFirebase().auth);
+  return signOut(consoleAuth().auth);
 }

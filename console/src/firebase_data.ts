@@ -1,0 +1,32 @@
+import { connectFunctionsEmulator, type Functions, getFunctions } from 'firebase/functions';
+
+import { emulatorHost, getSettings } from '../../src/config';
+import { type FirebaseClients, setUpFirebase } from '../../src/services/firebase/firebase_common';
+import { consoleAuth } from './firebase';
+
+// Firestore and the callable functions, loaded with the signed-in pages: the app's own
+// Firebase set-up around the console's Authentication client, plus the functions.
+
+export const FUNCTIONS_REGION = 'us-central1';
+
+export interface ConsoleClients extends FirebaseClients {
+  functions: Functions;
+}
+
+let clients: ConsoleClients | null = null;
+
+export function consoleFirebase(): ConsoleClients {
+  if (clients) return clients;
+  const settings = getSettings();
+  const base = setUpFirebase(settings, () => consoleAuth().auth);
+  const functions = getFunctions(base.app, FUNCTIONS_REGION);
+  if (settings.emulators.enabled) {
+    connectFunctionsEmulator(
+      functions,
+      emulatorHost(settings.emulators),
+      settings.emulators.functionsPort ?? 5001,
+    );
+  }
+  clients = { ...base, functions };
+  return clients;
+}
