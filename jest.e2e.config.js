@@ -23,6 +23,7 @@ module.exports = {
     ],
   },
   testTimeout: 60000,
+  setupFilesAfterEnv: ['<rootDir>/e2e/retry.ts'],
   // Each file has its own browser and its own accounts: files run side by side (scripts/e2e.mjs
   // sets how many).
 };

@@ -74,7 +74,8 @@ test.each(SIZES)('every page at the %s size', async (size, viewport) => {
   await fits(page, 'today', size);
 
   await page.goto(`${consoleUrl()}/#/rekap?dari=2026-11-30&sampai=2026-12-06`);
-  await page.locator(`[data-uid="${employee.uid}"]`).waitFor();
+  // The board's row carries the same data-uid and may linger, hidden, while the recap loads.
+  await page.getByTestId('recap').locator(`[data-uid="${employee.uid}"]`).waitFor();
   await fits(page, 'recap', size);
 
   await page.goto(
