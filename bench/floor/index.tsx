@@ -9,7 +9,8 @@
 //   home     wait for the remembered user, read its profile, then show the home screen's
 //            visible texts (greeting, name, position, clock, hours, work codes, button, map
 //            heading and legend) around a plain box where the map goes
-//   action   on a tap: one fix, two profile reads, one geocode, one write, then a text
+//   action   on a tap: one fix, two profile reads, one geocode, the record kept on the device,
+//            one write, then a text
 //   listen   the live query of today's records of the signed-in user, its first screenful
 //            drawn as plain cards on every result (a new record must be shown)
 //   log      on a tap: the same live query until its first result, then the first screenful
@@ -17,6 +18,7 @@
 //            "clear" takes them away again
 // The same app is exported for Android for the size of its Hermes bytecode: platform.tsx
 // holds what a phone cannot do without there (platform.web.tsx the browser's side).
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { registerRootComponent } from 'expo';
 import { initializeApp } from 'firebase/app';
 import {
@@ -99,16 +101,25 @@ async function action(uid: string): Promise<void> {
   );
   await res.json();
   const ref = doc(collection(db, 'attedance'));
+  const createdTime = Timestamp.now();
+  // A record must survive the app's closing before the store has it: on the device first, and
+  // off it once the store has answered.
+  const kept = `floor.outbox.${uid}`;
+  await AsyncStorage.setItem(
+    kept,
+    JSON.stringify([{ id: ref.id, createdMs: createdTime.toMillis(), latitude, longitude }]),
+  );
   await setDoc(ref, {
     id: ref.id,
     idUser: uid,
     isDatang: true,
-    createdTime: Timestamp.now(),
+    createdTime,
     onArea: true,
     onTime: false,
     geoPoint: new GeoPoint(latitude, longitude),
     isWFO: true,
   });
+  void AsyncStorage.removeItem(kept);
 }
 
 function useTask<T>(task: () => Promise<T>): { value?: T; error?: string } {
