@@ -1,32 +1,18 @@
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns/format';
 
+import { zonedTime } from '../../../functions/src/audit/zone';
+
 // Calendar days of an office's time zone. A day is its "yyyy-MM-dd" key, the same form as
-// the audit's `dayKey`, so records with and without an audit group alike.
+// the audit's `dayKey` and computed by the same function, so records with and without an
+// audit group alike.
 
 /** The zone of a profile without `zona` (the server's default as well). */
 export const DEFAULT_ZONA = 'Asia/Jakarta';
 
-const keyFormats = new Map<string, Intl.DateTimeFormat>();
-
-function keyFormat(zone: string): Intl.DateTimeFormat {
-  let f = keyFormats.get(zone);
-  if (!f) {
-    // en-CA writes dates as yyyy-mm-dd.
-    f = new Intl.DateTimeFormat('en-CA', {
-      timeZone: zone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    });
-    keyFormats.set(zone, f);
-  }
-  return f;
-}
-
 /** The day key of the instant `ms` in `zone`. */
 export function dayKeyIn(ms: number, zone: string): string {
-  return keyFormat(zone).format(ms);
+  return zonedTime(ms * 1000, zone).dayKey;
 }
 
 function parts(key: string): [number, number, number] {
