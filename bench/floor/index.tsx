@@ -13,9 +13,10 @@
 //            one write, then a text
 //   listen   the live query of today's records of the signed-in user, its first screenful
 //            drawn as plain cards on every result (a new record must be shown)
-//   log      on a tap: the same live query until its first result, then the first screenful
-//            of plain cards (direction, time, both checks, verdict) of the records;
-//            "clear" takes them away again
+//   log      on a tap: the log screen's visible texts (title, day, button) at once, and the
+//            same live query until its first result, then the first screenful of plain cards
+//            (direction, time, both checks, verdict) of the records; "clear" takes them away
+//            again
 // The same app is exported for Android for the size of its Hermes bytecode: platform.tsx
 // holds what a phone cannot do without there (platform.web.tsx the browser's side).
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -281,24 +282,48 @@ function PlainCard({ record }: { record: QueryDocumentSnapshot }) {
   );
 }
 
-/** On each tap: the live query's first result, drawn as the first screenful of cards. */
+/** The log screen's visible texts around its list: the title, the day shown and the button. */
+function LogTexts() {
+  const day = new Date().toLocaleDateString('en-US', {
+    day: '2-digit',
+    month: 'long',
+    year: 'numeric',
+  });
+  return (
+    <View>
+      <Text>Log Absensi</Text>
+      <Text>{day}</Text>
+      <Text>Pilih Tanggal</Text>
+    </View>
+  );
+}
+
+/**
+ * On each tap: the log screen's texts at once (a tap must show the screen it opens), then
+ * the live query's first result, drawn as the first screenful of cards.
+ */
 function Log() {
+  const [shown, setShown] = useState(false);
   const [cards, setCards] = useState<QueryDocumentSnapshot[]>([]);
   const [cleared, setCleared] = useState(0);
-  const show = (uid: string) =>
-    firstResult(uid).then((docs) => setCards(docs.slice(0, screenful())));
+  const show = (uid: string) => {
+    setShown(true);
+    return firstResult(uid).then((docs) => setCards(docs.slice(0, screenful())));
+  };
   return (
     <>
       <Runner run={show} />
       <Pressable
         testID="clear"
         onPress={() => {
+          setShown(false);
           setCards([]);
           setCleared((n) => n + 1);
         }}
       >
         <Text>{`clear ${cleared}`}</Text>
       </Pressable>
+      {shown ? <LogTexts /> : null}
       {cards.map((d) => (
         <PlainCard key={d.id} record={d} />
       ))}

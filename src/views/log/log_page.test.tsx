@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FirebaseAPI } from '../../api/firebase_api';
@@ -10,7 +10,7 @@ import { Attedance } from '../../model/attedance';
 import { GeoPoint } from '../../model/geo_point';
 import { type Clock, setClock } from '../../services/clock/clock';
 import { DateTime } from '../../model/date_time';
-import { LogPage } from './log_page';
+import { cardsPerScreen, LogPage } from './log_page';
 
 jest.mock('../../api/firebase_api', () => ({ FirebaseAPI: { readAttedance: jest.fn() } }));
 // The drawer loads the profile; its own tests cover it.
@@ -210,6 +210,10 @@ describe('LogPage list area', () => {
     await renderPage();
     const many = Array.from({ length: 500 }, (_, i) => record(`r${i}`, 7));
     await deliver(many);
+    // At first only what the window shows.
+    expect(screen.getAllByTestId('card-log')).toHaveLength(
+      cardsPerScreen(Dimensions.get('window').height),
+    );
     const list = screen.getByTestId('log-list');
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
     // Let the list render its follow-up batches.
@@ -219,6 +223,17 @@ describe('LogPage list area', () => {
     expect(mounted).toBeLessThanOrEqual(40);
     expect(screen.getAllByText('05-03-2024  07:00:00')[0]).toBeTruthy();
   });
+});
+
+test.each([
+  // A phone's window under the bar and the band: a part-shown card counts.
+  [915, 6],
+  [116 + 30 + 135 * 5, 5],
+  [116 + 30 + 135 * 5 + 1, 6],
+  // A window too small for one whole card still shows one.
+  [100, 1],
+])('a window %i high shows %i cards at first', (height, cards) => {
+  expect(cardsPerScreen(height)).toBe(cards);
 });
 
 describe('LogPage picking a day', () => {

@@ -1,6 +1,13 @@
 import { format } from 'date-fns/format';
 import { memo, type ReactNode, useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FirebaseAPI } from '../../api/firebase_api';
@@ -21,6 +28,14 @@ import { CARD_LOG_HEIGHT, CardLog } from './component/card_log';
 
 const SEPARATOR = 15;
 const LIST_INSET_VERTICAL = 30;
+// The top bar (56) and the date band (60) above the list.
+const ABOVE_LIST = 116;
+
+/** How many cards a window of `windowHeight` shows at once under the bar and the date band. */
+export function cardsPerScreen(windowHeight: number): number {
+  const visible = windowHeight - ABOVE_LIST - LIST_INSET_VERTICAL;
+  return Math.max(1, Math.ceil(visible / (CARD_LOG_HEIGHT + SEPARATOR)));
+}
 
 /** The day shown in the date band, e.g. "05 March 2024". */
 export function formatSelectedDate(day: DateTime): string {
@@ -68,6 +83,27 @@ function itemLayout(_data: ArrayLike<Attedance> | null | undefined, index: numbe
   return { length, offset: LIST_INSET_VERTICAL + length * index, index };
 }
 
+/** The day's cards: the first screenful is drawn at once, the rest as the list scrolls. */
+function LogList({ records }: { records: Attedance[] }) {
+  const { height } = useWindowDimensions();
+  const screenful = cardsPerScreen(height);
+  return (
+    <FlatList
+      testID="log-list"
+      data={records}
+      renderItem={renderCard}
+      keyExtractor={(item, index) => item.id ?? `#${index}`}
+      ItemSeparatorComponent={Separator}
+      getItemLayout={itemLayout}
+      contentContainerStyle={styles.listContent}
+      // Only what the window shows at first, and only a few screens kept mounted.
+      initialNumToRender={screenful}
+      maxToRenderPerBatch={screenful}
+      windowSize={5}
+    />
+  );
+}
+
 function listArea(snapshot: AsyncSnapshot<Attedance[]>) {
   if (snapshot.connectionState === 'waiting') {
     return (
@@ -91,21 +127,7 @@ function listArea(snapshot: AsyncSnapshot<Attedance[]>) {
       </Centred>
     );
   }
-  return (
-    <FlatList
-      testID="log-list"
-      data={records}
-      renderItem={renderCard}
-      keyExtractor={(item, index) => item.id ?? `#${index}`}
-      ItemSeparatorComponent={Separator}
-      getItemLayout={itemLayout}
-      contentContainerStyle={styles.listContent}
-      // About one screen of cards at first, and only a few screens kept mounted.
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={5}
-    />
-  );
+  return <LogList records={records} />;
 }
 
 /**
