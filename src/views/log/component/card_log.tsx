@@ -46,25 +46,23 @@ function sameRecord({ attedance: a }: CardLogProps, { attedance: b }: CardLogPro
 /** One attendance record of the log: direction, time, both checks and the verdict. */
 export const CardLog = memo(function CardLog({ attedance }: CardLogProps) {
   const { isDatang, onArea, onTime } = attedance;
-  const accent = isDatang ? lightBlueColor : lightYellowColor;
   const accepted = onArea && onTime;
+  // Every style is made once below: a style object built while drawing is compiled anew
+  // for each card on the web.
   return (
-    <View style={[styles.card, { backgroundColor: withOpacity(accent, 0.15) }]} testID="card-log">
-      <View style={[styles.stripe, { backgroundColor: accent }]} testID="card-log-stripe" />
+    <View style={[styles.card, isDatang ? styles.cardDatang : styles.cardPulang]} testID="card-log">
+      <View
+        style={[styles.stripe, isDatang ? styles.stripeDatang : styles.stripePulang]}
+        testID="card-log-stripe"
+      />
       <View style={styles.column}>
-        <Text
-          style={[boldStyle, styles.title, { color: isDatang ? darkBlueColor : darkYellowColor }]}
-        >
+        <Text style={[styles.title, isDatang ? styles.titleDatang : styles.titlePulang]}>
           {isDatang ? 'Datang' : 'Pulang'}
         </Text>
-        <Text style={[mediumStyleBlack, styles.line]}>
-          {formatCreatedTime(attedance.createdTime)}
-        </Text>
-        <Text style={[regStyleBlack, styles.line]}>
-          {onArea ? 'Dalam Kawasan' : 'Diluar Kawasan'}
-        </Text>
-        <Text style={[regStyleBlack, styles.line]}>{onTime ? 'Tepat Waktu' : 'Telat'}</Text>
-        <Text style={[semBoldStyle, styles.verdict, { color: accepted ? greenColor : redColor }]}>
+        <Text style={styles.time}>{formatCreatedTime(attedance.createdTime)}</Text>
+        <Text style={styles.line}>{onArea ? 'Dalam Kawasan' : 'Diluar Kawasan'}</Text>
+        <Text style={styles.line}>{onTime ? 'Tepat Waktu' : 'Telat'}</Text>
+        <Text style={[styles.verdict, accepted ? styles.accepted : styles.rejected]}>
           {accepted ? 'Disetujui' : 'Ditolak'}
         </Text>
       </View>
@@ -74,9 +72,24 @@ export const CardLog = memo(function CardLog({ attedance }: CardLogProps) {
 
 const styles = StyleSheet.create({
   card: { height: CARD_LOG_HEIGHT, borderRadius: 10, flexDirection: 'row' },
+  cardDatang: { backgroundColor: withOpacity(lightBlueColor, 0.15) },
+  cardPulang: { backgroundColor: withOpacity(lightYellowColor, 0.15) },
   stripe: { width: 13, borderTopLeftRadius: 10, borderBottomLeftRadius: 10 },
+  stripeDatang: { backgroundColor: lightBlueColor },
+  stripePulang: { backgroundColor: lightYellowColor },
   column: { flex: 1, paddingHorizontal: 15, justifyContent: 'center', alignItems: 'flex-start' },
-  title: { fontSize: 20 },
-  line: { fontSize: 14 },
-  verdict: { fontSize: 14, fontStyle: 'italic', alignSelf: 'stretch', textAlign: 'right' },
+  title: { ...boldStyle, fontSize: 20 },
+  titleDatang: { color: darkBlueColor },
+  titlePulang: { color: darkYellowColor },
+  time: { ...mediumStyleBlack, fontSize: 14 },
+  line: { ...regStyleBlack, fontSize: 14 },
+  verdict: {
+    ...semBoldStyle,
+    fontSize: 14,
+    fontStyle: 'italic',
+    alignSelf: 'stretch',
+    textAlign: 'right',
+  },
+  accepted: { color: greenColor },
+  rejected: { color: redColor },
 });
