@@ -1,6 +1,8 @@
 import { lazy, Suspense } from 'react';
 
 import { getSettings } from '../../config';
+import { ErrorBoundary } from '../../framework/error_boundary';
+import { reportUncaught } from '../../framework/report';
 import { OfflineMapView } from './map_view_offline';
 import type { MapViewProps } from './map_types';
 
@@ -12,14 +14,18 @@ const GoogleMapView = lazy(() =>
 
 /**
  * The map view of the web build: Google Maps when the build has a Maps key, otherwise an
- * offline drawing of the same scene, so a local build still shows position and office.
+ * offline drawing of the same scene, so a local build still shows position and office. When
+ * the Google chunk cannot be fetched (the connection dropped, or a newer release replaced
+ * it), the offline drawing takes its place instead of the home screen failing with it.
  */
 export function MapView(props: MapViewProps) {
   const apiKey = getSettings().mapsApiKey;
   return apiKey ? (
-    <Suspense fallback={null}>
-      <GoogleMapView apiKey={apiKey} {...props} />
-    </Suspense>
+    <ErrorBoundary fallback={<OfflineMapView {...props} />} onError={reportUncaught}>
+      <Suspense fallback={null}>
+        <GoogleMapView apiKey={apiKey} {...props} />
+      </Suspense>
+    </ErrorBoundary>
   ) : (
     <OfflineMapView {...props} />
   );
