@@ -51,3 +51,30 @@ test.each([
   await page.getByRole('button', { name: 'Masuk' }).click();
   await alert().filter({ hasText: message }).waitFor();
 });
+
+test('when the signed-in pages cannot be fetched, it says so, and "Muat ulang" gets in once they can', async () => {
+  // The signed-in part is a script of its own, fetched after the sign-in.
+  const blocked = (url: URL) => /\/assets\/signed_in-[^/]*\.js$/.test(url.pathname);
+  await page.route(blocked, (route) => route.abort('internetdisconnected'));
+  await signInConsole(page, hr, { expectBoard: false });
+  await alert().filter({ hasText: 'Halaman tidak dapat dimuat' }).waitFor();
+  expect(await page.getByRole('heading', { name: 'Hari ini' }).count()).toBe(0);
+
+  await page.unroute(blocked);
+  await page.getByRole('button', { name: 'Muat ulang' }).click();
+  await page.getByRole('heading', { name: 'Hari ini' }).waitFor();
+});
+
+test('the eye shows the typed password and hides it again', async () => {
+  await page.goto(`${consoleUrl()}/`);
+  const field = page.getByLabel('Kata sandi', { exact: true });
+  await field.fill('rahasia');
+  const eye = page.getByRole('button', { name: 'Tampilkan kata sandi' });
+  expect(await field.getAttribute('type')).toBe('password');
+  await eye.click();
+  expect(await field.getAttribute('type')).toBe('text');
+  expect(await eye.getAttribute('aria-pressed')).toBe('true');
+  await eye.click();
+  expect(await field.getAttribute('type')).toBe('password');
+  expect(await field.inputValue()).toBe('rahasia');
+});

@@ -1,18 +1,37 @@
-import { Center, Loader } from '@mantine/core';
+import './pages/sign_in_page.css';
+
 import { lazy, Suspense } from 'react';
 
+import { ErrorBoundary } from '../../src/framework/error_boundary';
 import { SignInPage } from './pages/sign_in_page';
 import { useSession } from './session/session';
 
-// The first script holds only the sign-in: Firestore, the functions and the signed-in pages
-// (with the rest of the component library and its styles) are fetched once HR is signed in.
+// The first script holds only the sign-in, drawn with a style sheet of its own: the component
+// library (with its styles), Firestore, the functions and the signed-in pages are fetched once
+// HR is signed in.
 const SignedIn = lazy(() => import('./signed_in'));
 
+/** The page's own spinner (its style is in index.html, shown before any script runs). */
 function Loading() {
+  return <div className="boot" role="status" aria-label="Memuat" />;
+}
+
+/**
+ * The signed-in part could not be fetched (the connection dropped, or a newer release of the
+ * console replaced its files): said so, with a way to try again, instead of a blank page.
+ */
+function LoadFailed() {
   return (
-    <Center h="100vh">
-      <Loader aria-label="Memuat" />
-    </Center>
+    <main className="signin">
+      <div className="signin-card">
+        <div className="signin-alert" role="alert">
+          Halaman tidak dapat dimuat. Periksa koneksi, lalu muat ulang.
+        </div>
+        <button type="button" className="signin-button" onClick={() => window.location.reload()}>
+          Muat ulang
+        </button>
+      </div>
+    </main>
   );
 }
 
@@ -21,8 +40,10 @@ export function App() {
   if (session.kind === 'loading') return <Loading />;
   if (session.kind === 'signedOut') return <SignInPage notice={session.notice} />;
   return (
-    <Suspense fallback={<Loading />}>
-      <SignedIn email={session.user.email ?? ''} />
-    </Suspense>
+    <ErrorBoundary fallback={<LoadFailed />}>
+      <Suspense fallback={<Loading />}>
+        <SignedIn email={session.user.email ?? ''} />
+      </Suspense>
+    </ErrorBoundary>
   );
 }

@@ -18,6 +18,7 @@ export interface ConsoleAuth {
 }
 
 let clients: ConsoleAuth | null = null;
+let authReady = false;
 
 export function consoleAuth(): ConsoleAuth {
   if (clients) return clients;
@@ -38,4 +39,15 @@ export function consoleAuth(): ConsoleAuth {
   }
   clients = { app, auth };
   return clients;
+}
+
+/** Resolves once the remembered sign-in, if any, has been read from the browser. */
+export async function whenAuthReady(): Promise<void> {
+  await consoleAuth().auth.authStateReady();
+  authReady = true;
+}
+
+/** Whether `currentUser` already tells who is signed in (see whenAuthReady). */
+export function isAuthReady(): boolean {
+  return authReady;
 }

@@ -1,10 +1,20 @@
-// The signed-in console, fetched after the sign-in: the component library's full styles
-// and the pages' providers come with it.
+// The signed-in console, fetched after the sign-in: the component library with its styles
+// and theme, and the pages' providers come with it.
 import '@mantine/core/styles.css';
 import '@mantine/dates/styles.css';
 import '@mantine/notifications/styles.css';
 
-import { AppShell, Burger, Button, Group, Loader, NavLink, Text, Title } from '@mantine/core';
+import {
+  AppShell,
+  Burger,
+  Button,
+  Group,
+  Loader,
+  MantineProvider,
+  NavLink,
+  Text,
+  Title,
+} from '@mantine/core';
 import { DatesProvider } from '@mantine/dates';
 import { useDisclosure } from '@mantine/hooks';
 import { Notifications } from '@mantine/notifications';
@@ -15,6 +25,7 @@ import { RecapDataProvider } from './data/recap_context';
 import { TodayPage } from './pages/today_page';
 import { type Route, routeHash, useRoute } from './router';
 import { signOutHr } from './session/session';
+import { theme } from './theme';
 
 // The start page comes with the signed-in console; the others are fetched when first opened
 // (the record page brings the map drawing, "Karyawan" the office picker, "Rekap" the date
@@ -109,13 +120,15 @@ function Shell({ email }: { email: string }) {
 
 export default function SignedIn({ email }: { email: string }) {
   return (
-    <DatesProvider settings={{ locale: 'en', firstDayOfWeek: 1 }}>
-      <Notifications position="top-right" />
-      <EmployeesProvider>
-        <RecapDataProvider>
-          <Shell email={email} />
-        </RecapDataProvider>
-      </EmployeesProvider>
-    </DatesProvider>
+    <MantineProvider theme={theme}>
+      <DatesProvider settings={{ locale: 'en', firstDayOfWeek: 1 }}>
+        <Notifications position="top-right" />
+        <EmployeesProvider>
+          <RecapDataProvider>
+            <Shell email={email} />
+          </RecapDataProvider>
+        </EmployeesProvider>
+      </DatesProvider>
+    </MantineProvider>
   );
 }

@@ -2,7 +2,7 @@ import { FirebaseError } from 'firebase/app';
 import { onAuthStateChanged, signInWithEmailAndPassword, signOut, type User } from 'firebase/auth';
 import { useEffect, useState } from 'react';
 
-import { consoleAuth } from '../firebase';
+import { consoleAuth, isAuthReady } from '../firebase';
 
 // Who is signed in to the console. Only accounts with the HR claim stay signed in; any
 // other account is signed out again at once and told why.
@@ -34,8 +34,15 @@ export async function isHr(user: User, fresh: boolean): Promise<boolean> {
   return token.claims.admin === true;
 }
 
+/** Nobody signed in, known already: the first draw can be the sign-in page itself. */
+function initialState(): SessionState {
+  return isAuthReady() && consoleAuth().auth.currentUser === null
+    ? { kind: 'signedOut', notice: null }
+    : { kind: 'loading' };
+}
+
 export function useSession(): SessionState {
-  const [state, setState] = useState<SessionState>({ kind: 'loading' });
+  const [state, setState] = useState<SessionState>(initialState);
   useEffect(() => {
     const { auth } = consoleAuth();
     let first = true;
@@ -45,8 +52,14 @@ export function useSession(): SessionState {
       const restored = first;
       first = false;
       if (!user) {
-        setState({ kind: 'signedOut', notice });
+        const shown = notice;
         notice = null;
+        // The sign-in page already drawn for nobody stays as it is.
+        setState((prev) =>
+          prev.kind === 'signedOut' && prev.notice === shown
+            ? prev
+            : { kind: 'signedOut', notice: shown },
+        );
         return;
       }
       isHr(user, restored).then(
