@@ -640,8 +640,15 @@ async function benchAction(c) {
         NOTICE.source,
         { timeout: 15_000 },
       );
-      const { ms: f } = await pressToFrame(floor.page, `action${i}`, P.text(`done ${i + 1}`), () =>
-        floor.page.getByTestId('go').click(),
+      const { ms: f } = await traced(
+        floor.context,
+        floor.page,
+        c.origin,
+        i === WARMUP - 1 ? 'action_floor' : null,
+        () =>
+          pressToFrame(floor.page, `action${i}`, P.text(`done ${i + 1}`), () =>
+            floor.page.getByTestId('go').click(),
+          ),
       );
       const err = await floorError(floor.page);
       if (err) throw new Error(`floor: ${err}`);

@@ -9,8 +9,8 @@
 //   home     wait for the remembered user, read its profile, then show the home screen's
 //            visible texts (greeting, name, position, clock, hours, work codes, button, map
 //            heading and legend) around a plain box where the map goes
-//   action   on a tap: one fix, two profile reads, one geocode, the record kept on the device,
-//            one write, then a text
+//   action   on a tap: one fix, a profile read and a geocode (the city check), a profile read
+//            (the office check), the record kept on the device, one write, then a text
 //   listen   the live query of today's records of the signed-in user, its first screenful
 //            drawn as plain cards on every result (a new record must be shown)
 //   log      on a tap: the log screen's visible texts (title, day, button) at once, and the
@@ -95,12 +95,14 @@ function todayQuery(uid: string) {
 
 async function action(uid: string): Promise<void> {
   const { latitude, longitude } = await currentFix();
-  await getDoc(doc(db, 'user', uid));
+  // The two area checks in the order the action runs them, each after the other: the city
+  // check reads the profile and asks the geocoder, then the office check reads it again.
   await getDoc(doc(db, 'user', uid));
   const res = await fetch(
     `https://maps.googleapis.com/maps/api/geocode/json?latlng=${latitude},${longitude}&key=bench-key`,
   );
   await res.json();
+  await getDoc(doc(db, 'user', uid));
   const ref = doc(collection(db, 'attedance'));
   const createdTime = Timestamp.now();
   // A record must survive the app's closing before the store has it: on the device first, and
