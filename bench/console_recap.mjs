@@ -14,6 +14,7 @@ import { firebaseBin, firebaseEnv, PROJECT_ID, root } from '../scripts/firebase-
 import { launchChromium } from '../scripts/lib/browser.mjs';
 import { emulatorRest } from '../scripts/lib/emulator_rest.mjs';
 import { emulatorPorts } from '../scripts/lib/ports.mjs';
+import { stopProcess } from '../scripts/lib/stop.mjs';
 import { serveDir } from '../scripts/serve-web.mjs';
 import { pageKitSource } from './page_kit.mjs';
 
@@ -83,20 +84,8 @@ async function startEmulators(base) {
     if (Date.now() > deadline) throw new Error('emulators did not start in 120 s');
     await sleep(500);
   }
-  const stop = () =>
-    new Promise((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.once('exit', resolve);
-      try {
-        process.kill(-child.pid, 'SIGINT');
-      } catch {}
-      setTimeout(() => {
-        try {
-          process.kill(-child.pid, 'SIGKILL');
-        } catch {}
-        resolve();
-      }, 15_000).unref();
-    });
+  // firebase-tools shuts its emulators down on SIGINT; the whole group goes if it hangs.
+  const stop = () => stopProcess(child, { signal: 'SIGINT', graceMs: 15_000, group: true });
   return { ports, stop };
 }
 

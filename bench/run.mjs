@@ -28,6 +28,7 @@ import { gzipSync } from 'node:zlib';
 
 import { buildConsole } from '../scripts/build-console.mjs';
 import { buildEnv, buildWeb } from '../scripts/build-web.mjs';
+import { stopProcess } from '../scripts/lib/stop.mjs';
 import { root } from '../scripts/firebase-env.mjs';
 import { launchChromium } from '../scripts/lib/browser.mjs';
 import { findChromium, isLoopback, NO_CHROMIUM } from '../scripts/lib/chromium.mjs';
@@ -250,14 +251,8 @@ async function startEmulators() {
   return child;
 }
 
-function stopEmulators(child) {
-  if (!child || child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', resolve);
-    child.kill('SIGTERM');
-    setTimeout(resolve, 20_000).unref();
-  });
-}
+// emulators.mjs shuts firebase-tools down itself (and kills it if it hangs).
+const stopEmulators = (child) => stopProcess(child, { signal: 'SIGTERM', graceMs: 20_000 });
 
 function geocodeAnswer() {
   return JSON.stringify({

@@ -8,6 +8,7 @@ import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'nod
 import { join } from 'node:path';
 
 import { ensureDependencies } from './deps.mjs';
+import { stopProcess } from './lib/stop.mjs';
 import { emulatorPorts, firebaseBin, firebaseEnv, PROJECT_ID, root } from './firebase-env.mjs';
 
 const [mode, ...rest] = process.argv.slice(2);
@@ -126,14 +127,7 @@ function stop(signal) {
   if (stopping) return;
   stopping = true;
   // firebase-tools shuts its emulators down on SIGINT; the whole group goes if it hangs.
-  try {
-    process.kill(-child.pid, 'SIGINT');
-  } catch {}
-  setTimeout(() => {
-    try {
-      process.kill(-child.pid, 'SIGKILL');
-    } catch {}
-  }, 15000).unref();
+  void stopProcess(child, { signal: 'SIGINT', graceMs: 15000, group: true });
   if (signal) process.exitCode = 130;
 }
 process.on('SIGINT', () => stop('SIGINT'));

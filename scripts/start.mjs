@@ -10,6 +10,7 @@ import { join } from 'node:path';
 
 import { ensureDependencies } from './deps.mjs';
 import { emulatorPorts } from './lib/ports.mjs';
+import { stopProcess } from './lib/stop.mjs';
 import { PROJECT_ID, root } from './firebase-env.mjs';
 import { whenOrphaned } from './lifetime.mjs';
 
@@ -41,45 +42,22 @@ async function functionsLoaded() {
   }
 }
 
-/** Resolves once the child has exited (at once when it already has). */
-function exited(child) {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => child.once('exit', resolve));
-}
 
 let emulators = null;
 let devServer = null;
 let consoleServer = null;
 let stopping = null;
 
-async function stopChild(child, kill, signal, graceMs) {
-  if (!child) return;
-  kill(signal);
-  const done = await Promise.race([
-    exited(child).then(() => true),
-    sleep(graceMs).then(() => false),
-  ]);
-  if (!done) {
-    kill('SIGKILL');
-    await exited(child);
-  }
-}
-
 function stopAll(code) {
   stopping ??= (async () => {
     console.log('\nStopping the development servers and the emulators...');
     // The development servers run in process groups of their own (Metro has workers).
-    const group = (child) => (s) => {
-      try {
-        process.kill(-child.pid, s);
-      } catch {}
-    };
     await Promise.all([
-      stopChild(devServer, devServer && group(devServer), 'SIGINT', 10000),
-      stopChild(consoleServer, consoleServer && group(consoleServer), 'SIGTERM', 10000),
+      stopProcess(devServer, { signal: 'SIGINT', graceMs: 10000, group: true }),
+      stopProcess(consoleServer, { signal: 'SIGTERM', graceMs: 10000, group: true }),
     ]);
     // emulators.mjs shuts firebase-tools down itself (and kills it if it hangs).
-    await stopChild(emulators, (s) => emulators.kill(s), 'SIGTERM', 30000);
+    await stopProcess(emulators, { signal: 'SIGTERM', graceMs: 30000 });
     process.exit(code);
   })();
   return stopping;
