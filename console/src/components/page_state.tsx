@@ -20,9 +20,15 @@ export function LoadError({ error }: { error: unknown }) {
     code === 'permission-denied'
       ? 'Akses ditolak: akun ini tidak boleh membaca data ini'
       : 'Data tidak dapat dimuat, coba lagi nanti';
+  return <ErrorAlert message={text} />;
+}
+
+/** A failure told in red; nothing while there is none. */
+export function ErrorAlert({ message }: { message: string | null }) {
+  if (!message) return null;
   return (
     <Alert color="red" role="alert">
-      {text}
+      {message}
     </Alert>
   );
 }

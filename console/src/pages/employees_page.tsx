@@ -1,5 +1,4 @@
 import {
-  Alert,
   Badge,
   Button,
   Card,
@@ -17,10 +16,10 @@ import {
 } from '@mantine/core';
 import { useMediaQuery } from '@mantine/hooks';
 import { notifications } from '@mantine/notifications';
-import { type FormEvent, useCallback, useEffect, useState } from 'react';
+import { type FormEvent, type ReactNode, useCallback, useEffect, useState } from 'react';
 
 import { OfficePicker } from '../components/office_picker';
-import { Loading } from '../components/page_state';
+import { ErrorAlert, Loading } from '../components/page_state';
 import { useEmployees } from '../data/employees_context';
 import { checkNewEmployee, fieldLabel, issueMessage } from '../../../functions/src/employees/input';
 import { type EmployeeInput, type EmployeeRecord, employeesApi } from '../data/employees_api';
@@ -89,6 +88,18 @@ export function formInput(
   return { input, problems: [...new Set(problems)] };
 }
 
+/** The dialogs' last row: "Batal", then the dialog's own action. */
+function DialogActions({ onCancel, children }: { onCancel: () => void; children: ReactNode }) {
+  return (
+    <Group justify="flex-end">
+      <Button variant="default" onClick={onCancel}>
+        Batal
+      </Button>
+      {children}
+    </Group>
+  );
+}
+
 function EmployeeForm({
   initial,
   onSaved,
@@ -148,11 +159,7 @@ function EmployeeForm({
   return (
     <form onSubmit={(e) => void submit(e)} noValidate>
       <Stack gap="sm">
-        {error && (
-          <Alert color="red" role="alert">
-            {error}
-          </Alert>
-        )}
+        <ErrorAlert message={error} />
         <SimpleGrid cols={{ base: 1, sm: 2 }} spacing="sm">
           <TextInput
             label={fieldLabel('email')}
@@ -212,14 +219,11 @@ function EmployeeForm({
             setV((old) => ({ ...old, lat: p.latitude.toFixed(6), lng: p.longitude.toFixed(6) }))
           }
         />
-        <Group justify="flex-end">
-          <Button variant="default" onClick={onCancel}>
-            Batal
-          </Button>
+        <DialogActions onCancel={onCancel}>
           <Button type="submit" loading={busy}>
             Simpan
           </Button>
-        </Group>
+        </DialogActions>
       </Stack>
     </form>
   );
@@ -250,11 +254,7 @@ function PasswordForm({ employee, onDone }: { employee: EmployeeRecord; onDone: 
         <Text size="sm">
           Kata sandi baru untuk {employee.name}. Sesi yang sedang masuk akan berakhir.
         </Text>
-        {error && (
-          <Alert color="red" role="alert">
-            {error}
-          </Alert>
-        )}
+        <ErrorAlert message={error} />
         <PasswordInput
           visibilityToggleButtonProps={{ 'aria-label': 'Tampilkan kata sandi' }}
           label="Kata sandi baru"
@@ -262,14 +262,11 @@ function PasswordForm({ employee, onDone }: { employee: EmployeeRecord; onDone: 
           onChange={(e) => setPassword(e.currentTarget.value)}
           autoComplete="new-password"
         />
-        <Group justify="flex-end">
-          <Button variant="default" onClick={onDone}>
-            Batal
-          </Button>
+        <DialogActions onCancel={onDone}>
           <Button type="submit" loading={busy}>
             Simpan
           </Button>
-        </Group>
+        </DialogActions>
       </Stack>
     </form>
   );
@@ -299,19 +296,12 @@ function ActiveConfirm({ employee, onDone }: { employee: EmployeeRecord; onDone:
           ? `Aktifkan ${employee.name}? Karyawan dapat masuk dan presensi lagi.`
           : `Nonaktifkan ${employee.name}? Karyawan tidak dapat masuk maupun presensi, dan sesinya dicabut.`}
       </Text>
-      {error && (
-        <Alert color="red" role="alert">
-          {error}
-        </Alert>
-      )}
-      <Group justify="flex-end">
-        <Button variant="default" onClick={onDone}>
-          Batal
-        </Button>
+      <ErrorAlert message={error} />
+      <DialogActions onCancel={onDone}>
         <Button color={next ? 'presensi' : 'red'} loading={busy} onClick={() => void go()}>
           {next ? 'Aktifkan' : 'Nonaktifkan'}
         </Button>
-      </Group>
+      </DialogActions>
     </Stack>
   );
 }
@@ -397,11 +387,7 @@ export function EmployeesPage() {
         <Title order={2}>Karyawan</Title>
         <Button onClick={() => setDialog({ kind: 'add' })}>Tambah karyawan</Button>
       </Group>
-      {error && (
-        <Alert color="red" role="alert">
-          {error}
-        </Alert>
-      )}
+      <ErrorAlert message={error} />
       {!list && !error && <Loading />}
       {list && (
         <>
