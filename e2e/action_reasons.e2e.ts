@@ -9,7 +9,6 @@ import {
   emulator,
   EMPLOYEE,
   newSession,
-  rest,
   type Session,
   type SessionOptions,
   setUpBrowser,
@@ -64,13 +63,7 @@ test('the store refuses the record (profile switched off, account on): "Presensi
   const { employee, page, records } = session;
   await session.openHome();
   await page.getByText(employee.name, { exact: true }).waitFor();
-  await emulator.putDocument(`user/${employee.uid}`, {
-    name: rest.string(employee.name),
-    jabatan: rest.string(employee.jabatan),
-    kota: rest.string(employee.kota),
-    geoPointWFO: rest.geo(employee.latitude, employee.longitude),
-    active: rest.bool(false),
-  });
+  await emulator.putProfile(employee.uid, { ...employee, active: false });
   expect(await arrival(page)).toBe(failed('Presensi ditolak server'));
   expect(await records()).toEqual([]);
 });

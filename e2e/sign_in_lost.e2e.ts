@@ -9,7 +9,6 @@ import {
   EMPLOYEE,
   newSession,
   openApp,
-  rest,
   type Session,
   signIn,
   setUpBrowser,
@@ -79,13 +78,7 @@ test('the account disabled while the home screen is open: the action fails', asy
   // As the admin tool does it: the account and the profile switched off together.
   const { employee } = session;
   await emulator.updateAccount(employee.uid, { disableUser: true });
-  await emulator.putDocument(`user/${employee.uid}`, {
-    name: rest.string(employee.name),
-    jabatan: rest.string(employee.jabatan),
-    kota: rest.string(employee.kota),
-    geoPointWFO: rest.geo(employee.latitude, employee.longitude),
-    active: rest.bool(false),
-  });
+  await emulator.putProfile(employee.uid, { ...employee, active: false });
   await arrival(page, SIGNED_OUT);
   expect(await session.records()).toHaveLength(1);
 });

@@ -23,6 +23,7 @@ export interface ProfileFields {
   kota: string;
   latitude: number;
   longitude: number;
+  active?: boolean;
 }
 
 export interface EmulatorRest {

@@ -188,13 +188,14 @@ export function emulatorRest({ auth, firestore, projectId = PROJECT_ID } = {}) {
       return all;
     },
 
-    /** The "user" profile of `uid`. */
-    putProfile(uid, { name, jabatan, kota, latitude, longitude }) {
+    /** The "user" profile of `uid`; `active` only when given (a profile without it is active). */
+    putProfile(uid, { name, jabatan, kota, latitude, longitude, active }) {
       return client.putDocument(`user/${uid}`, {
         name: rest.string(name),
         jabatan: rest.string(jabatan),
         kota: rest.string(kota),
         geoPointWFO: rest.geo(latitude, longitude),
+        ...(active === undefined ? {} : { active: rest.bool(active) }),
       });
     },
   };
