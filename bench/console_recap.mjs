@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { firebaseBin, firebaseEnv, PROJECT_ID, root } from '../scripts/firebase-env.mjs';
 import { launchChromium } from '../scripts/lib/browser.mjs';
 import { emulatorRest } from '../scripts/lib/emulator_rest.mjs';
-import { emulatorPorts } from '../scripts/lib/ports.mjs';
+import { emulatorPorts, portAnswers } from '../scripts/lib/ports.mjs';
 import { stopProcess } from '../scripts/lib/stop.mjs';
 import { serveDir } from '../scripts/serve-web.mjs';
 import { pageKitSource } from './page_kit.mjs';
@@ -30,15 +30,6 @@ const WIB_MS = 7 * 3_600_000;
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-async function answers(port) {
-  try {
-    await fetch(`http://${HOST}:${port}/`, { signal: AbortSignal.timeout(1000) });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 async function startEmulators(base) {
   const ports = emulatorPorts(base);
   for (const p of [
@@ -48,7 +39,7 @@ async function startEmulators(base) {
     ports.hub,
     ports.logging,
   ]) {
-    if (await answers(p)) throw new Error(`port ${p} is in use (console recap emulators)`);
+    if (await portAnswers(p)) throw new Error(`port ${p} is in use (console recap emulators)`);
   }
   const dir = join(root, '.tmp', 'bench-console-emulators');
   mkdirSync(dir, { recursive: true });
@@ -78,7 +69,7 @@ async function startEmulators(base) {
     { cwd: root, env: firebaseEnv(), stdio: ['ignore', log, log], detached: true },
   );
   const deadline = Date.now() + 120_000;
-  while (!((await answers(ports.auth)) && (await answers(ports.firestore)))) {
+  while (!((await portAnswers(ports.auth)) && (await portAnswers(ports.firestore)))) {
     if (child.exitCode !== null)
       throw new Error('emulators exited: .tmp/bench-console-emulators.log');
     if (Date.now() > deadline) throw new Error('emulators did not start in 120 s');

@@ -32,7 +32,7 @@ import { stopProcess } from '../scripts/lib/stop.mjs';
 import { root } from '../scripts/firebase-env.mjs';
 import { launchChromium } from '../scripts/lib/browser.mjs';
 import { findChromium, isLoopback, NO_CHROMIUM } from '../scripts/lib/chromium.mjs';
-import { emulatorPorts } from '../scripts/lib/ports.mjs';
+import { emulatorPorts, portAnswers } from '../scripts/lib/ports.mjs';
 import { serveDir } from '../scripts/serve-web.mjs';
 import { benchConsoleRecap } from './console_recap.mjs';
 import { pageKitArmed, pageKitSource } from './page_kit.mjs';
@@ -218,15 +218,6 @@ const sizeKb = (files) => files.reduce((sum, f) => sum + statSync(f).size, 0) / 
 
 const gzipKb = (files) =>
   files.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0) / 1024;
-
-async function portAnswers(port) {
-  try {
-    await fetch(`http://${HOST}:${port}/`, { signal: AbortSignal.timeout(1000) });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 async function startEmulators() {
   if ((await portAnswers(AUTH_PORT)) || (await portAnswers(FS_PORT))) {

@@ -5,11 +5,10 @@
 // servers and the emulators together on Ctrl-C or SIGTERM.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { connect } from 'node:net';
 import { join } from 'node:path';
 
 import { ensureDependencies } from './deps.mjs';
-import { emulatorPorts } from './lib/ports.mjs';
+import { emulatorPorts, portAnswers } from './lib/ports.mjs';
 import { stopProcess } from './lib/stop.mjs';
 import { PROJECT_ID, root } from './firebase-env.mjs';
 import { whenOrphaned } from './lifetime.mjs';
@@ -21,16 +20,6 @@ const ports = emulatorPorts();
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-function answers(port) {
-  return new Promise((resolve) => {
-    const socket = connect({ host: HOST, port }, () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.on('error', () => resolve(false));
-  });
-}
-
 /** Whether the Functions emulator has loaded the functions' triggers. */
 async function functionsLoaded() {
   try {
@@ -41,7 +30,6 @@ async function functionsLoaded() {
     return false;
   }
 }
-
 
 let emulators = null;
 let devServer = null;
@@ -96,7 +84,7 @@ async function main() {
     ['web server', webPort],
     ['console server', consolePort],
   ]) {
-    if (await answers(port)) {
+    if (await portAnswers(port)) {
       console.error(
         `Port ${port} (${what}) is already in use: is another copy running? Stop it, or choose ` +
           'other ports with EMULATOR_PORT_BASE (emulators), PORT (web) and PORT_CONSOLE (console).',
@@ -120,8 +108,8 @@ async function main() {
   const deadline = Date.now() + 180000;
   // The seed's records get their audits only once the functions' triggers are loaded.
   while (!(
-    (await answers(ports.auth)) &&
-    (await answers(ports.firestore)) &&
+    (await portAnswers(ports.auth)) &&
+    (await portAnswers(ports.firestore)) &&
     (await functionsLoaded())
   )) {
     if (stopping) return new Promise(() => {});
@@ -209,7 +197,7 @@ async function main() {
       stopAll(code ?? 1);
     }
   });
-  while (!((await answers(webPort)) && (await answers(consolePort)))) {
+  while (!((await portAnswers(webPort)) && (await portAnswers(consolePort)))) {
     if (stopping) return new Promise(() => {});
     await sleep(500);
   }

@@ -13,3 +13,4 @@ export const DEFAULT_PORTS: Readonly<EmulatorPorts>;
 export function portBase(env?: Record<string, string | undefined>): number;
 export function emulatorPorts(base?: number): EmulatorPorts;
 export function portBaseOfSet(k: number, base?: number): number;
+export function portAnswers(port: number, host?: string): Promise<boolean>;

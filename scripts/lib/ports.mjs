@@ -3,6 +3,8 @@
 // and Cloud Tasks emulators that come with Functions on N+6 and N+7; `geocodingStub` (N+8) is
 // where the tests answer the functions' Geocoding requests. Without it, firebase-tools'
 // defaults.
+import { connect } from 'node:net';
+
 export const DEFAULT_PORTS = Object.freeze({
   auth: 9099,
   firestore: 8080,
@@ -50,4 +52,15 @@ const EXTRA_SETS_DEFAULT_BASE = 9300;
 export function portBaseOfSet(k, base = portBase()) {
   if (k === 0) return base;
   return (base || EXTRA_SETS_DEFAULT_BASE - SET_SPACING) + SET_SPACING * k;
+}
+
+/** Whether something accepts connections on `port` (of this machine, unless told). */
+export function portAnswers(port, host = '127.0.0.1') {
+  return new Promise((resolve) => {
+    const socket = connect({ host, port }, () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.on('error', () => resolve(false));
+  });
 }
