@@ -1,8 +1,9 @@
-import { type ComponentType, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DialogHost } from './dialog_host';
 import { liveRouteKeys, navigationRef, type RouteName } from './navigator';
+import { useObservable } from './observable';
 import { registry } from './registry';
 import { showRouteInUrl } from './url_sync';
 import { RouteKeyContext } from './use_controller';
@@ -48,11 +49,7 @@ export function AppView({
 }) {
   // The history starts once, on the route chosen at the first build.
   useState(() => navigationRef.start(initialRoute));
-  const history = useSyncExternalStore(
-    navigationRef.subscribe,
-    navigationRef.snapshot,
-    navigationRef.snapshot,
-  );
+  const history = useObservable(navigationRef.history);
   // After each change has been drawn (the left page is gone): release and address bar.
   useEffect(onStateChange, [history]);
   useEffect(() => () => navigationRef.stop(), []);

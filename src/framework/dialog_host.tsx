@@ -1,16 +1,13 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { dialogStack } from './dialogs';
 import { isDrawerOpen, Nav } from './navigator';
+import { useObservable } from './observable';
 
 /** Draws the open modal dialogs over the page, each over its own dimmed barrier. */
 export function DialogHost() {
-  const entries = useSyncExternalStore(
-    dialogStack.subscribe,
-    () => dialogStack.current,
-    () => dialogStack.current,
-  );
+  const entries = useObservable(dialogStack.entries);
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 
+import { Observable } from './observable';
+
 export interface DialogEntry {
   id: number;
   element: ReactElement;
@@ -7,45 +9,36 @@ export interface DialogEntry {
   dismissible: boolean;
 }
 
-type Listener = () => void;
-
 /** The stack of open modal dialogs, topmost last. */
 class DialogStack {
-  private entries: readonly DialogEntry[] = [];
-  private listeners = new Set<Listener>();
+  /** The open dialogs; views bound to it redraw when one opens or closes. */
+  readonly entries = new Observable<readonly DialogEntry[]>([]);
   private nextId = 1;
 
   get current(): readonly DialogEntry[] {
-    return this.entries;
+    return this.entries.value;
   }
 
   get isOpen(): boolean {
-    return this.entries.length > 0;
+    return this.current.length > 0;
   }
 
   push(element: ReactElement, dismissible: boolean): number {
     const id = this.nextId++;
-    this.set([...this.entries, { id, element, dismissible }]);
+    this.entries.value = [...this.current, { id, element, dismissible }];
     return id;
   }
 
   remove(id: number): void {
-    if (this.entries.some((e) => e.id === id)) this.set(this.entries.filter((e) => e.id !== id));
+    if (this.current.some((e) => e.id === id))
+      this.entries.value = this.current.filter((e) => e.id !== id);
   }
 
   clear(): void {
-    if (this.entries.length > 0) this.set([]);
+    if (this.current.length > 0) this.entries.value = [];
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private set(next: readonly DialogEntry[]): void {
-    this.entries = next;
-    this.listeners.forEach((l) => l());
-  }
+  readonly subscribe = this.entries.subscribe;
 }
 
 export const dialogStack = new DialogStack();

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { dialogStack } from './dialogs';
+import { Observable } from './observable';
 import { registry } from './registry';
 
 /**
@@ -17,17 +18,19 @@ export interface RouteEntry {
   name: RouteName;
 }
 
-type Listener = () => void;
-
 /**
  * The history of named pages that the application view shows (its top page). The app only
  * ever goes to a route clearing the history, so the history holds one page; going back is
  * there for the close operation's rule. Empty while no application view is shown.
  */
 class PageHistory {
-  private routes: readonly RouteEntry[] = [];
-  private listeners = new Set<Listener>();
+  /** The pages, oldest first; the application view draws the last. */
+  readonly history = new Observable<readonly RouteEntry[]>([]);
   private nextKey = 1;
+
+  private get routes(): readonly RouteEntry[] {
+    return this.history.value;
+  }
 
   isReady(): boolean {
     return this.routes.length > 0;
@@ -46,41 +49,29 @@ class PageHistory {
   }
 
   goBack(): void {
-    if (this.canGoBack()) this.set(this.routes.slice(0, -1));
+    if (this.canGoBack()) this.history.value = this.routes.slice(0, -1);
   }
 
   /** Goes to `name` with the history cleared: a new page, also for the route already shown. */
   reset(name: RouteName): void {
-    if (this.isReady()) this.set([this.entry(name)]);
+    if (this.isReady()) this.history.value = [this.entry(name)];
   }
 
   push(name: RouteName): void {
-    if (this.isReady()) this.set([...this.routes, this.entry(name)]);
+    if (this.isReady()) this.history.value = [...this.routes, this.entry(name)];
   }
 
   /** The application view's start on its initial route, and its end. */
   start(name: RouteName): void {
-    this.routes = [this.entry(name)];
+    this.history.value = [this.entry(name)];
   }
 
   stop(): void {
-    this.routes = [];
+    this.history.value = [];
   }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): readonly RouteEntry[] => this.routes;
 
   private entry(name: RouteName): RouteEntry {
     return { key: `${name}-${this.nextKey++}`, name };
-  }
-
-  private set(next: readonly RouteEntry[]): void {
-    this.routes = next;
-    this.listeners.forEach((l) => l());
   }
 }
 
