@@ -1,13 +1,14 @@
 // Installs the npm packages when node_modules is missing or no longer matches the lock file,
-// so that `npm start` and `npm test` work on a fresh checkout. The project root and the
-// Cloud Functions (`functions/`, deployed on their own) each have their packages.
+// so that `npm start` and `npm test` work on a fresh checkout. The project root, the Cloud
+// Functions (`functions/`, deployed on their own) and the Node.js the emulators run them on
+// (`scripts/functions-node/`) each have their packages.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { root } from './firebase-env.mjs';
+import { functionsNodePackage, root } from './firebase-env.mjs';
 
-export const PACKAGE_DIRS = ['.', 'functions'];
+export const PACKAGE_DIRS = ['.', 'functions', 'scripts/functions-node'];
 
 function readJson(file) {
   try {
@@ -36,6 +37,8 @@ export function installReason(dir = '.') {
 
 export function ensureDependencies(dirs = PACKAGE_DIRS) {
   for (const dir of dirs) {
+    // Nothing to install where the registry serves no Node.js package for this machine.
+    if (dir === 'scripts/functions-node' && !functionsNodePackage()) continue;
     const reason = installReason(dir);
     if (!reason) continue;
     const at = join(root, dir);

@@ -9,7 +9,15 @@ import { join } from 'node:path';
 
 import { ensureDependencies } from './deps.mjs';
 import { stopProcess } from './lib/stop.mjs';
-import { emulatorPorts, firebaseBin, firebaseEnv, PROJECT_ID, root } from './firebase-env.mjs';
+import {
+  emulatorPorts,
+  firebaseEnv,
+  firebaseMain,
+  functionsNode,
+  functionsNodeMajor,
+  PROJECT_ID,
+  root,
+} from './firebase-env.mjs';
 
 const [mode, ...rest] = process.argv.slice(2);
 if (mode !== 'start' && mode !== 'exec' && mode !== 'build') {
@@ -115,7 +123,16 @@ const only = ['--only', 'auth,firestore,functions', '--project', PROJECT_ID, ...
 const args =
   mode === 'start' ? ['emulators:start', ...only] : ['emulators:exec', ...only, rest.join(' ')];
 
-const child = spawn(firebaseBin, args, {
+// firebase-tools runs the functions on its own Node.js when it has the deployed major: so it
+// runs on that Node.js too, where there is one for this machine.
+ensureDependencies(['scripts/functions-node']);
+const node = functionsNode();
+if (!node.deployed) {
+  console.warn(
+    `The functions are deployed on Node.js ${functionsNodeMajor()}, but run here on ${node.version}.`,
+  );
+}
+const child = spawn(node.path, [firebaseMain, ...args], {
   cwd: root,
   env,
   stdio: ['ignore', 'inherit', 'inherit'],

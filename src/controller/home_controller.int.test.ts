@@ -1,6 +1,7 @@
 import { FirebaseAPI } from '../api/firebase_api';
 import { dialogStack } from '../framework/dialogs';
 import { GeoPoint } from '../model/geo_point';
+import { sameInstant } from '../../tests/instant';
 import { recentDay } from '../../tests/recent_day';
 import { DateTime } from '../model/date_time';
 import { EARTH_RADIUS_M } from '../util/utils';
@@ -92,7 +93,7 @@ test.each([
     id: { stringValue: doc!.name.split('/').at(-1) },
     idUser: { stringValue: uid },
     isDatang: { booleanValue: row.direction },
-    createdTime: { timestampValue: time.toDate().toISOString() },
+    createdTime: { timestampValue: sameInstant(time.toDate()) },
     onArea: { booleanValue: row.onArea },
     onTime: { booleanValue: row.onTime },
     geoPoint: { geoPointValue: { latitude: fix.latitude, longitude: fix.longitude } },

@@ -11,6 +11,7 @@ import {
   type RestFields,
   type RestValue,
 } from './emulator';
+import { sameInstant } from '../instant';
 
 const OFFICE = { latitude: -6.902477, longitude: 107.618782 };
 const MINUTE = 60_000;
@@ -126,7 +127,7 @@ test('an honest arrival: an audit without flags, with the server’s own figures
   expect(fields).toMatchObject({
     id: { stringValue: id },
     idUser: { stringValue: idUser },
-    createdTime: { timestampValue: new Date(createdTime).toISOString() },
+    createdTime: { timestampValue: sameInstant(createdTime) },
     zona: { stringValue: zona },
     isDatang: { booleanValue: true },
     isWFO: { booleanValue: true },
