@@ -1,70 +1,118 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type { ConfigPlugin } from 'expo/config-plugins';
+
+import { type BuildSettings, checkPhoneBuild, readBuildSettings } from './build_settings';
 
 // Build settings. Everything environment-specific comes from the environment at build
-// time; the defaults point at the local demo project on the Firebase emulators.
-const env = process.env;
-const projectId = env.FIREBASE_PROJECT_ID || 'demo-presensi';
-const useEmulators = env.FIREBASE_EMULATORS
-  ? env.FIREBASE_EMULATORS === '1' || env.FIREBASE_EMULATORS === 'true'
-  : projectId.startsWith('demo-');
-const mapsApiKey = env.GOOGLE_MAPS_API_KEY || '';
-// The web build's reverse geocoder (Google Geocoding web service); the Maps key by default.
-const geocodingApiKey = env.GOOGLE_GEOCODING_API_KEY || mapsApiKey;
+// time (build_settings.js reads and checks it); the defaults point at the local demo project
+// on the Firebase emulators. A release build (emulators off, or EAS's production profile)
+// with a setting missing or wrong fails here, before anything is built.
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Presensi Online',
-  slug: 'presensi-online',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
-  platforms: ['ios', 'android', 'web'],
-  ios: {
-    bundleIdentifier: env.IOS_BUNDLE_ID || 'com.example.presensi',
-    infoPlist: {
-      NSLocationWhenInUseUsageDescription:
-        'Lokasi Anda diperlukan untuk mencatat presensi di area kerja.',
+const LOCATION_WHEN_IN_USE = 'Lokasi Anda diperlukan untuk mencatat presensi di area kerja.';
+// The app asks only for the location while it is open. expo-location's native code can also
+// ask for "always" and for motion data, so the App Store's upload check wants texts for those
+// too; they say what the app does instead of the library's English defaults.
+const LOCATION_ALWAYS =
+  'Presensi Online memakai lokasi Anda hanya saat aplikasi dibuka, untuk mencatat presensi ' +
+  'di area kerja.';
+const MOTION_UNUSED = 'Presensi Online tidak memakai data gerak Anda.';
+
+type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
+
+/**
+ * The checks that depend on the phone platform, run when its native project is generated
+ * (`expo prebuild`, also on EAS's build machines). The web build and the HR console read the
+ * same settings but never run these.
+ */
+function withPhoneBuildChecks(settings: BuildSettings): PluginEntry {
+  const plugin: ConfigPlugin = (config) => {
+    // Loaded here, not at the top: the HR console's build evaluates this file without Expo.
+    const { withDangerousMod } =
+      require('expo/config-plugins') as typeof import('expo/config-plugins');
+    for (const platform of ['android', 'ios'] as const) {
+      config = withDangerousMod(config, [
+        platform,
+        async (c) => {
+          checkPhoneBuild(settings, platform);
+          return c;
+        },
+      ]);
+    }
+    return config;
+  };
+  return plugin as unknown as PluginEntry;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const s = readBuildSettings(process.env);
+  return {
+    ...config,
+    name: 'Presensi Online',
+    slug: 'presensi-online',
+    version: s.version,
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    platforms: ['ios', 'android', 'web'],
+    ios: {
+      bundleIdentifier: s.iosBundleId,
+      // Unset: EAS numbers its builds itself (eas.json), a local build is number 1.
+      ...(s.buildNumber !== null && { buildNumber: String(s.buildNumber) }),
+      infoPlist: { NSLocationWhenInUseUsageDescription: LOCATION_WHEN_IN_USE },
     },
-  },
-  android: {
-    package: env.ANDROID_PACKAGE || 'com.example.presensi',
-    permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
-  },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
-  plugins: [
-    [
-      'expo-location',
-      {
-        locationWhenInUsePermission:
-          'Lokasi Anda diperlukan untuk mencatat presensi di area kerja.',
+    android: {
+      package: s.androidPackage,
+      ...(s.buildNumber !== null && { versionCode: s.buildNumber }),
+      permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+      // Asked for by the project template and by libraries the app does not use them for
+      // (the development menu's overlay, file access, vibration); a store review asks why.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.VIBRATE',
+      ],
+    },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+    plugins: [
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: LOCATION_WHEN_IN_USE,
+          locationAlwaysAndWhenInUsePermission: LOCATION_ALWAYS,
+          locationAlwaysPermission: LOCATION_ALWAYS,
+          motionUsagePermission: MOTION_UNUSED,
+        },
+      ],
+      // A platform without a key gets no Google Maps SDK set-up; the app then draws the
+      // offline map (Android) or Apple's map (iOS).
+      [
+        'react-native-maps',
+        { iosGoogleMapsApiKey: s.maps.ios, androidGoogleMapsApiKey: s.maps.android },
+      ],
+      'expo-font',
+      // Applies userInterfaceStyle on Android.
+      'expo-system-ui',
+      withPhoneBuildChecks(s),
+    ],
+    extra: {
+      firebase: s.firebase,
+      emulators: {
+        enabled: s.emulators.enabled,
+        // Empty host: phones use the address of the machine serving the development bundle.
+        host: s.emulators.host,
+        authPort: s.emulators.authPort,
+        firestorePort: s.emulators.firestorePort,
+        // Only the HR console calls functions.
+        functionsPort: s.emulators.functionsPort,
       },
-    ],
-    [
-      'react-native-maps',
-      { iosGoogleMapsApiKey: mapsApiKey, androidGoogleMapsApiKey: mapsApiKey },
-    ],
-    'expo-font',
-  ],
-  extra: {
-    firebase: {
-      apiKey: env.FIREBASE_API_KEY || 'demo-api-key',
-      authDomain: env.FIREBASE_AUTH_DOMAIN || `${projectId}.firebaseapp.com`,
-      projectId,
-      storageBucket: env.FIREBASE_STORAGE_BUCKET || `${projectId}.appspot.com`,
-      messagingSenderId: env.FIREBASE_MESSAGING_SENDER_ID || '000000000000',
-      appId: env.FIREBASE_APP_ID || '1:000000000000:web:0000000000000000',
+      mapsApiKey: s.maps.web,
+      // Whether each phone app has a Google Maps key built in (the keys live in the native
+      // projects, not here).
+      phoneGoogleMaps: { android: s.maps.android !== '', ios: s.maps.ios !== '' },
+      geocodingApiKey: s.maps.geocoding,
+      // eas-cli cannot write the project's id into a config file that is code.
+      ...(s.easProjectId && { eas: { projectId: s.easProjectId } }),
     },
-    emulators: {
-      enabled: useEmulators,
-      // Empty host: phones use the address of the machine serving the development bundle.
-      host: env.FIREBASE_EMULATOR_HOST || '',
-      authPort: Number(env.FIREBASE_AUTH_EMULATOR_PORT || 9099),
-      firestorePort: Number(env.FIRESTORE_EMULATOR_PORT || 8080),
-      // Only the HR console calls functions.
-      functionsPort: Number(env.FIREBASE_FUNCTIONS_EMULATOR_PORT || 5001),
-    },
-    mapsApiKey,
-    geocodingApiKey,
-  },
-});
+  };
+};

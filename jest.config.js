@@ -1,5 +1,6 @@
 // Unit and component tests run with the Expo preset; emulator integration tests
-// (*.int.test.ts) run in Node against the Firebase emulators.
+// (*.int.test.ts) run in Node against the Firebase emulators; the build checks (tests/build)
+// run in Node without them.
 const expoPreset = require('jest-expo/jest-preset');
 const expoNodePreset = require('jest-expo/node/jest-preset');
 
@@ -41,12 +42,18 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: [
         '<rootDir>/src/**/*.test.ts?(x)',
+        // The build settings (build_settings.js beside app.config.ts).
+        '<rootDir>/*.test.ts',
         '<rootDir>/tools/**/*.test.ts',
         '<rootDir>/functions/src/**/*.test.ts',
         '<rootDir>/console/src/**/*.test.ts?(x)',
       ],
       testPathIgnorePatterns: ['\\.int\\.test\\.tsx?$', '/node_modules/'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      // A component test's first render loads the screen's modules; on a machine busy with the
+      // other layers that took over jest's default 5 s, and the timed-out test then went on
+      // into the next one's renderer. A test that really hangs still fails, later.
+      testTimeout: 30000,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|color(-convert|-name|-string)?|react-native-vector-icons|firebase|@firebase/.*))',
       ],
@@ -55,6 +62,23 @@ module.exports = {
       ...nodeProject,
       displayName: 'integration',
       testMatch: ['<rootDir>/src/**/*.int.test.ts?(x)', '<rootDir>/tests/**/*.int.test.ts'],
+    },
+    {
+      // Checks of what gets built and deployed (the native projects expo prebuild makes, the
+      // functions' runtime); no emulators.
+      ...nodeProject,
+      displayName: 'build',
+      setupFilesAfterEnv: [],
+      // The tooling's modules read import.meta.url; Expo's Babel preset gives each its file's
+      // URL when it knows that jest runs the code.
+      transform: {
+        ...nodeProject.transform,
+        '\\.mjs$': [
+          'babel-jest',
+          { caller: { name: 'metro', bundler: 'jest', platform: 'web', isServer: true } },
+        ],
+      },
+      testMatch: ['<rootDir>/tests/build/*.test.ts'],
     },
     {
       // Its own command (npm run test:load), not part of the integration layer.

@@ -1,11 +1,12 @@
 #!/usr/bin/env node
-// The one test command (`npm test`): type check, lint, unit tests, the integration tests and
-// the browser tests, all at once. The integration tests and the browser tests each get an
-// emulator set of their own (EMULATOR_PORT_BASE and the set beside it, scripts/lib/ports.mjs),
-// so that neither layer's resets touch the other's data; the web build for the browser tests
-// runs while their emulators start. Each step's output is printed when it ends, then each
+// The one test command (`npm test`): type check, lint, unit tests, the build checks (the
+// native projects expo prebuild makes; no emulators), the integration tests and the browser
+// tests, all at once. The integration tests and the browser tests each get an emulator set of
+// their own (EMULATOR_PORT_BASE and the set beside it, scripts/lib/ports.mjs), so that neither
+// layer's resets touch the other's data; the web build for the browser tests runs while their
+// emulators start. Each step's output is printed when it ends, then each
 // layer's result and the totals across the jest layers; exits non-zero on any failure.
-//   node scripts/test.mjs [--only unit|int|e2e|check]
+//   node scripts/test.mjs [--only unit|build|int|e2e|check]
 // `--only check` is `npm run check`: type check, lint and unit tests.
 import { spawn } from 'node:child_process';
 import {
@@ -26,8 +27,8 @@ import { root } from './firebase-env.mjs';
 import { findChromium, NO_CHROMIUM } from './lib/chromium.mjs';
 import { portBase, portBaseOfSet } from './lib/ports.mjs';
 
-const ONLY = ['unit', 'int', 'e2e', 'check'];
-const JEST_LAYERS = ['unit', 'int', 'e2e'];
+const ONLY = ['unit', 'build', 'int', 'e2e', 'check'];
+const JEST_LAYERS = ['unit', 'build', 'int', 'e2e'];
 
 /** Emulator sets the integration test files are spread over (each runs its files in turn). */
 function intShards() {
@@ -215,6 +216,12 @@ async function main() {
         ['--selectProjects', 'unit', `--maxWorkers=${unitWorkers()}`, ...jestReport(dir, 'unit')],
         stdio,
       ),
+    );
+  }
+  if (want('build')) {
+    // Needs no emulators: it runs expo prebuild in copies of the project's config.
+    steps.build = step('build checks', dir, (stdio) =>
+      run(JEST_BIN, ['--selectProjects', 'build', ...jestReport(dir, 'build')], stdio),
     );
   }
   // The functions are built once for all emulator sets (scripts/emulators.mjs build).

@@ -19,11 +19,19 @@ export interface EmulatorSettings {
   functionsPort?: number;
 }
 
+/** Whether each phone app was built with a Google Maps key (the Maps SDK needs one). */
+export interface PhoneGoogleMaps {
+  android: boolean;
+  ios: boolean;
+}
+
 export interface AppSettings {
   firebase: FirebaseSettings;
   emulators: EmulatorSettings;
-  /** Google Maps key (maps on phones and the web); empty when not configured. */
+  /** Google Maps key of the web build (Maps JavaScript API); empty when not configured. */
   mapsApiKey: string;
+  /** Absent: no phone has a key. */
+  phoneGoogleMaps?: PhoneGoogleMaps;
   /** Key of the Google Geocoding web service used by the web build; empty when none. */
   geocodingApiKey: string;
 }
@@ -36,6 +44,18 @@ function requireText(source: Record<string, unknown>, key: string, path: string)
     throw new SettingsError(`Missing build setting ${path}.${key} (see app.config.ts)`);
   }
   return value;
+}
+
+function parsePhoneGoogleMaps(value: unknown): PhoneGoogleMaps {
+  // Missing means no key: the app then shows a map that needs none.
+  if (value === undefined) return { android: false, ios: false };
+  const v = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+  if (typeof v.android !== 'boolean' || typeof v.ios !== 'boolean') {
+    throw new SettingsError(
+      `Build setting phoneGoogleMaps must hold android and ios as true or false: ${JSON.stringify(value)}`,
+    );
+  }
+  return { android: v.android, ios: v.ios };
 }
 
 /** Validates the `extra` block written by app.config.ts. */
@@ -71,6 +91,7 @@ export function parseSettings(extra: unknown): AppSettings {
       functionsPort: port('functionsPort', 5001),
     },
     mapsApiKey: typeof e.mapsApiKey === 'string' ? e.mapsApiKey : '',
+    phoneGoogleMaps: parsePhoneGoogleMaps(e.phoneGoogleMaps),
     geocodingApiKey: typeof e.geocodingApiKey === 'string' ? e.geocodingApiKey : '',
   };
 }
@@ -82,7 +103,10 @@ export function parseSettings(extra: unknown): AppSettings {
 export function emulatorHost(settings: EmulatorSettings, bundleHostUri?: string | null): string {
   if (settings.host) return settings.host;
   if (bundleHostUri) {
-    const host = bundleHostUri.replace(/^[a-z]+:\/\//i, '').split('/')[0]?.split(':')[0];
+    const host = bundleHostUri
+      .replace(/^[a-z]+:\/\//i, '')
+      .split('/')[0]
+      ?.split(':')[0];
     if (host) return host;
   }
   return '127.0.0.1';
