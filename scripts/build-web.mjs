@@ -1,38 +1,16 @@
-// Builds the web app for a given set of build settings. Metro caches transformed modules,
-// the embedded app settings among them, without regard to the environment: each set of
-// settings gets a cache folder of its own.
+// Builds the web app for a given set of build settings, with a Metro cache folder of its own
+// for each set (scripts/lib/metro_cache.mjs).
 import { spawn, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 
 import { root } from './firebase-env.mjs';
-
-const SETTING_KEYS = [
-  'FIREBASE_API_KEY',
-  'FIREBASE_AUTH_DOMAIN',
-  'FIREBASE_PROJECT_ID',
-  'FIREBASE_STORAGE_BUCKET',
-  'FIREBASE_MESSAGING_SENDER_ID',
-  'FIREBASE_APP_ID',
-  'FIREBASE_EMULATORS',
-  'FIREBASE_EMULATOR_HOST',
-  'FIREBASE_AUTH_EMULATOR_PORT',
-  'FIRESTORE_EMULATOR_PORT',
-  'GOOGLE_MAPS_API_KEY',
-  'GOOGLE_GEOCODING_API_KEY',
-];
+import { withMetroCache } from './lib/metro_cache.mjs';
 
 export function buildEnv(overrides = {}, base = process.env) {
-  const env = { ...base, ...overrides, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
-  const key = createHash('sha256')
-    .update(JSON.stringify(SETTING_KEYS.map((k) => env[k] ?? '')))
-    .digest('hex')
-    .slice(0, 12);
-  const tmp = join(root, '.tmp', 'metro', key);
-  mkdirSync(tmp, { recursive: true });
-  env.TMPDIR = tmp;
-  return env;
+  return withMetroCache(
+    { ...base, ...overrides, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    root,
+  );
 }
 
 function exportArgs(outDir, platforms) {
@@ -73,7 +51,9 @@ export function buildWebAsync(outDir, overrides = {}, platforms = ['web']) {
   });
 }
 
+// node scripts/build-web.mjs [outDir [platform ...]]: the web app into dist by default;
+// `npm run export:web` and `npm run export:native` (android and ios) go through here.
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const out = process.argv[2] ?? 'dist';
-  console.log(`Built ${buildWeb(out)}`);
+  const [out = 'dist', ...platforms] = process.argv.slice(2);
+  console.log(`Built ${buildWeb(out, {}, platforms.length > 0 ? platforms : ['web'])}`);
 }

@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureDependencies } from './deps.mjs';
+import { withMetroCache } from './lib/metro_cache.mjs';
 import { emulatorPorts, portAnswers } from './lib/ports.mjs';
 import { stopProcess } from './lib/stop.mjs';
 import { PROJECT_ID, root } from './firebase-env.mjs';
@@ -149,20 +150,27 @@ async function main() {
     ['start', '--web', '--port', String(webPort)],
     {
       cwd: root,
-      env: {
-        ...process.env,
-        FIREBASE_AUTH_EMULATOR_PORT: String(ports.auth),
-        FIRESTORE_EMULATOR_PORT: String(ports.firestore),
-        // No calls out (version checks, the standalone DevTools download) and no rewriting
-        // of tsconfig.json.
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_UNSTABLE_HEADLESS: '1',
-        EXPO_NO_TYPESCRIPT_SETUP: '1',
-        // The server opens no browser and asks nothing: that is done here, or not at all.
-        BROWSER: 'none',
-        ...(process.stdout.isTTY ? {} : { CI: '1' }),
-      },
+      // Metro's cache does not tell one set of emulator ports from another: each set of app
+      // settings gets a cache of its own (.tmp/metro/<hash>), or a copy started on other ports
+      // would serve an app still talking to the ports of the one before.
+      env: withMetroCache(
+        {
+          ...process.env,
+          FIREBASE_AUTH_EMULATOR_PORT: String(ports.auth),
+          FIRESTORE_EMULATOR_PORT: String(ports.firestore),
+          FIREBASE_FUNCTIONS_EMULATOR_PORT: String(ports.functions),
+          // No calls out (version checks, the standalone DevTools download) and no rewriting
+          // of tsconfig.json.
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_UNSTABLE_HEADLESS: '1',
+          EXPO_NO_TYPESCRIPT_SETUP: '1',
+          // The server opens no browser and asks nothing: that is done here, or not at all.
+          BROWSER: 'none',
+          ...(process.stdout.isTTY ? {} : { CI: '1' }),
+        },
+        root,
+      ),
       stdio: ['ignore', 'inherit', 'inherit'],
       detached: true,
     },
@@ -177,7 +185,16 @@ async function main() {
   console.log(`Starting the HR console at ${consoleUrl} ...`);
   consoleServer = spawn(
     join(root, 'node_modules', '.bin', 'vite'),
-    ['--config', 'console/vite.config.mts', '--port', String(consolePort), '--strictPort'],
+    // Vite refuses a second development server of the same project (a lock under
+    // node_modules/.vite) unless told: a second copy of npm start on other ports has one.
+    [
+      '--config',
+      'console/vite.config.mts',
+      '--port',
+      String(consolePort),
+      '--strictPort',
+      '--bypass-lock',
+    ],
     {
       cwd: root,
       env: {

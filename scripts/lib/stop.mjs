@@ -1,6 +1,9 @@
 // Stopping a child process: a polite signal first, SIGKILL once the grace time is over.
 // Children started `detached` lead a process group of their own (firebase-tools with its
-// emulators, Metro with its workers): `group` signals the whole group.
+// emulators, Metro with its workers): `group` signals the whole group, and the SIGKILL goes to
+// every process below the child as well, since some leave its group (the Java Firestore
+// emulator).
+import { killTree, processTree } from './process_tree.mjs';
 
 /** Resolves once `child` has exited (at once when it already has). */
 export function exited(child) {
@@ -34,7 +37,9 @@ export async function stopProcess(
     timer.unref();
   });
   if ((await Promise.race([done, overdue])) === 'overdue') {
+    const tree = group ? processTree(child.pid) : new Map();
     send('SIGKILL');
+    killTree(tree);
     await done;
   }
   clearTimeout(timer);
