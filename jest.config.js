@@ -50,10 +50,6 @@ module.exports = {
       ],
       testPathIgnorePatterns: ['\\.int\\.test\\.tsx?$', '/node_modules/'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      // A component test's first render loads the screen's modules; on a machine busy with the
-      // other layers that took over jest's default 5 s, and the timed-out test then went on
-      // into the next one's renderer. A test that really hangs still fails, later.
-      testTimeout: 30000,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|color(-convert|-name|-string)?|react-native-vector-icons|firebase|@firebase/.*))',
       ],
