@@ -803,6 +803,8 @@ describe('npm run admin -- report', () => {
 });
 
 describe('npm run seed', () => {
+  // Two runs of the tool, each a new Node process with its compiler: over 30 s once on a
+  // machine busy with other test runs.
   test('gives a demo employee with records of today and yesterday, the same after a second run', async () => {
     for (let i = 0; i < 2; i++) {
       const run = await runTool('seed.ts', [], { DEMO_PASSWORD: 'demo-rahasia' });
@@ -818,7 +820,7 @@ describe('npm run seed', () => {
     const lists = await Promise.all([today, yesterday].map(firstList));
     expect(lists.map((l) => l.length)).toEqual([2, 2]);
     expect(lists.flat().every((a) => a.idUser === FirebaseAPI.getUserID())).toBe(true);
-  });
+  }, 120_000);
 
   test('refuses a project that is not a demo one', async () => {
     const run = await runTool('seed.ts', [], { FIREBASE_PROJECT_ID: 'presensi-prod' });
