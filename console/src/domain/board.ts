@@ -1,3 +1,4 @@
+import { dayKeyIn } from '../../../src/util/zone';
 import {
   type DaySummary,
   type Employee,
@@ -5,7 +6,6 @@ import {
   groupByEmployeeDay,
   summariseDay,
 } from './entries';
-import { dayKeyIn } from './zone_days';
 
 /** One line of "Hari ini": an active employee and the day so far in the office's zone. */
 export interface BoardRow {

@@ -1,7 +1,8 @@
 import type { AttedanceAudit } from '../../../functions/src/audit/types';
 import type { Attedance } from '../../../src/model/attedance';
 import type { DateTime } from '../../../src/model/date_time';
-import { DEFAULT_ZONA, dayKeyIn } from './zone_days';
+import { dayKeyIn } from '../../../src/util/zone';
+import { DEFAULT_ZONA } from './zone_days';
 
 /** The audit with its times read as the app reads times. */
 export type Audit = AttedanceAudit<DateTime>;

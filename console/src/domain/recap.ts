@@ -1,4 +1,5 @@
 import { ARRIVAL_WINDOW } from '../../../src/util/attendance_rules';
+import { dayKeyIn, timeOfDayIn } from '../../../src/util/zone';
 import {
   type DaySummary,
   type Employee,
@@ -7,7 +8,7 @@ import {
   isAccepted,
   summariseDay,
 } from './entries';
-import { dayKeyIn, daysFrom, isWorkingDay, timeOfDayIn } from './zone_days';
+import { daysFrom, isWorkingDay } from './zone_days';
 
 /** Days `from`..`to` ("yyyy-MM-dd"), both included. */
 export interface DayRange {

@@ -1,34 +1,9 @@
-import {
-  addDays,
-  dayKeyIn,
-  daysFrom,
-  formatDateTimeIn,
-  formatDayKey,
-  instantRange,
-  isWorkingDay,
-  startOfDayIn,
-} from './zone_days';
+import { addDays } from '../../../src/util/zone';
+import { daysFrom, formatDateTimeIn, formatDayKey, instantRange, isWorkingDay } from './zone_days';
+
+// The zone arithmetic itself is tested with its module (src/util/zone.test.ts).
 
 describe('day keys in the office zone', () => {
-  test.each([
-    ['2026-12-20T16:59:59.999Z', 'Asia/Jakarta', '2026-12-20'],
-    ['2026-12-20T17:00:00.000Z', 'Asia/Jakarta', '2026-12-21'],
-    ['2026-12-20T16:00:00.000Z', 'Asia/Makassar', '2026-12-21'],
-    ['2026-12-20T15:00:00.000Z', 'Asia/Jayapura', '2026-12-21'],
-    ['2026-12-20T23:30:00.000Z', 'UTC', '2026-12-20'],
-  ])('%s in %s is %s', (iso, zone, key) => {
-    expect(dayKeyIn(Date.parse(iso), zone)).toBe(key);
-  });
-
-  test.each([
-    ['2026-12-21', 'Asia/Jakarta', '2026-12-20T17:00:00.000Z'],
-    ['2026-12-21', 'Asia/Makassar', '2026-12-20T16:00:00.000Z'],
-    // A day of 23 hours: midnight before the switch to summer time.
-    ['2026-03-29', 'Europe/Berlin', '2026-03-28T23:00:00.000Z'],
-  ])('%s begins in %s at %s', (key, zone, iso) => {
-    expect(new Date(startOfDayIn(key, zone)).toISOString()).toBe(iso);
-  });
-
   test('a range over several zones covers the earliest start and the latest end', () => {
     const r = instantRange('2026-12-01', '2026-12-02', ['Asia/Jakarta', 'Asia/Jayapura']);
     expect(new Date(r.start).toISOString()).toBe('2026-11-30T15:00:00.000Z');

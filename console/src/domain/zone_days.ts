@@ -1,43 +1,19 @@
-import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns/format';
 
-import { zonedTime } from '../../../functions/src/audit/zone';
+import {
+  addDays,
+  dayBoundsIn,
+  dayKeyParts as parts,
+  type WallClock,
+  wallClockIn,
+} from '../../../src/util/zone';
 
-// Calendar days of an office's time zone. A day is its "yyyy-MM-dd" key, the same form as
-// the audit's `dayKey` and computed by the same function, so records with and without an
-// audit group alike.
+// The console's calendar of office days. A day is its "yyyy-MM-dd" key, the same form as the
+// audit's `dayKey` and computed by the same module (src/util/zone), so records with and
+// without an audit group alike.
 
 /** The zone of a profile without `zona` (the server's default as well). */
 export const DEFAULT_ZONA = 'Asia/Jakarta';
-
-/** The day key of the instant `ms` in `zone`. */
-export function dayKeyIn(ms: number, zone: string): string {
-  return zonedTime(ms * 1000, zone).dayKey;
-}
-
-function parts(key: string): [number, number, number] {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
-  if (!m) throw new RangeError(`Not a day key: ${key}`);
-  return [Number(m[1]), Number(m[2]), Number(m[3])];
-}
-
-/** The instant at which day `key` begins in `zone` (its local midnight). */
-export function startOfDayIn(key: string, zone: string): number {
-  const [y, m, d] = parts(key);
-  return new TZDate(y, m - 1, d, zone).getTime();
-}
-
-/** The instant `hour:minute` of day `key` in `zone`. */
-export function timeOfDayIn(key: string, zone: string, hour: number, minute: number): number {
-  const [y, m, d] = parts(key);
-  return new TZDate(y, m - 1, d, hour, minute, zone).getTime();
-}
-
-/** The key `n` days after `key` (calendar arithmetic, no zone involved). */
-export function addDays(key: string, n: number): string {
-  const [y, m, d] = parts(key);
-  return new Date(Date.UTC(y, m - 1, d + n)).toISOString().slice(0, 10);
-}
 
 /** 0 for Sunday up to 6 for Saturday. */
 export function weekday(key: string): number {
@@ -67,26 +43,30 @@ export function instantRange(
   let start = Infinity;
   let end = -Infinity;
   for (const zone of zones) {
-    start = Math.min(start, startOfDayIn(from, zone));
-    end = Math.max(end, startOfDayIn(addDays(to, 1), zone));
+    start = Math.min(start, dayBoundsIn(from, zone).start);
+    end = Math.max(end, dayBoundsIn(to, zone).end);
   }
   if (start === Infinity) {
-    start = startOfDayIn(from, DEFAULT_ZONA);
-    end = startOfDayIn(addDays(to, 1), DEFAULT_ZONA);
+    start = dayBoundsIn(from, DEFAULT_ZONA).start;
+    end = dayBoundsIn(to, DEFAULT_ZONA).end;
   }
   return { start, end };
 }
 
 // The app's own LDML patterns (log card and date band), read in the office's zone.
 
+const pad = (n: number) => String(n).padStart(2, '0');
+const clock = (w: WallClock) => `${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}`;
+
 /** "20-12-2026  07:12:05", as the app's log card writes a record's time. */
 export function formatDateTimeIn(ms: number, zone: string): string {
-  return format(new TZDate(ms, zone), 'dd-MM-y  HH:mm:ss');
+  const w = wallClockIn(ms, zone);
+  return `${pad(w.day)}-${pad(w.month)}-${w.year}  ${clock(w)}`;
 }
 
 /** "07:12:05". */
 export function formatTimeIn(ms: number, zone: string): string {
-  return format(new TZDate(ms, zone), 'HH:mm:ss');
+  return clock(wallClockIn(ms, zone));
 }
 
 /** "20 December 2026", as the app's date band writes a day. */

@@ -13,13 +13,14 @@ import {
 import { useMediaQuery } from '@mantine/hooks';
 import { useEffect, useMemo, useState } from 'react';
 
+import { dayKeyIn, localTimeZone } from '../../../src/util/zone';
 import { EntrySummary } from '../components/badges';
 import { EntryLink } from '../components/entry_link';
 import { Loading, LoadError } from '../components/page_state';
 import { useNow } from '../components/use_now';
 import { type BoardFilter, type BoardRow, buildBoard, filterBoard } from '../domain/board';
 import type { Employee } from '../domain/entries';
-import { dayKeyIn, formatDayKeyLong, instantRange } from '../domain/zone_days';
+import { DEFAULT_ZONA, formatDayKeyLong, instantRange } from '../domain/zone_days';
 import { useEmployees } from '../data/employees_context';
 import { type LiveEntries, watchEntries } from '../data/live';
 
@@ -43,7 +44,7 @@ function useTodayEntries(employees: Employee[] | null, now: number) {
   useEffect(() => {
     if (employees === null) return;
     const keys = zones.map((z) => dayKeyIn(Date.now(), z)).sort();
-    const first = keys[0] ?? dayKeyIn(Date.now(), 'Asia/Jakarta');
+    const first = keys[0] ?? dayKeyIn(Date.now(), DEFAULT_ZONA);
     const last = keys[keys.length - 1] ?? first;
     const { start, end } = instantRange(first, last, zones);
     setLive(null);
@@ -165,7 +166,7 @@ export function TodayPage() {
     <Group justify="space-between" align="baseline">
       <Title order={2}>Hari ini</Title>
       <Text c="dimmed" size="sm">
-        {formatDayKeyLong(dayKeyIn(now, Intl.DateTimeFormat().resolvedOptions().timeZone))}
+        {formatDayKeyLong(dayKeyIn(now, localTimeZone()))}
       </Text>
     </Group>
   );

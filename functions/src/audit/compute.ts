@@ -7,8 +7,9 @@ import {
   inWindow,
   OFFICE_RADIUS_M,
 } from '../../../src/util/attendance_rules';
+import { isTimeZone } from '../../../src/util/zone';
 import type { AuditFlag } from './types';
-import { isTimeZone, zonedTime } from './zone';
+import { zonedTime } from './zone';
 
 /** Received more than this after its own time: `sent_late`. */
 export const SENT_LATE_AFTER_S = 10 * 60;

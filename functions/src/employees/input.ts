@@ -1,7 +1,7 @@
 // Rules of input for an employee, shared by the admin tool and the HR callable functions, so
 // that both refuse the same things. Pure (no SDK): the tool, the functions and the console can
 // all load it as it is.
-import { isTimeZone } from '../audit/zone';
+import { isTimeZone } from '../../../src/util/zone';
 
 export const MAX_EMAIL_LENGTH = 254;
 /** Firebase Authentication refuses shorter passwords. */
@@ -70,9 +70,6 @@ export type Checked<T> =
 const CONTROL = /\p{Cc}/u;
 const LETTER = /\p{L}/gu;
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-// Area/Location names as the time-zone database spells them, plus UTC and the Etc zones;
-// keeps offsets such as "+07:00" out, which some Intl versions take as zones.
-const ZONE_NAME = /^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+)*$/;
 
 /** Length in characters as people count them (code points, not UTF-16 units). */
 const lengthOf = (text: string) => [...text].length;
@@ -84,7 +81,7 @@ export function isValidEmail(text: string): boolean {
 
 /** An IANA time zone name that this runtime knows, as typed; else null. */
 export function canonicalZone(name: string): string | null {
-  return ZONE_NAME.test(name) && isTimeZone(name) ? name : null;
+  return isTimeZone(name) ? name : null;
 }
 
 type Read<T> = { value: T } | { problem: InputProblem };
