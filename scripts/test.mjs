@@ -1,13 +1,13 @@
 #!/usr/bin/env node
-// The one test command (`npm test`): type check, lint, unit tests, the build checks (the
-// native projects expo prebuild makes; no emulators), the integration tests and the browser
-// tests, all at once. The integration tests and the browser tests each get an emulator set of
-// their own (EMULATOR_PORT_BASE and the set beside it, scripts/lib/ports.mjs), so that neither
-// layer's resets touch the other's data; the web build for the browser tests runs while their
-// emulators start. Each step's output is printed when it ends, then each
+// The one test command (`npm test`): type check, lint, format check, unit tests, the build
+// checks (the native projects expo prebuild makes; no emulators), the integration tests and
+// the browser tests, all at once. The integration tests and the browser tests each get an
+// emulator set of their own (EMULATOR_PORT_BASE and the set beside it, scripts/lib/ports.mjs),
+// so that neither layer's resets touch the other's data; the web build for the browser tests
+// runs while their emulators start. Each step's output is printed when it ends, then each
 // layer's result and the totals across the jest layers; exits non-zero on any failure.
 //   node scripts/test.mjs [--only unit|build|int|e2e|check]
-// `--only check` is `npm run check`: type check, lint and unit tests.
+// `--only check` is `npm run check`: type check, lint, format check and unit tests.
 import { spawn } from 'node:child_process';
 import {
   closeSync,
@@ -189,7 +189,7 @@ async function main() {
   const want = (layer) =>
     !opts.only ||
     opts.only === layer ||
-    (opts.only === 'check' && ['typecheck', 'lint', 'unit'].includes(layer));
+    (opts.only === 'check' && ['typecheck', 'lint', 'format', 'unit'].includes(layer));
   const base = portBase();
   const notes = {};
   const steps = {};
@@ -207,6 +207,15 @@ async function main() {
   if (want('lint')) {
     steps.lint = step('lint', dir, (stdio) =>
       run('node_modules/.bin/eslint', ['.', '--cache', '--cache-location', '.tmp/eslint/'], stdio),
+    );
+  }
+  if (want('format')) {
+    steps.format = step('format', dir, (stdio) =>
+      run(
+        'node_modules/.bin/prettier',
+        ['--check', '.', '--cache', '--cache-location', '.tmp/prettier/cache'],
+        stdio,
+      ),
     );
   }
   if (want('unit')) {
@@ -299,7 +308,7 @@ async function main() {
       }));
   }
   const results = []; // { layer, ok, note }
-  for (const layer of ['typecheck', 'lint']) {
+  for (const layer of ['typecheck', 'lint', 'format']) {
     if (!steps[layer]) continue;
     const { code, ms } = await steps[layer];
     results.push({ layer, ok: code === 0, note: seconds(ms) });

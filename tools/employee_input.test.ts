@@ -204,6 +204,12 @@ describe('parseAdminCommand: the employee command', () => {
       /--from is not an option of "employee"/,
     ],
     ['an option without its value', [...valid, '--project'], /--project needs a value/],
+    ['an option where a value belongs', [...valid, '--zona', '--adopt'], /--zona needs a value/],
+    [
+      'an option where a value belongs, still read as an option',
+      [...valid, '--zona', '--from', '2026-12-01'],
+      /--from is not an option of "employee"/,
+    ],
     ['an option given twice', [...valid, '--kota', 'Jakarta'], /--kota is given twice/],
     ['an unknown option', [...valid, '--city', 'Bandung'], /Unknown option --city/],
     ['a stray argument', [...valid, 'Bandung'], /Unexpected argument "Bandung"/],

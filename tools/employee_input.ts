@@ -1,6 +1,8 @@
 // Command line of the admin tool: parsing and validation only, so that every mistake is
 // reported before the tool touches an account or a document. The rules of each field are
 // those of functions/src/employees/input.ts, which the HR console's functions apply too.
+import { parseArgs, type ParseArgsOptionsConfig } from 'node:util';
+
 import {
   checkField,
   checkToolEmployee,
@@ -171,35 +173,67 @@ interface RawArgs {
   errors: string[];
 }
 
+// Non-strict: strict parsing stops at the first mistake, where the tool reports them all, and
+// takes a value with a leading minus (`--lat -6.9`) for a forgotten one.
+const PARSE_OPTIONS: ParseArgsOptionsConfig = {
+  ...Object.fromEntries(VALUE_OPTIONS.map((name) => [name, { type: 'string' } as const])),
+  ...Object.fromEntries(FLAG_OPTIONS.map((name) => [name, { type: 'boolean' } as const])),
+  help: { type: 'boolean', short: 'h' },
+};
+
 function splitArgs(argv: readonly string[]): RawArgs {
   const raw: RawArgs = { positional: [], values: {}, flags: new Set(), errors: [] };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i]!;
-    if (arg === '-h') {
-      raw.flags.add('help');
+  readTokens(argv, raw);
+  return raw;
+}
+
+function readTokens(argv: readonly string[], raw: RawArgs): void {
+  const { tokens } = parseArgs({
+    args: [...argv],
+    options: PARSE_OPTIONS,
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
+  let shortAt = -1;
+  for (const token of tokens) {
+    if (token.kind === 'positional') {
+      raw.positional.push(token.value);
       continue;
     }
-    if (!arg.startsWith('--')) {
-      raw.positional.push(arg);
-      continue;
+    if (token.kind === 'option-terminator') {
+      // The only argument is the command, so `--` has no use: refused like any unknown
+      // option, and what follows it is read as usual.
+      raw.errors.push('Unknown option --');
+      readTokens(argv.slice(token.index + 1), raw);
+      return;
     }
-    const eq = arg.indexOf('=');
-    const name = eq === -1 ? arg.slice(2) : arg.slice(2, eq);
-    if (isFlagOption(name)) {
-      if (eq !== -1) raw.errors.push(`--${name} takes no value`);
+    const { name, value, index } = token;
+    if (!token.rawName.startsWith('--')) {
+      // -h is the one short option; any other word with one dash is an argument (a group
+      // such as -hx comes as several tokens of one word).
+      const word = argv[index]!;
+      if (word === '-h') raw.flags.add('help');
+      else if (index !== shortAt) raw.positional.push(word);
+      shortAt = index;
+    } else if (isFlagOption(name)) {
+      if (value !== undefined) raw.errors.push(`--${name} takes no value`);
       raw.flags.add(name);
     } else if (isValueOption(name)) {
-      let value: string | undefined;
-      if (eq !== -1) value = arg.slice(eq + 1);
-      else if (i + 1 < argv.length && !argv[i + 1]!.startsWith('--')) value = argv[++i];
       if (value === undefined) raw.errors.push(`--${name} needs a value`);
-      else if (raw.values[name] !== undefined) raw.errors.push(`--${name} is given twice`);
+      else if (!token.inlineValue && value.startsWith('--')) {
+        // The next option was taken for the value: it is read as an option again.
+        raw.errors.push(`--${name} needs a value`);
+        readTokens(argv.slice(index + 1), raw);
+        return;
+      } else if (raw.values[name] !== undefined) raw.errors.push(`--${name} is given twice`);
       else raw.values[name] = value;
     } else {
-      raw.errors.push(`Unknown option --${JSON.stringify(name).slice(1, -1)}`);
+      // parseArgs names `--=x` "=x": a value is never echoed, however it came.
+      const unknown = name.split('=')[0]!;
+      raw.errors.push(`Unknown option --${JSON.stringify(unknown).slice(1, -1)}`);
     }
   }
-  return raw;
 }
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;

@@ -1,7 +1,6 @@
-import { formInput, type FormValues } from './employees_page';
+import { formInput, type FormValues } from './employee_form';
 
 jest.mock('../data/employees_api', () => ({ employeesApi: {} }));
-jest.mock('../data/employees_context', () => ({}));
 jest.mock('../components/office_picker', () => ({}));
 jest.mock('@mantine/core', () => ({}));
 jest.mock('@mantine/hooks', () => ({}));

@@ -1,0 +1,108 @@
+import { Button, Group, PasswordInput, Stack, Text } from '@mantine/core';
+import { notifications } from '@mantine/notifications';
+import { type FormEvent, type ReactNode, useState } from 'react';
+
+import { ErrorAlert } from '../components/page_state';
+import { type EmployeeRecord, employeesApi } from '../data/employees_api';
+
+interface EmployeeDialogProps {
+  employee: EmployeeRecord;
+  onDone: () => void;
+}
+
+/** The dialogs' last row: "Batal", then the dialog's own action. */
+export function DialogActions({
+  onCancel,
+  children,
+}: {
+  onCancel: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Group justify="flex-end">
+      <Button variant="default" onClick={onCancel}>
+        Batal
+      </Button>
+      {children}
+    </Group>
+  );
+}
+
+/** Sets a new password; the employee's sessions end. */
+export function PasswordForm({ employee, onDone }: EmployeeDialogProps) {
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const submit = async (e: FormEvent) => {
+    e.preventDefault();
+    if (!password) {
+      setError('Kata sandi wajib diisi');
+      return;
+    }
+    setBusy(true);
+    const res = await employeesApi.setPassword(employee.uid, password);
+    setBusy(false);
+    if (res.kind === 'error') setError(res.message);
+    else {
+      notifications.show({ color: 'green', message: `Kata sandi ${employee.name} diganti` });
+      onDone();
+    }
+  };
+  return (
+    <form onSubmit={(e) => void submit(e)} noValidate>
+      <Stack gap="sm">
+        <Text size="sm">
+          Kata sandi baru untuk {employee.name}. Sesi yang sedang masuk akan berakhir.
+        </Text>
+        <ErrorAlert message={error} />
+        <PasswordInput
+          visibilityToggleButtonProps={{ 'aria-label': 'Tampilkan kata sandi' }}
+          label="Kata sandi baru"
+          value={password}
+          onChange={(e) => setPassword(e.currentTarget.value)}
+          autoComplete="new-password"
+        />
+        <DialogActions onCancel={onDone}>
+          <Button type="submit" loading={busy}>
+            Simpan
+          </Button>
+        </DialogActions>
+      </Stack>
+    </form>
+  );
+}
+
+/** Asks before switching the employee's account on or off. */
+export function ActiveConfirm({ employee, onDone }: EmployeeDialogProps) {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const next = !employee.active;
+  const go = async () => {
+    setBusy(true);
+    const res = await employeesApi.setActive(employee.uid, next);
+    setBusy(false);
+    if (res.kind === 'error') setError(res.message);
+    else {
+      notifications.show({
+        color: 'green',
+        message: `${employee.name} ${next ? 'diaktifkan' : 'dinonaktifkan'}`,
+      });
+      onDone();
+    }
+  };
+  return (
+    <Stack gap="sm">
+      <Text size="sm">
+        {next
+          ? `Aktifkan ${employee.name}? Karyawan dapat masuk dan presensi lagi.`
+          : `Nonaktifkan ${employee.name}? Karyawan tidak dapat masuk maupun presensi, dan sesinya dicabut.`}
+      </Text>
+      <ErrorAlert message={error} />
+      <DialogActions onCancel={onDone}>
+        <Button color={next ? 'presensi' : 'red'} loading={busy} onClick={() => void go()}>
+          {next ? 'Aktifkan' : 'Nonaktifkan'}
+        </Button>
+      </DialogActions>
+    </Stack>
+  );
+}
