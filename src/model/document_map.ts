@@ -3,7 +3,8 @@ import type { GeoPoint } from './geo_point';
 import type { Timestamp } from './timestamp';
 
 /** A document's contents: texts, booleans, geopoints and times by key. */
-export type DocumentValue = string | boolean | number | null | GeoPoint | Timestamp | DateTime | unknown;
+export type DocumentValue =
+  string | boolean | number | null | GeoPoint | Timestamp | DateTime | unknown;
 export type DocumentMap = Record<string, DocumentValue>;
 
 function describe(value: unknown): string {

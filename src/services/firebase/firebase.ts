@@ -8,7 +8,9 @@ import { type FirebaseClients, setUpFirebase } from './firebase_common';
 export { firebaseAuth, firebaseClients, firestore } from './firebase_common';
 
 /** Phones: the sign-in is kept in AsyncStorage so that it survives a restart. */
-export async function initFirebase(settings: AppSettings = getSettings()): Promise<FirebaseClients> {
+export async function initFirebase(
+  settings: AppSettings = getSettings(),
+): Promise<FirebaseClients> {
   return setUpFirebase(
     settings,
     (app) => initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) }),

@@ -11,7 +11,9 @@ export { firebaseAuth, firebaseClients, firestore } from './firebase_common';
  * sign-in never uses, would fetch a script of the sign-in service at start on phones'
  * browsers.
  */
-export async function initFirebase(settings: AppSettings = getSettings()): Promise<FirebaseClients> {
+export async function initFirebase(
+  settings: AppSettings = getSettings(),
+): Promise<FirebaseClients> {
   return setUpFirebase(settings, (app) =>
     initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] }),
   );
