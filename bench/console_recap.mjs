@@ -17,6 +17,8 @@ import { emulatorPorts, portAnswers } from '../scripts/lib/ports.mjs';
 import { stopProcess } from '../scripts/lib/stop.mjs';
 import { serveDir } from '../scripts/serve-web.mjs';
 import { pageKitSource } from './page_kit.mjs';
+import { pressToFrame } from './pages.mjs';
+import { median } from './report.mjs';
 
 const EMPLOYEES = 500;
 const WORKDAYS = 22;
@@ -209,20 +211,6 @@ function fixture(uids, days) {
   return documents;
 }
 
-const median = (xs) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length % 2 ? a[(a.length - 1) / 2] : (a[a.length / 2 - 1] + a[a.length / 2]) / 2;
-};
-
-/** Press-to-frame time of `press`, until `predicate` (a function of the document) holds. */
-async function pressToFrame(page, name, predicate, press, timeoutMs) {
-  await page.evaluate(([n, p]) => window.__bench.arm(n, p), [name, predicate]);
-  await press();
-  const r = await page.evaluate(([n, t]) => window.__bench.result(n, t), [name, timeoutMs]);
-  if (r.start === null) throw new Error(`no press seen before ${name}`);
-  return r.frame - r.start;
-}
-
 /**
  * Adds the figure `console_recap_ms` through `addRatioFigure(name, unit, samples,
  * floorSamples, goal, extra)` of the benchmark.
@@ -305,14 +293,14 @@ export async function benchConsoleRecap({
     try {
       for (let i = 0; i < warmup + runs; i++) {
         const before = await appPage.locator('[data-testid=recap]').getAttribute('data-loaded-at');
-        const a = await pressToFrame(
+        const { ms: a } = await pressToFrame(
           appPage,
           `recap${i}`,
           `(d) => { const t = d.querySelector('[data-testid=recap]'); return !!t && t.dataset.loadedAt !== ${JSON.stringify(before)} && t.querySelectorAll('tbody tr').length === ${EMPLOYEES}; }`,
           () => appPage.getByRole('button', { name: 'Muat ulang' }).click(),
           120_000,
         );
-        const f = await pressToFrame(
+        const { ms: f } = await pressToFrame(
           floorPage,
           `recap${i}`,
           `(d) => { const t = d.getElementById('rows'); return t.dataset.run === '${i + 1}' && t.children.length === ${EMPLOYEES}; }`,
