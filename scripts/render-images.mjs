@@ -17,6 +17,8 @@ const PICTURES = {
   // The password field's eye, drawn black and tinted where it is shown.
   visibility: 24,
   visibility_off: 24,
+  // The log screen's date band icon, likewise.
+  date_range: 24,
 };
 const SCALES = [1, 2, 3];
 

@@ -125,8 +125,8 @@ describe('the sign-in gate of MyApp', () => {
     authState.add({ uid: 'u1' });
     await settle();
     const auth = registry.find(AuthController);
-    act(() => Nav.offAllNamed('/loginPage'));
-    act(() => Nav.offAllNamed('/home'));
+    act(() => Nav.navigateReplacingHistory('/loginPage'));
+    act(() => Nav.navigateReplacingHistory('/home'));
     expect(registry.find(AuthController)).toBe(auth);
   });
 });

@@ -8,8 +8,8 @@ import { AppRoute } from './common/routes';
 import { AuthController } from './controller/auth_controller';
 import { AppView } from './framework/app_view';
 import { releaseControllersWithRoutes } from './framework/navigator';
-import { registry } from './framework/registry';
-import { StreamBuilder } from './framework/stream_view';
+import { useStream } from './framework/stream_view';
+import { useController } from './framework/use_controller';
 import { initFirebase } from './services/firebase/firebase';
 import { poppinsFonts } from './themes/font_style';
 
@@ -28,21 +28,12 @@ function SpinnerScreen() {
  * redraw texts already laid out in the fallback face; browsers swap faces themselves).
  */
 export const MyApp = memo(function MyApp({ holdForFonts = false }: { holdForFonts?: boolean }) {
-  const auth = registry.put(new AuthController(), { permanent: true });
+  const auth = useController(AuthController, () => new AuthController(), { permanent: true });
   // One subscription for the life of the root: a re-render is not a new sign-in gate.
   const authStatus = useMemo(() => auth.streamAuthStatus, [auth]);
-  return (
-    <StreamBuilder
-      stream={authStatus}
-      builder={(snapshot) =>
-        snapshot.connectionState !== 'active' || holdForFonts ? (
-          <SpinnerScreen />
-        ) : (
-          <AppView routes={AppRoute.route} initialRoute={snapshot.data ? '/home' : '/loginPage'} />
-        )
-      }
-    />
-  );
+  const snapshot = useStream(authStatus);
+  if (snapshot.connectionState !== 'active' || holdForFonts) return <SpinnerScreen />;
+  return <AppView routes={AppRoute.route} initialRoute={snapshot.data ? '/home' : '/loginPage'} />;
 });
 
 /** Texts are drawn in the fallback face until Poppins is ready, and redrawn then. */

@@ -25,8 +25,8 @@ describe('AppRoute.route', () => {
   ])('in the navigator, %s shows the %s as the only page', async (route, label) => {
     render(<AppView routes={AppRoute.route} initialRoute="/loginPage" />);
     await act(async () => {});
-    act(() => Nav.offAllNamed(route === '/loginPage' ? '/home' : '/loginPage'));
-    act(() => Nav.offAllNamed(route));
+    act(() => Nav.navigateReplacingHistory(route === '/loginPage' ? '/home' : '/loginPage'));
+    act(() => Nav.navigateReplacingHistory(route));
     expect(screen.getByText(label)).toBeTruthy();
     expect(Nav.currentRoute).toBe(route);
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([route]);

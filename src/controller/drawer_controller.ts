@@ -29,9 +29,9 @@ export class CustomDrawerController extends Controller {
   // On the target screen already: only the drawer closes, the screen stays as it is.
   private goTo(route: RouteName): void {
     if (Nav.currentRoute === route) {
-      Nav.back();
+      Nav.close();
     } else {
-      Nav.offAllNamed(route);
+      Nav.navigateReplacingHistory(route);
     }
   }
 }

@@ -523,7 +523,7 @@ describe('the attendance action', () => {
   });
 
   test('a notice dismissed early: the final close closes nothing', async () => {
-    const back = jest.spyOn(Nav, 'back');
+    const close = jest.spyOn(Nav, 'close');
     const controller = new HomeController();
     const done = controller.functionPresensi(true);
     await jest.advanceTimersByTimeAsync(500);
@@ -532,7 +532,7 @@ describe('the attendance action', () => {
     dialogStack.remove(notice.id); // a tap outside
     await jest.advanceTimersByTimeAsync(500);
     await done;
-    expect(back).toHaveBeenCalledTimes(2);
+    expect(close).toHaveBeenCalledTimes(2);
     expect(open()).toEqual([]);
   });
 });
@@ -560,7 +560,7 @@ describe('the question dialogs', () => {
   });
 
   test('logout signs out, then goes to the login page clearing the history', async () => {
-    const offAllNamed = jest.spyOn(Nav, 'offAllNamed').mockImplementation(() => {});
+    const navigated = jest.spyOn(Nav, 'navigateReplacingHistory').mockImplementation(() => {});
     let finish: () => void = () => {};
     signOutMock.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
     new HomeController().logout();
@@ -579,20 +579,20 @@ describe('the question dialogs', () => {
     (question!.props.onConfirm as () => void)();
     expect(signOutMock).toHaveBeenCalledWith(mockAuthClient);
     await Promise.resolve();
-    expect(offAllNamed).not.toHaveBeenCalled();
+    expect(navigated).not.toHaveBeenCalled();
     finish();
     await jest.advanceTimersByTimeAsync(0);
-    expect(offAllNamed).toHaveBeenCalledWith('/loginPage');
+    expect(navigated).toHaveBeenCalledWith('/loginPage');
   });
 
   test('a failing sign-out stays on the home screen with the question open', async () => {
     setUncaughtReporter(() => {});
-    const offAllNamed = jest.spyOn(Nav, 'offAllNamed').mockImplementation(() => {});
+    const navigated = jest.spyOn(Nav, 'navigateReplacingHistory').mockImplementation(() => {});
     signOutMock.mockRejectedValue(new Error('network'));
     new HomeController().logout();
     (open()[0]!.props.onConfirm as () => void)();
     await jest.advanceTimersByTimeAsync(0);
-    expect(offAllNamed).not.toHaveBeenCalled();
+    expect(navigated).not.toHaveBeenCalled();
     expect(open().map((d) => d.kind)).toEqual(['question']);
   });
 });
@@ -788,12 +788,16 @@ describe('lifecycle and position tracking', () => {
   });
 
   test('leaving home and coming back gives a fresh controller with "WFO"', async () => {
-    const first = registry.put(new HomeController(), { route: 'home-1' });
+    const first = registry.register(HomeController, () => new HomeController(), {
+      route: 'home-1',
+    });
     await jest.advanceTimersByTimeAsync(1000);
     first.onChangeGender('WFH');
     registry.retainRoutes(new Set(['log-1']));
     expect(location.remove).toHaveBeenCalledTimes(1);
-    const second = registry.put(new HomeController(), { route: 'home-2' });
+    const second = registry.register(HomeController, () => new HomeController(), {
+      route: 'home-2',
+    });
     expect(second).not.toBe(first);
     expect(second.workCode.value).toBe('WFO');
     await jest.advanceTimersByTimeAsync(0);

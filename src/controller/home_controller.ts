@@ -307,7 +307,7 @@ export class HomeController extends Controller {
       onConfirm: () => {
         getAuthService()
           .signOut()
-          .then(() => Nav.offAllNamed('/loginPage'), reportUncaught);
+          .then(() => Nav.navigateReplacingHistory('/loginPage'), reportUncaught);
       },
     });
   }

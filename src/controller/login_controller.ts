@@ -2,9 +2,7 @@ import { Controller } from '../framework/controller';
 import { Nav } from '../framework/navigator';
 import { getAuthService } from '../services/auth/auth';
 import { sleep } from '../services/clock/clock';
-import { FormKey } from '../widget/form';
 import { Notices } from '../widget/notices';
-import { TextEditingController } from '../widget/text_editing_controller';
 
 const NOTICE_MS = 1000;
 
@@ -20,29 +18,22 @@ export function loginFailureMessage(code: string | null): string {
   }
 }
 
-/** The login form's texts and the sign-in. */
+/** The sign-in of the login screen (whose fields hold the texts). */
 export class LoginController extends Controller {
-  readonly formKey = new FormKey();
-  readonly emailController = new TextEditingController();
-  readonly passwordController = new TextEditingController();
-
   /** Signs in with the texts exactly as typed; tells the outcome, then goes home. */
-  async login(): Promise<void> {
+  async login(email: string, password: string): Promise<void> {
     Notices.spinner();
-    const result = await getAuthService().signIn(
-      this.emailController.text,
-      this.passwordController.text,
-    );
+    const result = await getAuthService().signIn(email, password);
     if (result.kind === 'failed') {
-      Nav.back();
+      Nav.close();
       Notices.show({ title: loginFailureMessage(result.code), success: false });
       await sleep(NOTICE_MS);
-      Nav.back();
+      Nav.close();
       return;
     }
     // The spinner stays beneath the notice; leaving for home removes both.
     Notices.show({ title: 'Login Succes', success: true });
     await sleep(NOTICE_MS);
-    Nav.offAllNamed('/home');
+    Nav.navigateReplacingHistory('/home');
   }
 }

@@ -6,7 +6,7 @@ import { Controller } from './controller';
 import { dialogStack } from './dialogs';
 import { Nav, releaseControllersWithRoutes } from './navigator';
 import { registry } from './registry';
-import { usePut } from './use_controller';
+import { useController } from './use_controller';
 
 const journal: string[] = [];
 let serial = 0;
@@ -27,12 +27,12 @@ class AuthController extends Tracked {}
 
 /** A dialog whose view registers its own controller, as the app's dialogs may. */
 function CountingDialog() {
-  const c = usePut(() => new DialogController());
+  const c = useController(DialogController, () => new DialogController());
   return <Text>{`dialog ${c.n}`}</Text>;
 }
 
 function HomePage() {
-  const c = usePut(() => new HomeController());
+  const c = useController(HomeController, () => new HomeController());
   return (
     <Pressable onPress={() => Nav.showDialog(<CountingDialog />)} accessibilityLabel="ask">
       <Text>{`home ${c.n}`}</Text>
@@ -41,7 +41,7 @@ function HomePage() {
 }
 
 function LoginPage() {
-  const c = usePut(() => new LoginController());
+  const c = useController(LoginController, () => new LoginController());
   return <Text>{`login ${c.n}`}</Text>;
 }
 
@@ -52,7 +52,8 @@ const routes: RoutePage[] = [
 ];
 
 const registered = () => registry.describe().map((d) => d.type);
-const go = (route: '/home' | '/logPage' | '/loginPage') => act(() => Nav.offAllNamed(route));
+const go = (route: '/home' | '/logPage' | '/loginPage') =>
+  act(() => Nav.navigateReplacingHistory(route));
 
 beforeAll(releaseControllersWithRoutes);
 beforeEach(() => {
@@ -81,7 +82,7 @@ describe('controllers registered by pages', () => {
   });
 
   test('sign-out and sign-in: each screen gets new controllers, the permanent one stays', () => {
-    const auth = registry.put(new AuthController(), { permanent: true });
+    const auth = registry.register(AuthController, () => new AuthController(), { permanent: true });
     render(<AppView routes={routes} initialRoute="/home" />);
     const home = registry.find(HomeController);
     go('/loginPage');

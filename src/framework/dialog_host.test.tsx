@@ -46,7 +46,7 @@ describe('DialogHost', () => {
     show('Loading', false);
     tapTopBarrier();
     expect(barriers()).toHaveLength(2);
-    act(() => Nav.back());
+    act(() => Nav.close());
     expect(barriers()).toHaveLength(0);
     expect(screen.queryByText('Presensi')).toBeNull();
   });

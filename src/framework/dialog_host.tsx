@@ -18,7 +18,7 @@ export function DialogHost() {
         return true;
       }
       if (isDrawerOpen()) {
-        Nav.back();
+        Nav.close();
         return true;
       }
       return false;

@@ -49,7 +49,7 @@ describe('DrawerLayout', () => {
 
   test.each([
     ['a tap on the scrim', () => fireEvent.press(screen.getByTestId('drawer-scrim'))],
-    ['the close operation', () => act(() => Nav.back())],
+    ['the close operation', () => act(() => Nav.close())],
   ])('%s closes it and unmounts its content', (_, close) => {
     render(<Page />);
     openDrawer();

@@ -63,12 +63,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('the close operation Nav.back()', () => {
+describe('the close operation Nav.close()', () => {
   test('closes all open dialogs at once and nothing else, even with the drawer open', () => {
     const before = renderApp();
     openDrawer();
     showDialogs('Presensi', 'Loading');
-    act(() => Nav.back());
+    act(() => Nav.close());
     expect(screen.queryByText('Presensi')).toBeNull();
     expect(screen.queryByText('Loading')).toBeNull();
     expect(isDrawerOpen()).toBe(true);
@@ -79,7 +79,7 @@ describe('the close operation Nav.back()', () => {
   test('with no dialog open it closes the open drawer and stays on the page', () => {
     const before = renderApp();
     openDrawer();
-    act(() => Nav.back());
+    act(() => Nav.close());
     finishAnimation();
     expect(isDrawerOpen()).toBe(false);
     expect(screen.queryByText('drawer of Beranda')).toBeNull();
@@ -88,7 +88,7 @@ describe('the close operation Nav.back()', () => {
 
   test('with one page and nothing open it does nothing', () => {
     const before = renderApp();
-    act(() => Nav.back());
+    act(() => Nav.close());
     expect(history()).toEqual(before);
     expect(screen.getByText('Beranda')).toBeTruthy();
   });
@@ -97,18 +97,18 @@ describe('the close operation Nav.back()', () => {
     renderApp();
     act(() => navigationRef.push('/logPage'));
     expect(Nav.currentRoute).toBe('/logPage');
-    act(() => Nav.back());
+    act(() => Nav.close());
     expect(Nav.currentRoute).toBe('/home');
     expect(history().names).toEqual(['/home']);
   });
 
   test('does nothing before the navigator exists', () => {
     expect(Nav.currentRoute).toBeUndefined();
-    expect(() => Nav.back()).not.toThrow();
+    expect(() => Nav.close()).not.toThrow();
   });
 });
 
-describe('Nav.offAllNamed', () => {
+describe('Nav.navigateReplacingHistory', () => {
   test.each([
     ['another route', '/logPage', 'Log Absensi'],
     ['the current route anew', '/home', 'Beranda'],
@@ -118,7 +118,7 @@ describe('Nav.offAllNamed', () => {
       const before = renderApp();
       openDrawer();
       showDialogs('Presensi');
-      act(() => Nav.offAllNamed(target));
+      act(() => Nav.navigateReplacingHistory(target));
       finishAnimation();
       expect(Nav.currentRoute).toBe(target);
       expect(history().names).toEqual([target]);

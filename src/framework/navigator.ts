@@ -116,7 +116,7 @@ export function releaseControllersWithRoutes(): void {
 
 export const Nav = {
   /** Goes to `name` clearing the history; open dialogs go with the old page. */
-  offAllNamed(name: RouteName): void {
+  navigateReplacingHistory(name: RouteName): void {
     dialogStack.clear();
     // The drawer leaves with its page: no animation to run while the next page loads.
     drawer?.close(true);
@@ -132,7 +132,7 @@ export const Nav = {
    * The close operation: closes all open dialogs at once; with no dialog open, goes back
    * one step (which closes an open drawer); with one page and nothing open, does nothing.
    */
-  back(): void {
+  close(): void {
     if (dialogStack.isOpen) {
       dialogStack.clear();
     } else if (drawer?.isOpen()) {

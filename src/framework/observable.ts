@@ -1,6 +1,6 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
-/** A value cell; views bound to it rebuild when the value changes. */
+/** A value cell; components that read it with `useObservable` re-render when it changes. */
 export class Observable<T> {
   private listeners = new Set<() => void>();
 
@@ -26,21 +26,11 @@ export class Observable<T> {
   }
 }
 
+/** The current value of `observable`; the calling component re-renders when it changes. */
 export function useObservable<T>(observable: Observable<T>): T {
   return useSyncExternalStore(
     observable.subscribe,
     () => observable.value,
     () => observable.value,
   );
-}
-
-/** A view bound to one observable: only this view rebuilds when it changes. */
-export function Obx<T>({
-  value,
-  children,
-}: {
-  value: Observable<T>;
-  children: (value: T) => ReactNode;
-}) {
-  return children(useObservable(value));
 }

@@ -39,29 +39,30 @@ function navigateClearing(route: string): void {
 }
 
 describe('registration', () => {
-  test('a second registration returns the first instance and never starts the new one', () => {
-    const first = registry.put(new Home());
-    const second = new Home();
-    expect(registry.put(second)).toBe(first);
+  test('a second registration returns the first instance and builds no other', () => {
+    const first = registry.register(Home, () => new Home());
+    const create = jest.fn(() => new Home());
+    expect(registry.register(Home, create)).toBe(first);
+    expect(create).not.toHaveBeenCalled();
     expect(registry.find(Home)).toBe(first);
     expect(journal).toEqual([`init Home ${first.n}`]);
   });
 
   test('look-up is by type: each type has its own instance', () => {
-    const home = registry.put(new Home());
-    const drawer = registry.put(new Drawer());
+    const home = registry.register(Home, () => new Home());
+    const drawer = registry.register(Drawer, () => new Drawer());
     expect(registry.find(Home)).toBe(home);
     expect(registry.find(Drawer)).toBe(drawer);
     expect(() => registry.find(Auth)).toThrow('Auth is not registered');
   });
 
-  test('onReady runs one turn after onInit, and not for a discarded instance', async () => {
+  test('onReady runs one turn after onInit, once, for the registered instance', async () => {
     const ready = jest.fn();
     class WithReady extends Controller {
       override onReady = ready;
     }
-    const kept = registry.put(new WithReady());
-    registry.put(new WithReady());
+    const kept = registry.register(WithReady, () => new WithReady());
+    registry.register(WithReady, () => new WithReady());
     expect(ready).not.toHaveBeenCalled();
     await new Promise((r) => setTimeout(r, 0));
     expect(ready).toHaveBeenCalledTimes(1);
@@ -84,7 +85,7 @@ describe('registration', () => {
         override onInit = onInit;
       }
       const instance = new Failing();
-      expect(registry.put(instance)).toBe(instance);
+      expect(registry.register(Failing, () => instance)).toBe(instance);
       await Promise.resolve();
       expect(reported).toEqual([new Error('profile read failed')]);
       expect(registry.find(Failing)).toBe(instance);
@@ -96,7 +97,7 @@ describe('registration', () => {
 
 describe('release with the route', () => {
   test('once its route has left the history a controller is closed and removed; the next registration starts afresh', () => {
-    const first = registry.put(new Home());
+    const first = registry.register(Home, () => new Home());
     navigateClearing('log-1');
     registry.retainRoutes(live!);
     expect(journal).toEqual([`init Home ${first.n}`, `close Home ${first.n}`]);
@@ -104,27 +105,27 @@ describe('release with the route', () => {
 
     navigateClearing('home-2');
     registry.retainRoutes(live!);
-    const fresh = registry.put(new Home());
+    const fresh = registry.register(Home, () => new Home());
     expect(fresh).not.toBe(first);
     expect(journal.slice(2)).toEqual([`init Home ${fresh.n}`]);
     expect(registry.describe()).toEqual([{ type: 'Home', permanent: false, route: 'home-2' }]);
   });
 
   test('a permanent controller survives every route change', () => {
-    const auth = registry.put(new Auth(), { permanent: true });
-    registry.put(new Home());
+    const auth = registry.register(Auth, () => new Auth(), { permanent: true });
+    registry.register(Home, () => new Home());
     navigateClearing('login-1');
     registry.retainRoutes(live!);
     expect(registry.find(Auth)).toBe(auth);
     expect(registry.isRegistered(Home)).toBe(false);
     expect(journal).not.toContain(`close Auth ${auth.n}`);
     // Still the first one after the new page registers its own.
-    expect(registry.put(new Auth(), { permanent: true })).toBe(auth);
+    expect(registry.register(Auth, () => new Auth(), { permanent: true })).toBe(auth);
   });
 
   test('controllers of routes still in the history stay', () => {
-    const home = registry.put(new Home(), { route: 'home-1' });
-    const drawer = registry.put(new Drawer(), { route: 'log-1' });
+    const home = registry.register(Home, () => new Home(), { route: 'home-1' });
+    const drawer = registry.register(Drawer, () => new Drawer(), { route: 'log-1' });
     registry.retainRoutes(new Set(['home-1', 'log-1']));
     registry.retainRoutes(new Set(['log-1']));
     expect(registry.isRegistered(Home)).toBe(false);
@@ -137,9 +138,9 @@ describe('release with the route', () => {
   });
 
   test('a page of the new route rendering before the navigator reports the change gets a fresh controller', () => {
-    const old = registry.put(new Home());
+    const old = registry.register(Home, () => new Home());
     navigateClearing('home-2'); // same screen again, a new route
-    const fresh = registry.put(new Home());
+    const fresh = registry.register(Home, () => new Home());
     expect(fresh).not.toBe(old);
     expect(registry.find(Home)).toBe(fresh);
     // The old one is closed once the navigator reports, not while the old page may still be drawn.
@@ -150,16 +151,16 @@ describe('release with the route', () => {
   });
 
   test('the leaving page drawn once more keeps its controller and starts no other', () => {
-    const old = registry.put(new Home(), { route: 'home-1' });
+    const old = registry.register(Home, () => new Home(), { route: 'home-1' });
     navigateClearing('log-1');
-    expect(registry.put(new Home(), { route: 'home-1' })).toBe(old);
+    expect(registry.register(Home, () => new Home(), { route: 'home-1' })).toBe(old);
     expect(journal).toEqual([`init Home ${old.n}`]);
   });
 
   test('before the navigator knows its history nothing counts as gone', () => {
     live = null;
-    const home = registry.put(new Home(), { route: 'home-1' });
+    const home = registry.register(Home, () => new Home(), { route: 'home-1' });
     current = 'home-2';
-    expect(registry.put(new Home(), { route: 'home-2' })).toBe(home);
+    expect(registry.register(Home, () => new Home(), { route: 'home-2' })).toBe(home);
   });
 });

@@ -4,7 +4,7 @@ import { reportUncaught } from './report';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ControllerType<T extends Controller> = abstract new (...args: any[]) => T;
 
-export interface PutOptions {
+export interface RegisterOptions {
   /** Stays registered for the whole run; never released with a route. */
   permanent?: boolean;
   /** Key of the route the instance belongs to; defaults to the registry's current route. */
@@ -30,8 +30,8 @@ function runHook(hook: () => void | Promise<void>): void {
 
 /**
  * One instance per type. A registration while the type is registered returns the first
- * instance and discards the new one without starting it. Non-permanent instances belong
- * to a route and are closed and removed once that route has left the history.
+ * instance and builds no other. Non-permanent instances belong to a route and are closed
+ * and removed once that route has left the history.
  */
 export class InstanceRegistry {
   private readonly entries = new Map<object, Entry>();
@@ -50,8 +50,15 @@ export class InstanceRegistry {
     this.liveRoutes = resolver;
   }
 
-  put<T extends Controller>(instance: T, options: PutOptions = {}): T {
-    const type = instance.constructor;
+  /**
+   * The registered instance of `type`; only when there is none, the one `create` builds,
+   * registered and started. `create` is not called for a type that is registered already.
+   */
+  register<T extends Controller>(
+    type: ControllerType<T>,
+    create: () => T,
+    options: RegisterOptions = {},
+  ): T {
     const permanent = options.permanent === true;
     const route = permanent
       ? null
@@ -67,6 +74,7 @@ export class InstanceRegistry {
       this.entries.delete(type);
       this.leaving.push(existing.instance);
     }
+    const instance = create();
     this.entries.set(type, { instance, permanent, route });
     runHook(() => instance.onInit());
     setTimeout(() => {

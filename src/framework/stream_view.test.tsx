@@ -2,21 +2,12 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { type Stream, StreamController } from './stream';
-import {
-  type AsyncSnapshot,
-  FutureBuilder,
-  StreamBuilder,
-  useFuture,
-  useStream,
-} from './stream_view';
+import { FutureView, type Snapshot, StreamView, useFuture, useStream } from './stream_view';
 
-type Shown = Pick<
-  AsyncSnapshot<unknown>,
-  'connectionState' | 'data' | 'error' | 'hasData' | 'hasError'
->;
+type Shown = Pick<Snapshot<unknown>, 'connectionState' | 'data' | 'error' | 'hasData' | 'hasError'>;
 
 function shown(
-  connectionState: AsyncSnapshot<unknown>['connectionState'],
+  connectionState: Snapshot<unknown>['connectionState'],
   data?: { value: unknown },
   error?: { value: unknown },
 ): Shown {
@@ -147,19 +138,17 @@ describe('useFuture', () => {
   });
 });
 
-describe('builders', () => {
-  test('StreamBuilder and FutureBuilder rebuild their view from the snapshot', async () => {
+describe('views', () => {
+  test('StreamView and FutureView draw their children from the snapshot', async () => {
     const c = new StreamController<string>();
     render(
       <>
-        <StreamBuilder
-          stream={c.stream}
-          builder={(s) => <Text>{`stream ${s.connectionState} ${s.data ?? ''}`}</Text>}
-        />
-        <FutureBuilder
-          future={Promise.resolve('ok')}
-          builder={(s) => <Text>{`future ${s.connectionState}`}</Text>}
-        />
+        <StreamView stream={c.stream}>
+          {(s) => <Text>{`stream ${s.connectionState} ${s.data ?? ''}`}</Text>}
+        </StreamView>
+        <FutureView future={Promise.resolve('ok')}>
+          {(s) => <Text>{`future ${s.connectionState}`}</Text>}
+        </FutureView>
       </>,
     );
     expect(screen.getByText('stream waiting')).toBeTruthy();

@@ -4,7 +4,8 @@ import type { Stream } from './stream';
 
 export type ConnectionState = 'none' | 'waiting' | 'active' | 'done';
 
-export interface AsyncSnapshot<T> {
+/** What a view over a stream or a one-shot result knows of it at one moment. */
+export interface Snapshot<T> {
   connectionState: ConnectionState;
   data?: T;
   error?: unknown;
@@ -16,7 +17,7 @@ function snapshot<T>(
   connectionState: ConnectionState,
   data: { value: T } | null,
   error: { value: unknown } | null,
-): AsyncSnapshot<T> {
+): Snapshot<T> {
   return {
     connectionState,
     data: data?.value,
@@ -28,7 +29,7 @@ function snapshot<T>(
 
 interface Held<T> {
   source: unknown;
-  snap: AsyncSnapshot<T>;
+  snap: Snapshot<T>;
 }
 
 function initial<T>(source: unknown, initialData: { value: T } | null): Held<T> {
@@ -39,10 +40,7 @@ function initial<T>(source: unknown, initialData: { value: T } | null): Held<T> 
  * The latest snapshot of `stream`. A different stream object drops the old subscription
  * and starts again from waiting, keeping the last data.
  */
-export function useStream<T>(
-  stream: Stream<T> | null | undefined,
-  initialData?: T,
-): AsyncSnapshot<T> {
+export function useStream<T>(stream: Stream<T> | null | undefined, initialData?: T): Snapshot<T> {
   const init = initialData === undefined ? null : { value: initialData };
   const [held, setHeld] = useState<Held<T>>(() => initial(stream, init));
   let current = held;
@@ -92,7 +90,7 @@ export function useStream<T>(
 }
 
 /** The snapshot of a one-shot result: waiting until it settles, then done with data or error. */
-export function useFuture<T>(future: Promise<T> | null | undefined): AsyncSnapshot<T> {
+export function useFuture<T>(future: Promise<T> | null | undefined): Snapshot<T> {
   const [held, setHeld] = useState<Held<T>>(() => initial(future, null));
   let current = held;
   if (held.source !== future) {
@@ -114,24 +112,26 @@ export function useFuture<T>(future: Promise<T> | null | undefined): AsyncSnapsh
   return current.snap;
 }
 
-export function StreamBuilder<T>({
+/** Draws `children` from the latest snapshot of `stream`; only this view re-renders on events. */
+export function StreamView<T>({
   stream,
   initialData,
-  builder,
+  children,
 }: {
   stream: Stream<T> | null | undefined;
   initialData?: T;
-  builder: (snapshot: AsyncSnapshot<T>) => ReactNode;
+  children: (snapshot: Snapshot<T>) => ReactNode;
 }) {
-  return builder(useStream(stream, initialData));
+  return children(useStream(stream, initialData));
 }
 
-export function FutureBuilder<T>({
+/** Draws `children` from the snapshot of `future`. */
+export function FutureView<T>({
   future,
-  builder,
+  children,
 }: {
   future: Promise<T> | null | undefined;
-  builder: (snapshot: AsyncSnapshot<T>) => ReactNode;
+  children: (snapshot: Snapshot<T>) => ReactNode;
 }) {
-  return builder(useFuture(future));
+  return children(useFuture(future));
 }

@@ -55,7 +55,7 @@ export function AlertDialogChoice({
           text={cancelText}
           textStyle={regStyleBlack}
           backgroundColor={lightYellowColor}
-          onPress={() => (onCancel ? onCancel() : Nav.back())}
+          onPress={() => (onCancel ? onCancel() : Nav.close())}
         />
         <DialogButton
           text={confirmText}

@@ -31,13 +31,13 @@ function showChoice(onCancel?: () => void) {
 
 describe('AlertDialogChoice', () => {
   test('without onCancel the left button closes the dialog', () => {
-    const back = jest.spyOn(Nav, 'back');
+    const close = jest.spyOn(Nav, 'close');
     const { onConfirm } = showChoice();
     fireEvent.press(screen.getByText('Tidak'));
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(close).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Log Out')).toBeNull();
     expect(onConfirm).not.toHaveBeenCalled();
-    back.mockRestore();
+    close.mockRestore();
   });
 
   test('with onCancel the dialog stays until that action closes it', () => {

@@ -2,8 +2,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomDrawerController } from '../controller/drawer_controller';
-import { Obx } from '../framework/observable';
-import { usePut } from '../framework/use_controller';
+import { useObservable } from '../framework/observable';
+import { useController } from '../framework/use_controller';
 import { black, darkBlueColor } from '../themes/color';
 import { boldStyleWhite, regStyleBlack, regStyleWhite } from '../themes/font_style';
 import { type MaterialIconName, MaterialIcons } from './material_icons';
@@ -38,29 +38,23 @@ function DrawerEntry({
  * two. Built only while open, so the first opening on a screen loads the profile.
  */
 export function CustomDrawer() {
-  const controller = usePut(() => new CustomDrawerController());
+  const controller = useController(CustomDrawerController, () => new CustomDrawerController());
+  const name = useObservable(controller.userName);
+  const jabatan = useObservable(controller.userJabatan);
   const insets = useSafeAreaInsets();
   return (
     <ScrollView style={styles.list} testID="custom-drawer">
       <View style={[styles.header, { paddingTop: 16 + insets.top, height: 161 + insets.top }]}>
-        <Obx value={controller.userName}>
-          {(name) => (
-            <Text style={[boldStyleWhite, styles.name]} numberOfLines={1} testID="drawer-user-name">
-              {name}
-            </Text>
-          )}
-        </Obx>
-        <Obx value={controller.userJabatan}>
-          {(jabatan) => (
-            <Text
-              style={[regStyleWhite, styles.jabatan]}
-              numberOfLines={1}
-              testID="drawer-user-jabatan"
-            >
-              {jabatan}
-            </Text>
-          )}
-        </Obx>
+        <Text style={[boldStyleWhite, styles.name]} numberOfLines={1} testID="drawer-user-name">
+          {name}
+        </Text>
+        <Text
+          style={[regStyleWhite, styles.jabatan]}
+          numberOfLines={1}
+          testID="drawer-user-jabatan"
+        >
+          {jabatan}
+        </Text>
       </View>
       <DrawerEntry icon="home" text="Beranda" onPress={() => controller.toHome()} />
       <DrawerEntry icon="not-accessible" text="Log Absensi" onPress={() => controller.toLog()} />

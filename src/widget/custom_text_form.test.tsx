@@ -2,9 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { CustomTextForm } from './custom_text_form';
-import { Form, FormKey } from './form';
-import { TextEditingController } from './text_editing_controller';
+import { CustomTextForm, type TextField, useTextField, validateFields } from './custom_text_form';
 
 // Icon fonts count as loaded, so icons do not redraw after the test has finished.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -12,38 +10,40 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 const EMAIL_HINT = 'Masukkan Email Anda';
 const PASSWORD_HINT = 'Masukan Password Anda';
 
-function renderForm(email = '', password = '') {
-  const formKey = new FormKey();
-  const emailController = new TextEditingController(email);
-  const passwordController = new TextEditingController(password);
-  render(
-    <Form formKey={formKey}>
-      <CustomTextForm
-        controller={emailController}
-        hintText={EMAIL_HINT}
-        errorText="Email Harus Diisi"
-        isObscure={false}
-        isPassword={false}
-        isError={false}
-      />
-      <CustomTextForm
-        controller={passwordController}
-        hintText={PASSWORD_HINT}
-        errorText="Password Harus Diisi"
-        isObscure
-        isPassword
-        isError={false}
-      />
-    </Form>,
-  );
+/** The two fields of the login screen, as its creator holds them; `fields` are the latest. */
+function renderForm(email = '', password = '', initialError = false) {
+  const fields = {} as { email: TextField; password: TextField };
+  function Creator() {
+    fields.email = useTextField({ text: email, isError: initialError });
+    fields.password = useTextField({ text: password, isError: initialError });
+    return (
+      <>
+        <CustomTextForm
+          field={fields.email}
+          hintText={EMAIL_HINT}
+          errorText="Email Harus Diisi"
+          isObscure={false}
+          isPassword={false}
+        />
+        <CustomTextForm
+          field={fields.password}
+          hintText={PASSWORD_HINT}
+          errorText="Password Harus Diisi"
+          isObscure
+          isPassword
+        />
+      </>
+    );
+  }
+  render(<Creator />);
   const validate = () => {
     let valid = false;
     act(() => {
-      valid = formKey.validate();
+      valid = validateFields(fields.email, fields.password);
     });
     return valid;
   };
-  return { formKey, emailController, passwordController, validate };
+  return { fields, validate };
 }
 
 const errorsShown = () =>
@@ -78,7 +78,7 @@ describe('CustomTextForm validation', () => {
     const form = renderForm();
     form.validate();
     fireEvent.changeText(screen.getByPlaceholderText(EMAIL_HINT), 'a');
-    expect(form.emailController.text).toBe('a');
+    expect(form.fields.email.text).toBe('a');
     expect(errorsShown()).toEqual(['Password Harus Diisi']);
 
     fireEvent.changeText(screen.getByPlaceholderText(EMAIL_HINT), '');
@@ -89,12 +89,8 @@ describe('CustomTextForm validation', () => {
   });
 
   test('validating a valid field leaves its error line as it is', () => {
-    const form = renderForm();
-    form.validate();
-    // Text set from outside, without typing: the line stays until the user types.
-    act(() => {
-      form.emailController.text = 'a@b.c';
-    });
+    // A field that starts with its error line and a text: the line stays until the user types.
+    const form = renderForm('a@b.c', '', true);
     form.validate();
     expect(errorsShown()).toContain('Email Harus Diisi');
   });
@@ -145,22 +141,23 @@ describe('CustomTextForm eye toggle', () => {
     expect(screen.getByPlaceholderText(EMAIL_HINT).props.secureTextEntry).toBe(false);
   });
 
-  test('a rebuild by the creator starts the flags again from its values', () => {
-    const controller = new TextEditingController('rahasia');
+  test('typing keeps the eye as it is; a field built anew (a new key) starts it again', () => {
+    let password!: TextField;
     function Creator() {
-      const [, setN] = useState(0);
+      const [n, setN] = useState(0);
+      password = useTextField({ text: 'rahasia' });
       return (
         <>
-          <Pressable onPress={() => setN((n) => n + 1)}>
+          <Pressable onPress={() => setN((k) => k + 1)}>
             <Text>rebuild</Text>
           </Pressable>
           <CustomTextForm
-            controller={controller}
+            key={n}
+            field={password}
             hintText={PASSWORD_HINT}
             errorText="Password Harus Diisi"
             isObscure
             isPassword
-            isError={false}
           />
         </>
       );
@@ -168,9 +165,12 @@ describe('CustomTextForm eye toggle', () => {
     render(<Creator />);
     fireEvent.press(screen.getByLabelText('Tampilkan password'));
     expect(screen.getByTestId('icon-visibility_off')).toBeTruthy();
+    // Each keystroke re-renders the creator, which holds the text.
+    fireEvent.changeText(screen.getByPlaceholderText(PASSWORD_HINT), 'rahasia1');
+    expect(screen.getByTestId('icon-visibility_off')).toBeTruthy();
     fireEvent.press(screen.getByText('rebuild'));
     expect(screen.getByTestId('icon-visibility')).toBeTruthy();
-    expect(controller.text).toBe('rahasia');
+    expect(password.text).toBe('rahasia1');
   });
 });
 

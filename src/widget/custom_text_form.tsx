@@ -1,94 +1,86 @@
-import { useReducer, useRef, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { lightYellowColor, materialRed, midGrey } from '../themes/color';
 import { lightStyle, regStyle, regStyleBlack } from '../themes/font_style';
-import { useFormField } from './form';
-import type { TextEditingController } from './text_editing_controller';
 
 // Material's outlined visibility / visibility_off as small pictures, tinted where they are
 // shown: the icon font has no outlined glyphs, and the login screen then loads no icon font.
 const VISIBILITY = require('../../assets/images/visibility.png');
 const VISIBILITY_OFF = require('../../assets/images/visibility_off.png');
 
+/** One field's text and whether its error line shows; held by the screen (`useTextField`). */
+export interface TextField {
+  readonly text: string;
+  readonly isError: boolean;
+  /** The user typed: a text that is not empty hides the error line; clearing does not show it. */
+  onChangeText(text: string): void;
+  /**
+   * Empty is invalid and shows the error line; anything else (blanks too) is valid and
+   * leaves the line as it is.
+   */
+  validate(): boolean;
+}
+
+/** The state of one text field; the field is checked only when `validate` is called. */
+export function useTextField(initial: { text?: string; isError?: boolean } = {}): TextField {
+  const [text, setText] = useState(initial.text ?? '');
+  const [isError, setIsError] = useState(initial.isError ?? false);
+  return {
+    text,
+    isError,
+    onChangeText: (next) => {
+      setText(next);
+      if (next !== '') setIsError(false);
+    },
+    validate: () => {
+      if (text !== '') return true;
+      setIsError(true);
+      return false;
+    },
+  };
+}
+
+/** Checks every field, so that each shows its own error line; true when all are valid. */
+export function validateFields(...fields: TextField[]): boolean {
+  return fields.map((field) => field.validate()).every(Boolean);
+}
+
 export interface CustomTextFormProps {
-  /** Holds the typed text; owned by the creator, which keeps it for the screen's life. */
-  controller: TextEditingController;
-  /** Initial value: the typed characters are hidden. */
+  /** The text and the error line, from `useTextField`. */
+  field: TextField;
+  /** Initial value: the typed characters are hidden (the eye toggles it). */
   isObscure: boolean;
   hintText: string;
   /** Shows the eye toggle. */
   isPassword: boolean;
-  /** Initial value: the error line is shown. */
-  isError: boolean;
   errorText: string;
-}
-
-interface ViewFlags {
-  props: CustomTextFormProps;
-  isObscure: boolean;
-  isError: boolean;
-}
-
-/**
- * The two changeable flags belong to the view the creator built, not to the field's state:
- * they start from the props and are changed in place, and a new set of props from the
- * creator's own rebuild starts them afresh.
- */
-function useViewFlags(props: CustomTextFormProps): ViewFlags {
-  const flags = useRef<ViewFlags | null>(null);
-  if (flags.current === null || flags.current.props !== props) {
-    flags.current = { props, isObscure: props.isObscure, isError: props.isError };
-  }
-  return flags.current;
 }
 
 // The hint's default colour in a Material text field.
 const HINT_COLOR = 'rgba(0, 0, 0, 0.6)';
 
-/** A bordered single-line field with its own error line and, for passwords, an eye toggle. */
-export function CustomTextForm(props: CustomTextFormProps) {
-  const { controller, hintText, isPassword, errorText } = props;
-  const flags = useViewFlags(props);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const text = useSyncExternalStore(
-    controller.subscribe,
-    () => controller.text,
-    () => controller.text,
-  );
-
-  // Checked only when the form is validated: empty is invalid, anything else (blanks too)
-  // is valid. The field shows its own error line instead of an error text from the form.
-  useFormField(() => {
-    if (controller.text === '') {
-      flags.isError = true;
-      rebuild();
-      return '';
-    }
-    return null;
-  });
-
-  const onChangeText = (next: string) => {
-    controller.text = next;
-    if (next !== '') {
-      flags.isError = false;
-      rebuild();
-    }
-  };
-
-  const toggleObscure = () => {
-    flags.isObscure = !flags.isObscure;
-    rebuild();
-  };
-
+/**
+ * A bordered single-line field with its own error line and, for passwords, an eye toggle.
+ * The eye starts from `isObscure` when the field is first drawn; a field built anew by its
+ * creator (a new `key`) starts from it again.
+ */
+export function CustomTextForm({
+  field,
+  isObscure,
+  hintText,
+  isPassword,
+  errorText,
+}: CustomTextFormProps) {
+  const [obscured, setObscured] = useState(isObscure);
   return (
     <View style={styles.column}>
       <View style={styles.box}>
         <View style={styles.field}>
           <TextInput
-            value={text}
-            onChangeText={onChangeText}
-            secureTextEntry={flags.isObscure}
+            value={field.text}
+            onChangeText={field.onChangeText}
+            secureTextEntry={obscured}
             placeholder={hintText}
             // The hint is drawn below in its own style; the placeholder stays for assistive tech.
             placeholderTextColor="transparent"
@@ -96,7 +88,7 @@ export function CustomTextForm(props: CustomTextFormProps) {
             autoCorrect={false}
             style={[regStyleBlack, styles.input]}
           />
-          {text === '' && (
+          {field.text === '' && (
             <View pointerEvents="none" style={styles.hint}>
               <Text style={[lightStyle, styles.hintText]} numberOfLines={1}>
                 {hintText}
@@ -106,20 +98,20 @@ export function CustomTextForm(props: CustomTextFormProps) {
         </View>
         {isPassword && (
           <Pressable
-            onPress={toggleObscure}
+            onPress={() => setObscured((o) => !o)}
             hitSlop={12}
             accessibilityRole="button"
-            accessibilityLabel={flags.isObscure ? 'Tampilkan password' : 'Sembunyikan password'}
+            accessibilityLabel={obscured ? 'Tampilkan password' : 'Sembunyikan password'}
           >
             <Image
-              testID={flags.isObscure ? 'icon-visibility' : 'icon-visibility_off'}
-              source={flags.isObscure ? VISIBILITY : VISIBILITY_OFF}
+              testID={obscured ? 'icon-visibility' : 'icon-visibility_off'}
+              source={obscured ? VISIBILITY : VISIBILITY_OFF}
               style={styles.eye}
             />
           </Pressable>
         )}
       </View>
-      {flags.isError && <Text style={[regStyle, styles.error]}>{errorText}</Text>}
+      {field.isError && <Text style={[regStyle, styles.error]}>{errorText}</Text>}
     </View>
   );
 }

@@ -197,7 +197,7 @@ export function DatePickerDialog({
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
-          onPress={() => Nav.back()}
+          onPress={() => Nav.close()}
           style={styles.action}
           testID="date-picker-cancel"
         >
@@ -206,7 +206,7 @@ export function DatePickerDialog({
         <Pressable
           accessibilityRole="button"
           onPress={() => {
-            Nav.back();
+            Nav.close();
             onPicked(selected);
           }}
           style={styles.action}

@@ -6,7 +6,6 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 const GLYPHS = {
   menu: 58834,
   logout: 59834,
-  'date-range': 59670,
   home: 59530,
   'not-accessible': 61694,
   'chevron-left': 58827,

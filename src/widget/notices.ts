@@ -44,10 +44,10 @@ export const Notices = {
   /** Closes all open dialogs (the navigator's close operation) and shows `notice` for `ms`,
    * then closes again. */
   async replaceAllFor(notice: Notice, ms: number): Promise<void> {
-    Nav.back();
+    Nav.close();
     Notices.show(notice);
     await sleep(ms);
-    Nav.back();
+    Nav.close();
   },
 
   /** Shows `notice` for `ms` and removes only that dialog, leaving any other open. */

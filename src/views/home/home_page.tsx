@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomeController } from '../../controller/home_controller';
-import { usePut } from '../../framework/use_controller';
+import { useController } from '../../framework/use_controller';
 import { lightBlueColor, white } from '../../themes/color';
 import { assetImage } from '../../widget/asset_image';
 import { CustomButton } from '../../widget/custom_button';
@@ -70,8 +70,8 @@ const PresensiButton = memo(function PresensiButton({ onPressed }: { onPressed: 
 
 /** The home screen: greeting, clock, hours, work code, the attendance button and the map. */
 export function HomePage() {
-  // Registered on every build; the registry keeps the first instance of this screen.
-  const controller = usePut(() => new HomeController());
+  // Looked up on every build; built and registered on the first build of this visit.
+  const controller = useController(HomeController, () => new HomeController());
   const logout = useCallback(() => controller.logout(), [controller]);
   const presensiNow = useCallback(() => controller.presensiNow(), [controller]);
   return (

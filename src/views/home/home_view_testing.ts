@@ -27,7 +27,7 @@ export function quietLocation(
  */
 export function registerHomeController(office?: GeoPoint): HomeController {
   setLocationService(quietLocation());
-  const controller = registry.put(new HomeController());
+  const controller = registry.register(HomeController, () => new HomeController());
   if (office) {
     controller.officeLatitude = office.latitude;
     controller.officeLongitude = office.longitude;

@@ -130,6 +130,18 @@ describe('LogPage on opening', () => {
     expect(queries[0]!.day.day).toBe(5);
   });
 
+  test('the date band shows the outlined date_range picture, 24 px, in dark blue', async () => {
+    await renderPage();
+    const icon = screen.getByTestId('icon-date_range');
+    expect(icon.props.source).toBe(require('../../../assets/images/date_range.png'));
+    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
+      width: 24,
+      height: 24,
+      tintColor: '#1462FA',
+    });
+    expect(within(screen.getByTestId('date-band')).getByTestId('icon-date_range')).toBe(icon);
+  });
+
   test('opening the drawer neither rebuilds the page nor restarts the query', async () => {
     await renderPage();
     await deliver([record('a', 7)]);

@@ -3,6 +3,7 @@ import { memo, type ReactNode, useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Image,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -12,8 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FirebaseAPI } from '../../api/firebase_api';
 import { DrawerLayout } from '../../framework/drawer_layout';
-import type { AsyncSnapshot } from '../../framework/stream_view';
-import { StreamBuilder } from '../../framework/stream_view';
+import { type Snapshot, StreamView } from '../../framework/stream_view';
 import type { Attedance } from '../../model/attedance';
 import { getClock } from '../../services/clock/clock';
 import { darkBlueColor, dateBandGreen, lightBlueColor, white, black } from '../../themes/color';
@@ -22,9 +22,11 @@ import { DateTime } from '../../model/date_time';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomDrawer } from '../../widget/custom_drawer';
 import { showDatePicker } from '../../widget/date_picker_dialog';
-import { MaterialIcons } from '../../widget/material_icons';
 import { MenuButton } from '../../widget/menu_button';
 import { CARD_LOG_HEIGHT, CardLog } from './component/card_log';
+
+// Material's outlined date_range, tinted where it is shown (the icon font has no outlined glyphs).
+const DATE_RANGE = require('../../../assets/images/date_range.png');
 
 const SEPARATOR = 15;
 const LIST_INSET_VERTICAL = 30;
@@ -104,7 +106,7 @@ function LogList({ records }: { records: Attedance[] }) {
   );
 }
 
-function listArea(snapshot: AsyncSnapshot<Attedance[]>) {
+function listArea(snapshot: Snapshot<Attedance[]>) {
   if (snapshot.connectionState === 'waiting') {
     return (
       <Centred>
@@ -157,8 +159,7 @@ export const LogPage = memo(function LogPage() {
       <View style={styles.page}>
         <LogTopBar />
         <View style={styles.dateBand} testID="date-band">
-          {/* The bundled Material font has no outlined variants; this is the plain glyph. */}
-          <MaterialIcons name="date-range" size={24} color={darkBlueColor} />
+          <Image source={DATE_RANGE} style={styles.dateIcon} testID="icon-date_range" />
           <Text style={[regStyle, styles.dateText]} testID="selected-date">
             {formatSelectedDate(selectedDate)}
           </Text>
@@ -176,7 +177,7 @@ export const LogPage = memo(function LogPage() {
           />
         </View>
         <View style={styles.flex}>
-          <StreamBuilder stream={FirebaseAPI.readAttedance(selectedDate)} builder={listArea} />
+          <StreamView stream={FirebaseAPI.readAttedance(selectedDate)}>{listArea}</StreamView>
         </View>
       </View>
     </DrawerLayout>
@@ -205,6 +206,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: dateBandGreen,
   },
+  dateIcon: { width: 24, height: 24, tintColor: darkBlueColor },
   dateText: { fontSize: 14, color: darkBlueColor, marginLeft: 15 },
   buttonLabel: { fontSize: 12, color: darkBlueColor },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },

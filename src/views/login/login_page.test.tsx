@@ -36,12 +36,14 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-let offAllNamed: jest.SpyInstance;
+let navigated: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
   signIn.mockReset();
-  offAllNamed = jest.spyOn(Nav, 'offAllNamed').mockImplementation(() => dialogStack.clear());
+  navigated = jest
+    .spyOn(Nav, 'navigateReplacingHistory')
+    .mockImplementation(() => dialogStack.clear());
 });
 
 afterEach(() => {
@@ -177,7 +179,7 @@ describe('LoginPage sign-in failures', () => {
     await advance(1);
     expect(screen.queryByText(title)).toBeNull();
     expect(dialogStack.isOpen).toBe(false);
-    expect(offAllNamed).not.toHaveBeenCalled();
+    expect(navigated).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText(EMAIL_HINT).props.value).toBe('budi@kantor.id');
     expect(screen.getByPlaceholderText(PASSWORD_HINT).props.value).toBe('rahasia');
   });
@@ -192,7 +194,7 @@ describe('LoginPage sign-in failures', () => {
     expect(dialogStack.isOpen).toBe(false);
     await advance(1000);
     expect(screen.getByText('LOGIN')).toBeTruthy();
-    expect(offAllNamed).not.toHaveBeenCalled();
+    expect(navigated).not.toHaveBeenCalled();
   });
 });
 
@@ -213,9 +215,9 @@ describe('LoginPage success', () => {
     expect(spinnerShown()).toBe(true);
 
     await advance(999);
-    expect(offAllNamed).not.toHaveBeenCalled();
+    expect(navigated).not.toHaveBeenCalled();
     await advance(1);
-    expect(offAllNamed).toHaveBeenCalledWith('/home');
+    expect(navigated).toHaveBeenCalledWith('/home');
   });
 
   test('a new visit after the release starts with empty fields', async () => {

@@ -12,13 +12,12 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoginController } from '../../controller/login_controller';
-import { usePut } from '../../framework/use_controller';
+import { useController } from '../../framework/use_controller';
 import { black, darkBlueColor, greyColor, lightYellowColor, white } from '../../themes/color';
 import { boldStyle } from '../../themes/font_style';
 import { assetImage } from '../../widget/asset_image';
 import { CustomButton } from '../../widget/custom_button';
-import { CustomTextForm } from '../../widget/custom_text_form';
-import { Form } from '../../widget/form';
+import { CustomTextForm, useTextField, validateFields } from '../../widget/custom_text_form';
 
 // The logo's drawing is square.
 const LOGO_HEIGHT = 70;
@@ -33,19 +32,25 @@ function dismissKeyboard(event: GestureResponderEvent): void {
   Keyboard.dismiss();
 }
 
-/** The login screen's state: the controller registered for this visit of the screen. */
-function useLoginPageState(): LoginController {
-  return usePut(() => new LoginController());
+/**
+ * The login screen's state: the controller registered for this visit of the screen and the
+ * two fields, empty on every visit.
+ */
+function useLoginPageState() {
+  const controller = useController(LoginController, () => new LoginController());
+  const email = useTextField();
+  const password = useTextField();
+  return { controller, email, password };
 }
 
 /** The route "/loginPage": e-mail, password and the "LOGIN" button. */
 export function LoginPage() {
-  const controller = useLoginPageState();
+  const { controller, email, password } = useLoginPageState();
 
   const onLogin = () => {
-    if (!controller.formKey.validate()) return;
+    if (!validateFields(email, password)) return;
     Keyboard.dismiss();
-    void controller.login();
+    void controller.login(email.text, password.text);
   };
 
   return (
@@ -57,44 +62,40 @@ export function LoginPage() {
       >
         <SafeAreaView style={styles.page}>
           <View style={styles.content}>
-            <Form formKey={controller.formKey}>
-              <View style={styles.column}>
-                <Image
-                  source={assetImage('assets/images/logo.png')}
-                  style={styles.logo}
-                  accessibilityIgnoresInvertColors
-                />
-                <Text style={[boldStyle, styles.title]}>PRESENSI</Text>
-                <Text style={[boldStyle, styles.subtitle]}>ONLINE</Text>
-                <View style={styles.gap60} />
-                <CustomTextForm
-                  controller={controller.emailController}
-                  hintText="Masukkan Email Anda"
-                  errorText="Email Harus Diisi"
-                  isObscure={false}
-                  isPassword={false}
-                  isError={false}
-                />
-                <View style={styles.gap15} />
-                <CustomTextForm
-                  controller={controller.passwordController}
-                  hintText="Masukan Password Anda"
-                  errorText="Password Harus Diisi"
-                  isObscure
-                  isPassword
-                  isError={false}
-                />
-                <View style={styles.gap50} />
-                <CustomButton
-                  text="LOGIN"
-                  textColor={black}
-                  backgroundColor={lightYellowColor}
-                  height={58}
-                  horizontalMargin={0}
-                  onPressed={onLogin}
-                />
-              </View>
-            </Form>
+            <View style={styles.column}>
+              <Image
+                source={assetImage('assets/images/logo.png')}
+                style={styles.logo}
+                accessibilityIgnoresInvertColors
+              />
+              <Text style={[boldStyle, styles.title]}>PRESENSI</Text>
+              <Text style={[boldStyle, styles.subtitle]}>ONLINE</Text>
+              <View style={styles.gap60} />
+              <CustomTextForm
+                field={email}
+                hintText="Masukkan Email Anda"
+                errorText="Email Harus Diisi"
+                isObscure={false}
+                isPassword={false}
+              />
+              <View style={styles.gap15} />
+              <CustomTextForm
+                field={password}
+                hintText="Masukan Password Anda"
+                errorText="Password Harus Diisi"
+                isObscure
+                isPassword
+              />
+              <View style={styles.gap50} />
+              <CustomButton
+                text="LOGIN"
+                textColor={black}
+                backgroundColor={lightYellowColor}
+                height={58}
+                horizontalMargin={0}
+                onPressed={onLogin}
+              />
+            </View>
           </View>
         </SafeAreaView>
       </KeyboardAvoidingView>

@@ -2,27 +2,24 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { HomeController } from '../../../controller/home_controller';
-import { Obx } from '../../../framework/observable';
+import { useObservable } from '../../../framework/observable';
 import { registry } from '../../../framework/registry';
 import { darkBlueColor } from '../../../themes/color';
 import { regStyleBlack } from '../../../themes/font_style';
 import { RadioButton } from '../../../widget/radio_button';
 
 function WorkCodeRadio({ controller, value }: { controller: HomeController; value: string }) {
+  const selected = useObservable(controller.workCode);
   return (
-    <Obx value={controller.workCode}>
-      {(selected) => (
-        <RadioButton
-          testID={`radio-${value}`}
-          color={darkBlueColor}
-          checked={selected === value}
-          label={value}
-          onPress={() => {
-            if (selected !== value) controller.onChangeGender(value);
-          }}
-        />
-      )}
-    </Obx>
+    <RadioButton
+      testID={`radio-${value}`}
+      color={darkBlueColor}
+      checked={selected === value}
+      label={value}
+      onPress={() => {
+        if (selected !== value) controller.onChangeGender(value);
+      }}
+    />
   );
 }
 
