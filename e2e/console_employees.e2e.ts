@@ -158,3 +158,28 @@ test("a switched-off employee's next record is refused", async () => {
   await dialog().getByRole('button', { name: 'Aktifkan' }).click();
   await page.getByText(`${f.name} diaktifkan`).waitFor();
 });
+
+test('a removed employee leaves the list after a confirmation naming them; the next record is refused', async () => {
+  const f = {
+    email: uniqueEmail('rina@example.com'),
+    password: 'rahasia123',
+    name: uniqueName('Rina'),
+  };
+  const uid = await addEmployee(f);
+  const app = await openApp_(f.email, f.password);
+  await app.getByText(f.name, { exact: true }).waitFor();
+
+  await action(f.email, 'Hapus');
+  await dialog().getByText(`Hapus ${f.name} (${f.email})?`, { exact: false }).waitFor();
+  await dialog().getByRole('button', { name: 'Hapus' }).click();
+  await page.getByText(`${f.name} dihapus`).waitFor();
+  await page.getByTestId('employees').locator('tr', { hasText: f.email }).waitFor({
+    state: 'detached',
+  });
+
+  // The app still holds the ID token of before: the store refuses the record itself.
+  await app.getByText('PRESENSI SEKARANG', { exact: true }).click();
+  await app.getByText('Datang', { exact: true }).click();
+  await app.getByText('Presensi Gagal', { exact: true }).waitFor();
+  expect(await listRecords(uid)).toHaveLength(0);
+});

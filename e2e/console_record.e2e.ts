@@ -10,7 +10,7 @@ import {
   putRecord,
   signInConsole,
 } from './console_harness';
-import { EMPLOYEE, newContext, newEmployee, setUpBrowser } from './harness';
+import { EMPLOYEE, emulator, newContext, newEmployee, setUpBrowser } from './harness';
 
 setUpBrowser();
 
@@ -48,7 +48,7 @@ test('the detail of a flagged record', async () => {
     .evaluateAll((els) => els.map((e) => [e.getAttribute('data-flag'), e.textContent]));
   expect(flags).toEqual(
     expect.arrayContaining([
-      ['sent_late', 'Terkirim terlambat (lebih dari 10 menit setelah waktu presensi)'],
+      ['sent_late', 'Terkirim terlambat (lebih dari 2 menit setelah waktu presensi)'],
       ['area_mismatch', 'Status area berbeda dengan pemeriksaan server'],
       ['duplicate_direction', 'Presensi arah yang sama lebih dari sekali pada hari itu'],
     ]),
@@ -78,6 +78,35 @@ test('a record without a profile or audit yet is still shown', async () => {
   await page.getByTestId('record').getByText('Pulang', { exact: true }).waitFor();
   await page.getByText('Titik kantor karyawan tidak diketahui.').waitFor();
   await page.getByTestId('record-map').getByTestId('map-marker-marker').waitFor();
+});
+
+// The audit removed after the trigger wrote it: as if the function had failed on the record.
+test.each([
+  ['an hour old: flagged "Belum diaudit"', 3600_000, 'not_audited'],
+  ['just made: still waiting for its audit', 0, null],
+])('a record without its audit, %s', async (_, age, flag) => {
+  const { uid } = await newEmployee();
+  // Signed in first: the fresh record must still be within its minute on the page.
+  await signInConsole(page, hr);
+  const id = await putRecord({
+    uid,
+    at: new Date(Date.now() - age).toISOString(),
+    datang: true,
+    onTime: true,
+    onArea: true,
+    position: AWAY,
+  });
+  await awaitAudits([id]);
+  await emulator.deleteDocument(`attedance_audit/${id}`);
+
+  await page.goto(`${consoleUrl()}/#/presensi/${id}`);
+  const audit = page.getByTestId('audit');
+  if (flag) {
+    await audit.locator(`[data-flag="${flag}"]`).getByText('Belum diaudit').waitFor();
+  } else {
+    await audit.getByTestId('audit-waiting').waitFor();
+    expect(await audit.locator('[data-flag]').count()).toBe(0);
+  }
 });
 
 test('an unknown record id', async () => {

@@ -4,6 +4,7 @@ import { type App, deleteApp } from 'firebase-admin/app';
 
 import {
   type AccountRecord,
+  checkConsistency,
   createHrAccount,
   EmployeeError,
   type EmployeeServices,
@@ -11,6 +12,7 @@ import {
   findAccountByEmail,
   isAdminAccount,
   isSystemAccount,
+  removeEmployee,
   setAdmin,
   setEmployeeActive,
   SYSTEM_CLAIM,
@@ -18,6 +20,7 @@ import {
   upsertEmployee as upsertEmployeeOp,
 } from '../functions/src/employees/operations';
 import { adminServices, openApp, UsageError } from './admin_services';
+import { runAuditMissing } from './audit_missing';
 import {
   type AccountSelector,
   type AdminCommand,
@@ -57,6 +60,8 @@ function refusalText(e: EmployeeError, email: string | undefined): string {
       );
     case 'address_taken':
       return `The e-mail ${email ?? ''} already belongs to another account`;
+    case 'hr_account':
+      return 'This is an HR account: take the right away with revoke-admin first';
     case 'no_account':
       return 'No such account';
     case 'no_profile':
@@ -186,6 +191,53 @@ async function runRevokeAdmin(app: App, command: Extract<Run, { kind: 'revoke-ad
   );
 }
 
+async function runRemove(app: App, command: Extract<Run, { kind: 'remove' }>) {
+  const svc = adminServices(app);
+  const account = await resolveAccount(svc, command.account);
+  // An account gone already may have left its profile active: --uid still switches it off.
+  const uid = account?.uid ?? ('uid' in command.account ? command.account.uid : null);
+  if (uid === null) throw new UsageError(`No account for ${nameOf(command.account)}`);
+  let result;
+  try {
+    result = await removeEmployee(svc, uid);
+  } catch (e) {
+    if (e instanceof EmployeeError) {
+      throw new UsageError(
+        e.failure.kind === 'no_account'
+          ? `No account or profile for ${nameOf(command.account)}`
+          : refusalText(e, undefined),
+      );
+    }
+    throw e;
+  }
+  console.log(
+    `Removed ${result.account?.email ?? uid} (uid ${uid}): ` +
+      (result.account ? 'sessions ended, account deleted, ' : 'no account (deleted before), ') +
+      (result.profileKept ? 'profile kept with active: false.' : 'no profile.'),
+  );
+}
+
+const CHECK_TEXT = {
+  profile_without_account: 'profile without an account (deleted elsewhere)',
+  deleted_account_active_profile:
+    'account deleted, profile still active (its ID tokens still write records; run remove --uid)',
+  account_without_profile: 'account without a profile (not an employee, not HR)',
+  hr_with_profile: 'HR account with a profile',
+} as const;
+
+/** 0 when everything fits, 1 with a line per finding. */
+async function runCheck(app: App, command: Extract<Run, { kind: 'check' }>): Promise<number> {
+  const found = await checkConsistency(adminServices(app));
+  for (const f of found) {
+    const who = 'email' in f ? (f.email ?? '(no e-mail)') : JSON.stringify(f.name);
+    console.log(`${f.kind}: uid ${f.uid} ${who}: ${CHECK_TEXT[f.kind]}`);
+  }
+  console.log(
+    `${found.length === 0 ? 'Nothing' : found.length} found in ${describeTarget(app, command.target)}.`,
+  );
+  return found.length === 0 ? 0 : 1;
+}
+
 async function main(argv: string[]): Promise<number> {
   const command = parseAdminCommand(argv, process.env);
   if (command.kind === 'help') {
@@ -219,6 +271,14 @@ async function main(argv: string[]): Promise<number> {
       case 'report':
         await runReport(app, command);
         break;
+      case 'audit-missing':
+        await runAuditMissing(app, command);
+        break;
+      case 'remove':
+        await runRemove(app, command);
+        break;
+      case 'check':
+        return await runCheck(app, command);
     }
     return 0;
   } finally {

@@ -3,8 +3,11 @@ import { existsSync } from 'node:fs';
 
 import { type App, cert, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import { FieldValue, GeoPoint, getFirestore } from 'firebase-admin/firestore';
+import { FieldValue, GeoPoint, getFirestore, Timestamp } from 'firebase-admin/firestore';
 
+import { FALLBACK_ZONA } from '../functions/src/audit/compute';
+import { GEOCODING_URL } from '../functions/src/audit/geocoding';
+import type { AuditKit } from '../functions/src/audit/record_audit';
 import type { EmployeeServices } from '../functions/src/employees/operations';
 import type { Target } from './employee_input';
 
@@ -35,5 +38,22 @@ export function adminServices(app: App): EmployeeServices {
     db: getFirestore(app),
     geoPoint: (latitude, longitude) => new GeoPoint(latitude, longitude),
     deleteField: () => FieldValue.delete(),
+  };
+}
+
+/**
+ * The audit function's code on the tool's firebase-admin, with the functions' parameters read
+ * from the environment (DEFAULT_ZONA; GEOCODING_API_KEY, GEOCODING_BASE_URL).
+ */
+export function auditKit(app: App, env: Readonly<Record<string, string | undefined>>): AuditKit {
+  return {
+    db: getFirestore(app),
+    Timestamp,
+    GeoPoint,
+    defaultZona: env.DEFAULT_ZONA || FALLBACK_ZONA,
+    geocoding: {
+      apiKey: env.GEOCODING_API_KEY ?? '',
+      baseUrl: env.GEOCODING_BASE_URL || GEOCODING_URL,
+    },
   };
 }

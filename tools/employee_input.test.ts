@@ -369,6 +369,8 @@ describe('parseAdminCommand: the other commands', () => {
       ['grant-admin', '--email', 'hr@example.com'],
       { kind: 'grant-admin', adopt: false, account: { email: 'hr@example.com' } },
     ],
+    [['remove', '--uid', 'abc'], { kind: 'remove', account: { uid: 'abc' } }],
+    [['check'], { kind: 'check' }],
     [
       ['grant-admin', '--email', 'hr@example.com', '--password', 'rahasia123', '--adopt'],
       { kind: 'grant-admin', adopt: true, password: 'rahasia123' },
@@ -399,6 +401,8 @@ describe('parseAdminCommand: the other commands', () => {
       /--name is not an option of "disable"/,
     ],
     [['disable', '--email', 'a@example.com', '--adopt'], /--adopt is not an option of "disable"/],
+    [['remove'], /--email or --uid/],
+    [['check', '--email', 'a@example.com'], /--email is not an option of "check"/],
     [['grant-admin', '--email', 'a@example.com', '--password', 'abc'], /at least 6 characters/],
     [['report', '--to', '2026-12-31'], /--from is required/],
     [

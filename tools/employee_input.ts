@@ -36,8 +36,16 @@ Commands:
   grant-admin   Give an account the HR right (the claim admin: true). With --password and
                 no account for the address yet, it creates the HR account.
   revoke-admin  Take the HR right away and end the account's sessions.
+  remove        Remove an employee: the profile is switched off and kept (for the names of
+                the records), the sessions end and the sign-in account is deleted; the next
+                record is refused at once. Not for HR accounts (revoke-admin first).
+  check         Report what does not fit together: profiles without accounts, accounts
+                without profiles, HR accounts with profiles, deleted accounts whose profile
+                is still active. Exit status 1 when it finds anything.
   report        The records of a range of days, one row per record in time order, then a
                 summary per employee; --csv also writes them to a file.
+  audit-missing Write the server's audit of every record of a range of days that has none
+                (as the audit function would); prints how many it wrote.
   help          Show this text (also --help).
 
 Options of "employee":
@@ -60,7 +68,7 @@ Options of "employee":
                         that account's creation and last sign-in first)
   Texts are trimmed; each may have at most ${MAX_TEXT_LENGTH} characters and no control characters.
 
-Options of "disable", "enable", "grant-admin", "revoke-admin":
+Options of "disable", "enable", "grant-admin", "revoke-admin", "remove":
   --email <address> or --uid <uid>   the account
   --password <text>     grant-admin only: creates the HR account when there is none
   --adopt               grant-admin only: also for an account this system did not make
@@ -69,6 +77,12 @@ Options of "report":
   --from <YYYY-MM-DD>   first day (required)
   --to <YYYY-MM-DD>     last day (required); days are those of each employee's time zone
   --csv <file>          also write the rows and the summary as CSV (UTF-8, for spreadsheets)
+
+Options of "audit-missing":
+  --from <YYYY-MM-DD>   first day (required)
+  --to <YYYY-MM-DD>     last day (required); days of any time zone. WFH records are checked
+                        against the city with GEOCODING_API_KEY (and GEOCODING_BASE_URL) when
+                        set, else left unverified; DEFAULT_ZONA as for the functions
 
 Where:
   --emulators           the local emulators; also chosen when FIREBASE_AUTH_EMULATOR_HOST
@@ -118,6 +132,8 @@ export type AdminCommand =
     }
   | { kind: 'disable' | 'enable'; account: AccountSelector; target: Target }
   | { kind: 'revoke-admin'; account: AccountSelector; target: Target }
+  | { kind: 'remove'; account: AccountSelector; target: Target }
+  | { kind: 'check'; target: Target }
   | {
       kind: 'grant-admin';
       account: AccountSelector;
@@ -126,6 +142,7 @@ export type AdminCommand =
       target: Target;
     }
   | { kind: 'report'; from: Day; to: Day; csvPath?: string; target: Target }
+  | { kind: 'audit-missing'; from: Day; to: Day; target: Target }
   | { kind: 'invalid'; errors: string[] };
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -158,7 +175,10 @@ const COMMAND_OPTIONS: Readonly<Record<string, readonly OptionName[]>> = {
   enable: ['email', 'uid'],
   'grant-admin': ['email', 'uid', 'password', 'adopt'],
   'revoke-admin': ['email', 'uid'],
+  remove: ['email', 'uid'],
+  check: [],
   report: ['from', 'to', 'csv'],
+  'audit-missing': ['from', 'to'],
 };
 
 const isValueOption = (name: string): name is ValueOption =>
@@ -467,9 +487,18 @@ export function parseAdminCommand(argv: readonly string[], env: Environment): Ad
       if (errors.length > 0 || !from || !to || !target) return { kind: 'invalid', errors };
       return { kind: 'report', from, to, target, ...(csvPath ? { csvPath } : {}) };
     }
+    case 'audit-missing': {
+      const { from, to } = readReport(raw, errors);
+      if (errors.length > 0 || !from || !to || !target) return { kind: 'invalid', errors };
+      return { kind: 'audit-missing', from, to, target };
+    }
+    case 'check':
+      if (errors.length > 0 || !target) return { kind: 'invalid', errors };
+      return { kind: 'check', target };
     default: {
       const account = readAccount(raw, errors);
       if (errors.length > 0 || !account || !target) return { kind: 'invalid', errors };
+      if (command === 'remove') return { kind: 'remove', account, target };
       return command === 'revoke-admin'
         ? { kind: 'revoke-admin', account, target }
         : { kind: command as 'disable' | 'enable', account, target };

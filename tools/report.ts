@@ -32,6 +32,7 @@ import {
   SHOWN_RECORD_COLUMNS,
   SHOWN_SUMMARY_COLUMNS,
   textTable,
+  writeAll,
 } from './report_text';
 
 /** Records read per query; the next page starts after the last document of this one. */
@@ -123,7 +124,8 @@ export async function readReport(
       }
       const a = audits[i];
       const audit = a?.exists ? auditFromMap(a.id, fromAdminData(a.data())) : null;
-      const entry: Entry = { record, audit };
+      // The create time is the store's receipt: a record sent late waits for its audit from then.
+      const entry: Entry = { record, audit, receivedMs: doc.createTime.toMillis() };
       const key = dayKeyOf(entry, byUid.get(record.idUser));
       if (key >= range.from && key <= range.to) entries.push(entry);
     });
@@ -136,7 +138,7 @@ export async function readReport(
 export function reportTables(data: ReportData, now: number): ReportTables {
   const byUid = new Map(data.employees.map((e) => [e.uid, e]));
   return {
-    records: recordsTable(data.entries, byUid),
+    records: recordsTable(data.entries, byUid, now),
     summary: recapTable(buildRecap(data.employees, data.entries, data.range, now)),
   };
 }
@@ -145,24 +147,26 @@ export async function runReport(
   app: App,
   command: Extract<AdminCommand, { kind: 'report' }>,
   env: Readonly<Record<string, string | undefined>> = process.env,
+  out: NodeJS.WritableStream = process.stdout,
 ): Promise<void> {
   const range = { from: dayKey(command.from), to: dayKey(command.to) };
   // The same project setting as the functions' (their parameter DEFAULT_ZONA).
   const defaultZone = env.DEFAULT_ZONA || DEFAULT_ZONA;
   const data = await readReport(app, range, defaultZone);
   const tables = reportTables(data, Date.now());
-  console.log(
+  const lines = [
     `Records of ${range.from} to ${range.to}: ${data.entries.length}` +
       (data.unreadable > 0 ? ` (and ${data.unreadable} that cannot be read, left out)` : '') +
       `, read in ${data.pages} page(s); days in each employee's time zone (default ${defaultZone}).`,
-  );
-  for (const line of textTable(tables.records, SHOWN_RECORD_COLUMNS)) console.log(line);
-  console.log('');
-  console.log('Summary per employee (counts of days):');
-  for (const line of textTable(tables.summary, SHOWN_SUMMARY_COLUMNS)) console.log(line);
+    ...textTable(tables.records, SHOWN_RECORD_COLUMNS),
+    '',
+    'Summary per employee (counts of days):',
+    ...textTable(tables.summary, SHOWN_SUMMARY_COLUMNS),
+  ];
   if (command.csvPath !== undefined) {
     writeFileSync(command.csvPath, reportCsv(tables), 'utf8');
-    console.log('');
-    console.log(`CSV written to ${command.csvPath}.`);
+    lines.push('', `CSV written to ${command.csvPath}.`);
   }
+  // The caller exits the process when this returns: everything must be out by then.
+  await writeAll(out, lines.map((l) => l + '\n').join(''));
 }

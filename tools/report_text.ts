@@ -1,4 +1,4 @@
-// The report as text for the terminal and as one CSV file. No SDK here.
+// The report as text for the terminal and as one CSV file, and its writing out. No SDK here.
 import { toCsv } from '../console/src/export/csv';
 import type { Table } from '../console/src/export/table';
 
@@ -53,4 +53,24 @@ export function textTable(table: Table, columns: readonly string[]): string[] {
  */
 export function reportCsv(tables: ReportTables): string {
   return toCsv(tables.records) + '\r\n' + toCsv(tables.summary).replace(/^\uFEFF/, '');
+}
+
+/**
+ * Writes `text` to `out` and resolves once the stream has handed all of it on. Standard
+ * output into a pipe is written asynchronously: a process that exits right after a write
+ * drops whatever a slow reader has not taken yet. A failed write (EPIPE: the reader closed
+ * the pipe) rejects with one line for the administrator.
+ */
+export function writeAll(out: NodeJS.WritableStream, text: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const fail = (e: Error & { code?: string }) =>
+      reject(new Error(`the output could not be written (${e.code ?? e.message})`));
+    // Stays on after a failure: the stream emits the error again after the callback.
+    out.on('error', fail);
+    out.write(text, (e) => {
+      if (e) return fail(e);
+      out.off('error', fail);
+      resolve();
+    });
+  });
 }

@@ -3,10 +3,12 @@ import { initializeApp } from 'firebase-admin/app';
 
 initializeApp();
 
+export { auditMissing } from './audit/sweep';
 export { auditAttedance } from './audit/trigger';
 export {
   createEmployee,
   listEmployees,
+  removeEmployee,
   setEmployeeActive,
   setEmployeePassword,
   updateEmployee,

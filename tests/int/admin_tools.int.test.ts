@@ -659,7 +659,7 @@ describe('npm run admin -- report', () => {
   }, 120_000);
 
   const FLAG_AREA = 'Status area berbeda dengan pemeriksaan server';
-  const FLAG_LATE = 'Terkirim terlambat (lebih dari 10 menit setelah waktu presensi)';
+  const FLAG_LATE = 'Terkirim terlambat (lebih dari 2 menit setelah waktu presensi)';
 
   test('one row per record in time order, then the summary per employee; the CSV for spreadsheets', async () => {
     const csvFile = join(root, '.tmp', `report-${process.pid}.csv`);
@@ -802,6 +802,85 @@ describe('npm run admin -- report', () => {
   });
 });
 
+describe('npm run admin -- report: into a pipe', () => {
+  // One day of records by an employee whose profile (written past the tool's checks) has a
+  // name of about a kilobyte: each row of the report is then that long, and the whole report is
+  // far above a pipe's 64 KiB.
+  const DAY = '2026-09-08';
+  const AUTHOR = 'pipeAuthor0000000001';
+  const NAME = 'Penulis Panjang '.repeat(64).trim();
+  const COUNT = 150;
+
+  beforeAll(async () => {
+    const db = adminDb();
+    const batch = db.batch();
+    batch.set(db.collection('user').doc(AUTHOR), {
+      name: NAME,
+      jabatan: 'Staf',
+      kota: 'Bandung',
+      geoPointWFO: new AdminGeoPoint(-6.9025, 107.6188),
+      active: true,
+    });
+    for (let i = 0; i < COUNT; i++) {
+      const id = `pipeRecord${String(i).padStart(10, '0')}`;
+      batch.set(db.collection('attedance').doc(id), {
+        id,
+        idUser: AUTHOR,
+        isDatang: i % 2 === 0,
+        createdTime: Timestamp.fromMillis(Date.parse(`${DAY}T12:00:00+07:00`) + i * 1000),
+        onArea: false,
+        onTime: false,
+        geoPoint: new AdminGeoPoint(-6.9025, 107.6188),
+        isWFO: false,
+      });
+    }
+    await batch.commit();
+  }, 60_000);
+
+  /** The report piped into `reader` by bash; the status is the tool's (pipefail). */
+  function reportInto(reader: string): Promise<Run> {
+    return new Promise((resolve) => {
+      execFile(
+        'bash',
+        [
+          '-c',
+          `set -o pipefail; "$0" "$1" report --from ${DAY} --to ${DAY} | ${reader}`,
+          tsx,
+          join(root, 'tools', 'admin.ts'),
+        ],
+        { cwd: root, env: process.env, timeout: 90_000, maxBuffer: 10 * 1024 * 1024 },
+        (error, stdout, stderr) =>
+          resolve({ code: error ? ((error as { code?: number }).code ?? 1) : 0, stdout, stderr }),
+      );
+    });
+  }
+
+  test('a reader that waits before reading gets the whole report', async () => {
+    const direct = await adminCommand('report', ['--from', DAY, '--to', DAY]);
+    expect(direct.code).toBe(0);
+    const run = await reportInto('(sleep 2; cat)');
+    expect(run.stderr).toBe('');
+    expect(run.code).toBe(0);
+    expect(Buffer.byteLength(run.stdout)).toBeGreaterThan(2 * 65536);
+    const lines = run.stdout.split('\n');
+    expect(lines[0]).toMatch(new RegExp(`^Records of ${DAY} to ${DAY}: ${COUNT},`));
+    // Every record, then the employee's line of the summary.
+    expect(lines.filter((l) => l.startsWith(NAME))).toHaveLength(COUNT + 1);
+    // Down to the summary's last line and the final line end, as a reader keeping up gets it.
+    const directLines = direct.stdout.split('\n');
+    expect(lines).toHaveLength(directLines.length);
+    expect(lines.slice(-2)).toEqual(directLines.slice(-2));
+    expect(lines.slice(-1)).toEqual(['']);
+  }, 180_000);
+
+  test('a reader that closes early: exit status 1 and one line on stderr', async () => {
+    const run = await reportInto('head -c 10');
+    expect(run.stdout).toBe('Records of');
+    expect(run.code).toBe(1);
+    expect(run.stderr).toBe('error: the output could not be written (EPIPE)\n');
+  }, 120_000);
+});
+
 describe('npm run seed', () => {
   // Two runs of the tool, each a new Node process with its compiler: over 30 s once on a
   // machine busy with other test runs.
@@ -827,6 +906,109 @@ describe('npm run seed', () => {
     expect(run.code).not.toBe(0);
     expect(run.stderr).toMatch(/Refusing to seed "presensi-prod"/);
   });
+});
+
+const uidOf = (run: Run) => /uid (\S+)\)/.exec(run.stdout)![1]!;
+
+describe('npm run admin -- remove', () => {
+  test("deletes the account, keeps the profile switched off; the old token's next record is refused", async () => {
+    const email = 'keluar@example.com';
+    const uid = uidOf(await admin([...employeeArgs(email), '--password', 'rahasia123']));
+    await signInApp(email, 'rahasia123');
+    const before = (await listDocuments('attedance')).length;
+    await writeRecord('keluarRecord00000001');
+
+    const run = await adminCommand('remove', ['--email', email]);
+    expect(run.code).toBe(0);
+    expect(run.stdout).toMatch(
+      /Removed keluar@example.com .*sessions ended, account deleted, profile kept with active: false/,
+    );
+    await expect(adminAuth().getUser(uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
+    expect(await profileDoc(uid)).toMatchObject({ name: 'Budi Santoso', active: false });
+    // Still signed in with the ID token issued before: the store itself refuses the record.
+    await expect(writeRecord('keluarRecord00000002')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect((await listDocuments('attedance')).length).toBe(before + 1);
+  });
+
+  test('refuses an HR account and leaves it as it is', async () => {
+    const email = 'hr-tetap@example.com';
+    await adminCommand('grant-admin', ['--email', email, '--password', 'rahasia123']);
+    const run = await adminCommand('remove', ['--email', email]);
+    expect(run.code).toBe(2);
+    expect(run.stderr).toMatch(/HR account: .*revoke-admin first/);
+    expect((await adminAuth().getUserByEmail(email)).customClaims).toMatchObject({ admin: true });
+  });
+
+  test.each([
+    [['--email', 'tidak-ada@example.com'], /No account for tidak-ada@example.com/],
+    [['--uid', 'tidak-ada'], /No account or profile for uid tidak-ada/],
+  ])('%j: nothing to remove', async (args, message) => {
+    const run = await adminCommand('remove', args);
+    expect(run.code).toBe(2);
+    expect(run.stderr).toMatch(message);
+  });
+});
+
+describe('npm run admin -- check', () => {
+  // The report covers the whole project: it starts from empty emulators.
+  beforeAll(() => resetEmulators());
+
+  test('reports each kind of mismatch with exit status 1, nothing (0) once they are fixed', async () => {
+    const employee = uidOf(
+      await admin([...employeeArgs('tetap@example.com'), '--password', 'rahasia123']),
+    );
+    const removed = uidOf(
+      await admin([...employeeArgs('dihapus@example.com'), '--password', 'rahasia123']),
+    );
+    expect((await adminCommand('remove', ['--uid', removed])).code).toBe(0);
+    const clean = await adminCommand('check', []);
+    expect(clean).toMatchObject({ code: 0, stdout: expect.stringMatching(/^Nothing found in /m) });
+
+    const stranger = await createAccount('pendaftar-cek@example.com', 'rahasia123');
+    const hr = uidOf(
+      await admin([...employeeArgs('hr-karyawan@example.com'), '--password', 'rahasia123']),
+    );
+    await adminCommand('grant-admin', ['--uid', hr]);
+    const gone = uidOf(
+      await admin([...employeeArgs('hilang@example.com'), '--password', 'rahasia123']),
+    );
+    const goneOff = uidOf(
+      await admin([...employeeArgs('mati@example.com'), '--password', 'rahasia123']),
+    );
+    await adminCommand('disable', ['--uid', goneOff]);
+    // Deleted in the Auth console, say: the profiles stay as they were.
+    await adminAuth().deleteUser(gone);
+    await adminAuth().deleteUser(goneOff);
+
+    const run = await adminCommand('check', []);
+    expect(run.code).toBe(1);
+    const lines = run.stdout.split('\n').filter((l) => /^\w+: uid /.test(l));
+    expect(lines.map((l) => l.split(' ').slice(0, 3).join(' ')).sort()).toEqual(
+      [
+        `account_without_profile: uid ${stranger}`,
+        `deleted_account_active_profile: uid ${gone}`,
+        `hr_with_profile: uid ${hr}`,
+        `profile_without_account: uid ${goneOff}`,
+      ].sort(),
+    );
+    expect(run.stdout).toMatch(/^4 found in /m);
+    expect(run.stdout).not.toContain(employee);
+    expect(run.stdout).not.toContain(removed);
+
+    // The dangerous one: remove --uid switches the left profile off.
+    const fixed = await adminCommand('remove', ['--uid', gone]);
+    expect(fixed.code).toBe(0);
+    expect(fixed.stdout).toMatch(/no account \(deleted before\), profile kept with active: false/);
+    expect((await profileDoc(gone))?.active).toBe(false);
+    for (const uid of [stranger, goneOff]) {
+      expect((await adminCommand('remove', ['--uid', uid])).code).toBe(0);
+    }
+    // An employee given the HR right by mistake: revoke-admin leaves the employee.
+    await adminCommand('revoke-admin', ['--uid', hr]);
+    expect((await adminCommand('check', [])).code).toBe(0);
+  }, 240_000);
 });
 
 function firstList(day: DateTime): Promise<Attedance[]> {

@@ -1,10 +1,20 @@
 // The audit function on the Functions emulator: each new record gets "attedance_audit/{id}"
 // within seconds, with the server's own verdicts and one flag per kind of doubt. Records are
 // written as an administrator: what the rules let through is tested in rules.int.test.ts.
+import { execFile } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
+import { join } from 'node:path';
 
+import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
+
+import { zonedTime } from '../../functions/src/audit/zone';
+import { sweepRecentRecords } from '../../functions/src/audit/record_audit';
+import { ARRIVAL_WINDOW, inWindow } from '../../src/util/attendance_rules';
+import { auditKit } from '../../tools/admin_services';
+import { destination } from './destination';
 import {
   emulator,
+  PROJECT_ID,
   putDocument,
   rest,
   resetEmulators,
@@ -158,7 +168,8 @@ test('duplicate_direction: a second accepted arrival of the day, not the first',
   const idUser = await employee(zoneWithArrivalAt(createdTime));
   const first = await honest({ idUser, createdTime });
   await audit(first);
-  const second = await honest({ idUser, createdTime: createdTime + 1000 });
+  // Made after the first one reached the server, as a real second tap is.
+  const second = await honest({ idUser, createdTime: Date.now() });
   expect(flagsOf(await audit(second))).toEqual(['duplicate_direction']);
   expect(flagsOf(await audit(first))).toEqual([]);
 });
@@ -185,5 +196,102 @@ test('a record of an account without a profile: nothing to measure, unverified',
     zona: { stringValue: 'Asia/Jakarta' },
     distanceMeters: { nullValue: null },
     serverOnArea: { nullValue: null },
+  });
+});
+
+/** The server's verdict on an arrival at `ms` in `zona`. */
+const onTimeIn = (ms: number, zona: string) =>
+  inWindow(zonedTime(ms * 1000, zona).microsOfDay, ARRIVAL_WINDOW);
+
+/**
+ * An honest arrival refused for its place ("Ditolak", 5 km from the office), then a forged one
+ * dated 2 min 31 s before it (as 07:29:30 is before 07:32:01) that claims the time and the
+ * area, sent right after the honest one: 152 s after its own time.
+ */
+async function honestThenForged(options: { dropHonestAudit?: boolean } = {}) {
+  const honestTime = Date.now() - 1000;
+  const forgedTime = honestTime - 151_000;
+  const zona = zoneWithArrivalAt(forgedTime);
+  const idUser = await employee(zona);
+  const away = destination(OFFICE.latitude, OFFICE.longitude, 90, 5000);
+  const honestId = await putRecord({
+    idUser,
+    createdTime: honestTime,
+    onTime: onTimeIn(honestTime, zona),
+    onArea: false,
+    at: away,
+  });
+  const honestAudit = await audit(honestId);
+  if (options.dropHonestAudit) await emulator.deleteDocument(`attedance_audit/${honestId}`);
+  const forgedId = await putRecord({ idUser, createdTime: forgedTime });
+  return { honestId, honestAudit, forgedId, forgedAudit: await audit(forgedId) };
+}
+
+test('out_of_order: a record dated before the receipt of one received earlier that day', async () => {
+  const { honestId, forgedAudit } = await honestThenForged();
+  expect(flagsOf(forgedAudit)).toEqual(['out_of_order', 'sent_late']);
+  expect(flagsOf(await audit(honestId))).toEqual([]);
+});
+
+describe('records without an audit', () => {
+  const root = join(__dirname, '../..');
+  const auditMissing = (from: string, to: string) =>
+    new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
+      execFile(
+        join(root, 'node_modules/.bin/tsx'),
+        [
+          join(root, 'tools/admin.ts'),
+          'audit-missing',
+          '--emulators',
+          '--project',
+          PROJECT_ID,
+          '--from',
+          from,
+          '--to',
+          to,
+        ],
+        { cwd: root, timeout: 120_000 },
+        (error, stdout, stderr) =>
+          resolve({ code: error ? ((error as { code?: number }).code ?? 1) : 0, stdout, stderr }),
+      );
+    });
+
+  let app: App;
+  beforeAll(() => {
+    app = initializeApp({ projectId: PROJECT_ID }, 'audit-missing-test');
+  });
+  afterAll(() => deleteApp(app));
+
+  test('the earlier record’s audit missing changes nothing; the tool writes it, once', async () => {
+    const { honestId, honestAudit, forgedAudit } = await honestThenForged({
+      dropHonestAudit: true,
+    });
+    // The receipts are the records' own create times, not their audits'.
+    expect(flagsOf(forgedAudit)).toEqual(['out_of_order', 'sent_late']);
+    expect(await emulator.getDocument(`attedance_audit/${honestId}`)).toBeNull();
+
+    const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+    const [from, to] = [day(Date.now() - 86_400_000), day(Date.now() + 86_400_000)];
+    const first = await auditMissing(from, to);
+    expect(first).toMatchObject({ code: 0, stderr: '' });
+    expect(first.stdout).toMatch(/^Audited 1 record\(s\) without an audit/);
+    // The same audit as the trigger wrote, verdicts and receipt alike.
+    expect(await emulator.getDocument(`attedance_audit/${honestId}`)).toEqual(honestAudit);
+
+    const second = await auditMissing(from, to);
+    expect(second.stdout).toMatch(/^Audited 0 record\(s\) without an audit/);
+  });
+
+  test('the scheduled sweep writes what is missing, and leaves young records to the trigger', async () => {
+    const { forgedId, forgedAudit } = await honestThenForged();
+    await emulator.deleteDocument(`attedance_audit/${forgedId}`);
+    const kit = auditKit(app, {});
+    // Within a minute of its receipt the record is still its trigger's.
+    expect(await sweepRecentRecords(kit, Date.now())).toMatchObject({ audited: 0 });
+    expect(await emulator.getDocument(`attedance_audit/${forgedId}`)).toBeNull();
+    // A minute later the sweep writes it.
+    expect(await sweepRecentRecords(kit, Date.now() + 61_000)).toMatchObject({ audited: 1 });
+    expect(await emulator.getDocument(`attedance_audit/${forgedId}`)).toEqual(forgedAudit);
+    expect(await sweepRecentRecords(kit, Date.now() + 61_000)).toMatchObject({ audited: 0 });
   });
 });

@@ -42,6 +42,8 @@ const PASSWORD = 'rahasia123';
 const HR = 'hr@example.com';
 const EMPLOYEE = 'karyawan@example.com';
 const STRANGER = 'pendaftar@example.com';
+// Another HR member, with a profile (as a direct write of HR could make one before).
+const OTHER_HR = 'hr-lain@example.com';
 
 let adminApp: App;
 let functions: Functions;
@@ -118,6 +120,7 @@ const NEW = {
 
 let employeeUid = '';
 let hrUid = '';
+let otherHrUid = '';
 
 beforeAll(async () => {
   // The refusals tested here would each log a warning of the client.
@@ -134,6 +137,8 @@ beforeAll(async () => {
   await adminAuth().setCustomUserClaims(hr.uid, { presensi: true, admin: true });
   employeeUid = await makeEmployee(EMPLOYEE);
   await createAccount(STRANGER, PASSWORD);
+  otherHrUid = await makeEmployee(OTHER_HR);
+  await adminAuth().setCustomUserClaims(otherHrUid, { presensi: true, admin: true });
 }, 60_000);
 
 afterAll(async () => {
@@ -147,6 +152,7 @@ describe('who may call', () => {
     ['updateEmployee', () => ({ uid: employeeUid, ...NEW, email: undefined, name: 'Diubah' })],
     ['setEmployeeActive', () => ({ uid: employeeUid, active: false })],
     ['setEmployeePassword', () => ({ uid: employeeUid, password: 'diubah123' })],
+    ['removeEmployee', () => ({ uid: employeeUid })],
     ['listEmployees', () => undefined],
   ];
   const cases: [string, string | null, string][] = [
@@ -166,7 +172,7 @@ describe('who may call', () => {
     expect(await state()).toEqual(before);
   });
 
-  test('HR may: the list holds the employee', async () => {
+  test('HR may: the list holds the employee, not the HR account with a profile', async () => {
     const outcome = await callAs(HR, 'listEmployees');
     expect(outcome.ok && outcome.data.employees).toEqual([
       {
@@ -270,6 +276,36 @@ describe('bad input is refused with the field named, and changes nothing', () =>
     ],
     [
       'createEmployee',
+      'a name of 5 KB',
+      () => ({ ...NEW, name: 'N'.repeat(5 * 1024) }),
+      /^Nama paling banyak 100 karakter$/,
+    ],
+    [
+      'createEmployee',
+      'a zone written as an offset',
+      () => ({ ...NEW, zona: '+08:00' }),
+      /^Zona waktu bukan nama zona waktu IANA/,
+    ],
+    [
+      'createEmployee',
+      'no office point',
+      () => ({ ...NEW, lat: undefined, lng: undefined }),
+      /^Lintang kantor wajib diisi; Bujur kantor wajib diisi$/,
+    ],
+    [
+      'updateEmployee',
+      'a name with ESC and BEL',
+      () => ({ ...update(), name: 'Kar\u001byawan\u0007' }),
+      /^Nama tidak boleh berisi karakter kontrol$/,
+    ],
+    [
+      'setEmployeeActive',
+      'active as "yes"',
+      () => ({ uid: employeeUid, active: 'yes' }),
+      /^Status aktif harus berupa ya atau tidak$/,
+    ],
+    [
+      'createEmployee',
       'two bad fields at once',
       () => ({ ...NEW, name: '', lat: 200 }),
       /^Nama tidak boleh kosong; Lintang kantor harus di antara -90 dan 90$/,
@@ -298,6 +334,8 @@ describe('bad input is refused with the field named, and changes nothing', () =>
       () => ({ uid: employeeUid, active: 'false' }),
       /^Status aktif harus berupa ya atau tidak$/,
     ],
+    ['removeEmployee', 'no uid', () => ({}), /^ID karyawan wajib diisi$/],
+    ['removeEmployee', 'a uid with a control character', () => ({ uid: 'a\nb' }), /kontrol$/],
     [
       'setEmployeePassword',
       'a password of 129 characters',
@@ -535,5 +573,112 @@ describe('what HR does', () => {
     });
     await expect(signInApp('sandi@example.com', PASSWORD)).rejects.toBeDefined();
     await signInApp('sandi@example.com', 'sandiBaru1');
+  });
+});
+
+describe('HR acts only on employees the system made, never on an HR account', () => {
+  beforeEach(() => signInApp(HR, PASSWORD));
+
+  const profileOf = { name: 'X', jabatan: 'Y', kota: 'Bandung', lat: 0, lng: 0 };
+  const attempts: [string, (uid: string) => unknown][] = [
+    ['setEmployeePassword', (uid) => ({ uid, password: 'diambil123' })],
+    ['updateEmployee', (uid) => ({ uid, email: 'dipindah@example.com', ...profileOf })],
+    ['setEmployeeActive', (uid) => ({ uid, active: false })],
+    ['removeEmployee', (uid) => ({ uid })],
+  ];
+  const targets: [string, () => Promise<string>, RegExp][] = [
+    ['another HR account with a profile', async () => otherHrUid, /^Akun HR .*alat admin/],
+    [
+      'an employee whose account the system did not make',
+      () => makeEmployee(`lama-${Math.random().toString(36).slice(2)}@example.com`, false),
+      /tidak dibuat oleh sistem.*--adopt/,
+    ],
+  ];
+
+  test.each(
+    attempts.flatMap(([name, data]) =>
+      targets.map(([what, uidOf, message]) => [name, what, uidOf, message, data] as const),
+    ),
+  )('%s on %s is refused and changes nothing', async (name, _what, uidOf, message, data) => {
+    const uid = await uidOf();
+    const before = await state();
+    const outcome = await call(name, data(uid));
+    expect(outcome).toMatchObject({
+      ok: false,
+      code: 'failed-precondition',
+      message: expect.stringMatching(message),
+    });
+    expect(await state()).toEqual(before);
+  });
+
+  test('the other HR member still signs in with their own password', async () => {
+    await signInApp(OTHER_HR, PASSWORD);
+    expect(firebaseAuth().currentUser?.uid).toBe(otherHrUid);
+  });
+
+  test('listEmployees never lists an HR account, with or without a profile', async () => {
+    const outcome = await call('listEmployees');
+    const uids = outcome.ok ? (outcome.data.employees as { uid: string }[]).map((e) => e.uid) : [];
+    expect(uids).toContain(employeeUid);
+    expect(uids).not.toContain(otherHrUid);
+    expect(uids).not.toContain(hrUid);
+  });
+});
+
+describe('removeEmployee', () => {
+  test('deletes the account, keeps the profile switched off, and the old token writes nothing', async () => {
+    const email = 'keluar@example.com';
+    const uid = await makeEmployee(email);
+    await signInApp(email, PASSWORD);
+    const employeeApp = firebaseAuth().currentUser!;
+    const record = (id: string) =>
+      setDoc(doc(firestore(), 'attedance', id), {
+        id,
+        idUser: uid,
+        isDatang: true,
+        createdTime: ClientTimestamp.now(),
+        onArea: false,
+        onTime: false,
+        geoPoint: new ClientGeoPoint(-6.9, 107.6),
+        isWFO: false,
+      });
+    await record('keluarRecord00000001');
+
+    // HR removes the employee from a client of its own; this one keeps its ID token.
+    const hrApp = initializeClientApp(getApp().options, 'hr-console-remove');
+    try {
+      const { host, port } = authEmulator();
+      connectAuthEmulator(getClientAuth(hrApp), `http://${host}:${port}`, {
+        disableWarnings: true,
+      });
+      await signInWithEmailAndPassword(getClientAuth(hrApp), HR, PASSWORD);
+      const hrFunctions = getFunctions(hrApp, 'us-central1');
+      const at = await functionsEmulator();
+      connectFunctionsEmulator(hrFunctions, at.host, at.port);
+      expect((await httpsCallable(hrFunctions, 'removeEmployee')({ uid })).data).toEqual({ uid });
+    } finally {
+      await deleteClientApp(hrApp);
+    }
+
+    await expect(adminAuth().getUser(uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
+    const kept = (await adminDb().collection('user').doc(uid).get()).data();
+    expect(kept).toMatchObject({ name: `Karyawan ${email}`, active: false });
+    expect(kept?.removedTime).toBeDefined();
+
+    expect(firebaseAuth().currentUser).toBe(employeeApp);
+    await expect(record('keluarRecord00000002')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    const ids = (await adminDb().collection('attedance').where('idUser', '==', uid).get()).docs.map(
+      (d) => d.id,
+    );
+    expect(ids).toEqual(['keluarRecord00000001']);
+
+    await signInApp(HR, PASSWORD);
+    const listed = await call('listEmployees');
+    expect(
+      listed.ok && (listed.data.employees as { uid: string }[]).map((e) => e.uid),
+    ).not.toContain(uid);
+    expect(await call('removeEmployee', { uid })).toMatchObject({ ok: false, code: 'not-found' });
   });
 });

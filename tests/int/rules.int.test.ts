@@ -30,8 +30,9 @@ import { firestoreEmulator, PROJECT_ID } from './emulator';
 
 const ALICE = 'alice-uid';
 const BOB = 'bob-uid';
-// An HR account (custom claim admin: true) without a profile of its own.
+// An HR account (custom claim admin: true) without a profile of its own, and another one.
 const HR = 'hr-uid';
+const OTHER_HR = 'hr2-uid';
 // Accounts made through the sign-up endpoint (no profile), and an anonymous one.
 const STRANGER = 'stranger-uid';
 const ANONYMOUS = 'anonymous-uid';
@@ -129,6 +130,22 @@ const wrongTypes: [string, unknown][] = [
   ['onTime', null],
   ['geoPoint', { latitude: -6.9147, longitude: 107.6098 }],
   ['isWFO', 'true'],
+];
+
+/** An id of 20 characters with `inside` in the middle. */
+const idWith = (inside: string) => `Rec${inside}`.padEnd(20, 'x');
+const badIds: [what: string, id: string][] = [
+  ...['\n', '\r', '\u0007', '\u001b', '\u007f', '\u0000', '\t', '\u0085'].map(
+    (c): [string, string] => [`the control character ${JSON.stringify(c)}`, idWith(c)],
+  ),
+  ['a space', idWith(' ')],
+  ...['-', '_', '.', '!', '~', '+', '=', '%', '@', ':', '*', "'"].map((c): [string, string] => [
+    `"${c}"`,
+    idWith(c),
+  ]),
+  ...['é', 'Ω', 'Ａ', '٣', '😀'].map((c): [string, string] => [`the non-ASCII "${c}"`, idWith(c)]),
+  ['19 characters', 'A'.repeat(19)],
+  ['21 characters', 'A'.repeat(21)],
 ];
 
 const KEYS = ['id', 'idUser', 'isDatang', 'createdTime', 'onArea', 'onTime', 'geoPoint', 'isWFO'];
@@ -236,6 +253,29 @@ const cases: Case[] = [
     'record created with an id other than the document id',
     ALICE,
     createRecord(recordData({ id: 'SomethingElse0000001' })),
+    'denied',
+  ],
+  // Ids: only the form of the client's auto ids (20 of [A-Za-z0-9]); any other could keep
+  // the record from its audit.
+  ...[1, 2, 3].map((n): Case => [
+    `own record under an auto id of the SDK, as the app makes them (${n})`,
+    ALICE,
+    (db) => {
+      const ref = doc(collection(db, 'attedance'));
+      return setDoc(ref, recordData({}, ref.id));
+    },
+    'allowed',
+  ]),
+  ...badIds.map(([what, id]): Case => [
+    `own record under an id with ${what}`,
+    ALICE,
+    createRecord(recordData({}, id), id),
+    'denied',
+  ]),
+  [
+    'own record with an empty id (under an id of the right form)',
+    ALICE,
+    createRecord(recordData({ id: '' })),
     'denied',
   ],
   ['record created with a ninth key', ALICE, createRecord(recordData({ isWFH: false })), 'denied'],
@@ -366,22 +406,43 @@ const cases: Case[] = [
     'denied',
   ],
 
-  // HR: reads every profile, record and audit, writes profiles, nothing else.
+  // HR: reads every profile, record and audit, writes nothing. Profiles change only through
+  // the callables, which check the input and refuse HR accounts as targets.
   ['an employee’s profile read by HR', HR, (db) => getDoc(doc(db, 'user', ALICE)), 'allowed'],
   ['profiles listed by HR', HR, (db) => getDocs(collection(db, 'user')), 'allowed'],
   [
     'a profile created by HR',
     HR,
     (db) => setDoc(doc(db, 'user', 'carol-uid'), profile('Carol')),
-    'allowed',
+    'denied',
   ],
   [
     'an employee switched off by HR',
     HR,
     (db) => updateDoc(doc(db, 'user', ALICE), { active: false }),
-    'allowed',
+    'denied',
   ],
-  ['a profile deleted by HR', HR, (db) => deleteDoc(doc(db, 'user', BOB)), 'allowed'],
+  ['a profile deleted by HR', HR, (db) => deleteDoc(doc(db, 'user', BOB)), 'denied'],
+  ...(
+    [
+      ['for another HR account', OTHER_HR, profile('Hana')],
+      ['for its own account', HR, profile('Hadi')],
+      ['with a control character in the name', 'carol-uid', profile('Carol\u0007\u001b')],
+      ['with a name of 5 KB', 'carol-uid', profile('C'.repeat(5 * 1024))],
+      ['with zona "+08:00"', 'carol-uid', profile('Carol', { zona: '+08:00' })],
+      ['with active "yes"', 'carol-uid', profile('Carol', { active: 'yes' })],
+      [
+        'without geoPointWFO',
+        'carol-uid',
+        { name: 'Carol', jabatan: 'Staf', kota: 'Bandung', active: true },
+      ],
+    ] as const
+  ).map(([what, uid, data]): Case => [
+    `a profile written by HR ${what}`,
+    HR,
+    (db) => setDoc(doc(db, 'user', uid), data),
+    'denied',
+  ]),
   [
     'an employee’s record read by HR',
     HR,

@@ -1,10 +1,12 @@
 import { Badge, Group, Stack, Text } from '@mantine/core';
 
-import { auditFlagLabel } from '../../../functions/src/audit/types';
 import {
+  auditState,
   createdMs,
   directionText,
   type Entry,
+  entryFlags,
+  flagLabel,
   isAccepted,
   verdictText,
   workCodeText,
@@ -34,14 +36,22 @@ export function CheckBadge({ ok, yes, no }: { ok: boolean | null; yes: string; n
   );
 }
 
-/** The audit's flags with their labels (long texts: lines, not badges). */
-export function FlagList({ flags }: { flags: readonly string[] }) {
+/** A record's flags at `now` with their labels (long texts: lines, not badges). */
+export function FlagList({ entry, now }: { entry: Entry; now: number }) {
+  if (auditState(entry, now) === 'waiting') {
+    return (
+      <Text size="xs" c="dimmed" data-testid="audit-waiting">
+        Menunggu audit server
+      </Text>
+    );
+  }
+  const flags = entryFlags(entry, now);
   if (flags.length === 0) return null;
   return (
     <Stack gap={2} data-testid="flags">
       {flags.map((f) => (
-        <Text key={f} size="xs" c="orange.9" fw={500}>
-          ⚑ {auditFlagLabel(f)}
+        <Text key={f} size="xs" c="orange.9" fw={500} data-flag={f}>
+          ⚑ {flagLabel(f)}
         </Text>
       ))}
     </Stack>
@@ -62,8 +72,8 @@ export function AreaBadge({ ok }: { ok: boolean | null }) {
   return <CheckBadge ok={ok} yes="Di area" no="Di luar area" />;
 }
 
-/** A record in a few words: time, work code, on time, in area, verdict, flags. */
-export function EntrySummary({ entry, zone }: { entry: Entry; zone: string }) {
+/** A record in a few words: time, work code, on time, in area, verdict, flags at `now`. */
+export function EntrySummary({ entry, zone, now }: { entry: Entry; zone: string; now: number }) {
   const r = entry.record;
   return (
     <Stack gap={4}>
@@ -78,7 +88,7 @@ export function EntrySummary({ entry, zone }: { entry: Entry; zone: string }) {
         <AreaBadge ok={r.onArea} />
         <VerdictBadge entry={entry} />
       </Group>
-      <FlagList flags={entry.audit?.flags ?? []} />
+      <FlagList entry={entry} now={now} />
     </Stack>
   );
 }

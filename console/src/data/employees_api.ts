@@ -73,6 +73,7 @@ export const employeesApi = {
       uid,
       active,
     }),
+  remove: (uid: string) => call<{ uid: string }, { uid: string }>('removeEmployee', { uid }),
   setPassword: (uid: string, password: string) =>
     call<{ uid: string; password: string }, { uid: string }>('setEmployeePassword', {
       uid,

@@ -4,6 +4,7 @@ import {
   type Employee,
   type Entry,
   groupByEmployeeDay,
+  isFlaggedDay,
   summariseDay,
 } from './entries';
 
@@ -23,7 +24,7 @@ export interface BoardCounts {
   /** Whose deciding arrival was outside the area. */
   outside: number;
   notArrived: number;
-  /** With at least one audit flag on a record of today. */
+  /** With at least one audit flag, or a record whose audit is missing, today. */
   flagged: number;
 }
 
@@ -58,7 +59,7 @@ export function buildBoard(
   for (const employee of [...employees].sort(byName)) {
     if (!employee.active) continue;
     const today = dayKeyIn(now, employee.zona);
-    const day = summariseDay(today, grouped.get(employee.uid)?.get(today) ?? []);
+    const day = summariseDay(today, grouped.get(employee.uid)?.get(today) ?? [], now);
     counts.total++;
     if (day.arrival) {
       counts.present++;
@@ -67,7 +68,7 @@ export function buildBoard(
     } else {
       counts.notArrived++;
     }
-    if (day.flags.length > 0) counts.flagged++;
+    if (isFlaggedDay(day)) counts.flagged++;
     rows.push({ employee, day });
   }
   return { rows, counts };
@@ -83,7 +84,7 @@ export function filterBoard(rows: readonly BoardRow[], filter: BoardFilter): Boa
     late: (r) => r.day.arrival !== null && !r.day.arrival.record.onTime,
     outside: (r) => r.day.arrival !== null && !r.day.arrival.record.onArea,
     notArrived: (r) => r.day.arrival === null,
-    flagged: (r) => r.day.flags.length > 0,
+    flagged: (r) => isFlaggedDay(r.day),
   };
   return rows.filter(test[filter]);
 }

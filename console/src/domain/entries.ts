@@ -1,4 +1,4 @@
-import type { AttedanceAudit } from '../../../functions/src/audit/types';
+import { type AttedanceAudit, auditFlagLabel } from '../../../functions/src/audit/types';
 import type { Attedance } from '../../../src/model/attedance';
 import type { DateTime } from '../../../src/model/date_time';
 import { dayKeyIn } from '../../../src/util/zone';
@@ -11,6 +11,11 @@ export type Audit = AttedanceAudit<DateTime>;
 export interface Entry {
   record: Attedance;
   audit: Audit | null;
+  /**
+   * When the store received the record, where the reader can tell (the admin SDK's create
+   * time; the web client has none).
+   */
+  receivedMs?: number;
 }
 
 /** An employee as HR sees one: the profile's keys and, from the sign-in account, the e-mail. */
@@ -39,6 +44,34 @@ export const createdMs = (e: Entry): number => e.record.createdTime.milliseconds
 
 export const flagsOf = (e: Entry): readonly string[] => e.audit?.flags ?? [];
 
+/**
+ * How long the audit function may take: it writes within seconds of the receipt, so a record
+ * still without an audit a minute after its receipt (or its own time, whichever is later) has
+ * missed it (the function failed or the document never triggered it) and is not clean.
+ */
+export const AUDIT_WAIT_MS = 60_000;
+
+/** Not an audit flag: the name HR's lists use for a record whose audit is missing. */
+export const NOT_AUDITED = 'not_audited';
+const NOT_AUDITED_LABEL = 'Belum diaudit';
+
+export type AuditState = 'audited' | 'waiting' | 'missing';
+
+export function auditState(e: Entry, now: number): AuditState {
+  if (e.audit) return 'audited';
+  const since = Math.max(createdMs(e), e.receivedMs ?? -Infinity);
+  return now - since >= AUDIT_WAIT_MS ? 'missing' : 'waiting';
+}
+
+/** The flags HR sees on a record at `now`: the audit's, or `NOT_AUDITED` when it is missing. */
+export function entryFlags(e: Entry, now: number): readonly string[] {
+  return auditState(e, now) === 'missing' ? [NOT_AUDITED] : flagsOf(e);
+}
+
+/** The Indonesian label of a flag HR sees; an unknown name is shown as it is. */
+export const flagLabel = (name: string): string =>
+  name === NOT_AUDITED ? NOT_AUDITED_LABEL : auditFlagLabel(name);
+
 /** The zone a record's day is read in: the server's (audit) or the employee's office's. */
 export function zoneOf(e: Entry, employee: Employee | undefined): string {
   return e.audit?.zona || employee?.zona || DEFAULT_ZONA;
@@ -58,15 +91,21 @@ export interface DaySummary {
   arrival: Entry | null;
   /** The first accepted departure, else the last departure tried. */
   departure: Entry | null;
+  /** The audits' flags. */
   flags: string[];
+  /** Records whose audit is missing (`auditState` "missing"). */
+  unaudited: number;
 }
+
+/** Whether a day counts as flagged: an audit flag, or a record whose audit is missing. */
+export const isFlaggedDay = (day: DaySummary): boolean => day.flags.length > 0 || day.unaudited > 0;
 
 function deciding(entries: Entry[]): Entry | null {
   return entries.find((e) => isAccepted(e.record)) ?? entries[entries.length - 1] ?? null;
 }
 
-/** Summarises one employee's entries of one day (in any order). */
-export function summariseDay(dayKey: string, entries: readonly Entry[]): DaySummary {
+/** Summarises one employee's entries of one day (in any order) at instant `now`. */
+export function summariseDay(dayKey: string, entries: readonly Entry[], now: number): DaySummary {
   const sorted = [...entries].sort((a, b) => createdMs(a) - createdMs(b));
   const flags = new Set<string>();
   for (const e of sorted) for (const f of flagsOf(e)) flags.add(f);
@@ -76,6 +115,7 @@ export function summariseDay(dayKey: string, entries: readonly Entry[]): DaySumm
     arrival: deciding(sorted.filter((e) => e.record.isDatang)),
     departure: deciding(sorted.filter((e) => !e.record.isDatang)),
     flags: [...flags],
+    unaudited: sorted.filter((e) => auditState(e, now) === 'missing').length,
   };
 }
 

@@ -31,6 +31,8 @@ export interface EntrySpec {
   /** Flags of an audit; without `audit: false` every entry has one. */
   flags?: string[];
   audit?: false | { zona: string; dayKey: string };
+  /** The store's receipt, where the reader knows it (an ISO time). */
+  received?: string;
 }
 
 export function entry(s: EntrySpec): Entry {
@@ -46,7 +48,11 @@ export function entry(s: EntrySpec): Entry {
     geoPoint: new GeoPoint(-6.9, 107.6),
     isWFO: s.wfo ?? true,
   });
-  if (s.audit === false) return { record, audit: null };
+  if (s.audit === false) {
+    return s.received === undefined
+      ? { record, audit: null }
+      : { record, audit: null, receivedMs: Date.parse(s.received) };
+  }
   const audit: Audit = {
     id,
     idUser: s.uid,

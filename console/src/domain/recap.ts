@@ -6,6 +6,7 @@ import {
   type Entry,
   groupByEmployeeDay,
   isAccepted,
+  isFlaggedDay,
   summariseDay,
 } from './entries';
 import { daysFrom, isWorkingDay } from './zone_days';
@@ -29,7 +30,7 @@ export interface RecapRow {
   outside: number;
   /** Days whose deciding arrival or departure was rejected ("Ditolak"). */
   rejected: number;
-  /** Days with at least one audit flag. */
+  /** Days with at least one audit flag or a record whose audit is missing. */
   flagged: number;
   /** Working days (Monday to Friday) up to now without any arrival. */
   missing: number;
@@ -79,7 +80,7 @@ function row(
   };
   for (const [key, entries] of days ?? []) {
     if (key < range.from || key > range.to) continue;
-    const day = summariseDay(key, entries);
+    const day = summariseDay(key, entries, now);
     r.days.set(key, day);
     const { arrival, departure } = day;
     if (arrival) {
@@ -91,7 +92,7 @@ function row(
     if ((arrival && !isAccepted(arrival.record)) || (departure && !isAccepted(departure.record))) {
       r.rejected++;
     }
-    if (day.flags.length > 0) r.flagged++;
+    if (isFlaggedDay(day)) r.flagged++;
   }
   if (employee.zona) {
     for (const key of daysFrom(range.from, range.to)) {

@@ -6,10 +6,15 @@ import type { Cell, Table } from './table';
 
 const BOM = '\uFEFF';
 
-// A text starting with one of these is read as a formula by spreadsheet programs.
-const FORMULA_START = /^[=+\-@\t\r]/;
+// Spreadsheet programs skip leading blanks (spaces, tabs, line ends) before reading a formula,
+// so a text whose first other character is one of these is run as one; a leading tab or CR
+// also starts one in some programs.
+const FORMULA_START = /^(?:[\t\r]|\s*[=+\-@])/;
 
-/** A text cell as written: formulas neutralised with a leading apostrophe, then quoted. */
+/**
+ * A text cell as written: formulas neutralised with a leading apostrophe, then quoted. The
+ * console's export and the admin tool's report (`tools/report_text.ts`) both write through it.
+ */
 export function csvText(value: string): string {
   const text = FORMULA_START.test(value) ? `'${value}` : value;
   return /[",\r\n]/.test(text) || text !== text.trim() ? `"${text.replace(/"/g, '""')}"` : text;

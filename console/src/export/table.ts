@@ -1,9 +1,10 @@
-import { auditFlagLabel } from '../../../functions/src/audit/types';
 import {
   createdMs,
   directionText,
   type Employee,
   type Entry,
+  entryFlags,
+  flagLabel,
   verdictText,
   workCodeText,
   zoneOf,
@@ -62,10 +63,11 @@ export function recapTable(rows: readonly RecapRow[]): Table {
   };
 }
 
-/** One row per record, in time order, with its audit. */
+/** One row per record, in time order, with its audit (or "Belum diaudit" at `now`). */
 export function recordsTable(
   entries: readonly Entry[],
   employees: ReadonlyMap<string, Employee>,
+  now: number,
 ): Table {
   const sorted = [...entries].sort((a, b) => createdMs(a) - createdMs(b));
   return {
@@ -113,7 +115,7 @@ export function recordsTable(
         a?.distanceMeters === null || a?.distanceMeters === undefined
           ? null
           : Math.round(a.distanceMeters),
-        (a?.flags ?? []).map(auditFlagLabel).join('; '),
+        entryFlags(e, now).map(flagLabel).join('; '),
         r.geoPoint.latitude,
         r.geoPoint.longitude,
         r.id ?? '',

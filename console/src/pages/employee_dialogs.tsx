@@ -72,6 +72,37 @@ export function PasswordForm({ employee, onDone }: EmployeeDialogProps) {
   );
 }
 
+/** Asks before removing the employee: the account goes, the profile stays for the records. */
+export function RemoveConfirm({ employee, onDone }: EmployeeDialogProps) {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const go = async () => {
+    setBusy(true);
+    const res = await employeesApi.remove(employee.uid);
+    setBusy(false);
+    if (res.kind === 'error') setError(res.message);
+    else {
+      notifications.show({ color: 'green', message: `${employee.name} dihapus` });
+      onDone();
+    }
+  };
+  return (
+    <Stack gap="sm">
+      <Text size="sm">
+        {`Hapus ${employee.name}${employee.email ? ` (${employee.email})` : ''}? Akunnya dihapus ` +
+          'dan sesinya dicabut, sehingga tidak dapat masuk maupun presensi lagi. Riwayat ' +
+          'presensinya tetap tersimpan. Tindakan ini tidak dapat dibatalkan.'}
+      </Text>
+      <ErrorAlert message={error} />
+      <DialogActions onCancel={onDone}>
+        <Button color="red" loading={busy} onClick={() => void go()}>
+          Hapus
+        </Button>
+      </DialogActions>
+    </Stack>
+  );
+}
+
 /** Asks before switching the employee's account on or off. */
 export function ActiveConfirm({ employee, onDone }: EmployeeDialogProps) {
   const [busy, setBusy] = useState(false);

@@ -18,7 +18,7 @@ import { ErrorAlert, Loading } from '../components/page_state';
 import { useEmployees } from '../data/employees_context';
 import { type EmployeeRecord, employeesApi } from '../data/employees_api';
 import { DEFAULT_ZONA } from '../domain/zone_days';
-import { ActiveConfirm, PasswordForm } from './employee_dialogs';
+import { ActiveConfirm, PasswordForm, RemoveConfirm } from './employee_dialogs';
 import { EmployeeForm } from './employee_form';
 
 type Dialog =
@@ -26,7 +26,8 @@ type Dialog =
   | { kind: 'add' }
   | { kind: 'edit'; employee: EmployeeRecord }
   | { kind: 'password'; employee: EmployeeRecord }
-  | { kind: 'active'; employee: EmployeeRecord };
+  | { kind: 'active'; employee: EmployeeRecord }
+  | { kind: 'remove'; employee: EmployeeRecord };
 
 function Actions({ e, open }: { e: EmployeeRecord; open: (d: Dialog) => void }) {
   return (
@@ -46,6 +47,9 @@ function Actions({ e, open }: { e: EmployeeRecord; open: (d: Dialog) => void }) 
           onClick={() => open({ kind: 'active', employee: e })}
         >
           {e.active ? 'Nonaktifkan' : 'Aktifkan'}
+        </Menu.Item>
+        <Menu.Item color="red" onClick={() => open({ kind: 'remove', employee: e })}>
+          Hapus
         </Menu.Item>
       </Menu.Dropdown>
     </Menu>
@@ -101,7 +105,9 @@ export function EmployeesPage() {
             ? dialog.employee.active
               ? 'Nonaktifkan karyawan'
               : 'Aktifkan karyawan'
-            : '';
+            : dialog.kind === 'remove'
+              ? 'Hapus karyawan'
+              : '';
 
   return (
     <Stack>
@@ -195,6 +201,7 @@ export function EmployeesPage() {
         )}
         {dialog.kind === 'password' && <PasswordForm employee={dialog.employee} onDone={close} />}
         {dialog.kind === 'active' && <ActiveConfirm employee={dialog.employee} onDone={changed} />}
+        {dialog.kind === 'remove' && <RemoveConfirm employee={dialog.employee} onDone={changed} />}
       </Modal>
     </Stack>
   );

@@ -76,9 +76,9 @@ function Summary({ row }: { row: RecapRow }) {
   );
 }
 
-function DirectionCell({ entry, zone }: { entry: Entry | null; zone: string }) {
+function DirectionCell({ entry, zone, now }: { entry: Entry | null; zone: string; now: number }) {
   if (!entry) return <Text c="dimmed">—</Text>;
-  return <EntrySummary entry={entry} zone={zone} />;
+  return <EntrySummary entry={entry} zone={zone} now={now} />;
 }
 
 export function RecapEmployeePage({ route }: { route: Extract<Route, { page: 'recapEmployee' }> }) {
@@ -125,7 +125,7 @@ export function RecapEmployeePage({ route }: { route: Extract<Route, { page: 're
                   <Text size="xs" fw={600} mt={4}>
                     Datang
                   </Text>
-                  <DirectionCell entry={d.day.arrival} zone={zone} />
+                  <DirectionCell entry={d.day.arrival} zone={zone} now={now} />
                 </>
               )}
               {d.day?.departure && (
@@ -133,7 +133,7 @@ export function RecapEmployeePage({ route }: { route: Extract<Route, { page: 're
                   <Text size="xs" fw={600} mt={4}>
                     Pulang
                   </Text>
-                  <DirectionCell entry={d.day.departure} zone={zone} />
+                  <DirectionCell entry={d.day.departure} zone={zone} now={now} />
                 </>
               )}
             </Card>
@@ -168,11 +168,11 @@ export function RecapEmployeePage({ route }: { route: Extract<Route, { page: 're
                         Tidak ada presensi datang
                       </Text>
                     ) : (
-                      <DirectionCell entry={d.day?.arrival ?? null} zone={zone} />
+                      <DirectionCell entry={d.day?.arrival ?? null} zone={zone} now={now} />
                     )}
                   </Table.Td>
                   <Table.Td>
-                    <DirectionCell entry={d.day?.departure ?? null} zone={zone} />
+                    <DirectionCell entry={d.day?.departure ?? null} zone={zone} now={now} />
                   </Table.Td>
                 </Table.Tr>
               ))}
@@ -186,7 +186,7 @@ export function RecapEmployeePage({ route }: { route: Extract<Route, { page: 're
 
 export function RecapDayPage({ route }: { route: Extract<Route, { page: 'recapDay' }> }) {
   const range = useRange(route);
-  const { load, row } = useEmployeeRow(route.uid, range);
+  const { load, row, now } = useEmployeeRow(route.uid, range);
   if (load.kind === 'error') return <LoadError error={load.error} />;
   if (!row) return <Loading />;
   const zone = row.employee.zona || 'Asia/Jakarta';
@@ -219,12 +219,7 @@ export function RecapDayPage({ route }: { route: Extract<Route, { page: 'recapDa
                 </Anchor>
               </EntryLink>
             </Group>
-            <EntrySummary entry={e} zone={zone} />
-            {!e.audit && (
-              <Text size="xs" c="dimmed">
-                Belum diaudit server
-              </Text>
-            )}
+            <EntrySummary entry={e} zone={zone} now={now} />
           </Card>
         ))}
       </Stack>

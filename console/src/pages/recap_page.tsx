@@ -198,7 +198,7 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
           fileName={`presensi_${fileName}`}
           sheet="Presensi"
           disabled={load.kind !== 'ready'}
-          table={() => recordsTable(load.kind === 'ready' ? load.data.entries : [], byUid)}
+          table={() => recordsTable(load.kind === 'ready' ? load.data.entries : [], byUid, now)}
         />
       </Group>
       <Text size="sm" c="dimmed">

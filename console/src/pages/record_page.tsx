@@ -2,20 +2,24 @@ import { Alert, Anchor, Card, Grid, Stack, Table, Text, Title } from '@mantine/c
 import { doc, getDoc, onSnapshot } from 'firebase/firestore';
 import { type ReactNode, useEffect, useState } from 'react';
 
-import { AUDIT_COLLECTION, auditFlagLabel } from '../../../functions/src/audit/types';
+import { AUDIT_COLLECTION } from '../../../functions/src/audit/types';
 import { ATTEDANCE_COLLECTION } from '../../../src/api/firebase_api';
 import type { Attedance } from '../../../src/model/attedance';
 import { AreaBadge, CheckBadge, TimeBadge, VerdictBadge } from '../components/badges';
 import { Loading, LoadError } from '../components/page_state';
 import { RecordMap } from '../components/record_map';
+import { useNow } from '../components/use_now';
 import { auditFrom, recordFrom } from '../data/convert';
 import { useEmployees } from '../data/employees_context';
 import {
   type Audit,
+  auditState,
   createdMs,
   dayKeyOf,
   directionText,
   type Entry,
+  flagLabel,
+  NOT_AUDITED,
   workCodeText,
   zoneOf,
 } from '../domain/entries';
@@ -92,17 +96,30 @@ function Rows({ rows }: { rows: [string, ReactNode][] }) {
   );
 }
 
-function AuditCard({ entry, zone }: { entry: Entry; zone: string }) {
+function AuditCard({ entry, zone, now }: { entry: Entry; zone: string; now: number }) {
   const a = entry.audit;
   if (!a) {
+    // Within a minute the audit is on its way; later it is missing, which is a flag itself.
+    const missing = auditState(entry, now) === 'missing';
     return (
       <Card withBorder data-testid="audit">
         <Title order={4} mb="xs">
           Audit server
         </Title>
-        <Text c="dimmed" size="sm">
-          Belum ada audit server untuk presensi ini.
-        </Text>
+        {missing ? (
+          <Stack gap={4} data-testid="flags">
+            <Alert color="yellow" p="xs" data-flag={NOT_AUDITED}>
+              {flagLabel(NOT_AUDITED)}
+            </Alert>
+            <Text c="dimmed" size="sm">
+              Belum ada audit server untuk presensi ini.
+            </Text>
+          </Stack>
+        ) : (
+          <Text c="dimmed" size="sm" data-testid="audit-waiting">
+            Menunggu audit server untuk presensi ini.
+          </Text>
+        )}
       </Card>
     );
   }
@@ -140,7 +157,7 @@ function AuditCard({ entry, zone }: { entry: Entry; zone: string }) {
         <Stack gap={4} data-testid="flags">
           {a.flags.map((f) => (
             <Alert key={f} color="yellow" p="xs" data-flag={f}>
-              {auditFlagLabel(f)}
+              {flagLabel(f)}
             </Alert>
           ))}
         </Stack>
@@ -153,6 +170,7 @@ export default function RecordPage({ id }: { id: string }) {
   const record = useRecord(id);
   const audit = useAudit(id);
   const { byUid } = useEmployees();
+  const now = useNow(10_000);
   if (record.kind === 'error') return <LoadError error={record.error} />;
   if (audit.kind === 'error') return <LoadError error={audit.error} />;
   if (record.kind === 'loading' || audit.kind === 'loading') return <Loading />;
@@ -205,7 +223,7 @@ export default function RecordPage({ id }: { id: string }) {
           </Card>
         </Grid.Col>
         <Grid.Col span={{ base: 12, md: 6 }}>
-          <AuditCard entry={entry} zone={zone} />
+          <AuditCard entry={entry} zone={zone} now={now} />
         </Grid.Col>
       </Grid>
       <Card withBorder>

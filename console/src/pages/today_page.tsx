@@ -62,7 +62,7 @@ function useTodayEntries(employees: Employee[] | null, now: number) {
   return { live, error };
 }
 
-function Cell({ row, which }: { row: BoardRow; which: 'arrival' | 'departure' }) {
+function Cell({ row, which, now }: { row: BoardRow; which: 'arrival' | 'departure'; now: number }) {
   const entry = row.day[which];
   if (!entry) {
     return (
@@ -75,7 +75,7 @@ function Cell({ row, which }: { row: BoardRow; which: 'arrival' | 'departure' })
   return (
     <Stack gap={2}>
       <EntryLink entry={entry}>
-        <EntrySummary entry={entry} zone={row.employee.zona} />
+        <EntrySummary entry={entry} zone={row.employee.zona} now={now} />
       </EntryLink>
       {tries > 1 && (
         <Text size="xs" c="dimmed">
@@ -100,7 +100,7 @@ function Name({ employee }: { employee: Employee }) {
   );
 }
 
-function BoardTable({ rows }: { rows: BoardRow[] }) {
+function BoardTable({ rows, now }: { rows: BoardRow[]; now: number }) {
   return (
     <Table.ScrollContainer minWidth={720}>
       <Table striped highlightOnHover verticalSpacing="sm" data-testid="board">
@@ -118,10 +118,10 @@ function BoardTable({ rows }: { rows: BoardRow[] }) {
                 <Name employee={row.employee} />
               </Table.Td>
               <Table.Td>
-                <Cell row={row} which="arrival" />
+                <Cell row={row} which="arrival" now={now} />
               </Table.Td>
               <Table.Td>
-                <Cell row={row} which="departure" />
+                <Cell row={row} which="departure" now={now} />
               </Table.Td>
             </Table.Tr>
           ))}
@@ -131,7 +131,7 @@ function BoardTable({ rows }: { rows: BoardRow[] }) {
   );
 }
 
-function BoardCards({ rows }: { rows: BoardRow[] }) {
+function BoardCards({ rows, now }: { rows: BoardRow[]; now: number }) {
   return (
     <Stack gap="sm" data-testid="board">
       {rows.map((row) => (
@@ -140,11 +140,11 @@ function BoardCards({ rows }: { rows: BoardRow[] }) {
           <Text size="xs" fw={600} mt="xs">
             Datang
           </Text>
-          <Cell row={row} which="arrival" />
+          <Cell row={row} which="arrival" now={now} />
           <Text size="xs" fw={600} mt="xs">
             Pulang
           </Text>
-          <Cell row={row} which="departure" />
+          <Cell row={row} which="departure" now={now} />
         </Card>
       ))}
     </Stack>
@@ -227,9 +227,9 @@ export function TodayPage() {
       {rows.length === 0 ? (
         <Text c="dimmed">Tidak ada karyawan</Text>
       ) : phone ? (
-        <BoardCards rows={rows} />
+        <BoardCards rows={rows} now={now} />
       ) : (
-        <BoardTable rows={rows} />
+        <BoardTable rows={rows} now={now} />
       )}
     </Stack>
   );

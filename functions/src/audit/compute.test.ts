@@ -58,8 +58,9 @@ test('an honest arrival: the server agrees and flags nothing', () => {
 
 describe('receipt', () => {
   test.each([
-    ['received 10 minutes later', 600 * S, []],
-    ['received 10 minutes and a millisecond later', 600 * S + 1000, ['sent_late']],
+    ['received 2 minutes later', 120 * S, []],
+    ['received 2 minutes and a millisecond later', 120 * S + 1000, ['sent_late']],
+    ['received 152 s later', 152 * S, ['sent_late']],
     ['received 5 hours later (it waited on the device)', 5 * 3600 * S, ['sent_late']],
     ['received 60 s before its own time', -60 * S, []],
     ['received 61 s before its own time (device clock ahead)', -61 * S, ['clock_ahead']],
@@ -213,5 +214,84 @@ describe('more than one accepted record of a direction in a day', () => {
       'duplicate_direction',
     ]);
     expect(computeAudit(input({}, { others: [other({ id: 'zzz', ...same })] })).flags).toEqual([]);
+  });
+});
+
+describe('a record dated before the receipt of a record received earlier that day', () => {
+  const jakarta = (hhmmss: string) => t(`2026-12-01T${hhmmss}+07:00`);
+  // An honest late arrival at 07:32:01, received a second later.
+  const honestLate = other({
+    id: 'honest',
+    onTime: false,
+    createdTime: jakarta('07:32:01'),
+    receivedTime: jakarta('07:32:02'),
+  });
+  const forged = { id: 'forged', createdTime: jakarta('07:29:30') };
+  test.each([
+    [
+      'forged 07:29:30 sent 152 s after 07:32:01',
+      forged,
+      jakarta('07:32:01') + 152 * S,
+      [honestLate],
+      ['sent_late', 'out_of_order'],
+    ],
+    [
+      'dated 07:32:01.5 (after the other record’s time, before its receipt), sent at once',
+      { createdTime: jakarta('07:32:01') + 0.5 * S, onTime: false },
+      jakarta('07:32:03'),
+      [honestLate],
+      ['out_of_order'],
+    ],
+    [
+      'dated the instant the other one was received',
+      { createdTime: jakarta('07:32:02'), onTime: false },
+      jakarta('07:32:03'),
+      [honestLate],
+      [],
+    ],
+    [
+      'the honest record itself, when the forged one was received first',
+      { id: 'honest', createdTime: jakarta('07:32:01'), onTime: false },
+      jakarta('07:32:02'),
+      [
+        other({
+          id: 'forged',
+          createdTime: jakarta('07:29:30'),
+          receivedTime: jakarta('07:29:31'),
+        }),
+      ],
+      [],
+    ],
+    [
+      'the earlier record received after this one (delivery order does not matter)',
+      forged,
+      jakarta('07:29:31'),
+      [honestLate],
+      [],
+    ],
+    [
+      'received at the same instant as the other one',
+      { createdTime: jakarta('07:32:00'), onTime: false },
+      jakarta('07:32:02'),
+      [honestLate],
+      [],
+    ],
+    [
+      'the other record on the day before (office zone)',
+      forged,
+      jakarta('07:34:33'),
+      [other({ createdTime: t('2026-11-30T23:59:00+07:00'), receivedTime: jakarta('07:32:02') })],
+      ['sent_late'],
+    ],
+    [
+      'a departure of that day received earlier counts too',
+      forged,
+      jakarta('07:34:33'),
+      [{ ...honestLate, isDatang: false }],
+      ['sent_late', 'out_of_order'],
+    ],
+  ])('%s', (_label, record, receivedTime, others, flags) => {
+    const audit = computeAudit(input({ ...record }, { receivedTime, others }));
+    expect(audit.flags).toEqual(flags);
   });
 });

@@ -11,8 +11,11 @@ import { isTimeZone } from '../../../src/util/zone';
 import type { AuditFlag } from './types';
 import { zonedTime } from './zone';
 
-/** Received more than this after its own time: `sent_late`. */
-export const SENT_LATE_AFTER_S = 10 * 60;
+/**
+ * Received more than this after its own time: `sent_late`. The app sends a record within
+ * seconds unless it waited in the outbox (no connection), so this is short on purpose.
+ */
+export const SENT_LATE_AFTER_S = 2 * 60;
 /**
  * The device clock may run ahead of the server's by this much without a `clock_ahead` flag.
  * (The rules refuse a record more than five minutes ahead; see firestore.rules.)
@@ -105,19 +108,21 @@ export function computeAudit(input: AuditInput): AuditResult {
     serverOnArea = profile?.kota === undefined ? null : input.cityMatch;
   }
 
-  // Receipt order decides which of two accepted records of a direction came second.
+  // Receipt order (the stored documents' create times, not the order in which events come)
+  // decides which records came before this one: the same answer on every delivery.
   const before = (o: OtherRecord) =>
     o.receivedTime < receivedTime || (o.receivedTime === receivedTime && o.id < record.id);
+  const earlierThatDay = input.others.filter(
+    (o) => o.id !== record.id && before(o) && zonedTime(o.createdTime, zona).dayKey === dayKey,
+  );
   const duplicate =
-    accepted(record) &&
-    input.others.some(
-      (o) =>
-        o.id !== record.id &&
-        o.isDatang === record.isDatang &&
-        accepted(o) &&
-        before(o) &&
-        zonedTime(o.createdTime, zona).dayKey === dayKey,
-    );
+    accepted(record) && earlierThatDay.some((o) => o.isDatang === record.isDatang && accepted(o));
+  // Dated before the server held another record of that day that reached it strictly
+  // earlier: a backdated record shows here (so do records that waited together in the
+  // outbox, which are sent_late as well).
+  const outOfOrder = earlierThatDay.some(
+    (o) => o.receivedTime < receivedTime && record.createdTime < o.receivedTime,
+  );
 
   const flags: AuditFlag[] = [];
   if (delaySeconds > SENT_LATE_AFTER_S) flags.push('sent_late');
@@ -125,6 +130,7 @@ export function computeAudit(input: AuditInput): AuditResult {
   if (record.onTime !== serverOnTime) flags.push('time_mismatch');
   if (serverOnArea !== null && record.onArea !== serverOnArea) flags.push('area_mismatch');
   if (duplicate) flags.push('duplicate_direction');
+  if (outOfOrder) flags.push('out_of_order');
 
   return { zona, dayKey, delaySeconds, serverOnTime, distanceMeters, serverOnArea, flags };
 }

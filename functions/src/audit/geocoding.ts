@@ -2,6 +2,9 @@
 // way the app's web build makes it: the first place's second-level administrative area must
 // contain the profile's "kota", exactly as written.
 
+/** The service itself. */
+export const GEOCODING_URL = 'https://maps.googleapis.com/maps/api/geocode/json';
+
 export interface GeocodingSettings {
   apiKey: string;
   /** The service's JSON endpoint (a setting, so that tests can answer it themselves). */

@@ -8,17 +8,19 @@ export const AUDIT_FLAGS = [
   'time_mismatch',
   'area_mismatch',
   'duplicate_direction',
+  'out_of_order',
 ] as const;
 
 export type AuditFlag = (typeof AUDIT_FLAGS)[number];
 
 /** What HR reads for each flag. */
 export const AUDIT_FLAG_LABELS: Readonly<Record<AuditFlag, string>> = {
-  sent_late: 'Terkirim terlambat (lebih dari 10 menit setelah waktu presensi)',
+  sent_late: 'Terkirim terlambat (lebih dari 2 menit setelah waktu presensi)',
   clock_ahead: 'Jam perangkat lebih cepat dari jam server',
   time_mismatch: 'Status tepat waktu berbeda dengan perhitungan server',
   area_mismatch: 'Status area berbeda dengan pemeriksaan server',
   duplicate_direction: 'Presensi arah yang sama lebih dari sekali pada hari itu',
+  out_of_order: 'Waktu presensi lebih awal dari presensi yang sudah diterima sebelumnya',
 };
 
 export function isAuditFlag(name: string): name is AuditFlag {

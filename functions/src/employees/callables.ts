@@ -8,6 +8,7 @@ import { type CallableRequest, HttpsError, onCall } from 'firebase-functions/v2/
 
 import {
   checkEmployeeUpdate,
+  checkField,
   checkNewEmployee,
   checkSetActive,
   checkSetPassword,
@@ -24,7 +25,8 @@ import {
   findAccount,
   isAdminAccount,
   listEmployees as listEmployeesOp,
-  PROFILE_COLLECTION,
+  removeEmployee as removeEmployeeOp,
+  requireManagedEmployee,
   setEmployeeActive as setEmployeeActiveOp,
   setEmployeePassword as setEmployeePasswordOp,
   updateEmployee as updateEmployeeOp,
@@ -89,6 +91,11 @@ function toHttpsError(e: unknown): HttpsError {
           'failed-precondition',
           'Akun karyawan ini tidak dibuat oleh sistem; ambil alih dulu dengan alat admin (--adopt)',
         );
+      case 'hr_account':
+        return new HttpsError(
+          'failed-precondition',
+          'Akun HR tidak dapat diubah dari konsol; gunakan alat admin (grant-admin / revoke-admin)',
+        );
       case 'no_account':
       case 'no_profile':
         return new HttpsError('not-found', 'Karyawan tidak ditemukan');
@@ -134,10 +141,8 @@ export const updateEmployee = hrCall(async (data) => {
 export const setEmployeeActive = hrCall(async (data) => {
   const { value } = valueOf(checkSetActive(data));
   const svc = services();
-  // Employees only: an account without a profile (an HR account) is not switched from here.
-  if (!(await svc.db.collection(PROFILE_COLLECTION).doc(value.uid).get()).exists) {
-    throw new HttpsError('not-found', 'Karyawan tidak ditemukan');
-  }
+  // Employees only: not an HR account, with or without a profile.
+  await requireManagedEmployee(svc, value.uid);
   await setEmployeeActiveOp(svc, value.uid, value.active);
   return { uid: value.uid, active: value.active };
 });
@@ -146,6 +151,15 @@ export const setEmployeePassword = hrCall(async (data) => {
   const { value } = valueOf(checkSetPassword(data));
   await setEmployeePasswordOp(services(), value.uid, value.password);
   return { uid: value.uid };
+});
+
+/** Deletes the account and keeps the profile, switched off, for the names of the records. */
+export const removeEmployee = hrCall(async (data) => {
+  const uid = valueOf(checkField('uid', (data as { uid?: unknown } | null)?.uid)).value;
+  const svc = services();
+  await requireManagedEmployee(svc, uid);
+  await removeEmployeeOp(svc, uid);
+  return { uid };
 });
 
 export const listEmployees = hrCall(async () => ({

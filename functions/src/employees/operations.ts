@@ -34,6 +34,10 @@ export interface AccountService {
   setCustomUserClaims(uid: string, claims: object | null): Promise<void>;
   revokeRefreshTokens(uid: string): Promise<void>;
   deleteUser(uid: string): Promise<void>;
+  listUsers(
+    maxResults?: number,
+    pageToken?: string,
+  ): Promise<{ users: AccountRecord[]; pageToken?: string }>;
 }
 
 type Data = Record<string, unknown>;
@@ -64,6 +68,8 @@ export type EmployeeFailure =
   | { kind: 'address_taken'; byEmployee: boolean }
   /** The account was not made by this system: taking it over needs the tool's --adopt. */
   | { kind: 'not_system_account'; account: AccountRecord }
+  /** An HR account: changed only with the admin tool's grant-admin / revoke-admin. */
+  | { kind: 'hr_account' }
   | { kind: 'no_account' }
   | { kind: 'no_profile' }
   | { kind: 'password_needed' };
@@ -110,6 +116,21 @@ const profileRef = (svc: EmployeeServices, uid: string) =>
 
 async function hasProfile(svc: EmployeeServices, uid: string): Promise<boolean> {
   return (await profileRef(svc, uid).get()).exists;
+}
+
+/**
+ * An employee HR may change through the callables: an account the system made, with a
+ * profile, and without the HR claim (one HR member must not take over another's account).
+ */
+export async function requireManagedEmployee(
+  svc: EmployeeServices,
+  uid: string,
+): Promise<AccountRecord> {
+  const account = await requireAccount(svc.auth, uid);
+  if (!(await hasProfile(svc, account.uid))) throw new EmployeeError({ kind: 'no_profile' });
+  if (isAdminAccount(account)) throw new EmployeeError({ kind: 'hr_account' });
+  if (!isSystemAccount(account)) throw new EmployeeError({ kind: 'not_system_account', account });
+  return account;
 }
 
 function profileFields(svc: EmployeeServices, p: ProfileInput): Data {
@@ -220,9 +241,7 @@ export async function updateEmployee(
   svc: EmployeeServices,
   input: EmployeeUpdate,
 ): Promise<UpdateResult> {
-  const account = await requireAccount(svc.auth, input.uid);
-  if (!(await hasProfile(svc, account.uid))) throw new EmployeeError({ kind: 'no_profile' });
-  if (!isSystemAccount(account)) throw new EmployeeError({ kind: 'not_system_account', account });
+  const account = await requireManagedEmployee(svc, input.uid);
   return updateAccountAndProfile(svc, account, { email: input.email }, input, null);
 }
 
@@ -297,17 +316,42 @@ export async function setEmployeeActive(
   return { profileUpdated: profile !== null };
 }
 
-/** A new password for an employee the system made; ends every session. */
+/** A new password for an employee the system made (not HR); ends every session. */
 export async function setEmployeePassword(
   svc: EmployeeServices,
   uid: string,
   password: string,
 ): Promise<void> {
-  const account = await requireAccount(svc.auth, uid);
-  if (!(await hasProfile(svc, account.uid))) throw new EmployeeError({ kind: 'no_profile' });
-  if (!isSystemAccount(account)) throw new EmployeeError({ kind: 'not_system_account', account });
+  const account = await requireManagedEmployee(svc, uid);
   await svc.auth.updateUser(account.uid, { password });
   await svc.auth.revokeRefreshTokens(account.uid);
+}
+
+export interface RemoveResult {
+  /** The account deleted, or null when it was gone already. */
+  account: AccountRecord | null;
+  /** The profile kept, switched off and marked removed. */
+  profileKept: boolean;
+}
+
+/**
+ * Removes an employee: the profile is switched off first (the store's rules then refuse the
+ * next record at once, even with an ID token issued before), the sessions are ended, then the
+ * account is deleted. The profile stays, marked with `removedTime`, for the names of the
+ * records. An account already gone with its profile left active has only the profile
+ * switched off. HR accounts are refused: revoke-admin first.
+ */
+export async function removeEmployee(svc: EmployeeServices, uid: string): Promise<RemoveResult> {
+  const account = await findAccount(svc.auth, uid);
+  const profileKept = await hasProfile(svc, uid);
+  if (account === null && !profileKept) throw new EmployeeError({ kind: 'no_account' });
+  if (account !== null && isAdminAccount(account)) throw new EmployeeError({ kind: 'hr_account' });
+  if (profileKept) await profileRef(svc, uid).update({ active: false, removedTime: new Date() });
+  if (account !== null) {
+    await svc.auth.revokeRefreshTokens(uid);
+    await svc.auth.deleteUser(uid);
+  }
+  return { account, profileKept };
 }
 
 /**
@@ -365,7 +409,10 @@ function coordinates(v: unknown): { lat: number | null; lng: number | null } {
 // getUsers takes at most 100 identifiers per call.
 const ACCOUNT_BATCH = 100;
 
-/** Every profile with its account, by name. */
+/**
+ * Every profile with its account, by name; not HR accounts, even with a profile, nor the
+ * profiles of removed employees (kept for the records' names only).
+ */
 export async function listEmployees(svc: EmployeeServices): Promise<EmployeeSummary[]> {
   const profiles = (await svc.db.collection(PROFILE_COLLECTION).get()).docs;
   const accounts = new Map<string, AccountRecord>();
@@ -374,6 +421,11 @@ export async function listEmployees(svc: EmployeeServices): Promise<EmployeeSumm
     for (const a of (await svc.auth.getUsers(ids)).users) accounts.set(a.uid, a);
   }
   return profiles
+    .filter((doc) => {
+      const account = accounts.get(doc.id);
+      if (account !== undefined) return !isAdminAccount(account);
+      return doc.data().removedTime === undefined;
+    })
     .map((doc) => {
       const d = doc.data();
       const account = accounts.get(doc.id);
@@ -391,4 +443,46 @@ export async function listEmployees(svc: EmployeeServices): Promise<EmployeeSumm
       };
     })
     .sort((a, b) => a.name.localeCompare(b.name, 'id') || a.uid.localeCompare(b.uid));
+}
+
+export type Inconsistency =
+  /** A profile whose account is gone, not removed by the system (deleted elsewhere). */
+  | { kind: 'profile_without_account'; uid: string; name: string }
+  /** An account that is gone while its profile is active: its ID tokens still write. */
+  | { kind: 'deleted_account_active_profile'; uid: string; name: string }
+  /** An account that is neither an employee nor HR (self-registered, say). */
+  | { kind: 'account_without_profile'; uid: string; email: string | null }
+  /** An HR account that has a profile: listed nowhere as an employee, writes records. */
+  | { kind: 'hr_with_profile'; uid: string; email: string | null };
+
+const LIST_PAGE = 1000;
+
+/** What does not fit together between the accounts and the profiles, by kind and uid. */
+export async function checkConsistency(svc: EmployeeServices): Promise<Inconsistency[]> {
+  const accounts = new Map<string, AccountRecord>();
+  let pageToken: string | undefined;
+  do {
+    const page = await svc.auth.listUsers(LIST_PAGE, pageToken);
+    for (const a of page.users) accounts.set(a.uid, a);
+    pageToken = page.pageToken;
+  } while (pageToken);
+  const profiles = new Map(
+    (await svc.db.collection(PROFILE_COLLECTION).get()).docs.map((d) => [d.id, d.data()]),
+  );
+  const found: Inconsistency[] = [];
+  for (const [uid, p] of profiles) {
+    if (accounts.has(uid)) continue;
+    const name = text(p.name);
+    if (p.active !== false) found.push({ kind: 'deleted_account_active_profile', uid, name });
+    else if (p.removedTime === undefined)
+      found.push({ kind: 'profile_without_account', uid, name });
+  }
+  for (const [uid, a] of accounts) {
+    const email = a.email ?? null;
+    if (isAdminAccount(a)) {
+      if (profiles.has(uid)) found.push({ kind: 'hr_with_profile', uid, email });
+    } else if (!profiles.has(uid)) found.push({ kind: 'account_without_profile', uid, email });
+  }
+  const order = (i: Inconsistency) => `${i.kind} ${i.uid}`;
+  return found.sort((a, b) => order(a).localeCompare(order(b)));
 }

@@ -1,0 +1,249 @@
+// Gathers what the audit of a stored record needs, computes it and writes it once. The trigger,
+// the scheduled sweep and the admin tool share it, each with its own copy of firebase-admin:
+// described here by the few members used, so that either copy fits.
+import {
+  computeAudit,
+  toMicros,
+  type OtherRecord,
+  type ProfileFacts,
+  type RecordFacts,
+} from './compute';
+import { cityMatch, type GeocodingSettings } from './geocoding';
+import { AUDIT_COLLECTION, type AttedanceAudit } from './types';
+
+export interface TimestampLike {
+  readonly seconds: number;
+  readonly nanoseconds: number;
+}
+
+interface GeoPointLike {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the SDKs' DocumentData
+type Data = { [field: string]: any };
+
+export interface StoredDoc {
+  readonly id: string;
+  readonly exists: boolean;
+  /** The server's receipt of the document. */
+  readonly createTime?: TimestampLike;
+  data(): Data | undefined;
+}
+
+interface DocRef {
+  get(): Promise<StoredDoc>;
+  create(data: Data): Promise<unknown>;
+}
+
+interface Query {
+  where(field: string, op: '==' | '>=' | '<=' | '<', value: unknown): Query;
+  orderBy(field: string, direction?: 'asc' | 'desc'): Query;
+  limit(n: number): Query;
+  startAfter(doc: StoredDoc): Query;
+  get(): Promise<{ readonly docs: StoredDoc[] }>;
+}
+
+export interface AuditDb {
+  doc(path: string): DocRef;
+  collection(path: string): Query & { doc(id: string): DocRef };
+}
+
+export interface AuditKit {
+  db: AuditDb;
+  /** The SDK's own classes: stored values are recognised as them, times written as them. */
+  Timestamp: new (seconds: number, nanoseconds: number) => TimestampLike;
+  GeoPoint: new (latitude: number, longitude: number) => GeoPointLike;
+  defaultZona: string;
+  geocoding: GeocodingSettings;
+}
+
+export const RECORD_COLLECTION = 'attedance';
+
+// Another record counts on the same day only within this distance in time; the day itself is
+// compared in the office's zone.
+const AROUND_US = 36 * 3600 * 1e6;
+
+function recordFacts(kit: AuditKit, id: string, d: Data | undefined): RecordFacts | null {
+  const ok =
+    d !== undefined &&
+    typeof d.idUser === 'string' &&
+    typeof d.isDatang === 'boolean' &&
+    typeof d.isWFO === 'boolean' &&
+    typeof d.onTime === 'boolean' &&
+    typeof d.onArea === 'boolean' &&
+    d.createdTime instanceof kit.Timestamp &&
+    d.geoPoint instanceof kit.GeoPoint;
+  if (!ok) return null;
+  return {
+    id,
+    idUser: d.idUser,
+    isDatang: d.isDatang,
+    isWFO: d.isWFO,
+    onTime: d.onTime,
+    onArea: d.onArea,
+    createdTime: toMicros(d.createdTime),
+    latitude: d.geoPoint.latitude,
+    longitude: d.geoPoint.longitude,
+  };
+}
+
+function profileFacts(kit: AuditKit, d: Data | undefined): ProfileFacts | null {
+  if (!d) return null;
+  return {
+    office:
+      d.geoPointWFO instanceof kit.GeoPoint
+        ? { latitude: d.geoPointWFO.latitude, longitude: d.geoPointWFO.longitude }
+        : undefined,
+    kota: typeof d.kota === 'string' ? d.kota : undefined,
+    zona: d.zona,
+  };
+}
+
+const timestampOf = (kit: AuditKit, us: number) => {
+  const seconds = Math.floor(us / 1e6);
+  return new kit.Timestamp(seconds, (us - seconds * 1e6) * 1000);
+};
+
+export type AuditOutcome = 'written' | 'exists' | 'not_a_record';
+
+/**
+ * Writes the audit of the stored record `snap` unless it has one. The result depends only on
+ * stored documents (the receipts are their create times), so a repeated or late run, or one
+ * that comes before the audits of earlier records, computes the same audit.
+ */
+export async function auditStoredRecord(
+  kit: AuditKit,
+  snap: StoredDoc,
+  fallbackReceivedUs?: number,
+): Promise<AuditOutcome> {
+  const record = recordFacts(kit, snap.id, snap.data());
+  if (!record) return 'not_a_record';
+  const receivedTime = snap.createTime ? toMicros(snap.createTime) : fallbackReceivedUs;
+  if (receivedTime === undefined) throw new Error(`No receipt time for record ${snap.id}`);
+  const { db } = kit;
+  const [profileSnap, around] = await Promise.all([
+    db.doc(`user/${record.idUser}`).get(),
+    db
+      .collection(RECORD_COLLECTION)
+      .where('idUser', '==', record.idUser)
+      .where('createdTime', '>=', timestampOf(kit, record.createdTime - AROUND_US))
+      .where('createdTime', '<=', timestampOf(kit, record.createdTime + AROUND_US))
+      .orderBy('createdTime', 'desc')
+      .get(),
+  ]);
+  const profile = profileFacts(kit, profileSnap.data());
+  const others: OtherRecord[] = [];
+  for (const doc of around.docs) {
+    const o = recordFacts(kit, doc.id, doc.data());
+    if (o && doc.createTime) others.push({ ...o, receivedTime: toMicros(doc.createTime) });
+  }
+  const city =
+    !record.isWFO && profile?.kota !== undefined
+      ? await cityMatch(profile.kota, record.latitude, record.longitude, kit.geocoding)
+      : null;
+
+  const result = computeAudit({
+    record,
+    receivedTime,
+    profile,
+    defaultZona: kit.defaultZona,
+    cityMatch: city,
+    others,
+  });
+  const audit: AttedanceAudit<TimestampLike> = {
+    id: record.id,
+    idUser: record.idUser,
+    createdTime: timestampOf(kit, record.createdTime),
+    receivedTime: timestampOf(kit, receivedTime),
+    delaySeconds: result.delaySeconds,
+    zona: result.zona,
+    dayKey: result.dayKey,
+    isDatang: record.isDatang,
+    isWFO: record.isWFO,
+    serverOnTime: result.serverOnTime,
+    distanceMeters: result.distanceMeters,
+    serverOnArea: result.serverOnArea,
+    flags: result.flags,
+  };
+  try {
+    await db.collection(AUDIT_COLLECTION).doc(record.id).create(audit);
+    return 'written';
+  } catch (e) {
+    // ALREADY_EXISTS: another run wrote it first; it stays as it is.
+    if ((e as { code?: number }).code !== 6) throw e;
+    return 'exists';
+  }
+}
+
+export interface SweepResult {
+  /** Records in the range. */
+  records: number;
+  /** Audits this run wrote. */
+  audited: number;
+  /** Documents in the range without the shape of a record (never audited). */
+  notRecords: number;
+}
+
+/** Records read per page. */
+export const SWEEP_PAGE_SIZE = 300;
+
+/**
+ * Audits every record whose `createdTime` lies in [fromUs, toUs) and that has no audit.
+ * Records received at or after `receivedBeforeUs` are left to their trigger.
+ */
+export async function auditMissingRecords(
+  kit: AuditKit,
+  range: { fromUs: number; toUs: number; receivedBeforeUs?: number },
+  pageSize = SWEEP_PAGE_SIZE,
+): Promise<SweepResult> {
+  const { db } = kit;
+  const query = db
+    .collection(RECORD_COLLECTION)
+    .where('createdTime', '>=', timestampOf(kit, range.fromUs))
+    .where('createdTime', '<', timestampOf(kit, range.toUs))
+    .orderBy('createdTime')
+    .limit(pageSize);
+  const result: SweepResult = { records: 0, audited: 0, notRecords: 0 };
+  let last: StoredDoc | undefined;
+  for (;;) {
+    const { docs } = await (last ? query.startAfter(last) : query).get();
+    if (docs.length === 0) break;
+    const audits = await Promise.all(
+      docs.map((d) => db.collection(AUDIT_COLLECTION).doc(d.id).get()),
+    );
+    for (const [i, doc] of docs.entries()) {
+      result.records++;
+      if (audits[i]?.exists) continue;
+      const received = doc.createTime ? toMicros(doc.createTime) : undefined;
+      const young =
+        range.receivedBeforeUs !== undefined &&
+        received !== undefined &&
+        received >= range.receivedBeforeUs;
+      if (young) continue;
+      const outcome = await auditStoredRecord(kit, doc);
+      if (outcome === 'written') result.audited++;
+      if (outcome === 'not_a_record') result.notRecords++;
+    }
+    if (docs.length < pageSize) break;
+    last = docs[docs.length - 1];
+  }
+  return result;
+}
+
+/** Covers the longest a record may wait on the device (the rules take up to 96 h) and a day. */
+export const SWEEP_DAYS = 5;
+/** Younger records are still their trigger's. */
+export const SWEEP_GRACE_MS = 60_000;
+/** The rules take a record dated up to 5 minutes ahead of the server's time. */
+const AHEAD_MS = 5 * 60_000;
+
+/** The scheduled sweep as of `nowMs`: the records of the last days that have no audit. */
+export function sweepRecentRecords(kit: AuditKit, nowMs: number): Promise<SweepResult> {
+  return auditMissingRecords(kit, {
+    fromUs: (nowMs - SWEEP_DAYS * 86_400_000) * 1000,
+    toUs: (nowMs + AHEAD_MS) * 1000,
+    receivedBeforeUs: (nowMs - SWEEP_GRACE_MS) * 1000,
+  });
+}
