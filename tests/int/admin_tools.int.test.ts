@@ -595,6 +595,11 @@ describe('npm run admin -- report', () => {
     },
   ];
 
+  // When the fixture's records reached the store: the one without an audit is "Belum diaudit"
+  // once a minute has passed since, which a slow machine may reach before the report runs.
+  const written = { from: 0, to: 0 };
+  const UNAUDITED_AFTER_MS = 60_000;
+
   const waitFor = async (check: () => Promise<boolean>, what: string) => {
     for (let i = 0; i < 100; i++) {
       if (await check()) return;
@@ -616,6 +621,7 @@ describe('npm run admin -- report', () => {
     ani = await made('ani@example.com', 'Ani "Nur", S.Kom');
     budi = await made('budi@example.com', '=Budi', 'Asia/Makassar');
     const db = adminDb();
+    written.from = Date.now();
     for (const r of RECORDS) {
       await db
         .collection('attedance')
@@ -656,17 +662,26 @@ describe('npm run admin -- report', () => {
         flags: r.audit.flags,
       });
     }
+    written.to = Date.now();
   }, 120_000);
 
   const FLAG_AREA = 'Status area berbeda dengan pemeriksaan server';
   const FLAG_LATE = 'Terkirim terlambat (lebih dari 2 menit setelah waktu presensi)';
+  const FLAG_UNAUDITED = 'Belum diaudit';
 
   test('one row per record in time order, then the summary per employee; the CSV for spreadsheets', async () => {
     const csvFile = join(root, '.tmp', `report-${process.pid}.csv`);
+    const started = Date.now();
     const run = await adminCommand('report', ['--from', FROM, '--to', TO, '--csv', csvFile]);
+    const ended = Date.now();
     expect(run.stderr).toBe('');
     expect(run.code).toBe(0);
     const lines = run.stdout.split('\n');
+    // The record without an audit: still waiting for it, or "Belum diaudit"; on the edge of the
+    // minute the report may have seen either, as long as its row and its day agree.
+    const waiting = ended - written.from < UNAUDITED_AFTER_MS;
+    const missing = started - written.to > UNAUDITED_AFTER_MS;
+    const unaudited = missing || (!waiting && lines[6]!.includes(FLAG_UNAUDITED));
     expect(lines[0]).toMatch(/^Records of 2026-11-16 to 2026-11-17: 5, read in 1 page\(s\)/);
     // name, e-mail, date, time, direction, work code, on time, in area, verdict, flags, distance
     const rows = lines.slice(2, 7).map((l) => l.split(/ {2,}/));
@@ -730,6 +745,7 @@ describe('npm run admin -- report', () => {
         'Tidak',
         'Ya',
         'Ditolak',
+        ...(unaudited ? [FLAG_UNAUDITED] : []),
       ],
     ]);
     expect(lines[7]).toBe('');
@@ -741,7 +757,15 @@ describe('npm run admin -- report', () => {
         .find((l) => l.startsWith(name))
         ?.split(/ {2,}/)
         .slice(1);
-    expect(summary('Ani')).toEqual(['ani@example.com', '2', '1', '1', '1', '2', '1']);
+    expect(summary('Ani')).toEqual([
+      'ani@example.com',
+      '2',
+      '1',
+      '1',
+      '1',
+      '2',
+      unaudited ? '2' : '1',
+    ]);
     expect(summary('=Budi')).toEqual(['budi@example.com', '2', '1', '1', '0', '1', '1']);
 
     const csv = readFileSync(csvFile, 'utf8');
