@@ -1,14 +1,15 @@
 // Every failed attendance action says why under "Presensi Gagal", and stores nothing: each
 // reason through a fault a user can meet (no position, the city not found, a device clock a
-// day ahead, a record the store refuses). The broken profile is in bad_data.e2e.ts, a
-// sign-out in another tab and a disabled account in sign_in_lost.e2e.ts.
+// day ahead, a profile switched off, a record the store refuses). The broken profile is in
+// bad_data.e2e.ts, a sign-out in another tab and a disabled account in sign_in_lost.e2e.ts.
 import type { Page } from 'playwright-core';
 
 import {
   attend,
-  emulator,
   EMPLOYEE,
   newSession,
+  putRawDocument,
+  rest,
   type Session,
   type SessionOptions,
   setUpBrowser,
@@ -58,12 +59,30 @@ test("the page's clock a day ahead: the clock line, no record, the screen releas
   await page.getByText('Datang', { exact: true }).waitFor();
 });
 
-test('the store refuses the record (profile switched off, account on): "Presensi ditolak server"', async () => {
+// The profile changed once the home screen has read it: the store refuses the record.
+test.each([
+  {
+    label: 'the profile switched off (the account still on)',
+    active: rest.bool(false),
+    line: 'Akun dinonaktifkan, hubungi HR',
+  },
+  {
+    label: 'a switch that is no boolean (bad data)',
+    active: rest.string('tidak'),
+    line: 'Presensi ditolak server',
+  },
+])('the store refuses the record, $label: "$line"', async ({ active, line }) => {
   const session = await newSession({ timezoneId: 'Asia/Jakarta', geocode: () => place });
   const { employee, page, records } = session;
   await session.openHome();
   await page.getByText(employee.name, { exact: true }).waitFor();
-  await emulator.putProfile(employee.uid, { ...employee, active: false });
-  expect(await arrival(page)).toBe(failed('Presensi ditolak server'));
+  await putRawDocument(`user/${employee.uid}`, {
+    name: rest.string(employee.name),
+    jabatan: rest.string(employee.jabatan),
+    kota: rest.string(employee.kota),
+    geoPointWFO: rest.geo(employee.latitude, employee.longitude),
+    active,
+  });
+  expect(await arrival(page)).toBe(failed(line));
   expect(await records()).toEqual([]);
 });

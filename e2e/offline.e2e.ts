@@ -1,12 +1,21 @@
 // The connection to the store is lost for writes after the question is answered: the action
 // still ends within its bound and says the record is held on the device; a second tap does
 // not double it, also after the page was closed and opened again; once the connection is
-// back, exactly one record is stored.
+// back, exactly one record is stored. Whatever the network does after the home screen has
+// loaded (up but silent, offline, reads or writes lost), the notice comes within 15 s.
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { eventually } from '../tests/eventually';
 import { recentDay } from '../tests/recent_day';
-import { attend, EMPLOYEE, openApp, type Session, setUpBrowser, signedInHome } from './harness';
+import {
+  attend,
+  EMPLOYEE,
+  GEOCODING_URL,
+  openApp,
+  type Session,
+  setUpBrowser,
+  signedInHome,
+} from './harness';
 
 // 07:00 Jakarta time of a recent day (the store takes no records far from its clock): an
 // arrival at the office is accepted.
@@ -17,6 +26,19 @@ const MORNING = new Date(`${DAY.iso}T07:00:00+07:00`);
 const WRITES = '**/google.firestore.v1.Firestore/Write/**';
 const TOKEN_REFRESH = '**/securetoken.googleapis.com/**';
 const lost = (route: Route) => route.abort('internetdisconnected');
+// Every channel of the store, and the reads alone.
+const STORE = '**/google.firestore.v1.Firestore/**';
+const READS = '**/google.firestore.v1.Firestore/Listen/**';
+const GEOCODING = `${GEOCODING_URL}?**`;
+/** A request that is sent and never answered, as on a weak signal. */
+const silent = () => {};
+
+const HELD =
+  'Presensi Tersimpan di PerangkatAkan dikirim saat koneksi kembali, juga setelah aplikasi ditutup';
+/** From the answer to the notice, whatever the network does. */
+const ACTION_BOUND_MS = 15_000;
+/** The page's own work around it (a click, a render) on a loaded machine. */
+const MARGIN_MS = 2_500;
 
 setUpBrowser();
 
@@ -100,4 +122,55 @@ test('held across a restart: the page closed and opened again offline, then back
   await reopen();
   await page.waitForTimeout(3000);
   expect(await session.records()).toHaveLength(1);
+});
+
+describe('the notice within 15 s of the answer, whatever the network does', () => {
+  test.each([
+    {
+      label: 'the connection up but passing nothing',
+      cut: async () => {
+        for (const url of [STORE, TOKEN_REFRESH, GEOCODING]) await context.route(url, silent);
+      },
+      text: HELD,
+      stored: 0,
+    },
+    {
+      label: 'the browser fully offline',
+      cut: () => context.setOffline(true),
+      text: HELD,
+      stored: 0,
+    },
+    {
+      label: 'only writes lost',
+      cut: () => context.route(WRITES, lost),
+      text: HELD,
+      stored: 0,
+    },
+    {
+      label: 'only reads lost: the profile from the cache, the record acknowledged',
+      cut: () => context.route(READS, silent),
+      text: 'Presensi Datang WFO Diterima',
+      stored: 1,
+    },
+    {
+      label: 'WFH, the geocoder silent: the city line',
+      workCode: 'WFH',
+      cut: () => context.route(GEOCODING, silent),
+      text: 'Presensi GagalKota lokasi Anda tidak dapat ditentukan',
+      stored: 0,
+    },
+  ])('$label', async ({ cut, workCode, text, stored }) => {
+    if (workCode) {
+      await page.getByTestId(`radio-${workCode}`).click();
+      await expect(
+        page.getByTestId(`radio-${workCode}`).getAttribute('aria-checked'),
+      ).resolves.toBe('true');
+    }
+    await cut();
+    const notice = await arrival();
+    expect(notice.text).toBe(text);
+    expect(notice.ms).toBeLessThan(ACTION_BOUND_MS + MARGIN_MS);
+    await context.setOffline(false);
+    expect(await session.records()).toHaveLength(stored);
+  });
 });

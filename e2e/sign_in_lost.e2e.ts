@@ -1,6 +1,7 @@
 // The sign-in ends while the home screen is open: in another tab of the same browser (the
 // web shares one sign-in across tabs), or by the account being disabled. The next action is
-// told "Presensi Gagal" with the session line, and nothing is stored.
+// told "Presensi Gagal" with the session line (with the disabled line for a disabled
+// account), and nothing is stored.
 import type { Page } from 'playwright-core';
 
 import {
@@ -79,6 +80,7 @@ test('the account disabled while the home screen is open: the action fails', asy
   const { employee } = session;
   await emulator.updateAccount(employee.uid, { disableUser: true });
   await emulator.putProfile(employee.uid, { ...employee, active: false });
-  await arrival(page, SIGNED_OUT);
+  // Not the session line: signing in again is refused too.
+  await arrival(page, 'Presensi GagalAkun dinonaktifkan, hubungi HR');
   expect(await session.records()).toHaveLength(1);
 });

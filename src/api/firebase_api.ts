@@ -2,7 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   collection,
   doc,
+  type DocumentReference,
+  type DocumentSnapshot,
   getDoc,
+  getDocFromCache,
   getDocFromServer,
   onSnapshot,
   orderBy,
@@ -20,7 +23,7 @@ import { getAuthService } from '../services/auth/auth';
 import { getClock } from '../services/clock/clock';
 import { firestore } from '../services/firebase/firebase';
 import { DateTime } from '../model/date_time';
-import { refusalReason, type SendOutcome } from '../util/presensi_decision';
+import { isSwitchedOff, refusalReason, type SendOutcome } from '../util/presensi_decision';
 import { convertToJson } from '../model/time_conversions';
 import { transformer, type QuerySnapshotLike } from '../util/transformer';
 import { fromFirestore, toFirestore } from './firestore_data';
@@ -36,6 +39,14 @@ export interface DocumentSnapshotLike {
 }
 
 const NO_DOCUMENT: DocumentSnapshotLike = { exists: false, data: () => undefined };
+
+/**
+ * How long a profile read waits for the server before it answers from the device's cache
+ * (the home screen read the profile when it opened). On a connection that is up but passes
+ * nothing the store's client takes about 13 s to give up by itself. Part of the action's 15 s
+ * (see HomeController).
+ */
+export const PROFILE_READ_BOUND_MS = 1500;
 
 /** How long the action waits for the store to acknowledge its record. */
 export const WRITE_BOUND_MS = 10000;
@@ -61,7 +72,31 @@ const transport: RecordTransport = {
   },
 };
 
+/** The document as the server gives it within `ms`, else as the device's cache has it. */
+async function readWithin(ref: DocumentReference, ms: number): Promise<DocumentSnapshot> {
+  if (!Number.isFinite(ms)) return getDoc(ref);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), ms);
+  });
+  try {
+    // The server's answer, if it comes later, lands in the cache for the next read.
+    return (await Promise.race([getDoc(ref), late])) ?? (await getDocFromCache(ref));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 let outbox: Outbox | null = null;
+
+/** Whether the signed-in employee's profile says HR switched them off; false when unreadable. */
+async function profileSwitchedOff(): Promise<boolean> {
+  try {
+    return isSwitchedOff((await FirebaseAPI.getUserProfile(PROFILE_READ_BOUND_MS)).data());
+  } catch {
+    return false;
+  }
+}
 
 /** The app's one outbox: AsyncStorage on phones, the browser's storage on the web. */
 export function attedanceOutbox(): Outbox {
@@ -79,6 +114,9 @@ export function createAttedanceOutbox({ boundMs = WRITE_BOUND_MS } = {}): Outbox
     transport,
     currentUserId: () => FirebaseAPI.getUserID(),
     async explainRefusal(record) {
+      // The profile before the sign-in service: the service's refusal of a disabled account
+      // signs it out, and its profile can no longer be read.
+      if (await profileSwitchedOff()) return 'disabled';
       const session = await getAuthService().checkSession();
       const now = getClock().now().microsecondsSinceEpoch / 1000;
       return refusalReason(session, now, record.createdUs / 1000);
@@ -120,11 +158,16 @@ export class FirebaseAPI {
     return getAuthService().currentUserId();
   }
 
-  /** One read of the signed-in user's profile; without a user, a snapshot without data. */
-  static async getUserProfile(): Promise<DocumentSnapshotLike> {
+  /**
+   * One read of the signed-in user's profile; with `boundMs`, from the device's cache when the
+   * server does not answer within it (the attendance action's reads, which have a deadline);
+   * without it, as patient as the store's client (the screens' own reads: a slow first start
+   * with an empty cache must not end in "Error"). Without a user, a snapshot without data.
+   */
+  static async getUserProfile(boundMs = Infinity): Promise<DocumentSnapshotLike> {
     const uid = FirebaseAPI.getUserID();
     if (uid === null) return NO_DOCUMENT;
-    const snap = await getDoc(doc(firestore(), USER_COLLECTION, uid));
+    const snap = await readWithin(doc(firestore(), USER_COLLECTION, uid), boundMs);
     const data = fromFirestore(snap.data());
     return { exists: snap.exists(), data: () => data };
   }
@@ -155,10 +198,10 @@ export class FirebaseAPI {
   /**
    * Stores `record` as a new document through the outbox; its `id` becomes the new
    * document's id. The answer says whether the store has it, refused it, or it is held on the
-   * device until the connection returns.
+   * device until the connection returns; `withinMs` shortens the wait for that answer.
    */
-  static createAttedance(record: Attedance): Promise<SendOutcome> {
-    return attedanceOutbox().submit(record);
+  static createAttedance(record: Attedance, withinMs?: number): Promise<SendOutcome> {
+    return attedanceOutbox().submit(record, withinMs);
   }
 
   /** Sends the signed-in user's records that wait on the device (at every start). */

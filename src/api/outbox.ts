@@ -169,8 +169,9 @@ export class Outbox {
    * and day that still waits for the connection (told as held, or left from an earlier run)
    * makes this one `stillWaiting`, and nothing is put; one whose write is still within its
    * bound is not waiting yet, so actions made at the same moment each get their own answer.
+   * `withinMs` shortens the wait for an action with less time left.
    */
-  async submit(record: Attedance): Promise<SendOutcome> {
+  async submit(record: Attedance, withinMs = Infinity): Promise<SendOutcome> {
     const uid = record.idUser;
     let state: UserState;
     try {
@@ -210,7 +211,10 @@ export class Outbox {
         resolve(outcome);
         return true;
       };
-      const timer = setTimeout(() => answer({ kind: 'held' }), this.deps.boundMs);
+      const timer = setTimeout(
+        () => answer({ kind: 'held' }),
+        Math.min(this.deps.boundMs, withinMs),
+      );
       void this.send(entry, answer);
     });
   }

@@ -23,6 +23,7 @@ import { AlertDialogNotif } from '../widget/alert_dialog_notif';
 import { LoadingScreen } from '../widget/loading_screen';
 import {
   FAILED_MESSAGE,
+  FIX_BOUND_MS,
   HomeController,
   PERMISSION_MESSAGE,
   PERMISSION_RETRY_MAX_MS,
@@ -340,7 +341,8 @@ describe('the attendance action', () => {
       ['question', true],
       ['spinner', false],
     ]);
-    expect(location.getCurrentPosition).toHaveBeenCalledWith({ timeoutMs: 15000 });
+    // The service gives up a second before the controller's own bound.
+    expect(location.getCurrentPosition).toHaveBeenCalledWith({ timeoutMs: FIX_BOUND_MS - 1000 });
     deliver({ latitude: NEAR.latitude, longitude: NEAR.longitude });
     await jest.advanceTimersByTimeAsync(1000);
     await done;
@@ -505,7 +507,7 @@ describe('the attendance action', () => {
       location.fix = () => new Promise(() => {});
       const controller = new HomeController();
       const done = controller.functionPresensi(true);
-      await jest.advanceTimersByTimeAsync(15999);
+      await jest.advanceTimersByTimeAsync(FIX_BOUND_MS - 1);
       expect(open().map((d) => d.kind)).toEqual(['spinner']);
       await jest.advanceTimersByTimeAsync(1);
       expect(open()).toEqual([

@@ -14,7 +14,7 @@ import {
   type Position,
   type PositionSubscription,
 } from '../services/location/location';
-import { FIX_TIMEOUT_MS, withTimeout } from '../services/location/location_fix';
+import { withTimeout } from '../services/location/location_fix';
 import {
   type AreaVerdict,
   checkFix,
@@ -54,6 +54,20 @@ const REFUSED_NOTICE_MS = 5000;
 /** Pacing of the permission requests after a refusal: 1 s, doubling, at most 30 s. */
 export const PERMISSION_RETRY_FIRST_MS = 1000;
 export const PERMISSION_RETRY_MAX_MS = 30000;
+
+/**
+ * The notice comes within this of the answer, whatever the network does. The steps before the
+ * write have fixed bounds: the fix (FIX_BOUND_MS), two profile reads (the WFH and the WFO check
+ * each read it, PROFILE_READ_BOUND_MS; past it the device's cache answers) and the geocoder
+ * (GEOCODE_BOUND_MS): 9 + 1.5 + 3 + 1.5 s. The write waits for what is left, at most the
+ * outbox's WRITE_BOUND_MS, and so does the sign-in check after an unreadable profile.
+ */
+export const ACTION_BOUND_MS = 15000;
+/** The controller's bound of the fix; the location service is asked to give up a second before. */
+export const FIX_BOUND_MS = 9000;
+
+/** A monotonic clock for the action's deadline: the device's wall clock may be set meanwhile. */
+const elapsedMs = () => performance.now();
 
 const isCoordinate = (v: number | null | undefined): v is number =>
   typeof v === 'number' && Number.isFinite(v);
@@ -102,6 +116,8 @@ export class HomeController extends Controller {
     this.startOutbox();
     this.officeLatitude = 0;
     this.officeLongitude = 0;
+    // No bound: nothing waits on the start, the cache may still be empty, and tracking
+    // depends on this read.
     const snapshot = await FirebaseAPI.getUserProfile();
     const profile = UserProfile.fromJson(snapshot.data());
     this.officeLatitude = profile.geoPointWFO.latitude;
@@ -202,6 +218,8 @@ export class HomeController extends Controller {
 
   /** One attendance action; `direction` is true for an arrival, false for a departure. */
   async functionPresensi(direction: boolean): Promise<void> {
+    const deadline = elapsedMs() + ACTION_BOUND_MS;
+    const left = () => Math.max(0, deadline - elapsedMs());
     Notices.spinner();
     const timeTest = direction ? Utils.onTimeDatang : Utils.onTimePulang;
     let notice;
@@ -224,7 +242,10 @@ export class HomeController extends Controller {
       let decision = decidePresensi(input);
       if (needsSessionCheck(decision)) {
         // Only on this failure: a removed employee's profile is gone with the account.
-        const session = await getAuthService().checkSession();
+        // Within what is left: a service that cannot be asked in time leaves the profile line.
+        const session = await withTimeout(getAuthService().checkSession(), left()).catch(
+          () => ({ kind: 'unknown' }) as const,
+        );
         decision = decidePresensi({ ...input, sessionEnded: session.kind === 'ended' });
       }
       if (decision.kind === 'record') {
@@ -240,7 +261,7 @@ export class HomeController extends Controller {
           onTime,
           geoPoint: decision.point,
         });
-        sent = await FirebaseAPI.createAttedance(record);
+        sent = await FirebaseAPI.createAttedance(record, left());
       }
       notice = presensiNotice(decision, sent);
     } catch (error) {
@@ -257,8 +278,8 @@ export class HomeController extends Controller {
       // The service times the fix out itself; the outer bound keeps the spinner from
       // waiting forever on one that does not.
       const fix = await withTimeout(
-        this.location.getCurrentPosition({ timeoutMs: FIX_TIMEOUT_MS }),
-        FIX_TIMEOUT_MS + FIX_GRACE_MS,
+        this.location.getCurrentPosition({ timeoutMs: FIX_BOUND_MS - FIX_GRACE_MS }),
+        FIX_BOUND_MS,
       );
       return {
         latitude: fix.latitude,

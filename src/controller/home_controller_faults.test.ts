@@ -2,19 +2,21 @@
 // the sign-in or the connection goes: it always ends in bounded time, tells what became of
 // the record and why, and never makes a second record of one action.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getDoc, getDocFromServer, setDoc } from 'firebase/firestore';
+import { getDoc, getDocFromCache, getDocFromServer, setDoc } from 'firebase/firestore';
 import { getIdTokenResult } from 'firebase/auth';
 
-import { setAttedanceOutbox, WRITE_BOUND_MS } from '../api/firebase_api';
+import { PROFILE_READ_BOUND_MS, setAttedanceOutbox, WRITE_BOUND_MS } from '../api/firebase_api';
 import { dialogStack, type DialogEntry } from '../framework/dialogs';
 import { registry } from '../framework/registry';
 import { setUncaughtReporter } from '../framework/report';
 import { setClock, systemClock } from '../services/clock/clock';
-import { setGeocoder } from '../services/geocoder/geocoder';
+import { GEOCODE_BOUND_MS, setGeocoder } from '../services/geocoder/geocoder';
 import { setLocationService, type LocationService } from '../services/location/location';
 import { DateTime } from '../model/date_time';
 import {
+  ACTION_BOUND_MS,
   FAILED_MESSAGE,
+  FIX_BOUND_MS,
   HELD_LINE,
   HELD_TITLE,
   HomeController,
@@ -52,6 +54,7 @@ jest.mock('firebase/firestore', () => {
       path: path.join('/'),
     })),
     getDoc: jest.fn(),
+    getDocFromCache: jest.fn(),
     getDocFromServer: jest.fn(),
     setDoc: jest.fn(),
     onSnapshot: jest.fn(),
@@ -106,6 +109,19 @@ const firebaseError = (code: string) =>
 const tokenIssuedAt = (at: DateTime) =>
   ({ issuedAtTime: at.toDate().toUTCString() }) as Awaited<ReturnType<typeof getIdTokenResult>>;
 
+/** The employee's "user" document as the store gives it. */
+const profileDoc = (extra: Record<string, unknown> = {}) =>
+  ({
+    exists: () => true,
+    data: () => ({
+      name: 'Sari',
+      jabatan: 'Staf',
+      kota: 'Bandung',
+      geoPointWFO: new firestoreMock.GeoPoint(OFFICE.latitude, OFFICE.longitude),
+      ...extra,
+    }),
+  }) as never;
+
 let reported: unknown[];
 let previousReporter: ReturnType<typeof setUncaughtReporter>;
 
@@ -117,15 +133,9 @@ beforeEach(async () => {
   setLocationService(location);
   setGeocoder({ reverseGeocode: async () => [{ subAdministrativeArea: 'Kota Bandung' }] });
   setClock({ now: () => MORNING });
-  jest.mocked(getDoc).mockResolvedValue({
-    exists: () => true,
-    data: () => ({
-      name: 'Sari',
-      jabatan: 'Staf',
-      kota: 'Bandung',
-      geoPointWFO: new firestoreMock.GeoPoint(OFFICE.latitude, OFFICE.longitude),
-    }),
-  } as never);
+  jest.mocked(getDoc).mockResolvedValue(profileDoc());
+  // The home screen read the profile when it opened.
+  jest.mocked(getDocFromCache).mockResolvedValue(profileDoc());
   jest.mocked(setDoc).mockResolvedValue(undefined);
   // The rules let nobody read a record that is not there.
   jest.mocked(getDocFromServer).mockRejectedValue(firebaseError('permission-denied'));
@@ -146,7 +156,7 @@ afterEach(() => {
   setLocationService(null);
 });
 
-const notices = (shown: DialogEntry[]) =>
+const notices = (shown: readonly DialogEntry[]) =>
   shown
     .map((e) => e.element.props as Record<string, unknown>)
     .filter((p) => typeof p.title === 'string')
@@ -198,7 +208,24 @@ describe('no round trip to the sign-in service on the way to the write', () => {
 });
 
 describe('a refused write says why, from the sign-in service asked after the refusal', () => {
-  test.each([
+  test.each<{
+    label: string;
+    token: () => ReturnType<typeof getIdTokenResult>;
+    line: string;
+    active?: boolean;
+  }>([
+    {
+      label: 'the profile switched off with the account, as HR does it',
+      active: false,
+      token: () => Promise.reject(firebaseError('auth/user-disabled')),
+      line: REASON_LINES.disabled,
+    },
+    {
+      label: 'the profile switched off, the account still on',
+      active: false,
+      token: async () => tokenIssuedAt(MORNING),
+      line: REASON_LINES.disabled,
+    },
     {
       label: 'the account disabled (the rules refuse its writes)',
       token: () => Promise.reject(firebaseError('auth/user-disabled')),
@@ -224,8 +251,9 @@ describe('a refused write says why, from the sign-in service asked after the ref
       token: () => Promise.reject(firebaseError('auth/network-request-failed')),
       line: REASON_LINES.refused,
     },
-  ])('$label → "$line", nothing kept', async ({ token, line }) => {
+  ])('$label → "$line", nothing kept', async ({ token, line, active }) => {
     jest.mocked(setDoc).mockRejectedValue(firebaseError('permission-denied'));
+    if (active !== undefined) jest.mocked(getDoc).mockResolvedValue(profileDoc({ active }));
     jest.mocked(getIdTokenResult).mockImplementation(token);
     const result = await arrival(new HomeController(), 3000);
     expect(result.notices).toEqual([{ title: FAILED_MESSAGE, imagePath: FAILED, message: line }]);
@@ -307,4 +335,134 @@ describe('the write is waited for within a bound', () => {
     await jest.advanceTimersByTimeAsync(6000);
     expect(dialogStack.current).toEqual([]);
   });
+});
+
+describe('every wait of the action is bounded: the notice within 15 s of the answer', () => {
+  const never = () => new Promise<never>(() => {});
+  const lost = () => Promise.reject(firebaseError('unavailable'));
+  const silentGeocoder = { reverseGeocode: never };
+  const failingGeocoder = {
+    reverseGeocode: () => Promise.reject(new TypeError('Failed to fetch')),
+  };
+  const held = { title: HELD_TITLE, imagePath: SUCCESS, message: HELD_LINE };
+  const failed = (message: string) => ({ title: FAILED_MESSAGE, imagePath: FAILED, message });
+
+  test('the bounds before the write add up to the whole', () => {
+    expect(FIX_BOUND_MS + 2 * PROFILE_READ_BOUND_MS + GEOCODE_BOUND_MS).toBeLessThanOrEqual(
+      ACTION_BOUND_MS,
+    );
+  });
+
+  test.each([
+    {
+      label: 'a connection that is up but passes nothing',
+      arrange: () => {
+        jest.mocked(getDoc).mockImplementation(never);
+        jest.mocked(setDoc).mockImplementation(never);
+        setGeocoder(silentGeocoder);
+      },
+      // Both profile reads and the geocoder to their bounds; the write gets the rest.
+      notice: held,
+      at: ACTION_BOUND_MS,
+    },
+    {
+      label: 'fully offline (the client answers reads from its cache at once)',
+      arrange: () => {
+        jest.mocked(setDoc).mockImplementation(never);
+        setGeocoder(failingGeocoder);
+      },
+      notice: held,
+      at: WRITE_BOUND_MS,
+    },
+    {
+      label: 'only writes lost',
+      arrange: () => jest.mocked(setDoc).mockImplementation(never),
+      notice: held,
+      at: WRITE_BOUND_MS,
+    },
+    {
+      label: 'only reads lost: the profile from the cache, the record acknowledged',
+      arrange: () => jest.mocked(getDoc).mockImplementation(never),
+      notice: { title: ACCEPTED, imagePath: SUCCESS, message: undefined },
+      at: 2 * PROFILE_READ_BOUND_MS,
+    },
+    {
+      label: 'writes failing at once (no connection): held',
+      arrange: () => jest.mocked(setDoc).mockImplementation(lost),
+      notice: held,
+      at: 0,
+    },
+    {
+      label: 'WFH and a geocoder that never answers: the city line',
+      workCode: 'WFH',
+      arrange: () => setGeocoder(silentGeocoder),
+      notice: failed(REASON_LINES.city),
+      at: GEOCODE_BOUND_MS,
+    },
+    {
+      label: 'WFO and a geocoder that never answers: written all the same',
+      arrange: () => setGeocoder(silentGeocoder),
+      notice: { title: ACCEPTED, imagePath: SUCCESS, message: undefined },
+      at: GEOCODE_BOUND_MS,
+    },
+    {
+      label: 'silent, the profile not in the cache: the sign-in check within what is left',
+      arrange: () => {
+        jest.mocked(getDoc).mockImplementation(never);
+        jest.mocked(getDocFromCache).mockRejectedValue(firebaseError('unavailable'));
+        jest.mocked(getIdTokenResult).mockImplementation(never);
+      },
+      notice: failed(REASON_LINES.profile),
+      at: ACTION_BOUND_MS,
+    },
+    {
+      label: 'a fix that takes nearly its bound, then silence',
+      arrange: () => {
+        setLocationService({
+          ...location,
+          getCurrentPosition: () =>
+            new Promise((resolve) =>
+              setTimeout(() => resolve({ ...OFFICE, timestamp: Date.now() }), FIX_BOUND_MS - 100),
+            ),
+        });
+        jest.mocked(getDoc).mockImplementation(never);
+        jest.mocked(setDoc).mockImplementation(never);
+        setGeocoder(silentGeocoder);
+      },
+      notice: held,
+      at: ACTION_BOUND_MS,
+    },
+  ])('$label', async ({ arrange, workCode, notice, at }) => {
+    arrange();
+    const controller = new HomeController();
+    if (workCode) controller.onChangeGender(workCode);
+    const started = Date.now();
+    let shownAt: number | null = null;
+    const unsubscribe = dialogStack.subscribe(() => {
+      if (shownAt === null && notices(dialogStack.current).length > 0) shownAt = Date.now();
+    });
+    const result = await arrival(controller, ACTION_BOUND_MS + 3000);
+    unsubscribe();
+    expect(result.notices).toEqual([notice]);
+    expect(shownAt! - started).toBe(at);
+    expect(result).toMatchObject({ ended: true, open: 0 });
+  });
+});
+
+test("the start's profile read waits for the server: the office point and tracking depend on it", async () => {
+  jest
+    .mocked(getDoc)
+    .mockImplementation(
+      () => new Promise((resolve) => setTimeout(() => resolve(profileDoc()), 5000)) as never,
+    );
+  jest.mocked(getDocFromCache).mockRejectedValue(firebaseError('unavailable'));
+  const controller = new HomeController();
+  void controller.onInit();
+  await jest.advanceTimersByTimeAsync(5000);
+  expect([controller.officeLatitude, controller.officeLongitude]).toEqual([
+    OFFICE.latitude,
+    OFFICE.longitude,
+  ]);
+  expect(getDocFromCache).not.toHaveBeenCalled();
+  controller.onClose();
 });

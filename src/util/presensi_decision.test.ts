@@ -4,6 +4,7 @@ import {
   CLOCK_TOLERANCE_MS,
   decidePresensi,
   type FixReading,
+  isSwitchedOff,
   presensiNotice,
   type PresensiInput,
   REASON_LINES,
@@ -240,6 +241,7 @@ describe('the notice', () => {
       profile: 'Data profil tidak dapat dibaca, hubungi HR',
       city: 'Kota lokasi Anda tidak dapat ditentukan',
       session: 'Sesi berakhir, silakan login kembali',
+      disabled: 'Akun dinonaktifkan, hubungi HR',
       refused: 'Presensi ditolak server',
       other: 'Terjadi kesalahan, coba lagi',
     });
@@ -276,6 +278,17 @@ describe('why the store refused a record', () => {
     ['the service could not be asked', { kind: 'unknown' as const }, NOW, NOW, 'refused'],
   ])('%s → %s', (_label, session, device, recordTime, reason) => {
     expect(refusalReason(session, device, recordTime)).toBe(reason);
+  });
+
+  // HR switches an employee off with false; any other value is bad data, told as a refusal.
+  test.each([
+    [{ active: false }, true],
+    [{ active: true }, false],
+    [{}, false],
+    [{ active: 'tidak' }, false],
+    [undefined, false],
+  ])('switched off: profile %j → %s', (profile, off) => {
+    expect(isSwitchedOff(profile)).toBe(off);
   });
 
   test('records refused after their action: each reason, then its records by direction and time', () => {

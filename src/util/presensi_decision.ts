@@ -3,11 +3,20 @@
 // the steps and the side effects; everything it tells the user is chosen here.
 import { format } from 'date-fns/format';
 
+import type { DocumentMap } from '../model/document_map';
 import { GeoPoint } from '../model/geo_point';
 
 /** Why an action ended without a stored record. */
 export type FailureReason =
-  'location' | 'mocked' | 'clock' | 'profile' | 'city' | 'session' | 'refused' | 'other';
+  | 'location'
+  | 'mocked'
+  | 'clock'
+  | 'profile'
+  | 'city'
+  | 'session'
+  | 'disabled'
+  | 'refused'
+  | 'other';
 
 export const FAILED_MESSAGE = 'Presensi Gagal';
 
@@ -19,6 +28,8 @@ export const REASON_LINES: Readonly<Record<FailureReason, string>> = {
   profile: 'Data profil tidak dapat dibaca, hubungi HR',
   city: 'Kota lokasi Anda tidak dapat ditentukan',
   session: 'Sesi berakhir, silakan login kembali',
+  // Signing in again cannot help: the login screen refuses a disabled account too.
+  disabled: 'Akun dinonaktifkan, hubungi HR',
   refused: 'Presensi ditolak server',
   other: 'Terjadi kesalahan, coba lagi',
 };
@@ -184,6 +195,10 @@ export function presensiNotice(decision: PresensiDecision, sent?: SendOutcome): 
       return failureNotice('other');
   }
 }
+
+/** HR switched the employee off: "active" false (without it a profile counts as active). */
+export const isSwitchedOff = (profile: DocumentMap | undefined): boolean =>
+  profile?.active === false;
 
 /**
  * Why the store refused a record, from the sign-in service's answer asked right after the

@@ -1,4 +1,4 @@
-import { FirebaseAPI } from '../api/firebase_api';
+import { FirebaseAPI, PROFILE_READ_BOUND_MS } from '../api/firebase_api';
 import type { GeoPoint } from '../model/geo_point';
 import { UserProfile } from '../model/user_profile';
 import { getClock } from '../services/clock/clock';
@@ -42,7 +42,8 @@ export class GeocoderError extends Error {
 
 async function readProfile(): Promise<UserProfile> {
   try {
-    const snap = await FirebaseAPI.getUserProfile();
+    // The action's read: bounded, then the device's cache (the action has 15 s in all).
+    const snap = await FirebaseAPI.getUserProfile(PROFILE_READ_BOUND_MS);
     return UserProfile.fromJson(snap.data());
   } catch (error) {
     throw new ProfileError(error);

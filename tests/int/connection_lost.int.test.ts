@@ -189,6 +189,8 @@ describe('the sign-in goes while the home screen is open', () => {
       label: 'the account is disabled before the action',
       email: 'nonaktif@example.com',
       during: false,
+      // Its profile is still readable with the token in hand, and says so.
+      line: REASON_LINES.disabled,
       end: async (uid: string) => {
         await emulator.updateAccount(uid, { disableUser: true });
         await profileFields(uid, false);
@@ -198,6 +200,7 @@ describe('the sign-in goes while the home screen is open', () => {
       label: 'the account is deleted before the action',
       email: 'dihapus@example.com',
       during: false,
+      line: REASON_LINES.session,
       end: async (uid: string) => {
         await emulator.deleteAccount(uid);
         await emulator.deleteDocument(`user/${uid}`);
@@ -207,11 +210,12 @@ describe('the sign-in goes while the home screen is open', () => {
       label: 'signed out (another tab of the browser) during the action',
       email: 'keluar@example.com',
       during: true,
+      line: REASON_LINES.session,
       end: () => signOut(firebaseAuth()),
     },
   ];
 
-  async function endAndAttend({ email, during, end }: (typeof ends)[number]) {
+  async function endAndAttend({ email, during, end, line }: (typeof ends)[number]) {
     const uid = await employee(email);
     // The device clock is right: the refusal is not put down to it.
     setClock(systemClock);
@@ -234,12 +238,12 @@ describe('the sign-in goes while the home screen is open', () => {
     const result = await arrival();
     expect(result.notice).toEqual({
       title: FAILED_MESSAGE,
-      message: REASON_LINES.session,
+      message: line,
       imagePath: FAILED_IMAGE,
     });
     expect(await storedIds(uid)).toEqual([]);
     expect(await attedanceOutbox().waiting(uid)).toEqual([]);
   }
 
-  test.each(ends)('$label: the session line and nothing written', (row) => endAndAttend(row));
+  test.each(ends)('$label: its line and nothing written', (row) => endAndAttend(row));
 });

@@ -1,14 +1,42 @@
 import { createDeviceGeocoder } from './geocoder_device';
-import type { Geocoder } from './geocoder_types';
+import { GeocoderTimeoutError } from './geocoder_errors';
+import type { Geocoder, Place } from './geocoder_types';
 
-export { GeocoderUnavailableError } from './geocoder_errors';
+export { GeocoderTimeoutError, GeocoderUnavailableError } from './geocoder_errors';
 export type { Geocoder, Place } from './geocoder_types';
+
+/**
+ * Neither the platform's geocoder nor the web service has a timeout of its own; one that never
+ * answers would hold the attendance action. Part of the action's 15 s (see HomeController).
+ */
+export const GEOCODE_BOUND_MS = 3000;
 
 let geocoder: Geocoder | null = null;
 
+/** Settles like `work`, or rejects with GeocoderTimeoutError after `ms`. */
+function bounded(work: Promise<Place[]>, ms: number): Promise<Place[]> {
+  return new Promise<Place[]>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new GeocoderTimeoutError(ms)), ms);
+    work.then(
+      (places) => {
+        clearTimeout(timer);
+        resolve(places);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** The app's geocoder, whichever is set, bounded by GEOCODE_BOUND_MS. */
 export function getGeocoder(): Geocoder {
-  geocoder ??= createDeviceGeocoder();
-  return geocoder;
+  const current = (geocoder ??= createDeviceGeocoder());
+  return {
+    reverseGeocode: (latitude, longitude) =>
+      bounded(current.reverseGeocode(latitude, longitude), GEOCODE_BOUND_MS),
+  };
 }
 
 /** Replaces the geocoder (tests); returns the previous one. */

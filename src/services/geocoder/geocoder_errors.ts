@@ -4,3 +4,10 @@ export class GeocoderUnavailableError extends Error {
     this.name = 'GeocoderUnavailableError';
   }
 }
+
+export class GeocoderTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`The geocoder did not answer within ${timeoutMs} ms`);
+    this.name = 'GeocoderTimeoutError';
+  }
+}
