@@ -101,7 +101,7 @@ test("a row opens the employee's days, and a day its records", async () => {
   await days.locator('tr[data-day="2026-12-03"]').getByText('Tidak ada presensi datang').waitFor();
   expect(await days.locator('tbody tr').count()).toBe(6);
 
-  await days.getByRole('link', { name: 'Wednesday, 02 December 2026' }).click();
+  await days.getByRole('link', { name: 'Rabu, 2 Desember 2026' }).click();
   const records = page.getByTestId('day-records');
   await records.getByText('07:10:00').waitFor();
   await records.getByText('07:15:00').waitFor();

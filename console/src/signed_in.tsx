@@ -3,6 +3,8 @@
 import '@mantine/core/styles.css';
 import '@mantine/dates/styles.css';
 import '@mantine/notifications/styles.css';
+// The date pickers' day and month names.
+import 'dayjs/locale/id';
 
 import {
   AppShell,
@@ -121,7 +123,7 @@ function Shell({ email }: { email: string }) {
 export default function SignedIn({ email }: { email: string }) {
   return (
     <MantineProvider theme={theme}>
-      <DatesProvider settings={{ locale: 'en', firstDayOfWeek: 1 }}>
+      <DatesProvider settings={{ locale: 'id', firstDayOfWeek: 1 }}>
         <Notifications position="top-right" />
         <EmployeesProvider>
           <RecapDataProvider>

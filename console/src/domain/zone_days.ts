@@ -1,5 +1,3 @@
-import { format } from 'date-fns/format';
-
 import {
   addDays,
   dayBoundsIn,
@@ -53,36 +51,86 @@ export function instantRange(
   return { start, end };
 }
 
-// The app's own LDML patterns (log card and date band), read in the office's zone.
+// Days and times as HR reads them: Indonesian day and month names (the names alone come from
+// Intl, the order is ours, so every engine writes the same), times with a colon as in the
+// exports and the app, each with its zone's abbreviation since offices in WIB and WITA share a
+// page. Export cells keep the app's numeric patterns without the zone (a column of its own).
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const clock = (w: WallClock) => `${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}`;
 
-/** "20-12-2026  07:12:05", as the app's log card writes a record's time. */
+// Indonesia's zones by name; a zone elsewhere is written as its offset.
+const INDONESIAN_ZONES: Record<string, string> = {
+  'Asia/Jakarta': 'WIB',
+  'Asia/Pontianak': 'WIB',
+  'Asia/Makassar': 'WITA',
+  'Asia/Ujung_Pandang': 'WITA',
+  'Asia/Jayapura': 'WIT',
+};
+
+/** "WIB", "WITA", "WIT"; elsewhere the offset at `ms`: "UTC+05:30", "UTC-03:00", "UTC". */
+export function zoneAbbreviation(zone: string, ms: number): string {
+  const known = INDONESIAN_ZONES[zone];
+  if (known) return known;
+  const w = wallClockIn(ms, zone);
+  const wall = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
+  const minutes = Math.round((wall - (ms - w.millisecond)) / 60_000);
+  if (minutes === 0) return 'UTC';
+  const abs = Math.abs(minutes);
+  return `UTC${minutes < 0 ? '-' : '+'}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
+}
+
+/** "07:12:05 WIB". */
+export function formatTimeIn(ms: number, zone: string): string {
+  return `${clock(wallClockIn(ms, zone))} ${zoneAbbreviation(zone, ms)}`;
+}
+
+/** "20-12-2026  07:12:05 WIB", the app's log card pattern with the zone. */
 export function formatDateTimeIn(ms: number, zone: string): string {
+  return `${cellDateTimeIn(ms, zone)} ${zoneAbbreviation(zone, ms)}`;
+}
+
+/** "07:12:05", an export cell. */
+export function cellTimeIn(ms: number, zone: string): string {
+  return clock(wallClockIn(ms, zone));
+}
+
+/** "20-12-2026  07:12:05", an export cell, as the app's log card writes a record's time. */
+export function cellDateTimeIn(ms: number, zone: string): string {
   const w = wallClockIn(ms, zone);
   return `${pad(w.day)}-${pad(w.month)}-${w.year}  ${clock(w)}`;
 }
 
-/** "07:12:05". */
-export function formatTimeIn(ms: number, zone: string): string {
-  return clock(wallClockIn(ms, zone));
-}
-
-/** "20 December 2026", as the app's date band writes a day. */
-export function formatDayKey(key: string): string {
-  const [y, m, d] = parts(key);
-  return format(new Date(y, m - 1, d), 'dd MMMM y');
-}
-
-/** "20-12-2026", the date part of the log card's pattern. */
+/** "20-12-2026", the date part of the log card's pattern (an export cell). */
 export function formatDayKeyShort(key: string): string {
   const [y, m, d] = parts(key);
-  return format(new Date(y, m - 1, d), 'dd-MM-y');
+  return `${pad(d)}-${pad(m)}-${y}`;
 }
 
-/** "Sunday, 20 December 2026", as the app's date card writes a day. */
-export function formatDayKeyLong(key: string): string {
+// A day key read as midnight UTC, so the names never depend on the browser's zone.
+const names = new Intl.DateTimeFormat('id-ID', {
+  timeZone: 'UTC',
+  weekday: 'long',
+  month: 'long',
+});
+
+function dayNames(key: string): { weekday: string; month: string; d: number; y: number } {
   const [y, m, d] = parts(key);
-  return format(new Date(y, m - 1, d), 'EEEE, dd MMMM y');
+  const out = { weekday: '', month: '', d, y };
+  for (const { type, value } of names.formatToParts(Date.UTC(y, m - 1, d))) {
+    if (type === 'weekday' || type === 'month') out[type] = value;
+  }
+  return out;
+}
+
+/** "20 Desember 2026". */
+export function formatDayKey(key: string): string {
+  const n = dayNames(key);
+  return `${n.d} ${n.month} ${n.y}`;
+}
+
+/** "Minggu, 20 Desember 2026". */
+export function formatDayKeyLong(key: string): string {
+  const n = dayNames(key);
+  return `${n.weekday}, ${n.d} ${n.month} ${n.y}`;
 }

@@ -11,7 +11,7 @@ import {
 } from '../domain/entries';
 import type { RecapRow } from '../domain/recap';
 import { dayKeyOf } from '../domain/entries';
-import { formatDateTimeIn, formatDayKeyShort, formatTimeIn } from '../domain/zone_days';
+import { cellDateTimeIn, cellTimeIn, formatDayKeyShort } from '../domain/zone_days';
 
 // The two exports as plain tables (a header and rows of texts and numbers), written out as
 // CSV or XLSX by the callers.
@@ -101,14 +101,14 @@ export function recordsTable(
         employee?.name ?? '',
         employee?.email ?? '',
         formatDayKeyShort(dayKeyOf(e, employee)),
-        formatTimeIn(createdMs(e), zone),
+        cellTimeIn(createdMs(e), zone),
         zone,
         directionText(r),
         workCodeText(r),
         yesNo(r.onTime),
         yesNo(r.onArea),
         verdictText(r),
-        a ? formatDateTimeIn(a.receivedTime.millisecondsSinceEpoch, zone) : '',
+        a ? cellDateTimeIn(a.receivedTime.millisecondsSinceEpoch, zone) : '',
         a ? a.delaySeconds : null,
         yesNo(a?.serverOnTime),
         yesNo(a?.serverOnArea),

@@ -176,7 +176,8 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
             const [from, to] = v;
             if (from && to) navigate({ page: 'recap', from: String(from), to: String(to) });
           }}
-          valueFormat="DD MMMM YYYY"
+          valueFormat="D MMMM YYYY"
+          weekdayFormat="ddd"
           allowSingleDateInRange
           miw={260}
           data-testid="range"
