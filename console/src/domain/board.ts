@@ -6,6 +6,7 @@ import {
   groupByEmployeeDay,
   isFlaggedDay,
   summariseDay,
+  verdictsOf,
 } from './entries';
 
 /** One line of "Hari ini": an active employee and the day so far in the office's zone. */
@@ -62,9 +63,10 @@ export function buildBoard(
     const day = summariseDay(today, grouped.get(employee.uid)?.get(today) ?? [], now);
     counts.total++;
     if (day.arrival) {
+      const arrival = verdictsOf(day.arrival);
       counts.present++;
-      if (!day.arrival.record.onTime) counts.late++;
-      if (!day.arrival.record.onArea) counts.outside++;
+      if (!arrival.onTime) counts.late++;
+      if (!arrival.onArea) counts.outside++;
     } else {
       counts.notArrived++;
     }
@@ -81,8 +83,8 @@ export function filterBoard(rows: readonly BoardRow[], filter: BoardFilter): Boa
   const test: Record<BoardFilter, (r: BoardRow) => boolean> = {
     all: () => true,
     present: (r) => r.day.arrival !== null,
-    late: (r) => r.day.arrival !== null && !r.day.arrival.record.onTime,
-    outside: (r) => r.day.arrival !== null && !r.day.arrival.record.onArea,
+    late: (r) => r.day.arrival !== null && !verdictsOf(r.day.arrival).onTime,
+    outside: (r) => r.day.arrival !== null && !verdictsOf(r.day.arrival).onArea,
     notArrived: (r) => r.day.arrival === null,
     flagged: (r) => isFlaggedDay(r.day),
   };

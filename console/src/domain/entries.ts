@@ -31,8 +31,26 @@ export interface Employee {
   email?: string;
 }
 
-/** Accepted ("Disetujui") by the app's own verdict: on time and in the area. */
+/** Accepted ("Disetujui") by the app's own verdict, as its badge shows; days use `verdictsOf`. */
 export const isAccepted = (r: Attedance): boolean => r.onArea && r.onTime;
+
+/** A record's verdicts as the days are counted. */
+export interface Verdicts {
+  onTime: boolean;
+  onArea: boolean;
+  accepted: boolean;
+}
+
+/**
+ * The server's verdicts where it has one, else the app's: the device's clock and position
+ * are the employee's to bend. A `null` area verdict (not checked) leaves the app's.
+ */
+export function verdictsOf(e: Entry): Verdicts {
+  const onTime = e.audit ? e.audit.serverOnTime : e.record.onTime;
+  const server = e.audit?.serverOnArea;
+  const onArea = typeof server === 'boolean' ? server : e.record.onArea;
+  return { onTime, onArea, accepted: onTime && onArea };
+}
 
 export const verdictText = (r: Attedance): string => (isAccepted(r) ? 'Disetujui' : 'Ditolak');
 
@@ -87,9 +105,9 @@ export interface DaySummary {
   dayKey: string;
   /** In time order. */
   entries: Entry[];
-  /** The first accepted arrival, else the last arrival tried. */
+  /** The first accepted arrival (`verdictsOf`), else the last arrival tried. */
   arrival: Entry | null;
-  /** The first accepted departure, else the last departure tried. */
+  /** The first accepted departure (`verdictsOf`), else the last departure tried. */
   departure: Entry | null;
   /** The audits' flags. */
   flags: string[];
@@ -101,7 +119,7 @@ export interface DaySummary {
 export const isFlaggedDay = (day: DaySummary): boolean => day.flags.length > 0 || day.unaudited > 0;
 
 function deciding(entries: Entry[]): Entry | null {
-  return entries.find((e) => isAccepted(e.record)) ?? entries[entries.length - 1] ?? null;
+  return entries.find((e) => verdictsOf(e).accepted) ?? entries[entries.length - 1] ?? null;
 }
 
 /** Summarises one employee's entries of one day (in any order) at instant `now`. */

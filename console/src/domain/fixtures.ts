@@ -31,6 +31,9 @@ export interface EntrySpec {
   /** Flags of an audit; without `audit: false` every entry has one. */
   flags?: string[];
   audit?: false | { zona: string; dayKey: string };
+  /** The audit's verdicts where they differ from the record's. */
+  serverOnTime?: boolean;
+  serverOnArea?: boolean | null;
   /** The store's receipt, where the reader knows it (an ISO time). */
   received?: string;
 }
@@ -63,9 +66,9 @@ export function entry(s: EntrySpec): Entry {
     dayKey: s.audit?.dayKey ?? new Date(ms + 7 * 3600e3).toISOString().slice(0, 10),
     isDatang: record.isDatang,
     isWFO: record.isWFO,
-    serverOnTime: record.onTime,
+    serverOnTime: s.serverOnTime ?? record.onTime,
     distanceMeters: 10,
-    serverOnArea: record.onArea,
+    serverOnArea: s.serverOnArea === undefined ? record.onArea : s.serverOnArea,
     flags: (s.flags ?? []) as Audit['flags'],
   };
   return { record, audit };

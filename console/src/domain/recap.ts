@@ -5,9 +5,9 @@ import {
   type Employee,
   type Entry,
   groupByEmployeeDay,
-  isAccepted,
   isFlaggedDay,
   summariseDay,
+  verdictsOf,
 } from './entries';
 import { daysFrom, isWorkingDay } from './zone_days';
 
@@ -82,16 +82,15 @@ function row(
     if (key < range.from || key > range.to) continue;
     const day = summariseDay(key, entries, now);
     r.days.set(key, day);
-    const { arrival, departure } = day;
+    const arrival = day.arrival && verdictsOf(day.arrival);
+    const departure = day.departure && verdictsOf(day.departure);
     if (arrival) {
       r.daysWithArrival++;
-      if (arrival.record.onTime) r.onTime++;
+      if (arrival.onTime) r.onTime++;
       else r.late++;
     }
-    if ((arrival && !arrival.record.onArea) || (departure && !departure.record.onArea)) r.outside++;
-    if ((arrival && !isAccepted(arrival.record)) || (departure && !isAccepted(departure.record))) {
-      r.rejected++;
-    }
+    if ((arrival && !arrival.onArea) || (departure && !departure.onArea)) r.outside++;
+    if ((arrival && !arrival.accepted) || (departure && !departure.accepted)) r.rejected++;
     if (isFlaggedDay(day)) r.flagged++;
   }
   if (employee.zona) {
