@@ -146,6 +146,40 @@ afterAll(async () => {
   await deleteApp(adminApp);
 });
 
+/** Writes a record of employee `uid` through the app's client, as the app would. */
+function recordOf(uid: string) {
+  return (id: string) =>
+    setDoc(doc(firestore(), 'attedance', id), {
+      id,
+      idUser: uid,
+      isDatang: true,
+      createdTime: ClientTimestamp.now(),
+      onArea: false,
+      onTime: false,
+      geoPoint: new ClientGeoPoint(-6.9, 107.6),
+      isWFO: false,
+    });
+}
+
+/**
+ * Runs `act` with the functions of HR signed in on a client app of its own (`name`), as the
+ * console in another browser, so that the app's client keeps the employee's ID token.
+ */
+async function asHrElsewhere<T>(name: string, act: (hrFunctions: Functions) => Promise<T>) {
+  const hrApp = initializeClientApp(getApp().options, name);
+  try {
+    const { host, port } = authEmulator();
+    connectAuthEmulator(getClientAuth(hrApp), `http://${host}:${port}`, { disableWarnings: true });
+    await signInWithEmailAndPassword(getClientAuth(hrApp), HR, PASSWORD);
+    const hrFunctions = getFunctions(hrApp, 'us-central1');
+    const at = await functionsEmulator();
+    connectFunctionsEmulator(hrFunctions, at.host, at.port);
+    return await act(hrFunctions);
+  } finally {
+    await deleteClientApp(hrApp);
+  }
+}
+
 describe('who may call', () => {
   const calls: [string, () => unknown][] = [
     ['createEmployee', () => ({ ...NEW, email: 'tidak-boleh@example.com' })],
@@ -510,34 +544,13 @@ describe('what HR does', () => {
     const uid = await makeEmployee('berhenti@example.com');
     await signInApp('berhenti@example.com', PASSWORD);
     const employeeApp = firebaseAuth().currentUser!;
-    const record = (id: string) =>
-      setDoc(doc(firestore(), 'attedance', id), {
-        id,
-        idUser: uid,
-        isDatang: true,
-        createdTime: ClientTimestamp.now(),
-        onArea: false,
-        onTime: false,
-        geoPoint: new ClientGeoPoint(-6.9, 107.6),
-        isWFO: false,
-      });
+    const record = recordOf(uid);
     await record('berhentiRecord000001');
 
     // HR switches the employee off from a client of its own; this one keeps its ID token.
-    const hrApp = initializeClientApp(getApp().options, 'hr-console');
-    try {
-      const { host, port } = authEmulator();
-      connectAuthEmulator(getClientAuth(hrApp), `http://${host}:${port}`, {
-        disableWarnings: true,
-      });
-      await signInWithEmailAndPassword(getClientAuth(hrApp), HR, PASSWORD);
-      const hrFunctions = getFunctions(hrApp, 'us-central1');
-      const at = await functionsEmulator();
-      connectFunctionsEmulator(hrFunctions, at.host, at.port);
-      await httpsCallable(hrFunctions, 'setEmployeeActive')({ uid, active: false });
-    } finally {
-      await deleteClientApp(hrApp);
-    }
+    await asHrElsewhere('hr-console', (hrFunctions) =>
+      httpsCallable(hrFunctions, 'setEmployeeActive')({ uid, active: false }),
+    );
 
     expect(firebaseAuth().currentUser).toBe(employeeApp);
     await expect(record('berhentiRecord000002')).rejects.toMatchObject({
@@ -631,34 +644,14 @@ describe('removeEmployee', () => {
     const uid = await makeEmployee(email);
     await signInApp(email, PASSWORD);
     const employeeApp = firebaseAuth().currentUser!;
-    const record = (id: string) =>
-      setDoc(doc(firestore(), 'attedance', id), {
-        id,
-        idUser: uid,
-        isDatang: true,
-        createdTime: ClientTimestamp.now(),
-        onArea: false,
-        onTime: false,
-        geoPoint: new ClientGeoPoint(-6.9, 107.6),
-        isWFO: false,
-      });
+    const record = recordOf(uid);
     await record('keluarRecord00000001');
 
     // HR removes the employee from a client of its own; this one keeps its ID token.
-    const hrApp = initializeClientApp(getApp().options, 'hr-console-remove');
-    try {
-      const { host, port } = authEmulator();
-      connectAuthEmulator(getClientAuth(hrApp), `http://${host}:${port}`, {
-        disableWarnings: true,
-      });
-      await signInWithEmailAndPassword(getClientAuth(hrApp), HR, PASSWORD);
-      const hrFunctions = getFunctions(hrApp, 'us-central1');
-      const at = await functionsEmulator();
-      connectFunctionsEmulator(hrFunctions, at.host, at.port);
-      expect((await httpsCallable(hrFunctions, 'removeEmployee')({ uid })).data).toEqual({ uid });
-    } finally {
-      await deleteClientApp(hrApp);
-    }
+    const removed = await asHrElsewhere('hr-console-remove', (hrFunctions) =>
+      httpsCallable(hrFunctions, 'removeEmployee')({ uid }),
+    );
+    expect(removed.data).toEqual({ uid });
 
     await expect(adminAuth().getUser(uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
     const kept = (await adminDb().collection('user').doc(uid).get()).data();
