@@ -1,6 +1,7 @@
+import { timeLimit } from '../time_limit';
 import { createDeviceGeocoder } from './geocoder_device';
 import { GeocoderTimeoutError } from './geocoder_errors';
-import type { Geocoder, Place } from './geocoder_types';
+import type { Geocoder } from './geocoder_types';
 
 export { GeocoderTimeoutError, GeocoderUnavailableError } from './geocoder_errors';
 export type { Geocoder, Place } from './geocoder_types';
@@ -13,29 +14,16 @@ export const GEOCODE_BOUND_MS = 3000;
 
 let geocoder: Geocoder | null = null;
 
-/** Settles like `work`, or rejects with GeocoderTimeoutError after `ms`. */
-function bounded(work: Promise<Place[]>, ms: number): Promise<Place[]> {
-  return new Promise<Place[]>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new GeocoderTimeoutError(ms)), ms);
-    work.then(
-      (places) => {
-        clearTimeout(timer);
-        resolve(places);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
 /** The app's geocoder, whichever is set, bounded by GEOCODE_BOUND_MS. */
 export function getGeocoder(): Geocoder {
   const current = (geocoder ??= createDeviceGeocoder());
   return {
     reverseGeocode: (latitude, longitude) =>
-      bounded(current.reverseGeocode(latitude, longitude), GEOCODE_BOUND_MS),
+      timeLimit(
+        current.reverseGeocode(latitude, longitude),
+        GEOCODE_BOUND_MS,
+        () => new GeocoderTimeoutError(GEOCODE_BOUND_MS),
+      ),
   };
 }
 

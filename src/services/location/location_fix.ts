@@ -1,3 +1,4 @@
+import { timeLimit } from '../time_limit';
 import { LocationTimeoutError, StaleLocationError } from './location_errors';
 import type { Position } from './location_types';
 
@@ -9,19 +10,7 @@ export const MAX_FIX_AGE_MS = 30000;
 
 /** Settles like `work`, or rejects with `LocationTimeoutError` after `timeoutMs`. */
 export function withTimeout<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new LocationTimeoutError(timeoutMs)), timeoutMs);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+  return timeLimit(work, timeoutMs, () => new LocationTimeoutError(timeoutMs));
 }
 
 /** Refuses a fix taken more than `MAX_FIX_AGE_MS` before `nowMs`; a fix without a time passes. */
