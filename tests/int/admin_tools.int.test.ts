@@ -11,13 +11,7 @@ import {
   Timestamp,
 } from 'firebase-admin/firestore';
 
-import {
-  doc,
-  GeoPoint as ClientGeoPoint,
-  setDoc,
-  setLogLevel,
-  Timestamp as ClientTimestamp,
-} from 'firebase/firestore';
+import { setLogLevel } from 'firebase/firestore';
 
 import { readReport } from '../../tools/report';
 import { FirebaseAPI } from '../../src/api/firebase_api';
@@ -26,12 +20,13 @@ import { GeoPoint } from '../../src/model/geo_point';
 import { UserProfile } from '../../src/model/user_profile';
 import { getClock } from '../../src/services/clock/clock';
 import { DateTime } from '../../src/model/date_time';
-import { firebaseAuth, firestore } from '../../src/services/firebase/firebase';
+import { firebaseAuth } from '../../src/services/firebase/firebase';
 import {
   createAccount,
   initAppFirebase,
   listDocuments,
   PROJECT_ID,
+  recordOf,
   resetEmulators,
   signInApp,
 } from './emulator';
@@ -87,18 +82,7 @@ async function revoked(token: string): Promise<boolean> {
 }
 
 /** A record of now (WFH, outside the area: no office check) by the signed-in app client. */
-function writeRecord(id: string): Promise<void> {
-  return setDoc(doc(firestore(), 'attedance', id), {
-    id,
-    idUser: firebaseAuth().currentUser!.uid,
-    isDatang: true,
-    createdTime: ClientTimestamp.now(),
-    onArea: false,
-    onTime: false,
-    geoPoint: new ClientGeoPoint(-6.9, 107.6),
-    isWFO: false,
-  });
-}
+const writeRecord = recordOf();
 
 // Revocation works in whole seconds: a token of the same second as the revocation passes.
 const nextSecond = () => new Promise((r) => setTimeout(r, 1100));

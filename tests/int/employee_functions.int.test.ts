@@ -10,13 +10,7 @@ import {
   getAuth as getClientAuth,
   signInWithEmailAndPassword,
 } from 'firebase/auth';
-import {
-  doc,
-  GeoPoint as ClientGeoPoint,
-  setDoc,
-  setLogLevel,
-  Timestamp as ClientTimestamp,
-} from 'firebase/firestore';
+import { setLogLevel } from 'firebase/firestore';
 import {
   connectFunctionsEmulator,
   type Functions,
@@ -27,13 +21,14 @@ import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { GeoPoint, getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 
-import { firebaseAuth, firestore } from '../../src/services/firebase/firebase';
+import { firebaseAuth } from '../../src/services/firebase/firebase';
 import {
   authEmulator,
   createAccount,
   functionsEmulator,
   initAppFirebase,
   PROJECT_ID,
+  recordOf,
   resetEmulators,
   signInApp,
 } from './emulator';
@@ -145,21 +140,6 @@ afterAll(async () => {
   await signInApp();
   await deleteApp(adminApp);
 });
-
-/** Writes a record of employee `uid` through the app's client, as the app would. */
-function recordOf(uid: string) {
-  return (id: string) =>
-    setDoc(doc(firestore(), 'attedance', id), {
-      id,
-      idUser: uid,
-      isDatang: true,
-      createdTime: ClientTimestamp.now(),
-      onArea: false,
-      onTime: false,
-      geoPoint: new ClientGeoPoint(-6.9, 107.6),
-      isWFO: false,
-    });
-}
 
 /**
  * Runs `act` with the functions of HR signed in on a client app of its own (`name`), as the

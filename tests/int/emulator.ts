@@ -1,11 +1,12 @@
 // Helpers for tests that run against the Firebase emulators (started by
 // scripts/emulators.mjs, which sets FIREBASE_AUTH_EMULATOR_HOST and FIRESTORE_EMULATOR_HOST).
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { doc, GeoPoint, setDoc, Timestamp } from 'firebase/firestore';
 
 import { emulatorRest, PROJECT_ID } from '../../scripts/lib/emulator_rest.mjs';
 import { emulatorPorts } from '../../scripts/lib/ports.mjs';
 import type { AppSettings } from '../../src/config';
-import { firebaseAuth, initFirebase } from '../../src/services/firebase/firebase';
+import { firebaseAuth, firestore, initFirebase } from '../../src/services/firebase/firebase';
 
 export {
   emulatorFetch,
@@ -79,4 +80,22 @@ export function initAppFirebase() {
 export async function signInApp(email?: string, password?: string): Promise<void> {
   if (email === undefined) await signOut(firebaseAuth());
   else await signInWithEmailAndPassword(firebaseAuth(), email, password!);
+}
+
+/**
+ * Writes records of employee `uid` (the signed-in user by default) through the app's client,
+ * as the app would: what the rules let through with that user's token.
+ */
+export function recordOf(uid?: string) {
+  return (id: string): Promise<void> =>
+    setDoc(doc(firestore(), 'attedance', id), {
+      id,
+      idUser: uid ?? firebaseAuth().currentUser!.uid,
+      isDatang: true,
+      createdTime: Timestamp.now(),
+      onArea: false,
+      onTime: false,
+      geoPoint: new GeoPoint(-6.9, 107.6),
+      isWFO: false,
+    });
 }
