@@ -1,12 +1,17 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type { ConfigPlugin } from 'expo/config-plugins';
 
-import { type BuildSettings, checkPhoneBuild, readBuildSettings } from './build_settings';
+import {
+  type BuildSettings,
+  checkPhoneBuild,
+  clientExtra,
+  readBuildSettings,
+} from '@presensi/shared/build_settings';
 
 // Build settings. Everything environment-specific comes from the environment at build
-// time (build_settings.js reads and checks it); the defaults point at the local demo project
-// on the Firebase emulators. A release build (emulators off, or EAS's production profile)
-// with a setting missing or wrong fails here, before anything is built.
+// time (@presensi/shared/build_settings reads and checks it); the defaults point at the local
+// demo project on the Firebase emulators. A release build (emulators off, or EAS's production
+// profile) with a setting missing or wrong fails here, before anything is built.
 
 const LOCATION_WHEN_IN_USE = 'Lokasi Anda diperlukan untuk mencatat presensi di area kerja.';
 // The app asks only for the location while it is open. expo-location's native code can also
@@ -96,21 +101,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       withPhoneBuildChecks(s),
     ],
     extra: {
-      firebase: s.firebase,
-      emulators: {
-        enabled: s.emulators.enabled,
-        // Empty host: phones use the address of the machine serving the development bundle.
-        host: s.emulators.host,
-        authPort: s.emulators.authPort,
-        firestorePort: s.emulators.firestorePort,
-        // Only the HR console calls functions.
-        functionsPort: s.emulators.functionsPort,
-      },
-      mapsApiKey: s.maps.web,
-      // Whether each phone app has a Google Maps key built in (the keys live in the native
-      // projects, not here).
-      phoneGoogleMaps: { android: s.maps.android !== '', ios: s.maps.ios !== '' },
-      geocodingApiKey: s.maps.geocoding,
+      ...clientExtra(s),
       // eas-cli cannot write the project's id into a config file that is code.
       ...(s.easProjectId && { eas: { projectId: s.easProjectId } }),
     },

@@ -23,8 +23,8 @@ export default tseslint.config(
       '.tmp/**',
       'bench/dist/**',
       'coverage/**',
-      'functions/lib/**',
-      'functions/node_modules/**',
+      'functions/dist/**',
+      '**/node_modules/**',
       '**/*.d.ts',
       'babel.config.js',
       'metro.config.js',
@@ -51,7 +51,12 @@ export default tseslint.config(
       'import-x/resolver-next': [phoneResolver],
       'import-x/extensions': ['.ts', '.tsx', '.js', '.jsx', '.mjs'],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Each workspace (the app, packages/shared, console, functions, tools) reaches another's
+      // files through its package name, never by a relative path into its folder.
+      'import-x/no-relative-packages': 'error',
+    },
   },
   {
     files: ['**/*.web.ts', '**/*.web.tsx'],

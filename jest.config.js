@@ -9,7 +9,7 @@ const modulePathIgnorePatterns = [
   '<rootDir>/.tmp/',
   '<rootDir>/dist',
   '<rootDir>/bench/',
-  '<rootDir>/functions/lib/',
+  '<rootDir>/functions/dist/',
   '<rootDir>/functions/node_modules/',
 ];
 
@@ -42,10 +42,10 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: [
         '<rootDir>/src/**/*.test.ts?(x)',
-        // The build settings (build_settings.js beside app.config.ts).
-        '<rootDir>/*.test.ts',
         '<rootDir>/tools/**/*.test.ts',
         '<rootDir>/functions/src/**/*.test.ts',
+        '<rootDir>/packages/*/src/**/*.test.ts?(x)',
+        '<rootDir>/packages/*/*.test.ts',
         '<rootDir>/console/src/**/*.test.ts?(x)',
       ],
       testPathIgnorePatterns: ['\\.int\\.test\\.tsx?$', '/node_modules/'],
@@ -57,7 +57,11 @@ module.exports = {
     {
       ...nodeProject,
       displayName: 'integration',
-      testMatch: ['<rootDir>/src/**/*.int.test.ts?(x)', '<rootDir>/tests/**/*.int.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.int.test.ts?(x)',
+        '<rootDir>/packages/*/src/**/*.int.test.ts',
+        '<rootDir>/tests/**/*.int.test.ts',
+      ],
     },
     {
       // Checks of what gets built and deployed (the native projects expo prebuild makes, the

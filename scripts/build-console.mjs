@@ -1,5 +1,6 @@
 // Builds the HR console (console/, Vite) for a given set of build settings: the same
-// environment variables as the app's web build (app.config.ts reads them for both).
+// environment variables as the app's web build (@presensi/shared/build_settings reads them
+// for both).
 //   node scripts/build-console.mjs [outDir]     default dist-console
 import { spawn, spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';

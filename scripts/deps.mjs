@@ -1,14 +1,14 @@
 // Installs the npm packages when node_modules is missing or no longer matches the lock file,
-// so that `npm start` and `npm test` work on a fresh checkout. The project root, the Cloud
-// Functions (`functions/`, deployed on their own) and the Node.js the emulators run them on
-// (`scripts/functions-node/`) each have their packages.
+// so that `npm start` and `npm test` work on a fresh checkout. The project root installs every
+// workspace (the app, packages/shared, console/, functions/, tools/); the Node.js the
+// emulators run the functions on (`scripts/functions-node/`) has packages of its own.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { functionsNodePackage, root } from './firebase-env.mjs';
 
-export const PACKAGE_DIRS = ['.', 'functions', 'scripts/functions-node'];
+export const PACKAGE_DIRS = ['.', 'scripts/functions-node'];
 
 function readJson(file) {
   try {

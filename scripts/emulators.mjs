@@ -5,7 +5,7 @@
 //   node scripts/emulators.mjs build          only builds the functions
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { ensureDependencies } from './deps.mjs';
 import { stopProcess } from './lib/stop.mjs';
@@ -26,18 +26,15 @@ if (mode !== 'start' && mode !== 'exec' && mode !== 'build') {
 }
 
 const FUNCTIONS_DIR = join(root, 'functions');
+/** What the emulators load, as the deploy uploads it: the bundle functions/build.mjs makes. */
+const FUNCTIONS_SOURCE = join(FUNCTIONS_DIR, 'dist');
 
-/** Compiles the functions (TypeScript to functions/lib), as the deploy does. */
+/** Bundles the functions into functions/dist, as the deploy does. */
 function buildFunctions() {
-  ensureDependencies(['functions']);
-  const res = spawnSync(
-    join(FUNCTIONS_DIR, 'node_modules', '.bin', 'tsc'),
-    ['-p', 'tsconfig.json'],
-    {
-      cwd: FUNCTIONS_DIR,
-      stdio: ['ignore', 'inherit', 'inherit'],
-    },
-  );
+  const res = spawnSync(process.execPath, ['build.mjs'], {
+    cwd: FUNCTIONS_DIR,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
   if (res.status !== 0) {
     console.error(`Building the functions failed (exit ${res.status ?? res.signal}).`);
     process.exit(1);
@@ -47,7 +44,7 @@ function buildFunctions() {
 /**
  * The functions' parameters on the emulators. firebase-tools would otherwise ask for each
  * one on the terminal and write the answers into functions/: they go to a folder of this
- * port set instead. The Geocoding key is a secret, read from functions/.secret.local; without
+ * port set instead. The Geocoding key is a secret, read from the source's .secret.local; without
  * a value there the emulator would ask Secret Manager for it.
  */
 function functionsParams(dir, env) {
@@ -64,7 +61,7 @@ function functionsParams(dir, env) {
       .join(''),
   );
   const key = env.FUNCTIONS_GEOCODING_API_KEY;
-  writeFileSync(join(FUNCTIONS_DIR, '.secret.local'), `GEOCODING_API_KEY=${key}\n`);
+  writeFileSync(join(FUNCTIONS_SOURCE, '.secret.local'), `GEOCODING_API_KEY=${key}\n`);
 }
 
 // The configuration of this port set, written beside the project: EMULATOR_PORT_BASE=N runs
@@ -81,6 +78,7 @@ function configArgs(env) {
   mkdirSync(dir, { recursive: true });
   for (const fn of config.functions) {
     const link = join(dir, fn.source);
+    mkdirSync(dirname(link), { recursive: true });
     rmSync(link, { force: true });
     symlinkSync(join(root, fn.source), link);
     fn.configDir = '.';
@@ -113,7 +111,7 @@ if (!env.FUNCTIONS_GEOCODING_API_KEY) {
 }
 
 // `build` only compiles the functions: `npm test` starts several emulator sets at once, and
-// each of them would otherwise rewrite functions/lib while another loads it.
+// each of them would otherwise rewrite functions/dist while another loads it.
 if (mode === 'build') {
   buildFunctions();
   process.exit(0);

@@ -1,119 +1,19 @@
 import Constants from 'expo-constants';
 
-export interface FirebaseSettings {
-  apiKey: string;
-  authDomain: string;
-  projectId: string;
-  storageBucket: string;
-  messagingSenderId: string;
-  appId: string;
-}
+import { type AppSettings, parseSettings } from '@presensi/shared/settings';
 
-export interface EmulatorSettings {
-  enabled: boolean;
-  /** Empty: derive from the development server's address (phones) or use 127.0.0.1. */
-  host: string;
-  authPort: number;
-  firestorePort: number;
-  /** Only the HR console calls functions. */
-  functionsPort?: number;
-}
-
-/** Whether each phone app was built with a Google Maps key (the Maps SDK needs one). */
-export interface PhoneGoogleMaps {
-  android: boolean;
-  ios: boolean;
-}
-
-export interface AppSettings {
-  firebase: FirebaseSettings;
-  emulators: EmulatorSettings;
-  /** Google Maps key of the web build (Maps JavaScript API); empty when not configured. */
-  mapsApiKey: string;
-  /** Absent: no phone has a key. */
-  phoneGoogleMaps?: PhoneGoogleMaps;
-  /** Key of the Google Geocoding web service used by the web build; empty when none. */
-  geocodingApiKey: string;
-}
-
-class SettingsError extends Error {}
-
-function requireText(source: Record<string, unknown>, key: string, path: string): string {
-  const value = source[key];
-  if (typeof value !== 'string' || value.length === 0) {
-    throw new SettingsError(`Missing build setting ${path}.${key} (see app.config.ts)`);
-  }
-  return value;
-}
-
-function parsePhoneGoogleMaps(value: unknown): PhoneGoogleMaps {
-  // Missing means no key: the app then shows a map that needs none.
-  if (value === undefined) return { android: false, ios: false };
-  const v = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
-  if (typeof v.android !== 'boolean' || typeof v.ios !== 'boolean') {
-    throw new SettingsError(
-      `Build setting phoneGoogleMaps must hold android and ios as true or false: ${JSON.stringify(value)}`,
-    );
-  }
-  return { android: v.android, ios: v.ios };
-}
-
-/** Validates the `extra` block written by app.config.ts. */
-export function parseSettings(extra: unknown): AppSettings {
-  if (typeof extra !== 'object' || extra === null) {
-    throw new SettingsError('Missing build settings (expo.extra); see app.config.ts');
-  }
-  const e = extra as Record<string, unknown>;
-  const fb = (e.firebase ?? {}) as Record<string, unknown>;
-  const em = (e.emulators ?? {}) as Record<string, unknown>;
-  const firebase: FirebaseSettings = {
-    apiKey: requireText(fb, 'apiKey', 'firebase'),
-    authDomain: requireText(fb, 'authDomain', 'firebase'),
-    projectId: requireText(fb, 'projectId', 'firebase'),
-    storageBucket: requireText(fb, 'storageBucket', 'firebase'),
-    messagingSenderId: requireText(fb, 'messagingSenderId', 'firebase'),
-    appId: requireText(fb, 'appId', 'firebase'),
-  };
-  const port = (key: string, fallback: number) => {
-    const n = Number(em[key] ?? fallback);
-    if (!Number.isInteger(n) || n <= 0 || n > 65535) {
-      throw new SettingsError(`Build setting emulators.${key} is not a port: ${String(em[key])}`);
-    }
-    return n;
-  };
-  return {
-    firebase,
-    emulators: {
-      enabled: em.enabled === true,
-      host: typeof em.host === 'string' ? em.host : '',
-      authPort: port('authPort', 9099),
-      firestorePort: port('firestorePort', 8080),
-      functionsPort: port('functionsPort', 5001),
-    },
-    mapsApiKey: typeof e.mapsApiKey === 'string' ? e.mapsApiKey : '',
-    phoneGoogleMaps: parsePhoneGoogleMaps(e.phoneGoogleMaps),
-    geocodingApiKey: typeof e.geocodingApiKey === 'string' ? e.geocodingApiKey : '',
-  };
-}
-
-/**
- * The host the emulators are reached on. A phone running a development build cannot reach
- * the dev machine as localhost, so it uses the host that served the JavaScript bundle.
- */
-export function emulatorHost(settings: EmulatorSettings, bundleHostUri?: string | null): string {
-  if (settings.host) return settings.host;
-  if (bundleHostUri) {
-    const host = bundleHostUri
-      .replace(/^[a-z]+:\/\//i, '')
-      .split('/')[0]
-      ?.split(':')[0];
-    if (host) return host;
-  }
-  return '127.0.0.1';
-}
+export {
+  type AppSettings,
+  emulatorHost,
+  type EmulatorSettings,
+  type FirebaseSettings,
+  parseSettings,
+  type PhoneGoogleMaps,
+} from '@presensi/shared/settings';
 
 let cached: AppSettings | undefined;
 
+/** The settings this build was made with (app.config.ts `extra`). */
 export function getSettings(): AppSettings {
   cached ??= parseSettings(Constants.expoConfig?.extra);
   return cached;

@@ -18,7 +18,7 @@ import {
   SYSTEM_CLAIM,
   type UpsertResult,
   upsertEmployee as upsertEmployeeOp,
-} from '../functions/src/employees/operations';
+} from '@presensi/functions/employees/operations';
 import { adminServices, openApp, UsageError } from './admin_services';
 import { runAuditMissing } from './audit_missing';
 import {

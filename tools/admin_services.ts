@@ -5,10 +5,10 @@ import { type App, cert, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { FieldValue, GeoPoint, getFirestore, Timestamp } from 'firebase-admin/firestore';
 
-import { FALLBACK_ZONA } from '../functions/src/audit/compute';
-import { GEOCODING_URL } from '../functions/src/audit/geocoding';
-import type { AuditKit } from '../functions/src/audit/record_audit';
-import type { EmployeeServices } from '../functions/src/employees/operations';
+import { FALLBACK_ZONA } from '@presensi/functions/audit/compute';
+import { GEOCODING_URL } from '@presensi/functions/audit/geocoding';
+import type { AuditKit } from '@presensi/functions/audit/record_audit';
+import type { EmployeeServices } from '@presensi/functions/employees/operations';
 import type { Target } from './employee_input';
 
 /** A mistake of the administrator: reported as it is, with exit code 2. */

@@ -2,7 +2,7 @@
 // the audit function's own code.
 import type { App } from 'firebase-admin/app';
 
-import { auditMissingRecords } from '../functions/src/audit/record_audit';
+import { auditMissingRecords } from '@presensi/functions/audit/record_audit';
 import { auditKit } from './admin_services';
 import type { AdminCommand, Day } from './employee_input';
 

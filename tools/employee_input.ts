@@ -13,9 +13,9 @@ import {
   MIN_KOTA_LETTERS,
   MIN_PASSWORD_LENGTH,
   type ProfileInput,
-} from '../functions/src/employees/input';
+} from '@presensi/shared/employees/input';
 
-export { isValidEmail, MIN_PASSWORD_LENGTH } from '../functions/src/employees/input';
+export { isValidEmail, MIN_PASSWORD_LENGTH } from '@presensi/shared/employees/input';
 
 export const DEFAULT_PROJECT_ID = 'demo-presensi';
 export const DEFAULT_AUTH_EMULATOR_HOST = '127.0.0.1:9099';

@@ -13,17 +13,17 @@ import {
   Timestamp as AdminTimestamp,
 } from 'firebase-admin/firestore';
 
-import { auditFromMap } from '../console/src/data/convert';
-import { dayKeyOf, type Employee, type Entry } from '../console/src/domain/entries';
-import { buildRecap, type DayRange } from '../console/src/domain/recap';
-import { DEFAULT_ZONA, instantRange } from '../console/src/domain/zone_days';
-import { recapTable, recordsTable } from '../console/src/export/table';
-import { AUDIT_COLLECTION } from '../functions/src/audit/types';
-import { listEmployees } from '../functions/src/employees/operations';
-import { Attedance } from '../src/model/attedance';
-import type { DocumentMap } from '../src/model/document_map';
-import { GeoPoint } from '../src/model/geo_point';
-import { Timestamp } from '../src/model/timestamp';
+import { auditFromMap } from '@presensi/shared/firebase/convert';
+import { dayKeyOf, type Employee, type Entry } from '@presensi/shared/domain/entries';
+import { buildRecap, type DayRange } from '@presensi/shared/domain/recap';
+import { DEFAULT_ZONA, instantRange } from '@presensi/shared/domain/zone_days';
+import { recapTable, recordsTable } from '@presensi/shared/export/table';
+import { AUDIT_COLLECTION } from '@presensi/shared/audit/types';
+import { listEmployees } from '@presensi/functions/employees/operations';
+import { Attedance } from '@presensi/shared/model/attedance';
+import type { DocumentMap } from '@presensi/shared/model/document_map';
+import { GeoPoint } from '@presensi/shared/model/geo_point';
+import { Timestamp } from '@presensi/shared/model/timestamp';
 import { adminServices } from './admin_services';
 import type { AdminCommand, Day } from './employee_input';
 import {

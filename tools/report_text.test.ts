@@ -1,8 +1,8 @@
 import { Writable } from 'node:stream';
 
-import { employee, entry } from '../console/src/domain/fixtures';
-import { buildRecap } from '../console/src/domain/recap';
-import { recapTable, recordsTable } from '../console/src/export/table';
+import { employee, entry } from '@presensi/shared/domain/fixtures';
+import { buildRecap } from '@presensi/shared/domain/recap';
+import { recapTable, recordsTable } from '@presensi/shared/export/table';
 import {
   reportCsv,
   SHOWN_RECORD_COLUMNS,

@@ -1,6 +1,6 @@
 // The report as text for the terminal and as one CSV file, and its writing out. No SDK here.
-import { toCsv } from '../console/src/export/csv';
-import type { Table } from '../console/src/export/table';
+import { toCsv } from '@presensi/shared/export/csv';
+import type { Table } from '@presensi/shared/export/table';
 
 export interface ReportTables {
   records: Table;

@@ -14,8 +14,8 @@ import {
   createHrAccount,
   findAccountByEmail,
   setAdmin,
-} from '../functions/src/employees/operations';
-import { AUDIT_COLLECTION } from '../functions/src/audit/types';
+} from '@presensi/functions/employees/operations';
+import { AUDIT_COLLECTION } from '@presensi/shared/audit/types';
 import { upsertEmployee } from './admin';
 import { adminServices } from './admin_services';
 

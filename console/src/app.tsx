@@ -2,7 +2,7 @@ import './pages/sign_in_page.css';
 
 import { lazy, Suspense } from 'react';
 
-import { ErrorBoundary } from '../../src/framework/error_boundary';
+import { ErrorBoundary } from '@presensi/shared/react/error_boundary';
 import { SignInPage } from './pages/sign_in_page';
 import { useSession } from './session/session';
 

@@ -6,7 +6,9 @@ import {
   initializeAuth,
 } from 'firebase/auth';
 
-import { emulatorHost, getSettings } from '../../src/config';
+import { emulatorHost } from '@presensi/shared/settings';
+
+import { getSettings } from './settings';
 
 // The sign-in page needs only Authentication: Firestore and the callable functions come with
 // the signed-in pages (firebase_data.ts), so the first script stays small. The sign-in is kept

@@ -1,7 +1,9 @@
 import { connectFunctionsEmulator, type Functions, getFunctions } from 'firebase/functions';
 
-import { emulatorHost, getSettings } from '../../src/config';
-import { type FirebaseClients, setUpFirebase } from '../../src/services/firebase/firebase_common';
+import { emulatorHost } from '@presensi/shared/settings';
+
+import { getSettings } from './settings';
+import { type FirebaseClients, setUpFirebase } from '@presensi/shared/firebase/setup';
 import { consoleAuth } from './firebase';
 
 // Firestore and the callable functions, loaded with the signed-in pages: the app's own

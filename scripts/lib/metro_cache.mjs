@@ -6,7 +6,7 @@
 // .tmp/metro/<hash>, given to Expo as TMPDIR: the development server of `npm start` and the
 // exports of scripts/build-web.mjs alike.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
 export const APP_CONFIG = 'app.config.ts';
@@ -44,10 +44,32 @@ export const KNOWN_SETTINGS = Object.freeze([
 // env.NAME, env['NAME'] or in a destructuring. Words that are no variable's name (the Android
 // permissions, say) cost nothing: they are unset, and unset names do not change the hash.
 const CAPITAL_WORD = /\b[A-Z][A-Z0-9_]*[A-Z0-9]\b/g;
-// Relative imports and requires: a settings module of the config's own is read with it.
-const RELATIVE_IMPORT =
-  /(?:\bfrom\s*|\bimport\s*\(?\s*|\brequire\s*\(\s*)['"](\.{1,2}\/[^'"]+)['"]/g;
+// Relative imports and requires, and those of the workspace's own packages: a settings module
+// of the config's own (@presensi/shared/build_settings) is read with it.
+const PROJECT_IMPORT =
+  /(?:\bfrom\s*|\bimport\s*\(?\s*|\brequire\s*\(\s*)['"]((?:\.{1,2}|@presensi)\/[^'"]+)['"]/g;
 const SOURCE_EXTENSIONS = ['', '.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'];
+
+/** The file a workspace package's export `spec` (@presensi/<name>/<path>) names, or null. */
+function resolvePackageImport(root, spec) {
+  const [, name, sub] = /^@presensi\/([^/]+)\/(.+)$/.exec(spec) ?? [];
+  if (!name) return null;
+  const dir = join(root, 'node_modules', '@presensi', name);
+  const pkgFile = join(dir, 'package.json');
+  if (!existsSync(pkgFile)) return null;
+  const exports = JSON.parse(readFileSync(pkgFile, 'utf8')).exports ?? {};
+  for (const [key, target] of Object.entries(exports)) {
+    if (typeof target !== 'string') continue;
+    if (key === `./${sub}`) return realpathSync(join(dir, target));
+    const [prefix, suffix] = key.split('*');
+    if (suffix !== undefined && `./${sub}`.startsWith(prefix) && `./${sub}`.endsWith(suffix)) {
+      const star = `./${sub}`.slice(prefix.length, `./${sub}`.length - suffix.length);
+      const file = join(dir, target.replace('*', star));
+      if (existsSync(file)) return realpathSync(file);
+    }
+  }
+  return null;
+}
 
 function resolveImport(from, spec) {
   const base = resolve(dirname(from), spec);
@@ -69,8 +91,10 @@ export function configSources(root) {
     if (sources.has(file) || !existsSync(file)) continue;
     const text = readFileSync(file, 'utf8');
     sources.set(file, text);
-    for (const [, spec] of text.matchAll(RELATIVE_IMPORT)) {
-      const target = resolveImport(file, spec);
+    for (const [, spec] of text.matchAll(PROJECT_IMPORT)) {
+      const target = spec.startsWith('.')
+        ? resolveImport(file, spec)
+        : resolvePackageImport(root, spec);
       if (target && !/[\\/]node_modules[\\/]/.test(target)) pending.push(target);
     }
   }

@@ -2,8 +2,8 @@
  * @jest-environment ./tests/env/unit_timezone_environment.js
  * @timezone Asia/Jakarta
  */
-import { inTimeZone } from '../../tests/time_zone';
-import { DateTime } from '../model/date_time';
+import { inTimeZone } from '@presensi/shared/testing/time_zone';
+import { DateTime } from '@presensi/shared/model/date_time';
 import { dayRange } from './firebase_api';
 
 // The range is plain date arithmetic; the cloud clients are not needed to load it.

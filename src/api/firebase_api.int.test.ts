@@ -4,11 +4,11 @@
  */
 import type { Stream } from '../framework/stream';
 import { Attedance } from '../model/attedance';
-import { GeoPoint } from '../model/geo_point';
+import { GeoPoint } from '@presensi/shared/model/geo_point';
 import { UserProfile } from '../model/user_profile';
-import { DateTime } from '../model/date_time';
+import { DateTime } from '@presensi/shared/model/date_time';
 import { recentDay, type CalendarDay } from '../../tests/recent_day';
-import { inTimeZone } from '../../tests/time_zone';
+import { inTimeZone } from '@presensi/shared/testing/time_zone';
 import {
   createAccount,
   initAppFirebase,

@@ -18,19 +18,19 @@ import {
 import { createStream, streamOf, type Stream } from '../framework/stream';
 import { reportUncaught } from '../framework/report';
 import { Attedance } from '../model/attedance';
-import type { DocumentMap } from '../model/document_map';
+import type { DocumentMap } from '@presensi/shared/model/document_map';
 import { getAuthService } from '../services/auth/auth';
 import { getClock } from '../services/clock/clock';
 import { firestore } from '../services/firebase/firebase';
-import { DateTime } from '../model/date_time';
+import { DateTime } from '@presensi/shared/model/date_time';
 import { isSwitchedOff, refusalReason, type SendOutcome } from '../util/presensi_decision';
-import { convertToJson } from '../model/time_conversions';
+import { convertToJson } from '@presensi/shared/model/time_conversions';
 import { transformer, type QuerySnapshotLike } from '../util/transformer';
-import { fromFirestore, toFirestore } from './firestore_data';
+import { fromFirestore, toFirestore } from '@presensi/shared/firebase/firestore_data';
+import { ATTEDANCE_COLLECTION, USER_COLLECTION } from '@presensi/shared/collections';
 import { Outbox, type RecordTransport, type RefusedRecord } from './outbox';
 
-export const USER_COLLECTION = 'user';
-export const ATTEDANCE_COLLECTION = 'attedance';
+export { ATTEDANCE_COLLECTION, USER_COLLECTION };
 
 /** A one-time read of a document: whether it exists and its contents. */
 export interface DocumentSnapshotLike {

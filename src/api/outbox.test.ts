@@ -1,8 +1,8 @@
 // The outbox against a small fake of the store and of the device's storage: a record is
 // stored exactly once whatever happens to the connection and the app in between.
 import { Attedance } from '../model/attedance';
-import { GeoPoint } from '../model/geo_point';
-import { DateTime } from '../model/date_time';
+import { GeoPoint } from '@presensi/shared/model/geo_point';
+import { DateTime } from '@presensi/shared/model/date_time';
 import type { FailureReason, SendOutcome } from '../util/presensi_decision';
 import { Outbox, type OutboxStorage, type RecordTransport } from './outbox';
 

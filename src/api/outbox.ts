@@ -6,8 +6,8 @@
 // document is read back equal to ours. Records are kept per user: a record is only ever sent
 // while its own author is signed in.
 import { Attedance } from '../model/attedance';
-import { GeoPoint } from '../model/geo_point';
-import { DateTime } from '../model/date_time';
+import { GeoPoint } from '@presensi/shared/model/geo_point';
+import { DateTime } from '@presensi/shared/model/date_time';
 import type { FailureReason, SendOutcome } from '../util/presensi_decision';
 
 /** A record waiting in the outbox, in a form that survives a restart. */

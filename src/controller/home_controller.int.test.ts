@@ -1,9 +1,9 @@
 import { FirebaseAPI } from '../api/firebase_api';
 import { dialogStack } from '../framework/dialogs';
-import { GeoPoint } from '../model/geo_point';
+import { GeoPoint } from '@presensi/shared/model/geo_point';
 import { sameInstant } from '../../tests/instant';
 import { recentDay } from '../../tests/recent_day';
-import { DateTime } from '../model/date_time';
+import { DateTime } from '@presensi/shared/model/date_time';
 import { EARTH_RADIUS_M } from '../util/utils';
 import {
   attendance,

@@ -6,7 +6,7 @@ import { Nav } from '../framework/navigator';
 import { registry } from '../framework/registry';
 import { setUncaughtReporter } from '../framework/report';
 import type { Attedance } from '../model/attedance';
-import { GeoPoint } from '../model/geo_point';
+import { GeoPoint } from '@presensi/shared/model/geo_point';
 import { setClock, systemClock } from '../services/clock/clock';
 import { setGeocoder } from '../services/geocoder/geocoder';
 import {
@@ -16,7 +16,7 @@ import {
   type PermissionAnswer,
   type Position,
 } from '../services/location/location';
-import { DateTime } from '../model/date_time';
+import { DateTime } from '@presensi/shared/model/date_time';
 import { EARTH_RADIUS_M, Utils } from '../util/utils';
 import { AlertDialogChoice } from '../widget/alert_dialog_choice';
 import { AlertDialogNotif } from '../widget/alert_dialog_notif';

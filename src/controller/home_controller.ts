@@ -5,7 +5,7 @@ import { Observable } from '../framework/observable';
 import { reportUncaught } from '../framework/report';
 import { type Stream, StreamController } from '../framework/stream';
 import { Attedance } from '../model/attedance';
-import { GeoPoint } from '../model/geo_point';
+import { GeoPoint } from '@presensi/shared/model/geo_point';
 import { UserProfile } from '../model/user_profile';
 import { getAuthService } from '../services/auth/auth';
 import { getClock } from '../services/clock/clock';

@@ -12,7 +12,7 @@ import { setUncaughtReporter } from '../framework/report';
 import { setClock, systemClock } from '../services/clock/clock';
 import { GEOCODE_BOUND_MS, setGeocoder } from '../services/geocoder/geocoder';
 import { setLocationService, type LocationService } from '../services/location/location';
-import { DateTime } from '../model/date_time';
+import { DateTime } from '@presensi/shared/model/date_time';
 import {
   ACTION_BOUND_MS,
   FAILED_MESSAGE,

@@ -1,5 +1,5 @@
-import { GeoPoint } from '../model/geo_point';
-import { DateTime } from '../model/date_time';
+import { GeoPoint } from '@presensi/shared/model/geo_point';
+import { DateTime } from '@presensi/shared/model/date_time';
 import {
   CLOCK_TOLERANCE_MS,
   decidePresensi,

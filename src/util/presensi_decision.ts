@@ -3,8 +3,8 @@
 // the steps and the side effects; everything it tells the user is chosen here.
 import { format } from 'date-fns/format';
 
-import type { DocumentMap } from '../model/document_map';
-import { GeoPoint } from '../model/geo_point';
+import type { DocumentMap } from '@presensi/shared/model/document_map';
+import { GeoPoint } from '@presensi/shared/model/geo_point';
 
 /** Why an action ended without a stored record. */
 export type FailureReason =

@@ -1,8 +1,8 @@
 import { StreamController } from '../framework/stream';
 import { Attedance } from '../model/attedance';
-import type { DocumentMap } from '../model/document_map';
-import { GeoPoint } from '../model/geo_point';
-import { Timestamp } from '../model/timestamp';
+import type { DocumentMap } from '@presensi/shared/model/document_map';
+import { GeoPoint } from '@presensi/shared/model/geo_point';
+import { Timestamp } from '@presensi/shared/model/timestamp';
 import { transformer, type QuerySnapshotLike } from './transformer';
 
 type Event = ['data', string[]] | ['error', unknown] | ['done'];

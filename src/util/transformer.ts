@@ -1,4 +1,4 @@
-import type { DocumentMap } from '../model/document_map';
+import type { DocumentMap } from '@presensi/shared/model/document_map';
 import { mapStream, type Stream } from '../framework/stream';
 
 /** A query snapshot as the data layer hands it over: the documents' contents in order. */

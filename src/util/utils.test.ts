@@ -1,8 +1,8 @@
 import { FirebaseAPI } from '../api/firebase_api';
-import { GeoPoint } from '../model/geo_point';
+import { GeoPoint } from '@presensi/shared/model/geo_point';
 import { setClock, systemClock } from '../services/clock/clock';
 import { setGeocoder, type Geocoder, type Place } from '../services/geocoder/geocoder';
-import { DateTime } from '../model/date_time';
+import { DateTime } from '@presensi/shared/model/date_time';
 import { EARTH_RADIUS_M, GeocoderError, haversineDistance, ProfileError, Utils } from './utils';
 
 jest.mock('../api/firebase_api', () => ({

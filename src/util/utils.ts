@@ -1,20 +1,24 @@
 import { FirebaseAPI, PROFILE_READ_BOUND_MS } from '../api/firebase_api';
-import type { GeoPoint } from '../model/geo_point';
+import type { GeoPoint } from '@presensi/shared/model/geo_point';
 import { UserProfile } from '../model/user_profile';
 import { getClock } from '../services/clock/clock';
 import { getGeocoder } from '../services/geocoder/geocoder';
-import { DateTime } from '../model/date_time';
-import { convertFromJson, convertToJson } from '../model/time_conversions';
+import { DateTime } from '@presensi/shared/model/date_time';
+import { convertFromJson, convertToJson } from '@presensi/shared/model/time_conversions';
 import {
   ARRIVAL_WINDOW,
   DEPARTURE_WINDOW,
   haversineDistance,
   OFFICE_RADIUS_M,
   type TimeWindow,
-} from './attendance_rules';
+} from '@presensi/shared/attendance_rules';
 import { transformer } from './transformer';
 
-export { EARTH_RADIUS_M, haversineDistance, OFFICE_RADIUS_M } from './attendance_rules';
+export {
+  EARTH_RADIUS_M,
+  haversineDistance,
+  OFFICE_RADIUS_M,
+} from '@presensi/shared/attendance_rules';
 
 /** Both bounds excluded; the day is the clock's current local day, never that of `t`. */
 function inWindowToday(t: DateTime, [[h1, m1], [h2, m2]]: TimeWindow): boolean {

@@ -7,8 +7,8 @@ import { AppView, type RoutePage } from '../framework/app_view';
 import { Nav, navigationRef, type RouteName } from '../framework/navigator';
 import { registry } from '../framework/registry';
 import { setUncaughtReporter } from '../framework/report';
-import type { DocumentMap } from '../model/document_map';
-import { GeoPoint } from '../model/geo_point';
+import type { DocumentMap } from '@presensi/shared/model/document_map';
+import { GeoPoint } from '@presensi/shared/model/geo_point';
 import { CustomDrawer, DrawerLayout, MenuButton } from './custom_drawer';
 
 jest.mock('../api/firebase_api', () => ({ FirebaseAPI: { getUserProfile: jest.fn() } }));

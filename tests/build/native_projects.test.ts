@@ -20,7 +20,7 @@ import { join } from 'node:path';
 
 const root = join(__dirname, '..', '..');
 // What prebuild reads: the config, the module it imports, the package list and the icon.
-const PROJECT_FILES = ['app.config.ts', 'build_settings.js', 'package.json', 'assets'];
+const PROJECT_FILES = ['app.config.ts', 'package.json', 'assets'];
 
 const WHEN_IN_USE = 'Lokasi Anda diperlukan untuk mencatat presensi di area kerja.';
 const NEEDED_PERMISSIONS = [

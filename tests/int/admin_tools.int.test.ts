@@ -13,13 +13,13 @@ import {
 
 import { setLogLevel } from 'firebase/firestore';
 
-import { readReport } from '../../tools/report';
+import { readReport } from '@presensi/tools/report';
 import { FirebaseAPI } from '../../src/api/firebase_api';
 import type { Attedance } from '../../src/model/attedance';
-import { GeoPoint } from '../../src/model/geo_point';
+import { GeoPoint } from '@presensi/shared/model/geo_point';
 import { UserProfile } from '../../src/model/user_profile';
 import { getClock } from '../../src/services/clock/clock';
-import { DateTime } from '../../src/model/date_time';
+import { DateTime } from '@presensi/shared/model/date_time';
 import { firebaseAuth } from '../../src/services/firebase/firebase';
 import {
   createAccount,

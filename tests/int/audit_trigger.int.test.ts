@@ -7,11 +7,11 @@ import { join } from 'node:path';
 
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 
-import { zonedTime } from '../../functions/src/audit/zone';
-import { sweepRecentRecords } from '../../functions/src/audit/record_audit';
-import { ARRIVAL_WINDOW, inWindow } from '../../src/util/attendance_rules';
-import { auditKit } from '../../tools/admin_services';
-import { destination } from './destination';
+import { zonedTime } from '@presensi/functions/audit/zone';
+import { sweepRecentRecords } from '@presensi/functions/audit/record_audit';
+import { ARRIVAL_WINDOW, inWindow } from '@presensi/shared/attendance_rules';
+import { auditKit } from '@presensi/tools/admin_services';
+import { destination } from '@presensi/shared/testing/destination';
 import {
   emulator,
   PROJECT_ID,

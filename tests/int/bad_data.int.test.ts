@@ -6,7 +6,7 @@ import { HomeController } from '../../src/controller/home_controller';
 import type { Stream } from '../../src/framework/stream';
 import type { Attedance } from '../../src/model/attedance';
 import { UserProfile } from '../../src/model/user_profile';
-import { DateTime } from '../../src/model/date_time';
+import { DateTime } from '@presensi/shared/model/date_time';
 import { recentDay } from '../recent_day';
 import { emulator, putDocument, rest, type RestValue } from './emulator';
 import {

@@ -20,7 +20,7 @@ import {
 import { Nav } from '../../src/framework/navigator';
 import { setClock, systemClock } from '../../src/services/clock/clock';
 import { firebaseAuth, firestore, initFirebase } from '../../src/services/firebase/firebase';
-import { DateTime } from '../../src/model/date_time';
+import { DateTime } from '@presensi/shared/model/date_time';
 import { Utils } from '../../src/util/utils';
 import {
   authEmulator,

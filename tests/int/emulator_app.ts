@@ -12,7 +12,7 @@ import { setClock, systemClock } from '../../src/services/clock/clock';
 import { firestore } from '../../src/services/firebase/firebase';
 import { setGeocoder } from '../../src/services/geocoder/geocoder';
 import { setLocationService, type LocationService } from '../../src/services/location/location';
-import type { DateTime } from '../../src/model/date_time';
+import type { DateTime } from '@presensi/shared/model/date_time';
 import {
   createAccount,
   initAppFirebase,

@@ -1,7 +1,7 @@
 // Texts with pattern characters, very long texts and texts in other scripts are stored,
 // read and matched as they are: the city check is a plain containment, never a pattern.
 import { CustomDrawerController } from '../../src/controller/drawer_controller';
-import { DateTime } from '../../src/model/date_time';
+import { DateTime } from '@presensi/shared/model/date_time';
 import { recentDay } from '../recent_day';
 import { putDocument, rest, type RestValue } from './emulator';
 import { attendance, OFFICE, setUpAppOnEmulators, signedInEmployee } from './emulator_app';

@@ -25,7 +25,7 @@ import {
   where,
 } from 'firebase/firestore';
 
-import { destination } from './destination';
+import { destination } from '@presensi/shared/testing/destination';
 import { firestoreEmulator, PROJECT_ID } from './emulator';
 
 const ALICE = 'alice-uid';

@@ -6,8 +6,8 @@
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { doc, type Firestore, GeoPoint, setDoc, setLogLevel } from 'firebase/firestore';
 
-import { haversineDistance } from '../../src/util/attendance_rules';
-import { destination } from './destination';
+import { haversineDistance } from '@presensi/shared/attendance_rules';
+import { destination } from '@presensi/shared/testing/destination';
 import { firestoreEmulator } from './emulator';
 
 const PROBE_RULES = `rules_version = '2';

@@ -1,7 +1,7 @@
 import { FirebaseAPI } from '../../src/api/firebase_api';
 import { Attedance } from '../../src/model/attedance';
-import { GeoPoint } from '../../src/model/geo_point';
-import { DateTime } from '../../src/model/date_time';
+import { GeoPoint } from '@presensi/shared/model/geo_point';
+import { DateTime } from '@presensi/shared/model/date_time';
 import {
   createAccount,
   initAppFirebase,

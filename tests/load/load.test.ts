@@ -22,8 +22,8 @@ interface AppCopy {
   app: typeof import('firebase/app');
   auth: typeof import('firebase/auth');
   attedance: typeof import('../../src/model/attedance');
-  geoPoint: typeof import('../../src/model/geo_point');
-  dateTime: typeof import('../../src/model/date_time');
+  geoPoint: typeof import('@presensi/shared/model/geo_point');
+  dateTime: typeof import('@presensi/shared/model/date_time');
 }
 
 /**
@@ -39,8 +39,8 @@ function loadApp(): AppCopy {
       app: require('firebase/app'),
       auth: require('firebase/auth') as typeof import('firebase/auth'),
       attedance: require('../../src/model/attedance'),
-      geoPoint: require('../../src/model/geo_point'),
-      dateTime: require('../../src/model/date_time'),
+      geoPoint: require('@presensi/shared/model/geo_point'),
+      dateTime: require('@presensi/shared/model/date_time'),
     };
   });
   return copy!;

@@ -10,8 +10,8 @@ import {
   isAccepted,
   verdictText,
   workCodeText,
-} from '../domain/entries';
-import { formatTimeIn } from '../domain/zone_days';
+} from '@presensi/shared/domain/entries';
+import { formatTimeIn } from '@presensi/shared/domain/zone_days';
 
 export function VerdictBadge({ entry }: { entry: Entry }) {
   return (

@@ -1,7 +1,7 @@
 import { Anchor } from '@mantine/core';
 import type { ReactNode } from 'react';
 
-import type { Entry } from '../domain/entries';
+import type { Entry } from '@presensi/shared/domain/entries';
 import { routeHash } from '../router';
 
 /** A link to a record's detail page. */

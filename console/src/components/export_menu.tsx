@@ -2,7 +2,7 @@ import { Button, Menu } from '@mantine/core';
 import { notifications } from '@mantine/notifications';
 
 import { downloadCsv, downloadXlsx } from '../export/download';
-import type { Table } from '../export/table';
+import type { Table } from '@presensi/shared/export/table';
 
 /** "Unduh" with CSV and Excel; the table is built only when asked for. */
 export function ExportMenu({

@@ -1,12 +1,18 @@
 import { Box, Group, Text } from '@mantine/core';
 
-import { metresPerPixel } from '../../../src/services/map_view/map_projection';
-import { cameraAt, mapScene } from '../../../src/services/map_view/map_scene';
-import { haversineDistance, OFFICE_RADIUS_M } from '../../../src/util/attendance_rules';
-import { MapView } from '../../../src/services/map_view/map_view';
-import { legendBlue, legendRed } from '../../../src/themes/color';
+import { metresPerPixel } from '@presensi/shared/map/map_projection';
+import { cameraAt, mapScene } from '@presensi/shared/map/map_scene';
+import { haversineDistance, OFFICE_RADIUS_M } from '@presensi/shared/attendance_rules';
+import { GoogleMapView } from '@presensi/shared/react/google_map_view';
+import type { MapCamera, MapCircle, MapMarker } from '@presensi/shared/map/map_types';
+import { legendBlue, legendRed } from '@presensi/shared/theme/color';
+
+import { getSettings } from '../settings';
+import { GridMap } from './grid_map';
 
 type Point = { latitude: number; longitude: number };
+
+const MAP_HEIGHT = 300;
 
 /**
  * Both points and the office's circle in view: the camera between them, zoomed so that their
@@ -25,8 +31,8 @@ export function fitCamera(position: Point, office: Point | null) {
   return cameraAt(centre, Math.max(3, Math.min(17, zoom)));
 }
 
-// The app's own map view (Google Maps with a key, its offline drawing without) showing a
-// record's position, the office and the office's 200 m circle.
+// A record's position, the office and the office's 200 m circle: on Google's map with a Maps
+// key (the app's web map), on the grid to scale without one.
 
 export function RecordMap({ position, office }: { position: Point; office: Point | null }) {
   const scene = office
@@ -39,17 +45,44 @@ export function RecordMap({ position, office }: { position: Point; office: Point
     <div>
       <Box
         pos="relative"
-        h={{ base: 260, sm: 340 }}
+        h={MAP_HEIGHT}
         style={{ border: '1px solid var(--mantine-color-gray-4)', overflow: 'hidden' }}
         data-testid="record-map"
       >
-        <MapView initialCamera={fitCamera(position, office)} markers={markers} circles={circles} />
+        <RecordMapView camera={fitCamera(position, office)} markers={markers} circles={circles} />
       </Box>
       <Group gap="lg" mt={6}>
         <Legend color={legendRed} text="Lokasi presensi" />
         {office && <Legend color={legendBlue} text="Kantor (radius 200 m)" />}
       </Group>
     </div>
+  );
+}
+
+function RecordMapView({
+  camera,
+  markers,
+  circles,
+}: {
+  camera: MapCamera;
+  markers: readonly MapMarker[];
+  circles: readonly MapCircle[];
+}) {
+  const key = getSettings().mapsApiKey;
+  if (key) {
+    return (
+      <GoogleMapView apiKey={key} initialCamera={camera} markers={markers} circles={circles} />
+    );
+  }
+  return (
+    <GridMap
+      center={camera.target}
+      zoom={camera.zoom}
+      height={MAP_HEIGHT}
+      markers={markers}
+      circles={circles}
+      label="Peta lokasi presensi dan kantor"
+    />
   );
 }
 

@@ -1,7 +1,7 @@
 import { FirebaseError } from 'firebase/app';
 import { httpsCallable } from 'firebase/functions';
 
-import type { EmployeeSummary } from '../../../functions/src/employees/operations';
+import type { EmployeeSummary } from '@presensi/functions/employees/operations';
 import { consoleFirebase } from '../firebase_data';
 
 // The employee callables. Each answers with a tagged result: the server's own Indonesian

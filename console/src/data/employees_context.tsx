@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 
-import type { Employee } from '../domain/entries';
+import type { Employee } from '@presensi/shared/domain/entries';
 import { employeesApi } from './employees_api';
 import { watchEmployees } from './live';
 

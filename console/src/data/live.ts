@@ -9,12 +9,12 @@ import {
   where,
 } from 'firebase/firestore';
 
-import { AUDIT_COLLECTION } from '../../../functions/src/audit/types';
-import { ATTEDANCE_COLLECTION, USER_COLLECTION } from '../../../src/api/firebase_api';
-import type { Attedance } from '../../../src/model/attedance';
-import { type Audit, type Employee, type Entry, joinAudits } from '../domain/entries';
+import { AUDIT_COLLECTION } from '@presensi/shared/audit/types';
+import { ATTEDANCE_COLLECTION, USER_COLLECTION } from '@presensi/shared/collections';
+import type { Attedance } from '@presensi/shared/model/attedance';
+import { type Audit, type Employee, type Entry, joinAudits } from '@presensi/shared/domain/entries';
 import { consoleFirebase } from '../firebase_data';
-import { auditFrom, employeeFrom, recordFrom } from './convert';
+import { auditFrom, employeeFrom, recordFrom } from '@presensi/shared/firebase/convert';
 
 export type Unsubscribe = () => void;
 

@@ -8,11 +8,11 @@ import {
   startAfter,
 } from 'firebase/firestore';
 
-import { AUDIT_COLLECTION } from '../../../functions/src/audit/types';
-import { ATTEDANCE_COLLECTION } from '../../../src/api/firebase_api';
-import type { Attedance } from '../../../src/model/attedance';
-import { type Audit, type Entry, joinAudits } from '../domain/entries';
-import { auditFrom, recordFrom } from './convert';
+import { AUDIT_COLLECTION } from '@presensi/shared/audit/types';
+import { ATTEDANCE_COLLECTION } from '@presensi/shared/collections';
+import type { Attedance } from '@presensi/shared/model/attedance';
+import { type Audit, type Entry, joinAudits } from '@presensi/shared/domain/entries';
+import { auditFrom, recordFrom } from '@presensi/shared/firebase/convert';
 import { createdBetween } from './live';
 
 // A range's records and audits read page by page in the store's order: a month of a large

@@ -9,8 +9,8 @@ import {
   useState,
 } from 'react';
 
-import type { DayRange } from '../domain/recap';
-import { instantRange } from '../domain/zone_days';
+import type { DayRange } from '@presensi/shared/domain/recap';
+import { instantRange } from '@presensi/shared/domain/zone_days';
 import { useEmployees } from './employees_context';
 import { Cancelled, loadRange, type Progress, type RangeData } from './range_loader';
 

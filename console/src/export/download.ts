@@ -1,5 +1,5 @@
-import { toCsv } from './csv';
-import type { Table } from './table';
+import { toCsv } from '@presensi/shared/export/csv';
+import type { Table } from '@presensi/shared/export/table';
 
 function save(blob: Blob, fileName: string): void {
   const url = URL.createObjectURL(blob);

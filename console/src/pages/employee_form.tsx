@@ -4,9 +4,9 @@ import { type FormEvent, useState } from 'react';
 
 import { OfficePicker } from '../components/office_picker';
 import { ErrorAlert } from '../components/page_state';
-import { checkNewEmployee, fieldLabel, issueMessage } from '../../../functions/src/employees/input';
+import { checkNewEmployee, fieldLabel, issueMessage } from '@presensi/shared/employees/input';
 import { type EmployeeInput, type EmployeeRecord, employeesApi } from '../data/employees_api';
-import { DEFAULT_ZONA } from '../domain/zone_days';
+import { DEFAULT_ZONA } from '@presensi/shared/domain/zone_days';
 import { DialogActions } from './employee_dialogs';
 
 // '' leaves the profile without a zone: the project's default (Asia/Jakarta) applies.

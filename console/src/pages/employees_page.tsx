@@ -17,7 +17,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ErrorAlert, Loading } from '../components/page_state';
 import { useEmployees } from '../data/employees_context';
 import { type EmployeeRecord, employeesApi } from '../data/employees_api';
-import { DEFAULT_ZONA } from '../domain/zone_days';
+import { DEFAULT_ZONA } from '@presensi/shared/domain/zone_days';
 import { ActiveConfirm, PasswordForm, RemoveConfirm } from './employee_dialogs';
 import { EmployeeForm } from './employee_form';
 

@@ -8,15 +8,15 @@ import { Loading, LoadError } from '../components/page_state';
 import { useNow } from '../components/use_now';
 import { useEmployees } from '../data/employees_context';
 import { useRecapData } from '../data/recap_context';
-import { directionText, type Entry } from '../domain/entries';
+import { directionText, type Entry } from '@presensi/shared/domain/entries';
 import {
   buildRecap,
   type DayRange,
   recapDays,
   type RecapRow,
   unknownEmployee,
-} from '../domain/recap';
-import { formatDayKey, formatDayKeyLong } from '../domain/zone_days';
+} from '@presensi/shared/domain/recap';
+import { formatDayKey, formatDayKeyLong } from '@presensi/shared/domain/zone_days';
 import { type Route, routeHash } from '../router';
 import { HOLIDAY_NOTE, useRange } from './recap_page';
 

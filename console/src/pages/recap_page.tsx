@@ -20,9 +20,9 @@ import { Loading, LoadError } from '../components/page_state';
 import { useNow } from '../components/use_now';
 import { useEmployees } from '../data/employees_context';
 import { defaultRange, useRecapData } from '../data/recap_context';
-import { buildRecap, type DayRange, type RecapRow } from '../domain/recap';
-import { formatDayKey } from '../domain/zone_days';
-import { recapTable, recordsTable } from '../export/table';
+import { buildRecap, type DayRange, type RecapRow } from '@presensi/shared/domain/recap';
+import { formatDayKey } from '@presensi/shared/domain/zone_days';
+import { recapTable, recordsTable } from '@presensi/shared/export/table';
 import { navigate, type Route, routeHash } from '../router';
 
 export function useRange(route: { from?: string; to?: string }): DayRange {

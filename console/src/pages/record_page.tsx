@@ -2,14 +2,14 @@ import { Alert, Anchor, Card, Grid, Stack, Table, Text, Title } from '@mantine/c
 import { doc, getDoc, onSnapshot } from 'firebase/firestore';
 import { type ReactNode, useEffect, useState } from 'react';
 
-import { AUDIT_COLLECTION } from '../../../functions/src/audit/types';
-import { ATTEDANCE_COLLECTION } from '../../../src/api/firebase_api';
-import type { Attedance } from '../../../src/model/attedance';
+import { AUDIT_COLLECTION } from '@presensi/shared/audit/types';
+import { ATTEDANCE_COLLECTION } from '@presensi/shared/collections';
+import type { Attedance } from '@presensi/shared/model/attedance';
 import { AreaBadge, CheckBadge, TimeBadge, VerdictBadge } from '../components/badges';
 import { Loading, LoadError } from '../components/page_state';
 import { RecordMap } from '../components/record_map';
 import { useNow } from '../components/use_now';
-import { auditFrom, recordFrom } from '../data/convert';
+import { auditFrom, recordFrom } from '@presensi/shared/firebase/convert';
 import { useEmployees } from '../data/employees_context';
 import {
   type Audit,
@@ -22,8 +22,8 @@ import {
   NOT_AUDITED,
   workCodeText,
   zoneOf,
-} from '../domain/entries';
-import { formatDateTimeIn } from '../domain/zone_days';
+} from '@presensi/shared/domain/entries';
+import { formatDateTimeIn } from '@presensi/shared/domain/zone_days';
 import { consoleFirebase } from '../firebase_data';
 import { routeHash } from '../router';
 

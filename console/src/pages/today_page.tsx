@@ -13,14 +13,19 @@ import {
 import { useMediaQuery } from '@mantine/hooks';
 import { useEffect, useMemo, useState } from 'react';
 
-import { dayKeyIn, localTimeZone } from '../../../src/util/zone';
+import { dayKeyIn, localTimeZone } from '@presensi/shared/zone';
 import { EntrySummary } from '../components/badges';
 import { EntryLink } from '../components/entry_link';
 import { Loading, LoadError } from '../components/page_state';
 import { useNow } from '../components/use_now';
-import { type BoardFilter, type BoardRow, buildBoard, filterBoard } from '../domain/board';
-import type { Employee } from '../domain/entries';
-import { DEFAULT_ZONA, formatDayKeyLong, instantRange } from '../domain/zone_days';
+import {
+  type BoardFilter,
+  type BoardRow,
+  buildBoard,
+  filterBoard,
+} from '@presensi/shared/domain/board';
+import type { Employee } from '@presensi/shared/domain/entries';
+import { DEFAULT_ZONA, formatDayKeyLong, instantRange } from '@presensi/shared/domain/zone_days';
 import { useEmployees } from '../data/employees_context';
 import { type LiveEntries, watchEntries } from '../data/live';
 

@@ -1,4 +1,4 @@
-import { destination } from '../../../tests/int/destination';
+import { destination } from '@presensi/shared/testing/destination';
 import { computeAudit, type AuditInput, type OtherRecord, type RecordFacts } from './compute';
 
 const OFFICE = { latitude: -6.902477, longitude: 107.618782 };

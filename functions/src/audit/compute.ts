@@ -6,9 +6,9 @@ import {
   haversineDistance,
   inWindow,
   OFFICE_RADIUS_M,
-} from '../../../src/util/attendance_rules';
-import { isTimeZone } from '../../../src/util/zone';
-import type { AuditFlag } from './types';
+} from '@presensi/shared/attendance_rules';
+import { isTimeZone } from '@presensi/shared/zone';
+import type { AuditFlag } from '@presensi/shared/audit/types';
 import { zonedTime } from './zone';
 
 /**

@@ -9,7 +9,8 @@ import {
   type RecordFacts,
 } from './compute';
 import { cityMatch, type GeocodingSettings } from './geocoding';
-import { AUDIT_COLLECTION, type AttedanceAudit } from './types';
+import { AUDIT_COLLECTION, type AttedanceAudit } from '@presensi/shared/audit/types';
+import { ATTEDANCE_COLLECTION } from '@presensi/shared/collections';
 
 export interface TimestampLike {
   readonly seconds: number;
@@ -59,7 +60,7 @@ export interface AuditKit {
   geocoding: GeocodingSettings;
 }
 
-export const RECORD_COLLECTION = 'attedance';
+export const RECORD_COLLECTION = ATTEDANCE_COLLECTION;
 
 // Another record counts on the same day only within this distance in time; the day itself is
 // compared in the office's zone.

@@ -1,6 +1,6 @@
 // A record's day and time of day in the office's zone, at the records' microsecond
 // resolution; the zone arithmetic is the shared module's.
-import { dayKeyIn, wallClockIn } from '../../../src/util/zone';
+import { dayKeyIn, wallClockIn } from '@presensi/shared/zone';
 
 export interface ZonedTime {
   /** "yyyy-MM-dd" */

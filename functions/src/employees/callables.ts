@@ -17,7 +17,7 @@ import {
   fieldLabel,
   issueMessage,
   warningMessage,
-} from './input';
+} from '@presensi/shared/employees/input';
 import {
   createEmployee as createEmployeeOp,
   EmployeeError,

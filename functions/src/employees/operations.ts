@@ -2,13 +2,14 @@
 // "user" profile. The caller hands in its own firebase-admin instances (the tool and the
 // functions each have their own copy of the package), described here by the few members
 // used, so that either copy fits.
-import type { EmployeeUpdate, NewEmployee, ProfileInput } from './input';
+import type { EmployeeUpdate, NewEmployee, ProfileInput } from '@presensi/shared/employees/input';
+import { USER_COLLECTION } from '@presensi/shared/collections';
 
 /** The custom claim that marks an account made by this system (tool or callable). */
 export const SYSTEM_CLAIM = 'presensi';
 /** The HR claim. */
 export const ADMIN_CLAIM = 'admin';
-export const PROFILE_COLLECTION = 'user';
+export const PROFILE_COLLECTION = USER_COLLECTION;
 
 export interface AccountRecord {
   readonly uid: string;

@@ -1,4 +1,4 @@
-import { DateTime } from '../../model/date_time';
+import { DateTime } from '@presensi/shared/model/date_time';
 
 /** The device clock, as the attendance rules and the action read it. */
 export interface Clock {

@@ -3,9 +3,9 @@ import Constants from 'expo-constants';
 import { getReactNativePersistence, initializeAuth } from 'firebase/auth';
 
 import { type AppSettings, getSettings } from '../../config';
-import { type FirebaseClients, setUpFirebase } from './firebase_common';
+import { type FirebaseClients, setUpFirebase } from '@presensi/shared/firebase/setup';
 
-export { firebaseAuth, firebaseClients, firestore } from './firebase_common';
+export { firebaseAuth, firebaseClients, firestore } from '@presensi/shared/firebase/setup';
 
 /** Phones: the sign-in is kept in AsyncStorage so that it survives a restart. */
 export async function initFirebase(

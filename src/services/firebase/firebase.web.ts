@@ -1,9 +1,9 @@
 import { browserLocalPersistence, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
 
 import { type AppSettings, getSettings } from '../../config';
-import { type FirebaseClients, setUpFirebase } from './firebase_common';
+import { type FirebaseClients, setUpFirebase } from '@presensi/shared/firebase/setup';
 
-export { firebaseAuth, firebaseClients, firestore } from './firebase_common';
+export { firebaseAuth, firebaseClients, firestore } from '@presensi/shared/firebase/setup';
 
 /**
  * Web: the browser keeps the sign-in in its own storage (IndexedDB, else local storage).

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { getSettings, type PhoneGoogleMaps } from '../../config';
-import { metresPerPixel } from './map_projection';
-import type { MapViewProps } from './map_types';
+import { metresPerPixel } from '@presensi/shared/map/map_projection';
+import type { MapViewProps } from '@presensi/shared/map/map_types';
 import { MapView } from './map_view';
 
 // react-native-maps needs the native map; record what it is given instead.

@@ -3,9 +3,9 @@ import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native
 import RNMapView, { type Camera, Circle, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { getSettings, type PhoneGoogleMaps } from '../../config';
-import { metresPerPixel } from './map_projection';
+import { metresPerPixel } from '@presensi/shared/map/map_projection';
 import { OfflineMapView } from './map_view_offline';
-import type { MapCamera, MapViewProps } from './map_types';
+import type { MapCamera, MapViewProps } from '@presensi/shared/map/map_types';
 
 /**
  * The map a phone draws. Google's Maps SDK needs a key built into the app (on Android it stops

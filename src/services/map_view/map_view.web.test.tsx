@@ -3,15 +3,15 @@ import { render, screen } from '@testing-library/react-native';
 import { setUncaughtReporter } from '../../framework/report';
 
 import { getSettings } from '../../config';
-import type { MapViewProps } from './map_types';
+import type { MapViewProps } from '@presensi/shared/map/map_types';
 import { MapView } from './map_view.web';
 
 jest.mock('../../config', () => ({ getSettings: jest.fn() }));
 let googleLoaded = false;
 // The chunk's download failing, as the browser reports it to the dynamic import. (Jest
 // itself cannot run a dynamic import, which fails the same way.)
-const mockChunkError = new Error('Loading chunk map_view_google failed');
-jest.mock('./map_view_google', () => {
+const mockChunkError = new Error('Loading chunk google_map_view failed');
+jest.mock('@presensi/shared/react/google_map_view', () => {
   googleLoaded = true;
   return {
     get GoogleMapView() {

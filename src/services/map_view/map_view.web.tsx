@@ -1,15 +1,15 @@
 import { lazy, Suspense } from 'react';
 
 import { getSettings } from '../../config';
-import { ErrorBoundary } from '../../framework/error_boundary';
+import { ErrorBoundary } from '@presensi/shared/react/error_boundary';
 import { reportUncaught } from '../../framework/report';
 import { OfflineMapView } from './map_view_offline';
-import type { MapViewProps } from './map_types';
+import type { MapViewProps } from '@presensi/shared/map/map_types';
 
 // The Google Maps components are a chunk of their own: a build without a key never fetches
 // them, and with a key they load beside the Maps script itself, off the first screen's path.
 const GoogleMapView = lazy(() =>
-  import('./map_view_google').then((m) => ({ default: m.GoogleMapView })),
+  import('@presensi/shared/react/google_map_view').then((m) => ({ default: m.GoogleMapView })),
 );
 
 /**

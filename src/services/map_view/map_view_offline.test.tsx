@@ -1,8 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { metresPerPixel, niceDistance, project, toScreen, unproject } from './map_projection';
-import type { MapCamera, MapCircle, MapMarker, MapViewProps } from './map_types';
+import {
+  metresPerPixel,
+  niceDistance,
+  project,
+  toScreen,
+  unproject,
+} from '@presensi/shared/map/map_projection';
+import type { MapCamera, MapCircle, MapMarker, MapViewProps } from '@presensi/shared/map/map_types';
 import { OfflineMapView, pinColor } from './map_view_offline';
 
 const ZOOM = 14.4746;

@@ -17,8 +17,14 @@ import {
   toScreen,
   unproject,
   type Point,
-} from './map_projection';
-import type { LatLng, MapCamera, MapCircle, MapMarker, MapViewProps } from './map_types';
+} from '@presensi/shared/map/map_projection';
+import type {
+  LatLng,
+  MapCamera,
+  MapCircle,
+  MapMarker,
+  MapViewProps,
+} from '@presensi/shared/map/map_types';
 
 // A drawing of the map scene to scale, for builds without a Google Maps key: the same
 // camera, markers and circles, on a plain street-like grid instead of map tiles.

@@ -7,7 +7,7 @@ import { HomeController } from '../../controller/home_controller';
 import { AppView, type RoutePage } from '../../framework/app_view';
 import { dialogStack } from '../../framework/dialogs';
 import { registry } from '../../framework/registry';
-import { GeoPoint } from '../../model/geo_point';
+import { GeoPoint } from '@presensi/shared/model/geo_point';
 import { type PermissionAnswer, setLocationService } from '../../services/location/location';
 import { HomePage } from './home_page';
 import { quietLocation } from './home_view_testing';

@@ -2,7 +2,7 @@
 // whose position tracking never answers, so that only what a test drives happens.
 import { HomeController } from '../../controller/home_controller';
 import { registry } from '../../framework/registry';
-import type { GeoPoint } from '../../model/geo_point';
+import type { GeoPoint } from '@presensi/shared/model/geo_point';
 import {
   type LocationService,
   type PermissionAnswer,

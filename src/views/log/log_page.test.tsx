@@ -7,9 +7,9 @@ import { DialogHost } from '../../framework/dialog_host';
 import { dialogStack } from '../../framework/dialogs';
 import { StreamController } from '../../framework/stream';
 import { Attedance } from '../../model/attedance';
-import { GeoPoint } from '../../model/geo_point';
+import { GeoPoint } from '@presensi/shared/model/geo_point';
 import { type Clock, setClock } from '../../services/clock/clock';
-import { DateTime } from '../../model/date_time';
+import { DateTime } from '@presensi/shared/model/date_time';
 import { cardsPerScreen, LogPage } from './log_page';
 
 jest.mock('../../api/firebase_api', () => ({ FirebaseAPI: { readAttedance: jest.fn() } }));

@@ -18,7 +18,7 @@ import type { Attedance } from '../../model/attedance';
 import { getClock } from '../../services/clock/clock';
 import { darkBlueColor, dateBandGreen, lightBlueColor, white, black } from '../../themes/color';
 import { lightStyle, regStyle, regStyleWhite } from '../../themes/font_style';
-import { DateTime } from '../../model/date_time';
+import { DateTime } from '@presensi/shared/model/date_time';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomDrawer } from '../../widget/custom_drawer';
 import { showDatePicker } from '../../widget/date_picker_dialog';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { setClock, systemClock } from '../../../services/clock/clock';
-import { DateTime } from '../../../model/date_time';
+import { DateTime } from '@presensi/shared/model/date_time';
 import { CardDate, clockTexts } from './card_date';
 
 describe('clock texts', () => {

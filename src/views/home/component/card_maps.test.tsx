@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import { HomeController } from '../../../controller/home_controller';
 import { registry } from '../../../framework/registry';
-import { GeoPoint } from '../../../model/geo_point';
-import { mapCoordinate } from '../../../services/map_view/map_scene';
-import type { MapViewProps } from '../../../services/map_view/map_types';
+import { GeoPoint } from '@presensi/shared/model/geo_point';
+import { mapCoordinate } from '@presensi/shared/map/map_scene';
+import type { MapViewProps } from '@presensi/shared/map/map_types';
 import { registerHomeController } from '../home_view_testing';
 import { CardMaps } from './card_maps';
 

@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { HomeController } from '../../../controller/home_controller';
 import { registry } from '../../../framework/registry';
 import { useStream } from '../../../framework/stream_view';
-import { cameraAt, mapScene } from '../../../services/map_view/map_scene';
+import { cameraAt, mapScene } from '@presensi/shared/map/map_scene';
 import { MapView } from '../../../services/map_view/map_view';
-import type { MapCamera } from '../../../services/map_view/map_types';
+import type { MapCamera } from '@presensi/shared/map/map_types';
 import {
   darkBlueColor,
   legendBlue,

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { FirebaseAPI } from '../../../api/firebase_api';
-import type { DocumentMap } from '../../../model/document_map';
-import { GeoPoint } from '../../../model/geo_point';
+import type { DocumentMap } from '@presensi/shared/model/document_map';
+import { GeoPoint } from '@presensi/shared/model/geo_point';
 import { CardUser } from './card_user';
 
 jest.mock('../../../api/firebase_api', () => ({ FirebaseAPI: { getUserProfile: jest.fn() } }));

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Attedance } from '../../../model/attedance';
-import { GeoPoint } from '../../../model/geo_point';
+import { GeoPoint } from '@presensi/shared/model/geo_point';
 import {
   darkBlueColor,
   darkYellowColor,
@@ -12,7 +12,7 @@ import {
   redColor,
   withOpacity,
 } from '../../../themes/color';
-import { DateTime } from '../../../model/date_time';
+import { DateTime } from '@presensi/shared/model/date_time';
 import { CardLog, formatCreatedTime } from './card_log';
 
 function record(fields: {

@@ -18,7 +18,7 @@ import {
   regStyleBlack,
   semBoldStyle,
 } from '../../../themes/font_style';
-import type { DateTime } from '../../../model/date_time';
+import type { DateTime } from '@presensi/shared/model/date_time';
 
 export const CARD_LOG_HEIGHT = 120;
 

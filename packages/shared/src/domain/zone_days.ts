@@ -1,10 +1,4 @@
-import {
-  addDays,
-  dayBoundsIn,
-  dayKeyParts as parts,
-  type WallClock,
-  wallClockIn,
-} from '../../../src/util/zone';
+import { addDays, dayBoundsIn, dayKeyParts as parts, type WallClock, wallClockIn } from '../zone';
 
 // The console's calendar of office days. A day is its "yyyy-MM-dd" key, the same form as the
 // audit's `dayKey` and computed by the same module (src/util/zone), so records with and

@@ -1,7 +1,7 @@
-import { type AttedanceAudit, auditFlagLabel } from '../../../functions/src/audit/types';
-import type { Attedance } from '../../../src/model/attedance';
-import type { DateTime } from '../../../src/model/date_time';
-import { dayKeyIn } from '../../../src/util/zone';
+import { type AttedanceAudit, auditFlagLabel } from '../audit/types';
+import type { Attedance } from '../model/attedance';
+import type { DateTime } from '../model/date_time';
+import { dayKeyIn } from '../zone';
 import { DEFAULT_ZONA } from './zone_days';
 
 /** The audit with its times read as the app reads times. */

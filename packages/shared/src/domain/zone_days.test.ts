@@ -2,8 +2,8 @@
  * @jest-environment ./tests/env/unit_timezone_environment.js
  * @timezone Asia/Jakarta
  */
-import { inTimeZone } from '../../../tests/time_zone';
-import { addDays } from '../../../src/util/zone';
+import { inTimeZone } from '../testing/time_zone';
+import { addDays } from '../zone';
 import {
   cellDateTimeIn,
   cellTimeIn,

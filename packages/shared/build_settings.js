@@ -1,6 +1,6 @@
 // @ts-check
-// The build settings, read from the environment by app.config.ts (and through it by the HR
-// console's build), and the checks that stop a build for a real project from going out wrong.
+// The build settings, read from the environment by app.config.ts and by the HR console's
+// build, what both clients are given of them (`clientExtra`), and the checks that stop a build for a real project from going out wrong.
 // Plain CommonJS with its types in JSDoc (checked by tsc): Expo's config loader transpiles
 // app.config.ts alone and loads what it imports with Node's own require.
 
@@ -282,4 +282,34 @@ function checkPhoneBuild(settings, platform) {
   }
 }
 
-module.exports = { BuildSettingsError, buildSettingsProblems, checkPhoneBuild, readBuildSettings };
+/**
+ * What the clients read of the settings (the app's `expo.extra`, the console's build): the
+ * Firebase project, the emulators, the web's Maps key, whether each phone has one, and the
+ * web's Geocoding key. The phones' own keys stay in their native projects.
+ * @param {BuildSettings} s
+ */
+function clientExtra(s) {
+  return {
+    firebase: s.firebase,
+    emulators: {
+      enabled: s.emulators.enabled,
+      // Empty host: phones use the address of the machine serving the development bundle.
+      host: s.emulators.host,
+      authPort: s.emulators.authPort,
+      firestorePort: s.emulators.firestorePort,
+      // Only the HR console calls functions.
+      functionsPort: s.emulators.functionsPort,
+    },
+    mapsApiKey: s.maps.web,
+    phoneGoogleMaps: { android: s.maps.android !== '', ios: s.maps.ios !== '' },
+    geocodingApiKey: s.maps.geocoding,
+  };
+}
+
+module.exports = {
+  BuildSettingsError,
+  buildSettingsProblems,
+  checkPhoneBuild,
+  clientExtra,
+  readBuildSettings,
+};

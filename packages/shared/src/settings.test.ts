@@ -1,4 +1,4 @@
-import { parseSettings } from './config';
+import { parseSettings } from './settings';
 
 const firebase = {
   apiKey: 'k',

@@ -1,7 +1,7 @@
 // Rules of input for an employee, shared by the admin tool and the HR callable functions, so
 // that both refuse the same things. Pure (no SDK): the tool, the functions and the console can
 // all load it as it is.
-import { isTimeZone } from '../../../src/util/zone';
+import { isTimeZone } from '../zone';
 
 export const MAX_EMAIL_LENGTH = 254;
 /** Firebase Authentication refuses shorter passwords. */

@@ -2,7 +2,7 @@ import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
 import { type Auth, connectAuthEmulator } from 'firebase/auth';
 import { connectFirestoreEmulator, type Firestore, getFirestore } from 'firebase/firestore';
 
-import { type AppSettings, emulatorHost } from '../../config';
+import { type AppSettings, emulatorHost } from '../settings';
 
 export interface FirebaseClients {
   app: FirebaseApp;

@@ -1,6 +1,6 @@
-import { Attedance } from '../../../src/model/attedance';
-import { GeoPoint } from '../../../src/model/geo_point';
-import { DateTime } from '../../../src/model/date_time';
+import { Attedance } from '../model/attedance';
+import { GeoPoint } from '../model/geo_point';
+import { DateTime } from '../model/date_time';
 import type { Audit, Employee, Entry } from './entries';
 
 // Small records and employees for the domain tables.

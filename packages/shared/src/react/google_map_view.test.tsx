@@ -1,4 +1,4 @@
-import { splitAlpha } from './map_view_google';
+import { splitAlpha } from './google_map_view';
 
 describe('splitAlpha', () => {
   test.each([

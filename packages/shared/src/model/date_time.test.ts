@@ -2,7 +2,7 @@
  * @jest-environment ./tests/env/unit_timezone_environment.js
  * @timezone Asia/Jakarta
  */
-import { inTimeZone } from '../../tests/time_zone';
+import { inTimeZone } from '../testing/time_zone';
 import { DateTime } from './date_time';
 
 const HOUR_US = 3600 * 1_000_000;

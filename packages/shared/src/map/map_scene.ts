@@ -1,5 +1,5 @@
-import type { GeoPoint } from '../../model/geo_point';
-import { darkBlueColor, withAlpha } from '../../themes/color';
+import type { GeoPoint } from '../model/geo_point';
+import { darkBlueColor, withAlpha } from '../theme/color';
 import type { LatLng, MapCamera, MapCircle, MapMarker } from './map_types';
 
 // The scene the map card draws (and the HR console's record page): a position, the office

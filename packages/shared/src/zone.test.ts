@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./tests/env/unit_timezone_environment.js
  */
-import { setTimeZone } from '../../tests/time_zone';
+import { setTimeZone } from './testing/time_zone';
 import {
   addDays,
   dayBoundsIn,

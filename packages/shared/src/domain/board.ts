@@ -1,4 +1,4 @@
-import { dayKeyIn } from '../../../src/util/zone';
+import { dayKeyIn } from '../zone';
 import {
   type DaySummary,
   type Employee,

@@ -1,5 +1,5 @@
-import { ARRIVAL_WINDOW } from '../../../src/util/attendance_rules';
-import { dayKeyIn, timeOfDayIn } from '../../../src/util/zone';
+import { ARRIVAL_WINDOW } from '../attendance_rules';
+import { dayKeyIn, timeOfDayIn } from '../zone';
 import {
   type DaySummary,
   type Employee,

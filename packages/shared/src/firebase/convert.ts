@@ -1,12 +1,12 @@
 import type { DocumentSnapshot } from 'firebase/firestore';
 
-import type { AttedanceAudit } from '../../../functions/src/audit/types';
-import { fromFirestore } from '../../../src/api/firestore_data';
-import { Attedance } from '../../../src/model/attedance';
-import type { DocumentMap } from '../../../src/model/document_map';
-import { Timestamp } from '../../../src/model/timestamp';
-import { UserProfile } from '../../../src/model/user_profile';
-import { convertFromJson } from '../../../src/model/time_conversions';
+import type { AttedanceAudit } from '../audit/types';
+import { fromFirestore } from './firestore_data';
+import { Attedance } from '../model/attedance';
+import type { DocumentMap } from '../model/document_map';
+import { Timestamp } from '../model/timestamp';
+import { UserProfile } from '../model/user_profile';
+import { convertFromJson } from '../model/time_conversions';
 import type { Audit, Employee } from '../domain/entries';
 import { DEFAULT_ZONA } from '../domain/zone_days';
 

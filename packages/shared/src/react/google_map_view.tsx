@@ -10,7 +10,7 @@ import {
 } from '@vis.gl/react-google-maps';
 import { useEffect, useRef, useState } from 'react';
 
-import type { MapCircle, MapMarker, MapViewProps } from './map_types';
+import type { MapCircle, MapMarker, MapViewProps } from '../map/map_types';
 
 // Google Maps in the browser, through the Maps JavaScript API.
 

@@ -1,6 +1,6 @@
 // Positions at a known distance by the app's haversine (sphere of 6,378,137 m), for tests of
 // the area rules.
-import { EARTH_RADIUS_M } from '../../src/util/attendance_rules';
+import { EARTH_RADIUS_M } from '../attendance_rules';
 
 const rad = Math.PI / 180;
 

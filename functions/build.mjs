@@ -1,0 +1,71 @@
+// Bundles the functions for deployment: dist/index.js holds this package's code and the
+// shared package's (a workspace package, which the deploy's install could not fetch), and
+// dist/package.json names only what the registry serves (firebase-admin, firebase-functions),
+// at the versions installed here (the ones the tests ran), which the deploy installs. dist/ is
+// the functions' source in firebase.json.
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { build } from 'esbuild';
+
+const here = dirname(fileURLToPath(import.meta.url));
+// Another folder as the first argument: the tests build there, beside the emulators' copy.
+const out = process.argv[2] ? resolve(process.argv[2]) : join(here, 'dist');
+const pkg = JSON.parse(readFileSync(join(here, 'package.json'), 'utf8'));
+
+const require = createRequire(join(here, 'package.json'));
+
+/** The version of `name` that Node.js finds from here (its package.json is not exported). */
+function installedVersion(name) {
+  for (const dir of require.resolve.paths(name) ?? []) {
+    const file = join(dir, name, 'package.json');
+    if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')).version;
+  }
+  throw new Error(`${name} is not installed: run npm ci at the project's root`);
+}
+
+/**
+ * What the deployed functions install: this package's dependencies from the registry (the
+ * workspace's own packages are in the bundle), each at the version installed here.
+ */
+function deployDependencies(dependencies) {
+  return Object.fromEntries(
+    Object.keys(dependencies)
+      .filter((name) => !name.startsWith('@presensi/'))
+      .map((name) => [name, installedVersion(name)]),
+  );
+}
+
+const deployed = deployDependencies(pkg.dependencies);
+const external = Object.keys(deployed);
+
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+await build({
+  entryPoints: [join(here, 'src', 'index.ts')],
+  outfile: join(out, 'index.js'),
+  bundle: true,
+  platform: 'node',
+  format: 'cjs',
+  target: `node${pkg.engines.node}`,
+  // The registry's packages (and their subpaths) stay requires, resolved where deployed.
+  external: external.flatMap((name) => [name, `${name}/*`]),
+  sourcemap: true,
+  logLevel: 'warning',
+});
+writeFileSync(
+  join(out, 'package.json'),
+  `${JSON.stringify(
+    {
+      name: 'presensi-functions',
+      private: true,
+      main: 'index.js',
+      engines: pkg.engines,
+      dependencies: deployed,
+    },
+    null,
+    2,
+  )}\n`,
+);
