@@ -1,11 +1,14 @@
-// The HR console's recap of 500 employees x 22 working days (22,000 records and their
-// audits) against a floor page that reads the same documents with the same SDK and writes
-// the same rows as a plain table (bench/console_floor). Both are timed from the press that
-// starts the read to the frame that shows all 500 rows.
+// The HR console's recap of 2,000 employees for a month of 22 working days, read from the
+// month summaries the server keeps (one document per employee), against a floor page that
+// reads the same 2,000 documents with the same SDK and writes them as a plain table
+// (bench/console_floor). Both are timed from the press that starts the read to the frame that
+// shows the rows (the console's first page of them): the console's press opens the recap
+// from "Hari ini", so it reads the month afresh, as when HR opens it. It also reports the documents each recap
+// reads and the longest task while the recap loads, on switching to another month and on
+// opening one employee's month (which reads that employee's days only).
 //
 // It runs on emulators of its own (Auth and Firestore only, on EMULATOR_PORT_BASE + 20...):
-// with the Functions emulator the audit trigger would run for every fixture record while
-// the figure is taken; the fixture writes the audits itself.
+// the fixture writes the summaries and days the functions would.
 import { spawn } from 'node:child_process';
 import { mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,18 +23,20 @@ import { pageKitSource } from './page_kit.mjs';
 import { pressToFrame } from './pages.mjs';
 import { median } from './report.mjs';
 
-const EMPLOYEES = 500;
+const EMPLOYEES = 2000;
 const WORKDAYS = 22;
 const HOST = '127.0.0.1';
 const PASSWORD = 'rahasiaHR1';
 const HR_EMAIL = 'bench.hr@example.com';
 const OFFICE = { latitude: -6.9175, longitude: 107.6191 };
-const FAR = { latitude: -6.9075, longitude: 107.6191 };
 const DIST = '.tmp/bench-console-dist';
-const WIB_MS = 7 * 3_600_000;
+const PAGE_ROWS = 50;
+const TASK_GOAL_MS = 200;
+// BENCH_PROFILE=1: a CPU profile of the console's first timed recap, its heaviest functions
+// printed (the console then built without minifying, so that they have their names).
+const PROFILE = process.env.BENCH_PROFILE === '1';
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-
 async function startEmulators(base) {
   const ports = emulatorPorts(base);
   for (const p of [
@@ -97,7 +102,7 @@ async function build(ports) {
     await viteBuild({
       configFile: join(root, 'console', 'vite.config.mts'),
       logLevel: 'error',
-      build: { outDir: out, emptyOutDir: true },
+      build: { outDir: out, emptyOutDir: true, ...(PROFILE && { minify: false }) },
     });
     await viteBuild({
       configFile: false,
@@ -134,82 +139,167 @@ function rest(ports) {
 
 const s = (v) => ({ stringValue: v });
 const b = (v) => ({ booleanValue: v });
+const n = (v) => ({ integerValue: String(v) });
 const ts = (ms) => ({ timestampValue: new Date(ms).toISOString() });
 const geo = (p) => ({ geoPointValue: p });
+const map = (fields) => ({ mapValue: { fields } });
+const nul = { nullValue: null };
 
-/** 22 working days (Monday to Friday) ending before today, on Jakarta's calendar. */
-function workdays() {
-  const days = [];
-  const today = new Date(Date.now() + WIB_MS).toISOString().slice(0, 10);
-  for (
-    let t = Date.parse(`${today}T00:00:00Z`) - 86_400_000;
-    days.length < WORKDAYS;
-    t -= 86_400_000
-  ) {
-    const w = new Date(t).getUTCDay();
-    if (w >= 1 && w <= 5) days.unshift(new Date(t).toISOString().slice(0, 10));
+/** The latest month before this one with 22 weekdays: its key and its weekdays. */
+function benchMonth() {
+  const now = new Date();
+  for (let back = 1; back <= 24; back++) {
+    const first = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - back, 1));
+    const month = first.toISOString().slice(0, 7);
+    const days = [];
+    for (let t = first.getTime(); new Date(t).toISOString().startsWith(month); t += 86_400_000) {
+      const w = new Date(t).getUTCDay();
+      if (w >= 1 && w <= 5) days.push(new Date(t).toISOString().slice(0, 10));
+    }
+    if (days.length === WORKDAYS) return { month, days };
   }
-  return days;
+  throw new Error('no month with 22 weekdays in the last two years');
 }
 
-/** 500 profiles, and per working day an arrival and a departure each, with their audits. */
-function fixture(uids, days) {
+const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const uidOf = (i) => {
+  let id = 'bench';
+  for (let k = 0, x = i + 1; k < 23; k++, x = (x * 31 + 7) % 9973) id += ID_CHARS[x % 62];
+  return id;
+};
+
+/** A day's letter as the server would have derived it: mostly present, some late or absent. */
+function letterOf(e, d) {
+  if ((e * 3 + d) % 37 === 0) return 'S';
+  if ((e + 5 * d) % 53 === 0) return 'I';
+  if ((e + 2 * d) % 29 === 0) return null;
+  return (e + d) % 10 === 0 ? 'T' : 'H';
+}
+
+/** A day document of the first employee (the one whose month the figure opens). */
+function dayFields(uid, day, letter) {
+  const deciding = (hour, onTime) =>
+    map({
+      recordId: s(`r${day.replaceAll('-', '')}${hour}`.padEnd(20, 'x')),
+      time: ts(Date.parse(`${day}T${String(hour).padStart(2, '0')}:05:00+07:00`)),
+      onTime: b(onTime),
+      onArea: b(true),
+      accepted: b(onTime),
+    });
+  const present = letter === 'H' || letter === 'T';
+  return {
+    uid: s(uid),
+    dayKey: s(day),
+    month: s(day.slice(0, 7)),
+    zona: s('Asia/Jakarta'),
+    arrival: present ? deciding(letter === 'T' ? 8 : 7, letter === 'H') : nul,
+    departure: present ? deciding(17, true) : nul,
+    recordsStatus: present ? s(letter) : nul,
+    mark: nul,
+    arrivalCorrection: nul,
+    departureCorrection: nul,
+    status: letter ? s(letter) : nul,
+    lateMinutes: n(letter === 'T' ? 35 : 0),
+    earlyLeave: b(false),
+    workedMinutes: present ? n(letter === 'T' ? 540 : 600) : nul,
+    outside: b(false),
+    rejected: b(letter === 'T'),
+    flags: { arrayValue: { values: [] } },
+    recordIds: { arrayValue: { values: [] } },
+    updatedAt: ts(Date.now()),
+  };
+}
+
+/** 2,000 profiles and their month summaries; the first employee's days too. */
+function fixture(uids, { month, days }) {
   const documents = [];
-  uids.forEach((uid, n) => {
+  uids.forEach((uid, e) => {
     documents.push({
       path: `user/${uid}`,
       fields: {
-        name: s(`Karyawan ${String(n + 1).padStart(3, '0')}`),
+        name: s(`Karyawan ${String(e + 1).padStart(4, '0')}`),
         jabatan: s('Staf'),
         kota: s('Bandung'),
         geoPointWFO: geo(OFFICE),
+        zona: s('Asia/Jakarta'),
+        startDate: s('2020-01-01'),
+      },
+    });
+    const letters = {};
+    const counts = {
+      hadir: 0,
+      terlambat: 0,
+      menitTerlambat: 0,
+      pulangCepat: 0,
+      diLuarArea: 0,
+      ditolak: 0,
+      sakit: 0,
+      izin: 0,
+      cuti: 0,
+      dinasLuar: 0,
+      flagged: 0,
+    };
+    days.forEach((day, d) => {
+      const letter = letterOf(e, d);
+      if (!letter) return;
+      letters[day] = s(letter);
+      if (letter === 'H' || letter === 'T') counts.hadir++;
+      if (letter === 'T') {
+        counts.terlambat++;
+        counts.menitTerlambat += 35;
+        counts.ditolak++;
+      }
+      if (letter === 'S') counts.sakit++;
+      if (letter === 'I') counts.izin++;
+      if (e === 0)
+        documents.push({
+          path: `attendance_days/${uid}_${day}`,
+          fields: dayFields(uid, day, letter),
+        });
+    });
+    documents.push({
+      path: `attendance_months/${uid}_${month}`,
+      fields: {
+        uid: s(uid),
+        month: s(month),
+        zona: s('Asia/Jakarta'),
+        counts: map(Object.fromEntries(Object.entries(counts).map(([k, v]) => [k, n(v)]))),
+        days: map(letters),
+        updatedAt: ts(Date.now()),
       },
     });
   });
-  let k = 0;
-  for (const day of days) {
-    const midnight = Date.parse(`${day}T00:00:00+07:00`);
-    uids.forEach((uid, n) => {
-      for (const datang of [true, false]) {
-        k++;
-        const late = datang && (n + k) % 10 === 0;
-        const outside = (n * 7 + k) % 20 === 0;
-        const flags = (n + k) % 15 === 0 ? ['sent_late'] : [];
-        const ms = midnight + (datang ? (late ? 7.75 : 7) : 17) * 3_600_000 + (n % 600) * 1000;
-        const id = `b${String(k).padStart(8, '0')}${uid.slice(0, 8)}`;
-        const common = { isDatang: b(datang), isWFO: b(true), createdTime: ts(ms) };
-        documents.push({
-          path: `attedance/${id}`,
-          fields: {
-            id: s(id),
-            idUser: s(uid),
-            ...common,
-            onArea: b(!outside),
-            onTime: b(!late),
-            geoPoint: geo(outside ? FAR : OFFICE),
-          },
-        });
-        documents.push({
-          path: `attedance_audit/${id}`,
-          fields: {
-            id: s(id),
-            idUser: s(uid),
-            ...common,
-            receivedTime: ts(ms + 2000),
-            delaySeconds: { doubleValue: 2 },
-            zona: s('Asia/Jakarta'),
-            dayKey: s(day),
-            serverOnTime: b(!late),
-            distanceMeters: { doubleValue: outside ? 1100 : 20 },
-            serverOnArea: b(!outside),
-            flags: { arrayValue: { values: flags.map(s) } },
-          },
-        });
-      }
-    });
-  }
   return documents;
 }
+
+// The page's long tasks (over 50 ms), collected from the start; read and cleared by the figure.
+const LONG_TASKS = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+/**
+ * Leaves the recap for "Hari ini" (its live read stops), then puts a link to the recap in the
+ * page for the timed press: the recap opens with a read of its own, as when HR opens it.
+ */
+async function leaveRecap(page, recapUrl) {
+  await page.evaluate(() => (window.location.hash = '#/'));
+  await page.getByRole('heading', { name: 'Hari ini' }).waitFor({ timeout: 60_000 });
+  await page.evaluate((href) => {
+    document.getElementById('bench-open-recap')?.remove();
+    const a = document.createElement('a');
+    a.id = 'bench-open-recap';
+    a.href = href;
+    a.textContent = 'Rekap (bench)';
+    a.style.cssText = 'position:fixed;right:0;bottom:0;z-index:9999;background:#fff';
+    document.body.append(a);
+  }, new URL(recapUrl).hash);
+}
+
+const clearTasks = (page) => page.evaluate(() => (window.__longTasks = []));
+const longestTask = (page) => page.evaluate(() => Math.max(0, ...window.__longTasks));
 
 /**
  * Adds the figure `console_recap_ms` through `addRatioFigure(name, unit, samples,
@@ -229,26 +319,24 @@ export async function benchConsoleRecap({
     const dist = await build(emulators.ports);
     const api = rest(emulators.ports);
     await api.account(HR_EMAIL, { admin: true });
-    const uids = [];
-    for (let i = 0; i < EMPLOYEES; i++) uids.push(await api.account(`bench.k${i}@example.com`));
-    const days = workdays();
+    const uids = Array.from({ length: EMPLOYEES }, (_, i) => uidOf(i));
+    const month = benchMonth();
     const started = Date.now();
-    const documents = fixture(uids, days);
+    const documents = fixture(uids, month);
     await api.put(documents);
     verbose?.(`console recap fixture: ${documents.length} documents in ${Date.now() - started} ms`);
 
     server = (await serveDir(dist, 0, HOST)).server;
     const origin = `http://${HOST}:${server.address().port}`;
-    const from = days[0];
-    const to = days[days.length - 1];
+    const from = `${month.month}-01`;
+    const to = month.days[month.days.length - 1].slice(0, 8) + lastDayOf(month.month);
     const recapUrl = `${origin}/#/rekap?dari=${from}&sampai=${to}`;
+    const before = previousMonth(month.month);
+    const otherUrl = `${origin}/#/rekap?dari=${before}-01&sampai=${before}-${lastDayOf(before)}`;
     const floorUrl = `${origin}/floor/index.html?${new URLSearchParams({
       auth: emulators.ports.auth,
       fs: emulators.ports.firestore,
-      from: Date.parse(`${from}T00:00:00+07:00`),
-      to: Date.parse(`${to}T00:00:00+07:00`) + 86_400_000,
-      dari: from,
-      sampai: to,
+      month: month.month,
     })}`;
 
     const newContext = async (storageState) => {
@@ -262,6 +350,7 @@ export async function benchConsoleRecap({
         (route) => route.abort('internetdisconnected'),
       );
       await context.addInitScript({ content: pageKitSource });
+      await context.addInitScript({ content: LONG_TASKS });
       return context;
     };
 
@@ -276,13 +365,14 @@ export async function benchConsoleRecap({
     const state = await signIn.storageState();
     await signIn.close();
 
+    const shown = `document.querySelector('[data-testid=pager-range]')?.textContent.endsWith('dari 2.000')`;
+    const recapShown = (loadedBefore) =>
+      `(d) => { const t = d.querySelector('[data-testid=recap]'); return !!t && t.dataset.loadedAt !== ${JSON.stringify(loadedBefore)} && t.dataset.loadedAt !== '0' && t.querySelectorAll('tbody tr').length === ${PAGE_ROWS} && ${shown}; }`;
+
     const app = await newContext(state);
     const appPage = await app.newPage();
     await appPage.goto(recapUrl);
-    await appPage
-      .locator('[data-testid=recap] tbody tr')
-      .nth(EMPLOYEES - 1)
-      .waitFor({ timeout: 120_000 });
+    await appPage.waitForFunction(recapShown(null), null, { timeout: 120_000 });
     const floor = await newContext(state);
     const floorPage = await floor.newPage();
     await floorPage.goto(floorUrl);
@@ -290,16 +380,25 @@ export async function benchConsoleRecap({
 
     const appMs = [];
     const floorMs = [];
+    const loadTasks = [];
+    const floorTasks = [];
+    let profiler = null;
+    let docsRead = null;
     try {
       for (let i = 0; i < warmup + runs; i++) {
-        const before = await appPage.locator('[data-testid=recap]').getAttribute('data-loaded-at');
+        await leaveRecap(appPage, recapUrl);
+        await clearTasks(appPage);
+        if (PROFILE && i === warmup) profiler = await startProfile(app, appPage);
         const { ms: a } = await pressToFrame(
           appPage,
           `recap${i}`,
-          `(d) => { const t = d.querySelector('[data-testid=recap]'); return !!t && t.dataset.loadedAt !== ${JSON.stringify(before)} && t.querySelectorAll('tbody tr').length === ${EMPLOYEES}; }`,
-          () => appPage.getByRole('button', { name: 'Muat ulang' }).click(),
+          recapShown(null),
+          () => appPage.locator('#bench-open-recap').click(),
           120_000,
         );
+        const task = await longestTask(appPage);
+        if (PROFILE && i === warmup) await printProfile(profiler);
+        await clearTasks(floorPage);
         const { ms: f } = await pressToFrame(
           floorPage,
           `recap${i}`,
@@ -307,46 +406,124 @@ export async function benchConsoleRecap({
           () => floorPage.locator('#go').click(),
           120_000,
         );
+        const floorTask = await longestTask(floorPage);
         if (i === 0) {
-          // The two pages must show the same rows.
+          docsRead = Number(
+            await appPage.locator('[data-testid=recap]').getAttribute('data-docs-read'),
+          );
+          // The two pages must show the same first row.
           const appRow = await appPage
             .locator('[data-testid=recap] tbody tr')
             .first()
-            .locator('td')
+            .locator('td[data-col]')
             .allTextContents();
           const floorRow = await floorPage
             .locator('#rows tr')
             .first()
             .locator('td')
             .allTextContents();
-          const counts = (cells) => cells.slice(1).map(Number);
-          if (JSON.stringify(counts(appRow)) !== JSON.stringify(counts(floorRow))) {
+          const same = floorRow.slice(1).every((v, k) => appRow[k] === v);
+          if (!same) {
             throw new Error(
               `rows differ: console ${appRow.join('|')}, floor ${floorRow.join('|')}`,
             );
           }
         }
-        verbose?.(`console recap run ${i}: console ${Math.round(a)} ms, floor ${Math.round(f)} ms`);
+        verbose?.(
+          `console recap run ${i}: console ${Math.round(a)} ms (longest task ${Math.round(task)} ms), floor ${Math.round(f)} ms (longest task ${Math.round(floorTask)} ms)`,
+        );
         if (i >= warmup) {
           appMs.push(a);
           floorMs.push(f);
+          loadTasks.push(task);
+          floorTasks.push(floorTask);
         }
       }
+
+      // Another month (without summaries: every working day is counted as absent), and back.
+      await clearTasks(appPage);
+      const switchStart = Date.now();
+      await appPage.goto(otherUrl);
+      await appPage.waitForFunction(
+        `document.querySelector('[data-testid=recap] tbody tr') !== null && ${shown}`,
+        null,
+        { timeout: 60_000 },
+      );
+      const switchMs = Date.now() - switchStart;
+      const switchTask = await longestTask(appPage);
+      await appPage.goto(recapUrl);
+      await appPage.waitForFunction(recapShown(null), null, { timeout: 60_000 });
+
+      // One employee's month: that employee's days only.
+      await clearTasks(appPage);
+      const drillStart = Date.now();
+      await appPage.locator('[data-testid=recap] tbody tr').first().locator('a').click();
+      await appPage.locator('[data-testid=days]').first().waitFor({ timeout: 60_000 });
+      const drillMs = Date.now() - drillStart;
+      const drillTask = await longestTask(appPage);
+
+      const longest = Math.max(...loadTasks, switchTask, drillTask);
+      const summary =
+        `${EMPLOYEES} employees x ${WORKDAYS} working days (${month.month}): ` +
+        `${docsRead} documents per recap; console ${Math.round(median(appMs))} ms, floor ${Math.round(median(floorMs))} ms; ` +
+        `longest task ${Math.round(Math.max(...loadTasks))} ms loading (the floor's ${Math.round(Math.max(...floorTasks))} ms), ${Math.round(switchTask)} ms switching months (${switchMs} ms), ` +
+        `${Math.round(drillTask)} ms opening one employee's month (${drillMs} ms); goal ≤ ${TASK_GOAL_MS} ms`;
+      addRatioFigure('console_recap_ms', 'ms', appMs, floorMs, 1.5, {
+        ok: longest <= TASK_GOAL_MS,
+        details: {
+          documentsPerRecap: docsRead,
+          longestTaskMs: Math.round(longest),
+          longestTaskLoadingMs: Math.round(Math.max(...loadTasks)),
+          floorLongestTaskMs: Math.round(Math.max(...floorTasks)),
+          longestTaskSwitchingMs: Math.round(switchTask),
+          longestTaskOneEmployeeMs: Math.round(drillTask),
+          summary,
+        },
+      });
     } finally {
       await app.close();
       await floor.close();
     }
-    addRatioFigure('console_recap_ms', 'ms', appMs, floorMs, 1.5, {
-      details: {
-        documents: documents.length - EMPLOYEES,
-        summary: `${EMPLOYEES} employees x ${WORKDAYS} working days: ${(documents.length - EMPLOYEES) / 2} records and as many audits; console ${Math.round(median(appMs))} ms, floor ${Math.round(median(floorMs))} ms`,
-      },
-    });
   } finally {
     server?.close();
     server?.closeAllConnections?.();
     await emulators.stop();
   }
+}
+
+async function startProfile(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return cdp;
+}
+
+async function printProfile(cdp) {
+  // Let the listener's first answer land too.
+  await sleep(3000);
+  const { profile } = await cdp.send('Profiler.stop');
+  const self = new Map();
+  const dt = profile.timeDeltas ?? [];
+  const byId = new Map(profile.nodes.map((nd) => [nd.id, nd]));
+  profile.samples.forEach((id, k) => {
+    const nd = byId.get(id);
+    const f = nd.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (dt[k] ?? 0) / 1000);
+  });
+  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 30);
+  for (const [key, ms] of top) console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${key}`);
+}
+
+function lastDayOf(month) {
+  const [y, m] = month.split('-').map(Number);
+  return String(new Date(Date.UTC(y, m, 0)).getUTCDate()).padStart(2, '0');
+}
+
+function previousMonth(month) {
+  const [y, m] = month.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 2, 1)).toISOString().slice(0, 7);
 }
 
 // Standalone: node bench/console_recap.mjs (BENCH_RUNS, BENCH_WARMUP, EMULATOR_PORT_BASE).

@@ -11,6 +11,8 @@ export function emulatorRest(host, authPort, firestorePort) {
     /** Creates an account; returns its uid. */
     createAccount: (email, password) => client.createAccount(email, password),
     putProfile: (uid, profile) => client.putProfile(uid, profile),
+    /** A document's fields (REST form), or null when there is none. */
+    getDocument: (path) => client.getDocument(path),
 
     /** Stores attendance records in one commit; returns their ids. */
     async putAttedance(records) {
@@ -24,6 +26,23 @@ export function emulatorRest(host, authPort, firestorePort) {
       return ids;
     },
   };
+}
+
+/** The values of REST fields a figure reads back (strings, numbers, booleans, arrays). */
+export function plainValue(v) {
+  if (!v) return undefined;
+  if ('stringValue' in v) return v.stringValue;
+  if ('integerValue' in v) return Number(v.integerValue);
+  if ('doubleValue' in v) return v.doubleValue;
+  if ('booleanValue' in v) return v.booleanValue;
+  if ('timestampValue' in v) return Date.parse(v.timestampValue);
+  if ('arrayValue' in v) return (v.arrayValue.values ?? []).map(plainValue);
+  if ('mapValue' in v) {
+    return Object.fromEntries(
+      Object.entries(v.mapValue.fields ?? {}).map(([k, x]) => [k, plainValue(x)]),
+    );
+  }
+  return null;
 }
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

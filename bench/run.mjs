@@ -24,6 +24,7 @@ import { benchConsoleRecap } from './console_recap.mjs';
 import { benchAction } from './figures/action.mjs';
 import { benchColdHome, benchColdLogin } from './figures/cold_start.mjs';
 import { benchConsoleFirstLoad } from './figures/console_first_load.mjs';
+import { benchDayFresh } from './figures/day_fresh.mjs';
 import { benchHeap } from './figures/heap.mjs';
 import { benchLiveUpdate } from './figures/live_update.mjs';
 import { benchLog500 } from './figures/log.mjs';
@@ -113,6 +114,7 @@ async function main() {
       ['map_update_ms', () => benchMapUpdates(ctx)],
       ['heap_growth_mb', () => benchHeap(ctx)],
       ['console_bundle_kb_gz+console_first_load_ms', () => benchConsoleFirstLoad(ctx)],
+      ['day_fresh_ms', () => benchDayFresh(ctx)],
       // The HR console's recap: on emulators of its own, and fewer runs (each reads 44,000
       // documents).
       [

@@ -33,6 +33,8 @@ export const USERS = {
   main: { email: 'bench.main@example.com', name: 'Bench Karyawan', jabatan: 'Staf Uji' },
   live: { email: 'bench.live@example.com', name: 'Bench Langsung', jabatan: 'Staf Uji' },
   log: { email: 'bench.log@example.com', name: 'Bench Lima Ratus', jabatan: 'Staf Uji' },
+  // Only the records of the derived days' figure (day_fresh_ms).
+  days: { email: 'bench.days@example.com', name: 'Bench Hari', jabatan: 'Staf Uji' },
 };
 
 /** A WFO arrival at the point near the office (in the area, not on time), made at `createdMs`. */

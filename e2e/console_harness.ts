@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
+import type { RestValue } from '../scripts/lib/emulator_rest.mjs';
 import { emulator, rest, uniqueEmail } from './harness';
 
 /** Where the console is served (scripts/e2e.mjs builds it beside the web app). */
@@ -89,4 +90,58 @@ export async function download(page: Page, start: () => Promise<void>): Promise<
 /** An employee whose name no other test uses (the console lists everybody's). */
 export function uniqueName(first: string): string {
   return `${first} ${randomBytes(3).toString('hex')}`;
+}
+
+/** Gives the profile of `uid` its first working day (the recap counts Alpa from it). */
+export async function setStartDate(uid: string, day: string): Promise<void> {
+  const fields = await emulator.getDocument(`user/${uid}`);
+  if (!fields) throw new Error(`no profile user/${uid}`);
+  await emulator.putDocument(`user/${uid}`, { ...fields, startDate: rest.string(day) });
+}
+
+const stringsOf = (v: RestValue | undefined): string[] =>
+  (
+    (v as { arrayValue?: { values?: { stringValue?: string }[] } } | undefined)?.arrayValue
+      ?.values ?? []
+  ).map((x) => x.stringValue ?? '');
+
+/**
+ * Waits until the server has derived the day of `uid` from all of `recordIds` (the recap
+ * reads the derived days and months, written after each record's audit).
+ */
+export async function awaitDerived(
+  uid: string,
+  dayKey: string,
+  recordIds: readonly string[],
+  timeoutMs = 45_000,
+): Promise<void> {
+  const path = `attendance_days/${uid}_${dayKey}`;
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const fields = await emulator.getDocument(path);
+    const have = new Set(stringsOf(fields?.recordIds));
+    if (fields && recordIds.every((id) => have.has(id))) return;
+    if (Date.now() > deadline) throw new Error(`${path} not derived within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** Writes records as putRecord does and waits for their audits and their derived days. */
+export async function putRecordsDerived(records: readonly FixtureRecord[]): Promise<string[]> {
+  const ids: string[] = [];
+  const byDay = new Map<string, { uid: string; ids: string[] }>();
+  for (const r of records) {
+    const id = await putRecord(r);
+    ids.push(id);
+    // The fixtures' times carry their offset; their day is the office's (Asia/Jakarta).
+    const day = new Date(Date.parse(r.at) + 7 * 3600_000).toISOString().slice(0, 10);
+    const key = `${r.uid} ${day}`;
+    const entry = byDay.get(key) ?? { uid: r.uid, ids: [] };
+    entry.ids.push(id);
+    byDay.set(key, entry);
+  }
+  await awaitAudits(ids);
+  for (const [key, { uid, ids: dayIds }] of byDay)
+    await awaitDerived(uid, key.split(' ')[1]!, dayIds);
+  return ids;
 }

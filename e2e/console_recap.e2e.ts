@@ -1,17 +1,17 @@
-// "Rekap": the counts of a small fixture, the drill-down to an employee's days and a day's
-// records, and the CSV exports' content.
+// "Rekap": the columns of a small fixture (read from the days and months the server derives
+// from the records), the drill-down to an employee's days and a day's records, and the CSV
+// exports' content.
 import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
 import {
-  awaitAudits,
   consoleUrl,
   download,
   type FixtureRecord,
   type HrAccount,
   newHr,
-  putRecord,
+  putRecordsDerived,
   signInConsole,
   uniqueName,
 } from './console_harness';
@@ -33,8 +33,13 @@ let dewiEmployee: SignedUpEmployee;
 let dewi: string;
 let bayu: string;
 
-function record(uid: string, day: string, hhmm: string, over: Partial<FixtureRecord> = {}) {
-  return putRecord({
+function record(
+  uid: string,
+  day: string,
+  hhmm: string,
+  over: Partial<FixtureRecord> = {},
+): FixtureRecord {
+  return {
     uid,
     at: at(day, hhmm),
     datang: true,
@@ -42,7 +47,7 @@ function record(uid: string, day: string, hhmm: string, over: Partial<FixtureRec
     onArea: true,
     position: OFFICE,
     ...over,
-  });
+  };
 }
 
 beforeAll(async () => {
@@ -51,24 +56,24 @@ beforeAll(async () => {
   dewi = dewiEmployee.uid;
   // A spreadsheet formula as a name: the export must not hand it to the program as one.
   bayu = (await newEmployee({ name: `=1+2 ${uniqueName('Bayu')}` })).uid;
-  const ids: string[] = [];
-  const rec = async (...args: Parameters<typeof record>) => ids.push(await record(...args));
+  const records: FixtureRecord[] = [];
+  const rec = (...args: Parameters<typeof record>) => records.push(record(...args));
   // Monday: on time, and a departure.
-  await rec(dewi, '2026-11-30', '07:00');
-  await rec(dewi, '2026-11-30', '17:00', { datang: false });
+  rec(dewi, '2026-11-30', '07:00');
+  rec(dewi, '2026-11-30', '17:00', { datang: false });
   // Tuesday: late.
-  await rec(dewi, '2026-12-01', '07:45', { onTime: false });
+  rec(dewi, '2026-12-01', '07:45', { onTime: false });
   // Wednesday: a try outside the area, then an accepted arrival: the day is not outside.
-  await rec(dewi, '2026-12-02', '07:10', { onArea: false, position: FAR });
-  await rec(dewi, '2026-12-02', '07:15');
+  rec(dewi, '2026-12-02', '07:10', { onArea: false, position: FAR });
+  rec(dewi, '2026-12-02', '07:15');
   // Thursday: nothing. Friday: two accepted arrivals. Saturday: a day off with an arrival.
-  await rec(dewi, '2026-12-04', '07:05');
-  await rec(dewi, '2026-12-04', '07:06');
-  await rec(dewi, '2026-12-05', '07:00');
-  await rec(bayu, '2026-11-30', '07:20', { onArea: false, position: FAR });
+  rec(dewi, '2026-12-04', '07:05');
+  rec(dewi, '2026-12-04', '07:06');
+  rec(dewi, '2026-12-05', '07:00');
+  rec(bayu, '2026-11-30', '07:20', { onArea: false, position: FAR });
   // Outside the range.
-  await rec(bayu, '2026-12-07', '07:20');
-  await awaitAudits(ids);
+  rec(bayu, '2026-12-07', '07:20');
+  await putRecordsDerived(records);
 });
 
 beforeEach(async () => {
@@ -78,7 +83,26 @@ beforeEach(async () => {
   await page.getByTestId('recap').waitFor();
 });
 
-const COLUMNS = ['daysWithArrival', 'onTime', 'late', 'outside', 'rejected', 'flagged', 'missing'];
+const COLUMNS = [
+  'hadir',
+  'terlambat',
+  'menitTerlambat',
+  'pulangCepat',
+  'diLuarArea',
+  'ditolak',
+  'sakit',
+  'izin',
+  'cuti',
+  'dinasLuar',
+  'alpa',
+  'libur',
+  'hariKerja',
+];
+// Dewi: present Monday to Wednesday, Friday and Saturday (a day off with an arrival still
+// counts), late 15 minutes on Tuesday (rejected: not on time), absent on Thursday; Saturday
+// and Sunday are days off. Bayu: one arrival outside the area (rejected), four days absent.
+const DEWI = [5, 1, 15, 0, 0, 1, 0, 0, 0, 0, 1, 2, 5];
+const BAYU = [1, 0, 0, 0, 1, 1, 0, 0, 0, 0, 4, 2, 5];
 
 async function counts(uid: string): Promise<number[]> {
   const row = page.locator(`[data-testid=recap] tr[data-uid="${uid}"]`);
@@ -87,19 +111,26 @@ async function counts(uid: string): Promise<number[]> {
   return out;
 }
 
-test('one row per employee with the counts of days', async () => {
-  // Every record was stored weeks after its time, so the server flags each one as sent late.
-  expect(await counts(dewi)).toEqual([5, 4, 1, 0, 1, 5, 1]);
-  expect(await counts(bayu)).toEqual([1, 1, 0, 1, 1, 1, 4]);
-  await page.getByText('Hari kerja: Senin–Jumat', { exact: false }).first().waitFor();
+test('one row per employee with the columns and the letters of the days', async () => {
+  expect(await counts(dewi)).toEqual(DEWI);
+  expect(await counts(bayu)).toEqual(BAYU);
+  const row = page.locator(`[data-testid=recap] tr[data-uid="${dewi}"]`);
+  const letters: string[] = [];
+  for (let d = 0; d < 7; d++) {
+    const key = d === 0 ? '2026-11-30' : `2026-12-0${d}`;
+    letters.push((await row.locator(`[data-day="${key}"]`).textContent()) ?? '');
+  }
+  expect(letters).toEqual(['H', 'T', 'H', 'A', 'H', 'H', 'L']);
+  await page.getByText('Hari kerja dan hari libur menurut kalender', { exact: false }).waitFor();
 });
 
 test("a row opens the employee's days, and a day its records", async () => {
   await page.locator(`[data-testid=recap] tr[data-uid="${dewi}"]`).click();
   await page.getByRole('heading', { name: dewiEmployee.name }).waitFor();
   const days = page.getByTestId('days');
-  await days.locator('tr[data-day="2026-12-03"]').getByText('Tidak ada presensi datang').waitFor();
-  expect(await days.locator('tbody tr').count()).toBe(6);
+  await days.locator('tr[data-day="2026-12-03"]').getByText('Alpa').waitFor();
+  await days.locator('tr[data-day="2026-12-01"]').getByText('Terlambat').first().waitFor();
+  expect(await days.locator('tbody tr').count()).toBe(7);
 
   await days.getByRole('link', { name: 'Rabu, 2 Desember 2026' }).click();
   const records = page.getByTestId('day-records');
@@ -134,23 +165,39 @@ test('the recap as CSV: UTF-8 with a mark, the columns shown, formulas neutralis
     await page.getByRole('menuitem', { name: 'CSV (.csv)' }).click();
   });
   const [header, ...rows] = parseCsv(bytes);
-  expect(header!.slice(0, 13)).toEqual([
+  expect(header).toEqual([
     'Nama',
     'Email',
     'Jabatan',
     'Kota',
     'Zona',
     'Status',
-    'Hari datang',
-    'Tepat waktu',
+    'Hadir',
     'Terlambat',
-    'Di luar area',
+    'Menit Terlambat',
+    'Pulang Cepat',
+    'Di Luar Area',
     'Ditolak',
-    'Ditandai',
-    'Tanpa presensi datang (hari kerja)',
+    'Sakit',
+    'Izin',
+    'Cuti',
+    'Dinas Luar',
+    'Alpa',
+    'Libur',
+    'Hari Kerja',
+    '30-11-2026',
+    '01-12-2026',
+    '02-12-2026',
+    '03-12-2026',
+    '04-12-2026',
+    '05-12-2026',
+    '06-12-2026',
+    'ID',
   ]);
   const byId = new Map(rows.map((r) => [r[r.length - 1], r]));
-  expect(byId.get(dewi)!.slice(6, 13)).toEqual(['5', '4', '1', '0', '1', '5', '1']);
+  expect(byId.get(dewi)!.slice(6, 19)).toEqual(DEWI.map(String));
+  expect(byId.get(bayu)!.slice(6, 19)).toEqual(BAYU.map(String));
+  expect(byId.get(dewi)!.slice(19, 26)).toEqual(['H', 'T', 'H', 'A', 'H', 'H', 'L']);
   expect(byId.get(bayu)![0]).toMatch(/^'=1\+2 Bayu /);
   expect(byId.get(dewi)!.slice(0, 6)).toEqual([
     dewiEmployee.name,

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import {
   awaitAudits,
+  awaitDerived,
   consoleUrl,
   type HrAccount,
   newHr,
@@ -47,6 +48,8 @@ beforeAll(async () => {
     onArea: true,
   });
   await awaitAudits([recordId, late]);
+  // The day page lists the records its derived day names.
+  await awaitDerived(employee.uid, DAY, [recordId, late]);
 });
 
 async function fits(page: Page, name: string, size: string) {
@@ -93,6 +96,10 @@ test.each(SIZES)('every page at the %s size', async (size, viewport) => {
   await page.goto(`${consoleUrl()}/#/presensi/${recordId}`);
   await page.getByTestId('record-map').getByTestId('map-marker-marker').waitFor();
   await fits(page, 'record', size);
+
+  await page.goto(`${consoleUrl()}/#/hari-libur`);
+  await page.getByTestId('holidays').waitFor();
+  await fits(page, 'holidays', size);
 
   await page.goto(`${consoleUrl()}/#/karyawan`);
   await page.getByTestId('employees').getByText(employee.email).waitFor();

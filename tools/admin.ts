@@ -29,6 +29,7 @@ import {
   parseAdminCommand,
   type Target,
 } from './employee_input';
+import { runRebuildDays } from './rebuild_days';
 import { runReport } from './report';
 
 function describeTarget(app: App, target: Target): string {
@@ -273,6 +274,9 @@ async function main(argv: string[]): Promise<number> {
         break;
       case 'audit-missing':
         await runAuditMissing(app, command);
+        break;
+      case 'rebuild-days':
+        await runRebuildDays(app, command);
         break;
       case 'remove':
         await runRemove(app, command);

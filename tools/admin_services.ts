@@ -8,6 +8,7 @@ import { FieldValue, GeoPoint, getFirestore, Timestamp } from 'firebase-admin/fi
 import { FALLBACK_ZONA } from '@presensi/functions/audit/compute';
 import { GEOCODING_URL } from '@presensi/functions/audit/geocoding';
 import type { AuditKit } from '@presensi/functions/audit/record_audit';
+import type { DaysDb, DaysKit } from '@presensi/functions/days/store';
 import type { EmployeeServices } from '@presensi/functions/employees/operations';
 import type { Target } from './employee_input';
 
@@ -55,5 +56,17 @@ export function auditKit(app: App, env: Readonly<Record<string, string | undefin
       apiKey: env.GEOCODING_API_KEY ?? '',
       baseUrl: env.GEOCODING_BASE_URL || GEOCODING_URL,
     },
+  };
+}
+
+/** The days' derivation (the functions' code) on the tool's firebase-admin; DEFAULT_ZONA. */
+export function daysKit(app: App, env: Readonly<Record<string, string | undefined>>): DaysKit {
+  return {
+    // The SDK's Firestore has these members; its overloads are wider than the kit's.
+    db: getFirestore(app) as unknown as DaysDb,
+    Timestamp,
+    GeoPoint,
+    defaultZona: env.DEFAULT_ZONA || FALLBACK_ZONA,
+    now: () => Date.now(),
   };
 }

@@ -388,6 +388,22 @@ describe('parseAdminCommand: the other commands', () => {
       ['report', '--from', '2026-02-28', '--to', '2026-02-28'],
       { kind: 'report', from: { year: 2026, month: 2, day: 28 } },
     ],
+    [
+      ['rebuild-days', '--from', '2026-01-01', '--to', '2026-12-31'],
+      { kind: 'rebuild-days', from: { year: 2026, month: 1, day: 1 } },
+    ],
+    [
+      [
+        'rebuild-days',
+        '--from',
+        '2026-12-01',
+        '--to',
+        '2026-12-01',
+        '--email',
+        ' Ani@Example.com ',
+      ],
+      { kind: 'rebuild-days', email: 'Ani@Example.com' },
+    ],
   ])('%j', (args, expected) => {
     expect(parseAdminCommand([...args, ...on], {})).toMatchObject({ target, ...expected });
   });
@@ -412,6 +428,19 @@ describe('parseAdminCommand: the other commands', () => {
     [['report', '--from', '1.12.2026', '--to', '2026-12-31'], /--from must be a day/],
     [['report', '--from', '2026-12-02', '--to', '2026-12-01'], /--from must not be after --to/],
     [['report', '--from', '2026-12-01', '--to', '2026-12-01', '--csv='], /--csv must name a file/],
+    [['rebuild-days', '--to', '2026-12-01'], /--from is required/],
+    [
+      ['rebuild-days', '--from', '2026-12-02', '--to', '2026-12-01'],
+      /--from must not be after --to/,
+    ],
+    [
+      ['rebuild-days', '--from', '2026-12-01', '--to', '2026-12-01', '--email', 'ani@'],
+      /--email "ani@" is not a valid e-mail address/,
+    ],
+    [
+      ['rebuild-days', '--from', '2026-12-01', '--to', '2026-12-01', '--csv', 'x.csv'],
+      /--csv is not an option of "rebuild-days"/,
+    ],
   ])('%j is refused', (args, message) => {
     const errors = errorsOf(parseAdminCommand([...args, ...on], {}));
     expect(errors).toEqual(expect.arrayContaining([expect.stringMatching(message)]));

@@ -42,8 +42,12 @@ Commands:
   check         Report what does not fit together: profiles without accounts, accounts
                 without profiles, HR accounts with profiles, deleted accounts whose profile
                 is still active. Exit status 1 when it finds anything.
-  report        The records of a range of days, one row per record in time order, then a
-                summary per employee; --csv also writes them to a file.
+  report        The recap of a range of days per employee, from the attendance days and
+                months the server derives (the HR console's columns: Hadir, Terlambat,
+                ..., Alpa, Libur, Hari Kerja); --csv also writes it, with a column per day.
+  rebuild-days  Derive the attendance days and months of a range again from the records,
+                their audits and HR's marks (after an upgrade, or a repair); fills the start
+                date of profiles without one from their account's creation. Idempotent.
   audit-missing Write the server's audit of every record of a range of days that has none
                 (as the audit function would); prints how many it wrote.
   help          Show this text (also --help).
@@ -78,6 +82,11 @@ Options of "report":
   --to <YYYY-MM-DD>     last day (required); days are those of each employee's time zone
   --csv <file>          also write the rows and the summary as CSV (UTF-8, for spreadsheets)
 
+Options of "rebuild-days":
+  --from <YYYY-MM-DD>   first day (required)
+  --to <YYYY-MM-DD>     last day (required); days of each employee's time zone
+  --email <address>     only this employee (else every profile, a page of 200 at a time)
+
 Options of "audit-missing":
   --from <YYYY-MM-DD>   first day (required)
   --to <YYYY-MM-DD>     last day (required); days of any time zone. WFH records are checked
@@ -98,6 +107,7 @@ Examples:
     --name "Sari Wulandari" --jabatan "Staf Keuangan" --kota Bandung --lat -6.9025 --lng 107.6188
   npm run admin -- disable --emulators --email sari@example.com
   npm run admin -- report --emulators --from 2026-12-01 --to 2026-12-31 --csv desember.csv
+  npm run admin -- rebuild-days --emulators --from 2026-01-01 --to 2026-12-31
 `;
 
 export type EmployeeInput = ProfileInput & { uid?: string; email: string; password?: string };
@@ -143,6 +153,7 @@ export type AdminCommand =
     }
   | { kind: 'report'; from: Day; to: Day; csvPath?: string; target: Target }
   | { kind: 'audit-missing'; from: Day; to: Day; target: Target }
+  | { kind: 'rebuild-days'; from: Day; to: Day; email?: string; target: Target }
   | { kind: 'invalid'; errors: string[] };
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -179,6 +190,7 @@ const COMMAND_OPTIONS: Readonly<Record<string, readonly OptionName[]>> = {
   check: [],
   report: ['from', 'to', 'csv'],
   'audit-missing': ['from', 'to'],
+  'rebuild-days': ['from', 'to', 'email'],
 };
 
 const isValueOption = (name: string): name is ValueOption =>
@@ -271,6 +283,7 @@ const OPTION_OF: Readonly<Record<EmployeeField, string>> = {
   lng: '--lng',
   zona: '--zona',
   active: 'active',
+  startDate: 'The start date',
 };
 
 /** The value as it may be echoed: quoted, and control characters escaped. */
@@ -300,6 +313,8 @@ export function issueText({ field, problem }: InputIssue, raw: Record<string, un
     }
     case 'unknown_zone':
       return `${option} ${shown(raw[field])} is not an IANA time zone known here (e.g. Asia/Jakarta)`;
+    case 'not_date':
+      return `${option} ${shown(raw[field])} is not a day written yyyy-MM-dd`;
   }
 }
 
@@ -491,6 +506,22 @@ export function parseAdminCommand(argv: readonly string[], env: Environment): Ad
       const { from, to } = readReport(raw, errors);
       if (errors.length > 0 || !from || !to || !target) return { kind: 'invalid', errors };
       return { kind: 'audit-missing', from, to, target };
+    }
+    case 'rebuild-days': {
+      const { from, to } = readReport(raw, errors);
+      const email = raw.values.email;
+      const checked = email === undefined ? null : checkField('email', email);
+      if (checked && !checked.ok) {
+        errors.push(...checked.issues.map((i) => issueText(i, { email })));
+      }
+      if (errors.length > 0 || !from || !to || !target) return { kind: 'invalid', errors };
+      return {
+        kind: 'rebuild-days',
+        from,
+        to,
+        target,
+        ...(checked?.ok ? { email: checked.value } : {}),
+      };
     }
     case 'check':
       if (errors.length > 0 || !target) return { kind: 'invalid', errors };

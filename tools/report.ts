@@ -1,146 +1,156 @@
-// The admin tool's report: the records of a range of days with their audits, one row per
-// record in time order, then a summary per employee. The rows, the summary and the CSV are
-// the HR console's own (console/src/domain, console/src/export), so both count alike.
+// The admin tool's report: the recap of a range of days per employee, read from what the
+// server derived (attendance_months, and attendance_days for the months the range covers in
+// part), never from the raw records. The columns, the counting and the CSV are the HR
+// console's own (console/src/domain, console/src/export), so both give the same numbers.
 import { writeFileSync } from 'node:fs';
 
 import type { App } from 'firebase-admin/app';
-import {
-  type DocumentData,
-  type DocumentSnapshot,
-  type Firestore,
-  GeoPoint as AdminGeoPoint,
-  getFirestore,
-  Timestamp as AdminTimestamp,
-} from 'firebase-admin/firestore';
+import { getAuth } from 'firebase-admin/auth';
+import { type DocumentSnapshot, getFirestore, type Query } from 'firebase-admin/firestore';
 
-import { auditFromMap } from '@presensi/shared/firebase/convert';
-import { dayKeyOf, type Employee, type Entry } from '@presensi/shared/domain/entries';
-import { buildRecap, type DayRange } from '@presensi/shared/domain/recap';
-import { DEFAULT_ZONA, instantRange } from '@presensi/shared/domain/zone_days';
-import { recapTable, recordsTable } from '@presensi/shared/export/table';
-import { AUDIT_COLLECTION } from '@presensi/shared/audit/types';
+import {
+  type AttendanceDay,
+  DAYS_COLLECTION,
+  MONTHS_COLLECTION,
+  type MonthSummary,
+} from '@presensi/shared/domain/attendance_day';
+import { effectiveCalendar, type WorkingCalendar } from '@presensi/shared/domain/calendar';
+import type { Employee } from '@presensi/shared/domain/entries';
+import { HOLIDAYS_ID } from '@presensi/shared/domain/holidays_id';
+import {
+  buildMonthRecap,
+  latestToday,
+  type MonthRecapRow,
+  planRange,
+} from '@presensi/shared/domain/month_recap';
+import type { DayRange } from '@presensi/shared/domain/recap';
+import { DEFAULT_ZONA, daysFrom } from '@presensi/shared/domain/zone_days';
+import { toCsv } from '@presensi/shared/export/csv';
+import { monthRecapTable, type Table } from '@presensi/shared/export/table';
+import { readCalendarSettings } from '@presensi/functions/days/store';
 import { listEmployees } from '@presensi/functions/employees/operations';
-import { Attedance } from '@presensi/shared/model/attedance';
-import type { DocumentMap } from '@presensi/shared/model/document_map';
-import { GeoPoint } from '@presensi/shared/model/geo_point';
-import { Timestamp } from '@presensi/shared/model/timestamp';
-import { adminServices } from './admin_services';
-import type { AdminCommand, Day } from './employee_input';
-import {
-  reportCsv,
-  type ReportTables,
-  SHOWN_RECORD_COLUMNS,
-  SHOWN_SUMMARY_COLUMNS,
-  textTable,
-  writeAll,
-} from './report_text';
+import { dayKeyIn } from '@presensi/shared/zone';
+import { adminServices, daysKit } from './admin_services';
+import type { AdminCommand } from './employee_input';
+import { dayText } from './rebuild_days';
+import { SHOWN_SUMMARY_COLUMNS, textTable, writeAll } from './report_text';
 
-/** Records read per query; the next page starts after the last document of this one. */
+/** Documents read per query; the next page starts after the last document of this one. */
 export const REPORT_PAGE_SIZE = 500;
 
-const dayKey = (d: Day) =>
-  `${String(d.year).padStart(4, '0')}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
-
-/** A document of the admin SDK as the app's document map (its own timestamps and geopoints). */
-export function fromAdminData(data: DocumentData | undefined): DocumentMap {
-  const out: DocumentMap = {};
-  for (const [key, value] of Object.entries(data ?? {})) {
-    if (value instanceof AdminTimestamp) out[key] = new Timestamp(value.seconds, value.nanoseconds);
-    else if (value instanceof AdminGeoPoint)
-      out[key] = new GeoPoint(value.latitude, value.longitude);
-    else out[key] = value;
-  }
-  return out;
-}
-
-function recordOf(snap: DocumentSnapshot): Attedance | null {
-  try {
-    const record = Attedance.fromJson(fromAdminData(snap.data()));
-    record.id = snap.id;
-    return record;
-  } catch {
-    return null;
+/** Every document of `query` (ordered by a unique key), a page of `pageSize` at a time. */
+async function readAll(query: Query, pageSize: number) {
+  const out: DocumentSnapshot[] = [];
+  let pages = 0;
+  let last: DocumentSnapshot | undefined;
+  for (;;) {
+    const page = await (last ? query.startAfter(last) : query).limit(pageSize).get();
+    pages++;
+    out.push(...page.docs);
+    if (page.size < pageSize) return { docs: out, pages };
+    last = page.docs[page.docs.length - 1];
   }
 }
 
 export interface ReportData {
   range: DayRange;
   employees: Employee[];
-  entries: Entry[];
-  /** Records in the range that do not convert (a key missing or of another type). */
-  unreadable: number;
+  summaries: MonthSummary[];
+  days: AttendanceDay[];
+  calendar: WorkingCalendar;
   pages: number;
 }
 
 /**
- * Reads the employees and the records of `range` (days of each employee's zone) with their
- * audits, a page of `pageSize` records at a time in time order.
+ * The employees (with their start dates: the profile's, else the account's creation day),
+ * the calendar, the month summaries of `range` and the days of its partial months.
  */
 export async function readReport(
   app: App,
   range: DayRange,
   defaultZone: string,
+  now: number,
   pageSize = REPORT_PAGE_SIZE,
 ): Promise<ReportData> {
-  const db: Firestore = getFirestore(app);
-  const employees: Employee[] = (await listEmployees(adminServices(app))).map((e) => ({
-    uid: e.uid,
-    name: e.name,
-    jabatan: e.jabatan,
-    kota: e.kota,
-    zona: e.zona ?? defaultZone,
-    active: e.active,
-    office: e.lat === null || e.lng === null ? null : { latitude: e.lat, longitude: e.lng },
-    ...(e.email === null ? {} : { email: e.email }),
-  }));
-  const byUid = new Map(employees.map((e) => [e.uid, e]));
-  const { start, end } = instantRange(range.from, range.to, [
-    defaultZone,
-    ...employees.map((e) => e.zona),
-  ]);
-  const query = db
-    .collection('attedance')
-    .where('createdTime', '>=', AdminTimestamp.fromMillis(start))
-    .where('createdTime', '<', AdminTimestamp.fromMillis(end))
-    .orderBy('createdTime')
-    .limit(pageSize);
-
-  const entries: Entry[] = [];
-  let unreadable = 0;
-  let pages = 0;
-  let last: DocumentSnapshot | undefined;
-  for (;;) {
-    const page = await (last ? query.startAfter(last) : query).get();
-    pages++;
-    if (page.empty) break;
-    const audits = await db.getAll(
-      ...page.docs.map((d) => db.collection(AUDIT_COLLECTION).doc(d.id)),
-    );
-    page.docs.forEach((doc, i) => {
-      const record = recordOf(doc);
-      if (record === null) {
-        unreadable++;
-        return;
-      }
-      const a = audits[i];
-      const audit = a?.exists ? auditFromMap(a.id, fromAdminData(a.data())) : null;
-      // The create time is the store's receipt: a record sent late waits for its audit from then.
-      const entry: Entry = { record, audit, receivedMs: doc.createTime.toMillis() };
-      const key = dayKeyOf(entry, byUid.get(record.idUser));
-      if (key >= range.from && key <= range.to) entries.push(entry);
-    });
-    if (page.size < pageSize) break;
-    last = page.docs[page.docs.length - 1];
+  const db = getFirestore(app);
+  const listed = await listEmployees(adminServices(app));
+  const unset = listed.filter((e) => e.startDate === null).map((e) => ({ uid: e.uid }));
+  const created = new Map<string, number>();
+  for (let i = 0; i < unset.length; i += 100) {
+    const { users } = await getAuth(app).getUsers(unset.slice(i, i + 100));
+    for (const u of users) created.set(u.uid, Date.parse(u.metadata.creationTime));
   }
-  return { range, employees, entries, unreadable, pages };
+  const employees: Employee[] = listed.map((e) => {
+    const zona = e.zona ?? defaultZone;
+    const made = created.get(e.uid);
+    const startDate =
+      e.startDate ?? (made === undefined || Number.isNaN(made) ? null : dayKeyIn(made, zona));
+    return {
+      uid: e.uid,
+      name: e.name,
+      jabatan: e.jabatan,
+      kota: e.kota,
+      zona,
+      active: e.active,
+      office: e.lat === null || e.lng === null ? null : { latitude: e.lat, longitude: e.lng },
+      ...(e.email === null ? {} : { email: e.email }),
+      ...(startDate === null ? {} : { startDate }),
+    };
+  });
+  const calendar = effectiveCalendar(await readCalendarSettings(daysKit(app, {})), HOLIDAYS_ID);
+  const plan = planRange(range, latestToday([defaultZone, ...employees.map((e) => e.zona)], now));
+
+  const months = await readAll(
+    db
+      .collection(MONTHS_COLLECTION)
+      .where('month', '>=', plan.months[0]!)
+      .where('month', '<=', plan.months[plan.months.length - 1]!)
+      .orderBy('month')
+      .orderBy('uid'),
+    pageSize,
+  );
+  let pages = months.pages;
+  const days: AttendanceDay[] = [];
+  for (const part of plan.partial) {
+    const read = await readAll(
+      db
+        .collection(DAYS_COLLECTION)
+        .where('dayKey', '>=', part.from)
+        .where('dayKey', '<=', part.to)
+        .orderBy('dayKey')
+        .orderBy('uid'),
+      pageSize,
+    );
+    pages += read.pages;
+    days.push(...read.docs.map((d) => d.data() as AttendanceDay));
+  }
+  return {
+    range,
+    employees,
+    summaries: months.docs.map((d) => d.data() as MonthSummary),
+    days,
+    calendar,
+    pages,
+  };
 }
 
-export function reportTables(data: ReportData, now: number): ReportTables {
-  const byUid = new Map(data.employees.map((e) => [e.uid, e]));
-  return {
-    records: recordsTable(data.entries, byUid, now),
-    summary: recapTable(buildRecap(data.employees, data.entries, data.range, now)),
-  };
+export function reportRows(data: ReportData, now: number): MonthRecapRow[] {
+  return buildMonthRecap({
+    employees: data.employees,
+    summaries: data.summaries,
+    days: data.days,
+    range: data.range,
+    plan: planRange(
+      data.range,
+      latestToday([DEFAULT_ZONA, ...data.employees.map((e) => e.zona)], now),
+    ),
+    calendar: data.calendar,
+    now,
+  });
+}
+
+export function reportTable(data: ReportData, now: number): Table {
+  return monthRecapTable(reportRows(data, now), daysFrom(data.range.from, data.range.to));
 }
 
 export async function runReport(
@@ -149,22 +159,20 @@ export async function runReport(
   env: Readonly<Record<string, string | undefined>> = process.env,
   out: NodeJS.WritableStream = process.stdout,
 ): Promise<void> {
-  const range = { from: dayKey(command.from), to: dayKey(command.to) };
+  const range = { from: dayText(command.from), to: dayText(command.to) };
   // The same project setting as the functions' (their parameter DEFAULT_ZONA).
   const defaultZone = env.DEFAULT_ZONA || DEFAULT_ZONA;
-  const data = await readReport(app, range, defaultZone);
-  const tables = reportTables(data, Date.now());
+  const now = Date.now();
+  const data = await readReport(app, range, defaultZone, now);
+  const table = reportTable(data, now);
   const lines = [
-    `Records of ${range.from} to ${range.to}: ${data.entries.length}` +
-      (data.unreadable > 0 ? ` (and ${data.unreadable} that cannot be read, left out)` : '') +
-      `, read in ${data.pages} page(s); days in each employee's time zone (default ${defaultZone}).`,
-    ...textTable(tables.records, SHOWN_RECORD_COLUMNS),
-    '',
-    'Summary per employee (counts of days):',
-    ...textTable(tables.summary, SHOWN_SUMMARY_COLUMNS),
+    `Recap of ${range.from} to ${range.to}: ${table.rows.length} employee(s), from ` +
+      `${data.summaries.length} month summary(ies) and ${data.days.length} day(s), read in ` +
+      `${data.pages} page(s); days in each employee's time zone (default ${defaultZone}).`,
+    ...textTable(table, SHOWN_SUMMARY_COLUMNS),
   ];
   if (command.csvPath !== undefined) {
-    writeFileSync(command.csvPath, reportCsv(tables), 'utf8');
+    writeFileSync(command.csvPath, toCsv(table), 'utf8');
     lines.push('', `CSV written to ${command.csvPath}.`);
   }
   // The caller exits the process when this returns: everything must be out by then.

@@ -1,15 +1,11 @@
 import { Writable } from 'node:stream';
 
+import { deriveDay } from '@presensi/shared/domain/attendance_day';
+import { DEFAULT_CALENDAR } from '@presensi/shared/domain/calendar';
 import { employee, entry } from '@presensi/shared/domain/fixtures';
-import { buildRecap } from '@presensi/shared/domain/recap';
-import { recapTable, recordsTable } from '@presensi/shared/export/table';
-import {
-  reportCsv,
-  SHOWN_RECORD_COLUMNS,
-  SHOWN_SUMMARY_COLUMNS,
-  textTable,
-  writeAll,
-} from './report_text';
+import { buildMonthRecap, planRange } from '@presensi/shared/domain/month_recap';
+import { monthRecapTable } from '@presensi/shared/export/table';
+import { SHOWN_SUMMARY_COLUMNS, textTable, writeAll } from './report_text';
 
 describe('textTable', () => {
   const table = {
@@ -29,54 +25,58 @@ describe('textTable', () => {
   });
 });
 
-describe('the report of records without their audit', () => {
-  const NOW = Date.parse('2026-12-14T10:00:00+07:00');
-  const ani = employee('ani', { name: 'Ani', email: 'ani@example.com' });
-  const entries = [
-    // Audited, clean.
-    entry({ uid: 'ani', at: '2026-12-14T07:00:00+07:00', datang: false }),
-    // Received two hours ago, never audited.
-    entry({
+describe('the recap as the terminal shows it', () => {
+  // Monday 14 to Wednesday 16 December 2026, read on Wednesday at 10:00 in Jakarta.
+  const NOW = Date.parse('2026-12-16T10:00:00+07:00');
+  const range = { from: '2026-12-14', to: '2026-12-16' };
+  const ani = employee('ani', { name: 'Ani', email: 'ani@example.com', startDate: '2026-12-01' });
+  const day = (dayKey: string, specs: Parameters<typeof entry>[0][]) =>
+    deriveDay({
       uid: 'ani',
-      at: '2026-12-14T07:05:00+07:00',
-      audit: false,
-      received: '2026-12-14T08:00:00+07:00',
-    }),
-    // Sent late: received 10 s ago, its audit may still come.
-    entry({
-      uid: 'ani',
-      at: '2026-12-14T07:10:00+07:00',
-      audit: false,
-      received: '2026-12-14T09:59:50+07:00',
-    }),
-  ];
-  const range = { from: '2026-12-14', to: '2026-12-14' };
-  const column = (lines: string[], name: string) => {
-    const start = lines[0]!.indexOf(name);
-    return lines.slice(1).map((l) => l.slice(start).split(/ {2,}/)[0] ?? '');
-  };
-
-  test('a record missing its audit shows "Belum diaudit" and its day counts as flagged', () => {
-    const records = textTable(
-      recordsTable(entries, new Map([['ani', ani]]), NOW),
-      SHOWN_RECORD_COLUMNS,
-    );
-    expect(column(records, 'Tanda')).toEqual(['', 'Belum diaudit', '']);
-    const summary = textTable(
-      recapTable(buildRecap([ani], entries, range, NOW)),
-      SHOWN_SUMMARY_COLUMNS,
-    );
-    expect(column(summary, 'Ditandai')).toEqual(['1']);
-  });
-});
-
-describe('reportCsv', () => {
-  test('records, an empty line, the summary; one byte-order mark', () => {
-    const csv = reportCsv({
-      records: { header: ['A'], rows: [['=1+1']] },
-      summary: { header: ['B'], rows: [[2]] },
+      dayKey,
+      zona: 'Asia/Jakarta',
+      entries: specs.map(entry),
+      marks: [],
+      now: NOW,
     });
-    expect(csv).toBe("\uFEFFA\r\n'=1+1\r\n\r\nB\r\n2\r\n");
+  const days = [
+    day('2026-12-14', [
+      { uid: 'ani', at: '2026-12-14T07:40:00+07:00', onTime: false },
+      { uid: 'ani', at: '2026-12-14T15:00:00+07:00', datang: false, onTime: false },
+    ]),
+    day('2026-12-16', [{ uid: 'ani', at: '2026-12-16T07:00:00+07:00', onArea: false }]),
+  ];
+
+  test("the console's columns, from the days of a month covered in part", () => {
+    const rows = buildMonthRecap({
+      employees: [ani],
+      summaries: [],
+      days,
+      range,
+      plan: planRange(range, '2026-12-16'),
+      calendar: DEFAULT_CALENDAR,
+      now: NOW,
+    });
+    const table = monthRecapTable(rows, ['2026-12-14', '2026-12-15', '2026-12-16']);
+    expect(textTable(table, SHOWN_SUMMARY_COLUMNS)[1]!.split(/ {2,}/)).toEqual([
+      'Ani',
+      'ani@example.com',
+      '2', // Hadir
+      '1', // Terlambat
+      '10', // Menit Terlambat
+      '1', // Pulang Cepat
+      '1', // Di Luar Area
+      '2', // Ditolak
+      '0',
+      '0',
+      '0',
+      '0',
+      '1', // Alpa: Tuesday
+      '0',
+      '3', // Hari Kerja
+    ]);
+    // The CSV has a column per day with its letter.
+    expect(table.rows[0]).toEqual(expect.arrayContaining(['T', 'A', 'H']));
   });
 });
 

@@ -1,36 +1,10 @@
 // The report as text for the terminal and as one CSV file, and its writing out. No SDK here.
-import { toCsv } from '@presensi/shared/export/csv';
+import { RECAP_COLUMNS } from '@presensi/shared/domain/attendance_day';
 import type { Table } from '@presensi/shared/export/table';
 
-export interface ReportTables {
-  records: Table;
-  summary: Table;
-}
-
-// What the terminal shows of the records table; the CSV has every column.
-export const SHOWN_RECORD_COLUMNS = [
-  'Nama',
-  'Email',
-  'Tanggal',
-  'Waktu',
-  'Arah',
-  'Kode kerja',
-  'Tepat waktu',
-  'Di area',
-  'Status',
-  'Tanda',
-  'Jarak ke kantor (m)',
-];
-export const SHOWN_SUMMARY_COLUMNS = [
-  'Nama',
-  'Email',
-  'Hari datang',
-  'Tepat waktu',
-  'Terlambat',
-  'Di luar area',
-  'Ditolak',
-  'Ditandai',
-];
+// What the terminal shows of the recap: who, and the console's columns; the CSV has every
+// column, the days' letters too.
+export const SHOWN_SUMMARY_COLUMNS = ['Nama', 'Email', ...RECAP_COLUMNS.map(([, label]) => label)];
 
 /** A table as aligned text lines; control characters (a terminal's escapes) shown as "?". */
 export function textTable(table: Table, columns: readonly string[]): string[] {
@@ -45,14 +19,6 @@ export function textTable(table: Table, columns: readonly string[]): string[] {
       .join('  ')
       .trimEnd(),
   );
-}
-
-/**
- * One CSV file with the records, an empty line, then the summary; a single byte-order mark
- * at the start.
- */
-export function reportCsv(tables: ReportTables): string {
-  return toCsv(tables.records) + '\r\n' + toCsv(tables.summary).replace(/^\uFEFF/, '');
 }
 
 /**

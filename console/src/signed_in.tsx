@@ -22,16 +22,16 @@ import { useDisclosure } from '@mantine/hooks';
 import { Notifications } from '@mantine/notifications';
 import { lazy, Suspense } from 'react';
 
+import { CalendarProvider } from './data/calendar_context';
 import { EmployeesProvider } from './data/employees_context';
-import { RecapDataProvider } from './data/recap_context';
 import { TodayPage } from './pages/today_page';
 import { type Route, routeHash, useRoute } from './router';
 import { signOutHr } from './session/session';
 import { theme } from './theme';
 
 // The start page comes with the signed-in console; the others are fetched when first opened
-// (the record page brings the map drawing, "Karyawan" the office picker, "Rekap" the date
-// picker).
+// (the record page brings the map drawing, "Karyawan" the office picker, "Rekap" and
+// "Hari Libur" the date picker).
 const RecordPage = lazy(() => import('./pages/record_page'));
 const EmployeesPage = lazy(() =>
   import('./pages/employees_page').then((m) => ({ default: m.EmployeesPage })),
@@ -39,6 +39,9 @@ const EmployeesPage = lazy(() =>
 const RecapPage = lazy(() => import('./pages/recap_page').then((m) => ({ default: m.RecapPage })));
 const RecapEmployeePage = lazy(() =>
   import('./pages/recap_drill').then((m) => ({ default: m.RecapEmployeePage })),
+);
+const HolidaysPage = lazy(() =>
+  import('./pages/holidays_page').then((m) => ({ default: m.HolidaysPage })),
 );
 const RecapDayPage = lazy(() =>
   import('./pages/recap_drill').then((m) => ({ default: m.RecapDayPage })),
@@ -48,6 +51,7 @@ const NAV: { label: string; route: Route; pages: Route['page'][] }[] = [
   { label: 'Hari ini', route: { page: 'today' }, pages: ['today'] },
   { label: 'Rekap', route: { page: 'recap' }, pages: ['recap', 'recapEmployee', 'recapDay'] },
   { label: 'Karyawan', route: { page: 'employees' }, pages: ['employees'] },
+  { label: 'Hari Libur', route: { page: 'holidays' }, pages: ['holidays'] },
 ];
 
 function Page({ route }: { route: Route }) {
@@ -72,6 +76,8 @@ function PageOf({ route }: { route: Route }) {
       return <RecordPage id={route.id} />;
     case 'employees':
       return <EmployeesPage />;
+    case 'holidays':
+      return <HolidaysPage />;
   }
 }
 
@@ -126,9 +132,9 @@ export default function SignedIn({ email }: { email: string }) {
       <DatesProvider settings={{ locale: 'id', firstDayOfWeek: 1 }}>
         <Notifications position="top-right" />
         <EmployeesProvider>
-          <RecapDataProvider>
+          <CalendarProvider>
             <Shell email={email} />
-          </RecapDataProvider>
+          </CalendarProvider>
         </EmployeesProvider>
       </DatesProvider>
     </MantineProvider>

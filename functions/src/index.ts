@@ -5,6 +5,8 @@ initializeApp();
 
 export { auditMissing } from './audit/sweep';
 export { auditAttedance } from './audit/trigger';
+export { markDay, rebuildDays, setCalendar } from './days/callables';
+export { deriveAttendanceDay } from './days/trigger';
 export {
   createEmployee,
   listEmployees,

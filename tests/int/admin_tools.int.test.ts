@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import {
+  FieldValue,
   GeoPoint as AdminGeoPoint,
   getFirestore as getAdminFirestore,
   Timestamp,
@@ -21,6 +22,7 @@ import { UserProfile } from '../../src/model/user_profile';
 import { getClock } from '../../src/services/clock/clock';
 import { DateTime } from '@presensi/shared/model/date_time';
 import { firebaseAuth } from '../../src/services/firebase/firebase';
+import { dayKeyIn } from '@presensi/shared/zone';
 import {
   createAccount,
   initAppFirebase,
@@ -579,11 +581,6 @@ describe('npm run admin -- report', () => {
     },
   ];
 
-  // When the fixture's records reached the store: the one without an audit is "Belum diaudit"
-  // once a minute has passed since, which a slow machine may reach before the report runs.
-  const written = { from: 0, to: 0 };
-  const UNAUDITED_AFTER_MS = 60_000;
-
   const waitFor = async (check: () => Promise<boolean>, what: string) => {
     for (let i = 0; i < 100; i++) {
       if (await check()) return;
@@ -605,7 +602,6 @@ describe('npm run admin -- report', () => {
     ani = await made('ani@example.com', 'Ani "Nur", S.Kom');
     budi = await made('budi@example.com', '=Budi', 'Asia/Makassar');
     const db = adminDb();
-    written.from = Date.now();
     for (const r of RECORDS) {
       await db
         .collection('attedance')
@@ -646,155 +642,199 @@ describe('npm run admin -- report', () => {
         flags: r.audit.flags,
       });
     }
-    written.to = Date.now();
   }, 120_000);
 
-  const FLAG_AREA = 'Status area berbeda dengan pemeriksaan server';
-  const FLAG_LATE = 'Terkirim terlambat (lebih dari 2 menit setelah waktu presensi)';
-  const FLAG_UNAUDITED = 'Belum diaudit';
+  // Ani from the 2nd of November; Budi's start date comes from his account (made today).
+  const ANI_START = '2026-11-02';
+  const day = (uid: string, key: string) => adminDb().doc(`attendance_days/${uid}_${key}`);
+  const rebuild = () => adminCommand('rebuild-days', ['--from', FROM, '--to', TO]);
 
-  test('one row per record in time order, then the summary per employee; the CSV for spreadsheets', async () => {
+  /** Every day and month document, without the time of its writing. */
+  async function derived() {
+    const out: Record<string, unknown> = {};
+    for (const c of ['attendance_days', 'attendance_months']) {
+      for (const d of (await adminDb().collection(c).get()).docs) {
+        const { updatedAt: _, ...rest } = d.data();
+        out[`${c}/${d.id}`] = rest;
+      }
+    }
+    return out;
+  }
+
+  test('rebuild-days: derives the range from the audits as they are now, twice alike', async () => {
+    await adminDb().doc(`user/${ani}`).update({ startDate: ANI_START });
+    await adminDb().doc(`user/${budi}`).update({ startDate: FieldValue.delete() });
+    const run = await rebuild();
+    expect(run.stderr).toBe('');
+    expect(run.code).toBe(0);
+    expect(run.stdout).toMatch(
+      /^Start dates filled from the accounts' creation: [1-9]\d* profile\(s\)\.$/m,
+    );
+    expect(run.stdout).toMatch(
+      new RegExp(`^\\[\\d+\\] ${budi}: 2 day\\(s\\), 1 month\\(s\\)$`, 'm'),
+    );
+    expect(run.stdout).toMatch(
+      /^Rebuilt \d+ day\(s\) and \d+ month summary\(ies\) of \d+ employee\(s\), 2026-11-16 to 2026-11-17\.$/m,
+    );
+    const budiProfile = (await adminDb().doc(`user/${budi}`).get()).data()!;
+    const created = Date.parse((await adminAuth().getUser(budi)).metadata.creationTime);
+    expect(budiProfile.startDate).toBe(dayKeyIn(created, 'Asia/Makassar'));
+
+    // The replaced audits count: Ani's departure is outside the area, her late arrival has no
+    // audit and counts by its own verdicts.
+    expect((await day(ani, '2026-11-16').get()).data()).toMatchObject({
+      status: 'H',
+      outside: true,
+      rejected: true,
+      departure: { recordId: 'lapRecordAni00000002', onArea: false },
+    });
+    expect((await day(ani, '2026-11-17').get()).data()).toMatchObject({
+      status: 'T',
+      lateMinutes: 15,
+      recordIds: ['lapRecordAni00000003'],
+    });
+    // 23:30 in Jakarta is the 16th in Budi's Makassar.
+    expect((await day(budi, '2026-11-16').get()).data()).toMatchObject({
+      status: 'H',
+      recordIds: ['lapRecordBudi0000001'],
+    });
+
+    const first = await derived();
+    expect((await rebuild()).code).toBe(0);
+    expect(await derived()).toEqual(first);
+  });
+
+  test('rebuild-days --email: that employee only', async () => {
+    await day(ani, '2026-11-16').delete();
+    await day(budi, '2026-11-16').delete();
+    const run = await adminCommand('rebuild-days', [
+      '--from',
+      FROM,
+      '--to',
+      TO,
+      '--email',
+      'budi@example.com',
+    ]);
+    expect(run.code).toBe(0);
+    expect(run.stdout).toMatch(/of 1 employee\(s\)/);
+    expect((await day(budi, '2026-11-16').get()).exists).toBe(true);
+    expect((await day(ani, '2026-11-16').get()).exists).toBe(false);
+    expect((await rebuild()).code).toBe(0);
+    const unknown = await adminCommand('rebuild-days', [
+      '--from',
+      FROM,
+      '--to',
+      TO,
+      '--email',
+      'siapa@example.com',
+    ]);
+    expect(unknown).toMatchObject({ code: 2, stderr: 'error: No account for siapa@example.com\n' });
+  });
+
+  test("report: the console's columns per employee from the days; the CSV with a column per day", async () => {
     const csvFile = join(root, '.tmp', `report-${process.pid}.csv`);
-    const started = Date.now();
     const run = await adminCommand('report', ['--from', FROM, '--to', TO, '--csv', csvFile]);
-    const ended = Date.now();
     expect(run.stderr).toBe('');
     expect(run.code).toBe(0);
     const lines = run.stdout.split('\n');
-    // The record without an audit: still waiting for it, or "Belum diaudit"; on the edge of the
-    // minute the report may have seen either, as long as its row and its day agree.
-    const waiting = ended - written.from < UNAUDITED_AFTER_MS;
-    const missing = started - written.to > UNAUDITED_AFTER_MS;
-    const unaudited = missing || (!waiting && lines[6]!.includes(FLAG_UNAUDITED));
-    expect(lines[0]).toMatch(/^Records of 2026-11-16 to 2026-11-17: 5, read in 1 page\(s\)/);
-    // name, e-mail, date, time, direction, work code, on time, in area, verdict, flags, distance
-    const rows = lines.slice(2, 7).map((l) => l.split(/ {2,}/));
-    expect(rows).toEqual([
-      [
-        '=Budi',
-        'budi@example.com',
-        '16-11-2026',
-        '00:30:00',
-        'Datang',
-        'WFO',
-        'Ya',
-        'Ya',
-        'Disetujui',
-        '3',
-      ],
-      [
-        'Ani "Nur", S.Kom',
-        'ani@example.com',
-        '16-11-2026',
-        '07:05:00',
-        'Datang',
-        'WFO',
-        'Ya',
-        'Ya',
-        'Disetujui',
-        '12',
-      ],
-      [
-        'Ani "Nur", S.Kom',
-        'ani@example.com',
-        '16-11-2026',
-        '16:30:00',
-        'Pulang',
-        'WFO',
-        'Ya',
-        'Tidak',
-        'Ditolak',
-        FLAG_AREA,
-        '251',
-      ],
-      [
-        '=Budi',
-        'budi@example.com',
-        '17-11-2026',
-        '08:40:00',
-        'Datang',
-        'WFH',
-        'Tidak',
-        'Ya',
-        'Ditolak',
-        FLAG_LATE,
-      ],
-      [
-        'Ani "Nur", S.Kom',
-        'ani@example.com',
-        '17-11-2026',
-        '07:45:00',
-        'Datang',
-        'WFH',
-        'Tidak',
-        'Ya',
-        'Ditolak',
-        ...(unaudited ? [FLAG_UNAUDITED] : []),
-      ],
+    expect(lines[0]).toMatch(
+      /^Recap of 2026-11-16 to 2026-11-17: \d+ employee\(s\), from \d+ month summary\(ies\) and \d+ day\(s\), read in \d+ page\(s\)/,
+    );
+    expect(lines[1]!.split(/ {2,}/)).toEqual([
+      'Nama',
+      'Email',
+      'Hadir',
+      'Terlambat',
+      'Menit Terlambat',
+      'Pulang Cepat',
+      'Di Luar Area',
+      'Ditolak',
+      'Sakit',
+      'Izin',
+      'Cuti',
+      'Dinas Luar',
+      'Alpa',
+      'Libur',
+      'Hari Kerja',
     ]);
-    expect(lines[7]).toBe('');
-
-    // Days with an arrival, on time, late, outside the area, rejected, flagged.
-    const summaryLines = lines.slice(lines.indexOf('Summary per employee (counts of days):') + 1);
-    const summary = (name: string) =>
-      summaryLines
+    const row = (name: string) =>
+      lines
         .find((l) => l.startsWith(name))
         ?.split(/ {2,}/)
         .slice(1);
-    expect(summary('Ani')).toEqual([
+    // Hadir, Terlambat, Menit Terlambat, Pulang Cepat, Di Luar Area, Ditolak, Sakit, Izin,
+    // Cuti, Dinas Luar, Alpa, Libur, Hari Kerja. Budi began today: no working day is his yet.
+    expect(row('Ani')).toEqual([
       'ani@example.com',
       '2',
       '1',
-      '1',
+      '15',
+      '0',
       '1',
       '2',
-      unaudited ? '2' : '1',
+      '0',
+      '0',
+      '0',
+      '0',
+      '0',
+      '0',
+      '2',
     ]);
-    expect(summary('=Budi')).toEqual(['budi@example.com', '2', '1', '1', '0', '1', '1']);
+    expect(row('=Budi')).toEqual([
+      'budi@example.com',
+      '2',
+      '1',
+      '70',
+      '0',
+      '0',
+      '1',
+      '0',
+      '0',
+      '0',
+      '0',
+      '0',
+      '0',
+      '0',
+    ]);
 
     const csv = readFileSync(csvFile, 'utf8');
-    expect(csv.startsWith('\uFEFFNama,Email,Tanggal,Waktu,')).toBe(true);
     expect(csv.match(/\uFEFF/g)).toHaveLength(1);
-    expect(csv.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
     const csvLines = csv.slice(1).split('\r\n');
-    expect(csvLines.slice(1, 6).map((l) => l.slice(0, l.indexOf('@example.com') + 12))).toEqual([
-      "'=Budi,budi@example.com",
-      '"Ani ""Nur"", S.Kom",ani@example.com',
-      '"Ani ""Nur"", S.Kom",ani@example.com',
-      "'=Budi,budi@example.com",
-      '"Ani ""Nur"", S.Kom",ani@example.com',
-    ]);
-    expect(csvLines[6]).toBe('');
-    expect(csvLines[7]).toMatch(
-      /^Nama,Email,Jabatan,Kota,Zona,Status,Hari datang,Tepat waktu,Terlambat,/,
+    expect(csvLines[0]).toBe(
+      'Nama,Email,Jabatan,Kota,Zona,Status,Hadir,Terlambat,Menit Terlambat,Pulang Cepat,' +
+        'Di Luar Area,Ditolak,Sakit,Izin,Cuti,Dinas Luar,Alpa,Libur,Hari Kerja,16-11-2026,17-11-2026,ID',
     );
-    expect(csvLines.find((l) => l.startsWith("'=Budi,"))).toBeDefined();
+    expect(csvLines.find((l) => l.startsWith('"Ani ""Nur"", S.Kom",ani@example.com,'))).toMatch(
+      /,H,T,/,
+    );
+    // A name a spreadsheet would run as a formula is quoted.
+    expect(csvLines.find((l) => l.startsWith("'=Budi,budi@example.com,"))).toMatch(/,H,T,/);
   });
 
-  test('reads page by page: the same rows with pages of two records', async () => {
+  test('reads page by page: the same documents with pages of one', async () => {
     const app = initializeApp({ projectId: PROJECT_ID }, 'report-pages');
     try {
       const range = { from: FROM, to: TO };
-      const whole = await readReport(app, range, 'Asia/Jakarta');
-      const paged = await readReport(app, range, 'Asia/Jakarta', 2);
-      expect(paged.pages).toBe(3);
-      expect(paged.entries.map((e) => e.record.id)).toEqual(whole.entries.map((e) => e.record.id));
-      expect(paged.entries.map((e) => e.record.id)).toEqual([
-        'lapRecordBudi0000001',
-        'lapRecordAni00000001',
-        'lapRecordAni00000002',
-        'lapRecordBudi0000002',
-        'lapRecordAni00000003',
-      ]);
+      const now = Date.now();
+      const whole = await readReport(app, range, 'Asia/Jakarta', now);
+      const paged = await readReport(app, range, 'Asia/Jakarta', now, 1);
+      expect(paged.pages).toBe(whole.summaries.length + 1 + whole.days.length + 1);
+      expect(paged.summaries).toEqual(whole.summaries);
+      expect(paged.days).toEqual(whole.days);
+      expect(whole.days.map((d) => `${d.dayKey} ${d.uid === ani ? 'ani' : 'budi'}`).sort()).toEqual(
+        ['2026-11-16 ani', '2026-11-16 budi', '2026-11-17 ani', '2026-11-17 budi'],
+      );
     } finally {
       await deleteApp(app);
     }
   });
 
-  test('a range without records gives the summary with zeros', async () => {
+  test('a range without days gives every active employee with zeros', async () => {
     const run = await adminCommand('report', ['--from', '2026-10-01', '--to', '2026-10-02']);
     expect(run.code).toBe(0);
-    expect(run.stdout).toMatch(/^Records of 2026-10-01 to 2026-10-02: 0,/);
+    expect(run.stdout).toMatch(
+      /^Recap of 2026-10-01 to 2026-10-02: \d+ employee\(s\), from 0 month summary\(ies\) and 0 day\(s\)/,
+    );
   });
 
   test.each([
@@ -811,35 +851,22 @@ describe('npm run admin -- report', () => {
 });
 
 describe('npm run admin -- report: into a pipe', () => {
-  // One day of records by an employee whose profile (written past the tool's checks) has a
-  // name of about a kilobyte: each row of the report is then that long, and the whole report is
-  // far above a pipe's 64 KiB.
+  // Employees whose profiles (written past the tool's checks) have names of about a kilobyte:
+  // each row of the report is then that long, and the whole report far above a pipe's 64 KiB.
   const DAY = '2026-09-08';
-  const AUTHOR = 'pipeAuthor0000000001';
   const NAME = 'Penulis Panjang '.repeat(64).trim();
   const COUNT = 150;
 
   beforeAll(async () => {
     const db = adminDb();
     const batch = db.batch();
-    batch.set(db.collection('user').doc(AUTHOR), {
-      name: NAME,
-      jabatan: 'Staf',
-      kota: 'Bandung',
-      geoPointWFO: new AdminGeoPoint(-6.9025, 107.6188),
-      active: true,
-    });
     for (let i = 0; i < COUNT; i++) {
-      const id = `pipeRecord${String(i).padStart(10, '0')}`;
-      batch.set(db.collection('attedance').doc(id), {
-        id,
-        idUser: AUTHOR,
-        isDatang: i % 2 === 0,
-        createdTime: Timestamp.fromMillis(Date.parse(`${DAY}T12:00:00+07:00`) + i * 1000),
-        onArea: false,
-        onTime: false,
-        geoPoint: new AdminGeoPoint(-6.9025, 107.6188),
-        isWFO: false,
+      batch.set(db.collection('user').doc(`pipeAuthor${String(i).padStart(10, '0')}`), {
+        name: `${NAME} ${String(i).padStart(3, '0')}`,
+        jabatan: 'Staf',
+        kota: 'Bandung',
+        geoPointWFO: new AdminGeoPoint(-6.9025, 107.6188),
+        active: true,
       });
     }
     await batch.commit();
@@ -871,10 +898,9 @@ describe('npm run admin -- report: into a pipe', () => {
     expect(run.code).toBe(0);
     expect(Buffer.byteLength(run.stdout)).toBeGreaterThan(2 * 65536);
     const lines = run.stdout.split('\n');
-    expect(lines[0]).toMatch(new RegExp(`^Records of ${DAY} to ${DAY}: ${COUNT},`));
-    // Every record, then the employee's line of the summary.
-    expect(lines.filter((l) => l.startsWith(NAME))).toHaveLength(COUNT + 1);
-    // Down to the summary's last line and the final line end, as a reader keeping up gets it.
+    expect(lines[0]).toMatch(new RegExp(`^Recap of ${DAY} to ${DAY}: \\d+ employee\\(s\\),`));
+    expect(lines.filter((l) => l.startsWith(NAME))).toHaveLength(COUNT);
+    // Down to the last line and the final line end, as a reader keeping up gets it.
     const directLines = direct.stdout.split('\n');
     expect(lines).toHaveLength(directLines.length);
     expect(lines.slice(-2)).toEqual(directLines.slice(-2));
@@ -883,7 +909,7 @@ describe('npm run admin -- report: into a pipe', () => {
 
   test('a reader that closes early: exit status 1 and one line on stderr', async () => {
     const run = await reportInto('head -c 10');
-    expect(run.stdout).toBe('Records of');
+    expect(run.stdout).toBe('Recap of 2');
     expect(run.code).toBe(1);
     expect(run.stderr).toBe('error: the output could not be written (EPIPE)\n');
   }, 120_000);

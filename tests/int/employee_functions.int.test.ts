@@ -22,7 +22,9 @@ import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { GeoPoint, getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 
 import { firebaseAuth } from '../../src/services/firebase/firebase';
+import { dayKeyIn } from '@presensi/shared/zone';
 import {
+  callFunction,
   authEmulator,
   createAccount,
   functionsEmulator,
@@ -45,25 +47,7 @@ let functions: Functions;
 const adminAuth = () => getAdminAuth(adminApp);
 const adminDb = () => getAdminFirestore(adminApp);
 
-type Outcome =
-  | { ok: true; data: Record<string, unknown> }
-  | { ok: false; code: string; message: string; details?: unknown };
-
-async function call(name: string, data?: unknown): Promise<Outcome> {
-  try {
-    const result = await httpsCallable(functions, name)(data);
-    return { ok: true, data: result.data as Record<string, unknown> };
-  } catch (e) {
-    const err = e as { code?: string; message?: string; details?: unknown };
-    return {
-      ok: false,
-      details: err.details,
-      code: (err.code ?? '').replace(/^functions\//, ''),
-      // The JS SDK puts the HTTP status after the function's own message.
-      message: (err.message ?? '').replace(/ \[\d{3}\]$/, ''),
-    };
-  }
-}
+const call = (name: string, data?: unknown) => callFunction(functions, name, data);
 
 const callAs = async (who: string | null, name: string, data?: unknown) => {
   await signInApp();
@@ -198,6 +182,7 @@ describe('who may call', () => {
         lat: -6.9025,
         lng: 107.6188,
         zona: null,
+        startDate: null,
         active: true,
         managed: true,
       },
@@ -281,6 +266,12 @@ describe('bad input is refused with the field named, and changes nothing', () =>
       'a longitude as text',
       () => ({ ...NEW, lng: '107.6' }),
       /^Bujur kantor harus berupa angka$/,
+    ],
+    [
+      'createEmployee',
+      'a start date that is no day',
+      () => ({ ...NEW, startDate: '2026-02-30' }),
+      /^Tanggal mulai kerja harus tanggal yang sah dengan bentuk yyyy-MM-dd/,
     ],
     [
       'createEmployee',
@@ -396,6 +387,8 @@ describe('what HR does', () => {
       geoPointWFO: new GeoPoint(-6.9025, 107.6188),
       zona: 'Asia/Makassar',
       active: true,
+      // The first working day: today in the office's zone, when HR gives none.
+      startDate: dayKeyIn(Date.now(), 'Asia/Makassar'),
     });
     await signInApp(NEW.email, NEW.password);
     expect(firebaseAuth().currentUser?.uid).toBe(uid);

@@ -2,6 +2,7 @@
 // scripts/emulators.mjs, which sets FIREBASE_AUTH_EMULATOR_HOST and FIRESTORE_EMULATOR_HOST).
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { doc, GeoPoint, setDoc, Timestamp } from 'firebase/firestore';
+import { type Functions, httpsCallable } from 'firebase/functions';
 
 import { emulatorRest, PROJECT_ID } from '../../scripts/lib/emulator_rest.mjs';
 import { emulatorPorts } from '../../scripts/lib/ports.mjs';
@@ -98,4 +99,30 @@ export function recordOf(uid?: string) {
       geoPoint: new GeoPoint(-6.9, 107.6),
       isWFO: false,
     });
+}
+
+/** What a callable function answered: its data, or its error's code, message and details. */
+export type CallOutcome =
+  | { ok: true; data: Record<string, unknown> }
+  | { ok: false; code: string; message: string; details?: unknown };
+
+/** Calls function `name` of `functions` and answers instead of throwing. */
+export async function callFunction(
+  functions: Functions,
+  name: string,
+  data?: unknown,
+): Promise<CallOutcome> {
+  try {
+    const result = await httpsCallable(functions, name)(data);
+    return { ok: true, data: result.data as Record<string, unknown> };
+  } catch (e) {
+    const err = e as { code?: string; message?: string; details?: unknown };
+    return {
+      ok: false,
+      details: err.details,
+      code: (err.code ?? '').replace(/^functions\//, ''),
+      // The JS SDK puts the HTTP status after the function's own message.
+      message: (err.message ?? '').replace(/ \[\d{3}\]$/, ''),
+    };
+  }
 }

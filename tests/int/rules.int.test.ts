@@ -502,6 +502,40 @@ const cases: Case[] = [
   ],
 ];
 
+// What the functions derive and HR decides: HR reads, nobody writes, employees see nothing of
+// it, not even their own.
+const DERIVED: [collection: string, id: string][] = [
+  ['attendance_days', `${ALICE}_2026-12-14`],
+  ['attendance_months', `${ALICE}_2026-12`],
+  ['attendance_marks', 'Mark0000000000000001'],
+  ['settings', 'calendar'],
+];
+const derivedData = (c: string) => (c === 'settings' ? { workingWeekdays: [1] } : { uid: ALICE });
+cases.push(
+  ...DERIVED.flatMap(([c, id]): Case[] => [
+    [`${c}: one read by HR`, HR, (db) => getDoc(doc(db, c, id)), 'allowed'],
+    [`${c}: listed by HR`, HR, (db) => getDocs(collection(db, c)), 'allowed'],
+    [`${c}: written by HR`, HR, (db) => setDoc(doc(db, c, id), derivedData(c)), 'denied'],
+    [`${c}: created by HR`, HR, (db) => setDoc(doc(db, c, 'Other'), derivedData(c)), 'denied'],
+    [`${c}: deleted by HR`, HR, (db) => deleteDoc(doc(db, c, id)), 'denied'],
+    [`${c}: the employee's own read`, ALICE, (db) => getDoc(doc(db, c, id)), 'denied'],
+    [
+      `${c}: the employee's own queried`,
+      ALICE,
+      (db) => getDocs(query(collection(db, c), where('uid', '==', ALICE))),
+      'denied',
+    ],
+    [
+      `${c}: written by the employee`,
+      ALICE,
+      (db) => setDoc(doc(db, c, id), derivedData(c)),
+      'denied',
+    ],
+    [`${c}: deleted by the employee`, ALICE, (db) => deleteDoc(doc(db, c, id)), 'denied'],
+    [`${c}: read without sign-in`, null, (db) => getDoc(doc(db, c, id)), 'denied'],
+  ]),
+);
+
 let env: RulesTestEnvironment;
 
 beforeAll(async () => {
@@ -529,6 +563,7 @@ beforeEach(async () => {
     await setDoc(doc(db, 'attedance_audit', ALICE_RECORD), { id: ALICE_RECORD, flags: [] });
     await setDoc(doc(db, 'attedance', ALICE_RECORD), recordData({ onTime: false }, ALICE_RECORD));
     await setDoc(doc(db, 'attedance', BOB_RECORD), recordData({ idUser: BOB }, BOB_RECORD));
+    for (const [c, id] of DERIVED) await setDoc(doc(db, c, id), derivedData(c));
   });
 });
 

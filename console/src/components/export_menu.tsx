@@ -4,7 +4,7 @@ import { notifications } from '@mantine/notifications';
 import { downloadCsv, downloadXlsx } from '../export/download';
 import type { Table } from '@presensi/shared/export/table';
 
-/** "Unduh" with CSV and Excel; the table is built only when asked for. */
+/** "Unduh" with CSV and Excel; the table is built (or read) only when asked for. */
 export function ExportMenu({
   label,
   fileName,
@@ -16,14 +16,22 @@ export function ExportMenu({
   label: string;
   fileName: string;
   sheet: string;
-  table: () => Table;
+  table: () => Table | Promise<Table>;
   disabled?: boolean;
   testId: string;
 }) {
+  const failed = (message: string) => () => notifications.show({ color: 'red', message });
+  const csv = () =>
+    Promise.resolve()
+      .then(table)
+      .then((t) => downloadCsv(t, fileName), failed('Data tidak dapat dimuat, coba lagi nanti'));
   const xlsx = () =>
-    downloadXlsx(table(), fileName, sheet).catch(() =>
-      notifications.show({ color: 'red', message: 'File Excel tidak dapat dibuat' }),
-    );
+    Promise.resolve()
+      .then(table)
+      .then(
+        (t) => downloadXlsx(t, fileName, sheet).catch(failed('File Excel tidak dapat dibuat')),
+        failed('Data tidak dapat dimuat, coba lagi nanti'),
+      );
   return (
     <Menu position="bottom-end" withinPortal>
       <Menu.Target>
@@ -32,7 +40,7 @@ export function ExportMenu({
         </Button>
       </Menu.Target>
       <Menu.Dropdown>
-        <Menu.Item onClick={() => downloadCsv(table(), fileName)}>CSV (.csv)</Menu.Item>
+        <Menu.Item onClick={() => void csv()}>CSV (.csv)</Menu.Item>
         <Menu.Item onClick={() => void xlsx()}>Excel (.xlsx)</Menu.Item>
       </Menu.Dropdown>
     </Menu>

@@ -1,5 +1,7 @@
 import { Alert, Center, Loader, Stack, Text } from '@mantine/core';
 
+import { type Fresh, OFFLINE_TEXT } from '../data/freshness';
+
 export function Loading({ label = 'Memuat data…' }: { label?: string }) {
   return (
     <Center py="xl">
@@ -29,6 +31,32 @@ export function ErrorAlert({ message }: { message: string | null }) {
   return (
     <Alert color="red" role="alert">
       {message}
+    </Alert>
+  );
+}
+
+/** What a page shows instead of data the server has not given (see data/freshness.ts). */
+export function NotLoaded({ state }: { state: Fresh<unknown> }) {
+  if (state.kind === 'offline') {
+    return (
+      <Alert color="red" role="alert" data-testid="offline">
+        {OFFLINE_TEXT}
+      </Alert>
+    );
+  }
+  if (state.kind === 'error') return <LoadError error={state.error} />;
+  return <Loading />;
+}
+
+/** The note above data that may lag behind the server's (the live connection is lost). */
+export function StaleNote({ state }: { state: Fresh<unknown> }) {
+  if (state.kind !== 'ready' || !state.stale) return null;
+  const since = state.staleSince ?? state.at;
+  const hhmm = new Date(since).toLocaleTimeString('id-ID', { hour: '2-digit', minute: '2-digit' });
+  return (
+    <Alert color="yellow" role="status" data-testid="stale">
+      Koneksi ke server terputus sejak {hhmm}: data di bawah mungkin tidak terbaru dan unduhan
+      dinonaktifkan sampai tersambung kembali.
     </Alert>
   );
 }

@@ -62,6 +62,11 @@ export interface LiveEntries {
   entries: Entry[];
   /** Records that could not be read. */
   unreadable: number;
+  /**
+   * Whether the records come from the browser's cache: the live connection is lost (or not
+   * made yet), so records made meanwhile are missing.
+   */
+  fromCache: boolean;
 }
 
 /** The records of [start, end) with their audits, live: each change delivers the whole set. */
@@ -76,24 +81,34 @@ export function watchEntries(
   const badRecords = new Set<string>();
   const badAudits = new Set<string>();
   let recordsSeen = false;
+  let fromCache = { records: true, audits: true };
   const emit = () => {
     if (recordsSeen) {
-      onData({ entries: joinAudits(records.values(), audits), unreadable: badRecords.size });
+      onData({
+        entries: joinAudits(records.values(), audits),
+        unreadable: badRecords.size,
+        fromCache: fromCache.records || fromCache.audits,
+      });
     }
   };
+  // With the metadata changes, a lost (or restored) connection arrives as a snapshot too.
   const stopRecords = onSnapshot(
     createdBetween(ATTEDANCE_COLLECTION, start, end),
+    { includeMetadataChanges: true },
     (snap) => {
       applyChanges(records, badRecords, snap, recordFrom);
       recordsSeen = true;
+      fromCache = { ...fromCache, records: snap.metadata.fromCache };
       emit();
     },
     onError,
   );
   const stopAudits = onSnapshot(
     createdBetween(AUDIT_COLLECTION, start, end),
+    { includeMetadataChanges: true },
     (snap) => {
       applyChanges(audits, badAudits, snap, auditFrom);
+      fromCache = { ...fromCache, audits: snap.metadata.fromCache };
       emit();
     },
     onError,

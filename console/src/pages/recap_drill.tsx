@@ -1,37 +1,57 @@
-import { Anchor, Breadcrumbs, Card, Group, Stack, Table, Text, Title } from '@mantine/core';
+import { Anchor, Badge, Breadcrumbs, Card, Group, Stack, Table, Text, Title } from '@mantine/core';
 import { useMediaQuery } from '@mantine/hooks';
 import { useMemo } from 'react';
 
 import { EntrySummary } from '../components/badges';
+import { DayFacts, DecidingCell, HrDecision } from '../components/day_parts';
 import { EntryLink } from '../components/entry_link';
-import { Loading, LoadError } from '../components/page_state';
+import { NotLoaded, StaleNote } from '../components/page_state';
 import { useNow } from '../components/use_now';
+import { useCalendar } from '../data/calendar_context';
+import { readEntries, watchDay, watchDays } from '../data/days_data';
 import { useEmployees } from '../data/employees_context';
-import { useRecapData } from '../data/recap_context';
-import { directionText, type Entry } from '@presensi/shared/domain/entries';
+import { combineFresh, type Fresh, fromServer } from '../data/freshness';
+import { useFresh } from '../data/use_fresh';
 import {
-  buildRecap,
-  type DayRange,
-  recapDays,
-  type RecapRow,
-  unknownEmployee,
-} from '@presensi/shared/domain/recap';
-import { formatDayKey, formatDayKeyLong } from '@presensi/shared/domain/zone_days';
+  type AttendanceDay,
+  type GridLetter,
+  RECAP_COLUMNS,
+  recapColumns,
+} from '@presensi/shared/domain/attendance_day';
+import { holidayOn } from '@presensi/shared/domain/calendar';
+import {
+  createdMs,
+  directionText,
+  type Employee,
+  type Entry,
+} from '@presensi/shared/domain/entries';
+import { unknownEmployee } from '@presensi/shared/domain/recap';
+import {
+  DEFAULT_ZONA,
+  daysFrom,
+  formatDayKey,
+  formatDayKeyLong,
+} from '@presensi/shared/domain/zone_days';
 import { type Route, routeHash } from '../router';
-import { HOLIDAY_NOTE, useRange } from './recap_page';
+import { MarkForm } from './mark_form';
+import { useRange } from './range';
+import { CALENDAR_NOTE, Letter } from './recap_page';
 
-/** The recap row of one employee, from the range kept for the recap. */
-function useEmployeeRow(uid: string, range: DayRange) {
-  const load = useRecapData(range);
+const LETTER_TEXT: Record<GridLetter, string> = {
+  H: 'Hadir',
+  T: 'Terlambat',
+  S: 'Sakit',
+  I: 'Izin',
+  C: 'Cuti',
+  DL: 'Dinas Luar',
+  A: 'Alpa',
+  L: 'Libur',
+};
+
+function useEmployee(uid: string): Employee | null {
   const { byUid, employees } = useEmployees();
-  const now = useNow(60_000);
-  const row = useMemo(() => {
-    if (load.kind !== 'ready' || !employees) return null;
-    const employee = byUid.get(uid) ?? unknownEmployee(uid);
-    const mine = load.data.entries.filter((e) => e.record.idUser === uid);
-    return buildRecap([{ ...employee, active: true }], mine, range, now)[0] ?? null;
-  }, [load, byUid, employees, uid, range, now]);
-  return { load, row, now };
+  if (!employees) return null;
+  return byUid.get(uid) ?? unknownEmployee(uid);
 }
 
 function Crumbs({ items }: { items: { label: string; href?: string }[] }) {
@@ -52,152 +72,217 @@ function Crumbs({ items }: { items: { label: string; href?: string }[] }) {
   );
 }
 
-function Summary({ row }: { row: RecapRow }) {
-  const items: [string, number][] = [
-    ['Hari datang', row.daysWithArrival],
-    ['Tepat waktu', row.onTime],
-    ['Terlambat', row.late],
-    ['Di luar area', row.outside],
-    ['Ditolak', row.rejected],
-    ['Ditandai', row.flagged],
-    ['Tanpa datang', row.missing],
-  ];
-  return (
-    <Group gap="lg" wrap="wrap">
-      {items.map(([label, n]) => (
-        <div key={label}>
-          <Text size="xs" c="dimmed">
-            {label}
-          </Text>
-          <Text fw={700}>{n}</Text>
-        </div>
-      ))}
-    </Group>
-  );
-}
-
-function DirectionCell({ entry, zone, now }: { entry: Entry | null; zone: string; now: number }) {
-  if (!entry) return <Text c="dimmed">—</Text>;
-  return <EntrySummary entry={entry} zone={zone} now={now} />;
-}
-
+/** One employee's days of the range (attendance_days only), live once the server answered. */
 export function RecapEmployeePage({ route }: { route: Extract<Route, { page: 'recapEmployee' }> }) {
   const range = useRange(route);
-  const { load, row, now } = useEmployeeRow(route.uid, range);
+  const employee = useEmployee(route.uid);
+  const { settings, calendar } = useCalendar();
+  const now = useNow(60_000);
   const phone = useMediaQuery('(max-width: 48em)');
+  const days = useFresh<{ docs: AttendanceDay[]; unreadable: number }>(
+    (on) => watchDays(range.from, range.to, route.uid, on),
+    [range.from, range.to, route.uid],
+  );
+  const state: Fresh<unknown> = combineFresh<unknown>([settings, days]);
+  const zone = employee?.zona || DEFAULT_ZONA;
+  const columns = useMemo(
+    () =>
+      days.kind === 'ready' && calendar && employee
+        ? recapColumns(null, days.value.docs, {
+            ...range,
+            calendar,
+            startDate: employee.startDate ?? null,
+            zona: zone,
+            now,
+          })
+        : null,
+    [days, calendar, employee, range, zone, now],
+  );
+  const byDay = useMemo(
+    () => new Map(days.kind === 'ready' ? days.value.docs.map((d) => [d.dayKey, d]) : []),
+    [days],
+  );
   const crumbs = [{ label: 'Rekap', href: routeHash({ page: 'recap', ...range }) }];
-  if (load.kind === 'error') return <LoadError error={load.error} />;
-  if (!row) return <Loading />;
-  const zone = row.employee.zona || 'Asia/Jakarta';
-  const days = recapDays(row, range, now);
+  if (!employee) return <NotLoaded state={{ kind: 'loading' }} />;
   const dayHref = (day: string) => routeHash({ page: 'recapDay', uid: route.uid, day, ...range });
+  // Newest first; days not begun (no letter, no document) are left out.
+  const lines = columns
+    ? daysFrom(range.from, range.to)
+        .reverse()
+        .filter((k) => columns.grid[k] || byDay.has(k))
+    : [];
   return (
     <Stack>
-      <Crumbs items={[...crumbs, { label: row.employee.name }]} />
+      <Crumbs items={[...crumbs, { label: employee.name }]} />
       <div>
-        <Title order={2}>{row.employee.name}</Title>
+        <Title order={2}>{employee.name}</Title>
         <Text c="dimmed" size="sm">
-          {[row.employee.jabatan, row.employee.kota, row.employee.zona].filter(Boolean).join(' · ')}
+          {[employee.jabatan, employee.kota, employee.zona].filter(Boolean).join(' · ')}
+          {employee.startDate ? ` · mulai ${formatDayKey(employee.startDate)}` : ''}
         </Text>
       </div>
       <Text size="sm">
         {formatDayKey(range.from)} – {formatDayKey(range.to)}
       </Text>
-      <Summary row={row} />
-      <Text size="xs" c="dimmed">
-        {HOLIDAY_NOTE}
-      </Text>
-      {days.length === 0 && <Text c="dimmed">Tidak ada data</Text>}
-      {phone ? (
-        <Stack gap="sm" data-testid="days">
-          {days.map((d) => (
-            <Card key={d.dayKey} withBorder padding="sm" component="a" href={dayHref(d.dayKey)}>
-              <Text fw={600} size="sm">
-                {formatDayKeyLong(d.dayKey)}
-              </Text>
-              {d.missing && (
-                <Text size="sm" c="red">
-                  Tidak ada presensi datang
+      <StaleNote state={state} />
+      {state.kind !== 'ready' && <NotLoaded state={state} />}
+      {state.kind === 'ready' && columns && (
+        <>
+          <Group gap="lg" wrap="wrap" data-testid="employee-columns">
+            {RECAP_COLUMNS.map(([key, label]) => (
+              <div key={key}>
+                <Text size="xs" c="dimmed">
+                  {label}
                 </Text>
-              )}
-              {d.day?.arrival && (
-                <>
-                  <Text size="xs" fw={600} mt={4}>
-                    Datang
-                  </Text>
-                  <DirectionCell entry={d.day.arrival} zone={zone} now={now} />
-                </>
-              )}
-              {d.day?.departure && (
-                <>
-                  <Text size="xs" fw={600} mt={4}>
-                    Pulang
-                  </Text>
-                  <DirectionCell entry={d.day.departure} zone={zone} now={now} />
-                </>
-              )}
-            </Card>
-          ))}
-        </Stack>
-      ) : (
-        <Table.ScrollContainer minWidth={760}>
-          <Table striped highlightOnHover data-testid="days">
-            <Table.Thead>
-              <Table.Tr>
-                <Table.Th>Tanggal</Table.Th>
-                <Table.Th>Datang</Table.Th>
-                <Table.Th>Pulang</Table.Th>
-              </Table.Tr>
-            </Table.Thead>
-            <Table.Tbody>
-              {days.map((d) => (
-                <Table.Tr key={d.dayKey} data-day={d.dayKey}>
-                  <Table.Td>
-                    <Anchor href={dayHref(d.dayKey)} size="sm" fw={600}>
-                      {formatDayKeyLong(d.dayKey)}
+                <Text fw={700} data-col={key}>
+                  {columns[key]}
+                </Text>
+              </div>
+            ))}
+          </Group>
+          <Text size="xs" c="dimmed">
+            {CALENDAR_NOTE}
+          </Text>
+          {lines.length === 0 && <Text c="dimmed">Tidak ada data</Text>}
+          {phone ? (
+            <Stack gap="sm" data-testid="days">
+              {lines.map((k) => {
+                const d = byDay.get(k);
+                return (
+                  <Card key={k} withBorder padding="sm" data-day={k}>
+                    <Anchor href={dayHref(k)} fw={600} size="sm">
+                      {formatDayKeyLong(k)}
                     </Anchor>
-                    {d.day && (
-                      <Text size="xs" c="dimmed">
-                        {d.day.entries.length} presensi
-                      </Text>
+                    <DayLetter
+                      letter={columns.grid[k] ?? null}
+                      holiday={calendar ? holidayOn(calendar, k)?.name : undefined}
+                    />
+                    {d && (
+                      <>
+                        <Text size="xs" fw={600} mt={4}>
+                          Datang
+                        </Text>
+                        <DecidingCell record={d.arrival} arrival zone={zone} />
+                        <Text size="xs" fw={600} mt={4}>
+                          Pulang
+                        </Text>
+                        <DecidingCell record={d.departure} arrival={false} zone={zone} />
+                        <HrDecision day={d} zone={zone} />
+                      </>
                     )}
-                  </Table.Td>
-                  <Table.Td>
-                    {d.missing ? (
-                      <Text size="sm" c="red">
-                        Tidak ada presensi datang
-                      </Text>
-                    ) : (
-                      <DirectionCell entry={d.day?.arrival ?? null} zone={zone} now={now} />
-                    )}
-                  </Table.Td>
-                  <Table.Td>
-                    <DirectionCell entry={d.day?.departure ?? null} zone={zone} now={now} />
-                  </Table.Td>
-                </Table.Tr>
-              ))}
-            </Table.Tbody>
-          </Table>
-        </Table.ScrollContainer>
+                  </Card>
+                );
+              })}
+            </Stack>
+          ) : (
+            <Table.ScrollContainer minWidth={860}>
+              <Table striped highlightOnHover data-testid="days">
+                <Table.Thead>
+                  <Table.Tr>
+                    <Table.Th>Tanggal</Table.Th>
+                    <Table.Th>Status</Table.Th>
+                    <Table.Th>Datang</Table.Th>
+                    <Table.Th>Pulang</Table.Th>
+                    <Table.Th>Keputusan HR</Table.Th>
+                  </Table.Tr>
+                </Table.Thead>
+                <Table.Tbody>
+                  {lines.map((k) => {
+                    const d = byDay.get(k);
+                    return (
+                      <Table.Tr key={k} data-day={k}>
+                        <Table.Td>
+                          <Anchor href={dayHref(k)} size="sm" fw={600}>
+                            {formatDayKeyLong(k)}
+                          </Anchor>
+                        </Table.Td>
+                        <Table.Td>
+                          <DayLetter
+                            letter={columns.grid[k] ?? null}
+                            holiday={calendar ? holidayOn(calendar, k)?.name : undefined}
+                          />
+                        </Table.Td>
+                        <Table.Td>
+                          <DecidingCell record={d?.arrival ?? null} arrival zone={zone} />
+                          {d && <DayFacts day={d} />}
+                        </Table.Td>
+                        <Table.Td>
+                          <DecidingCell record={d?.departure ?? null} arrival={false} zone={zone} />
+                        </Table.Td>
+                        <Table.Td>{d ? <HrDecision day={d} zone={zone} /> : null}</Table.Td>
+                      </Table.Tr>
+                    );
+                  })}
+                </Table.Tbody>
+              </Table>
+            </Table.ScrollContainer>
+          )}
+        </>
       )}
     </Stack>
   );
 }
 
+function DayLetter({ letter, holiday }: { letter: GridLetter | null; holiday?: string }) {
+  return (
+    <Group gap={6} wrap="nowrap" data-testid="day-status">
+      <Letter letter={letter} />
+      <Text size="sm">{letter ? LETTER_TEXT[letter] : ''}</Text>
+      {holiday && (
+        <Badge variant="outline" color="gray" size="sm">
+          {holiday}
+        </Badge>
+      )}
+    </Group>
+  );
+}
+
+/** The records a day names, each with its audit (a day has a handful at most). */
+function useDayEntries(ids: readonly string[]): Fresh<Entry[]> {
+  const key = [...ids].sort().join(',');
+  return useFresh<Entry[]>(
+    (on) => {
+      let live = true;
+      readEntries(ids).then(
+        (entries) =>
+          live &&
+          on(
+            fromServer(
+              entries.sort((x, y) => createdMs(x) - createdMs(y)),
+              Date.now(),
+              true,
+            ),
+          ),
+        (error) => live && on({ kind: 'error', error }),
+      );
+      return () => {
+        live = false;
+      };
+    },
+    [key],
+  );
+}
+
 export function RecapDayPage({ route }: { route: Extract<Route, { page: 'recapDay' }> }) {
   const range = useRange(route);
-  const { load, row, now } = useEmployeeRow(route.uid, range);
-  if (load.kind === 'error') return <LoadError error={load.error} />;
-  if (!row) return <Loading />;
-  const zone = row.employee.zona || 'Asia/Jakarta';
-  const day = row.days.get(route.day);
+  const employee = useEmployee(route.uid);
+  const now = useNow(30_000);
+  const day = useFresh<AttendanceDay | null>(
+    (on) => watchDay(route.uid, route.day, on),
+    [route.uid, route.day],
+  );
+  const ids = day.kind === 'ready' ? (day.value?.recordIds ?? []) : [];
+  const entries = useDayEntries(ids);
+  if (!employee) return <NotLoaded state={{ kind: 'loading' }} />;
+  const zone = employee.zona || DEFAULT_ZONA;
+  const d = day.kind === 'ready' ? day.value : null;
   return (
     <Stack>
       <Crumbs
         items={[
           { label: 'Rekap', href: routeHash({ page: 'recap', ...range }) },
           {
-            label: row.employee.name,
+            label: employee.name,
             href: routeHash({ page: 'recapEmployee', uid: route.uid, ...range }),
           },
           { label: formatDayKey(route.day) },
@@ -205,23 +290,73 @@ export function RecapDayPage({ route }: { route: Extract<Route, { page: 'recapDa
       />
       <Title order={2}>{formatDayKeyLong(route.day)}</Title>
       <Text c="dimmed" size="sm">
-        {row.employee.name} · waktu {zone}
+        {employee.name} · waktu {zone}
       </Text>
-      {!day && <Text c="dimmed">Tidak ada presensi pada hari ini</Text>}
-      <Stack gap="sm" data-testid="day-records">
-        {day?.entries.map((e) => (
-          <Card key={e.record.id} withBorder padding="sm">
-            <Group justify="space-between" wrap="wrap">
-              <Text fw={700}>{directionText(e.record)}</Text>
-              <EntryLink entry={e}>
-                <Anchor component="span" size="sm">
-                  Lihat detail
-                </Anchor>
-              </EntryLink>
-            </Group>
-            <EntrySummary entry={e} zone={zone} now={now} />
+      <StaleNote state={day} />
+      {day.kind !== 'ready' ? (
+        <NotLoaded state={day} />
+      ) : (
+        <>
+          <Card withBorder padding="sm" data-testid="day-summary">
+            <Stack gap="xs">
+              <Group gap="lg" wrap="wrap" align="flex-start">
+                <div>
+                  <Text size="xs" fw={600}>
+                    Datang (menurut presensi)
+                  </Text>
+                  <DecidingCell record={d?.arrival ?? null} arrival zone={zone} />
+                </div>
+                <div>
+                  <Text size="xs" fw={600}>
+                    Pulang (menurut presensi)
+                  </Text>
+                  <DecidingCell record={d?.departure ?? null} arrival={false} zone={zone} />
+                </div>
+                <div>
+                  <Text size="xs" fw={600}>
+                    Status hari
+                  </Text>
+                  <Text size="sm" data-testid="day-status-text">
+                    {d?.status ? LETTER_TEXT[d.status] : 'Tidak ada'}
+                  </Text>
+                </div>
+              </Group>
+              {d && <DayFacts day={d} />}
+              <Text size="xs" fw={600}>
+                Keputusan HR
+              </Text>
+              {d ? (
+                <HrDecision day={d} zone={zone} />
+              ) : (
+                <Text size="sm" c="dimmed">
+                  —
+                </Text>
+              )}
+            </Stack>
           </Card>
-        ))}
+          <MarkForm employee={employee} dayKey={route.day} day={d} disabled={day.stale} />
+        </>
+      )}
+      <Title order={4}>Presensi hari ini</Title>
+      {entries.kind === 'ready' && entries.value.length === 0 && (
+        <Text c="dimmed">Tidak ada presensi pada hari ini</Text>
+      )}
+      {entries.kind === 'error' && <NotLoaded state={entries} />}
+      <Stack gap="sm" data-testid="day-records">
+        {entries.kind === 'ready' &&
+          entries.value.map((e) => (
+            <Card key={e.record.id} withBorder padding="sm">
+              <Group justify="space-between" wrap="wrap">
+                <Text fw={700}>{directionText(e.record)}</Text>
+                <EntryLink entry={e}>
+                  <Anchor component="span" size="sm">
+                    Lihat detail
+                  </Anchor>
+                </EntryLink>
+              </Group>
+              <EntrySummary entry={e} zone={zone} now={now} />
+            </Card>
+          ))}
       </Stack>
     </Stack>
   );

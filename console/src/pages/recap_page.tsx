@@ -3,7 +3,6 @@ import {
   Button,
   Card,
   Group,
-  Progress,
   SimpleGrid,
   Stack,
   Table,
@@ -16,53 +15,143 @@ import { useMediaQuery } from '@mantine/hooks';
 import { useMemo, useState } from 'react';
 
 import { ExportMenu } from '../components/export_menu';
-import { Loading, LoadError } from '../components/page_state';
+import { NotLoaded, StaleNote } from '../components/page_state';
+import { Pager, SortHeader, usePaged } from '../components/pager';
+import type { SortState, SortValue } from '../components/paging';
 import { useNow } from '../components/use_now';
+import { useCalendar } from '../data/calendar_context';
 import { useEmployees } from '../data/employees_context';
-import { defaultRange, useRecapData } from '../data/recap_context';
-import { buildRecap, type DayRange, type RecapRow } from '@presensi/shared/domain/recap';
-import { formatDayKey } from '@presensi/shared/domain/zone_days';
-import { recapTable, recordsTable } from '@presensi/shared/export/table';
+import { combineFresh, type Fresh, isCurrent } from '../data/freshness';
+import { type RecapData, watchRecap } from '../data/month_data';
+import { instantRange } from '@presensi/shared/domain/zone_days';
+import { loadRange } from '../data/range_loader';
+import { useFreshRead } from '../data/use_fresh';
+import { type GridLetter, RECAP_COLUMNS } from '@presensi/shared/domain/attendance_day';
+import {
+  buildMonthRecap,
+  latestToday,
+  type MonthRecapRow,
+  planRange,
+} from '@presensi/shared/domain/month_recap';
+import type { DayRange } from '@presensi/shared/domain/recap';
+import { daysFrom, formatDayKey } from '@presensi/shared/domain/zone_days';
+import { monthRecapTable, recordsTable } from '@presensi/shared/export/table';
 import { navigate, type Route, routeHash } from '../router';
+import { useRange } from './range';
 
-export function useRange(route: { from?: string; to?: string }): DayRange {
-  const fallback = defaultRange();
-  const from = route.from ?? fallback.from;
-  const to = route.to ?? fallback.to;
-  return useMemo(() => (from <= to ? { from, to } : { from: to, to: from }), [from, to]);
+export const CALENDAR_NOTE =
+  'Hari kerja dan hari libur menurut kalender (menu Hari Libur). Alpa: hari kerja yang sudah lewat tanpa kehadiran maupun tanda dari HR. Dihitung dari tanggal mulai kerja karyawan.';
+
+const LETTER_COLOR: Record<GridLetter, string> = {
+  H: 'var(--mantine-color-green-9)',
+  T: 'var(--mantine-color-orange-9)',
+  S: 'var(--mantine-color-blue-9)',
+  I: 'var(--mantine-color-blue-9)',
+  C: 'var(--mantine-color-blue-9)',
+  DL: 'var(--mantine-color-violet-9)',
+  A: 'var(--mantine-color-red-9)',
+  L: 'var(--mantine-color-gray-7)',
+};
+
+// The name stays in view while the columns and the days scroll sideways.
+const STICKY = {
+  position: 'sticky',
+  left: 0,
+  zIndex: 1,
+  background: 'var(--mantine-color-body)',
+} as const;
+
+/** A day's letter in the grid. */
+export function Letter({ letter }: { letter: GridLetter | null | undefined }) {
+  if (!letter) return <span aria-label="belum">·</span>;
+  return (
+    <Text span size="xs" fw={700} c={LETTER_COLOR[letter]}>
+      {letter}
+    </Text>
+  );
 }
 
-export const HOLIDAY_NOTE =
-  'Hari kerja: Senin–Jumat. Hari libur nasional dan cuti tidak diketahui sistem dan tetap dihitung sebagai hari kerja.';
+/**
+ * The recap's rows for `range`, live: the summaries read from the server, the counts made with
+ * the working calendar (also the server's) and the profiles.
+ */
+export function useMonthRecap(range: DayRange) {
+  const { employees, error: profilesError } = useEmployees();
+  const { settings, calendar } = useCalendar();
+  const now = useNow(60_000);
+  const zones = (employees ?? []).map((e) => e.zona);
+  const today = latestToday(zones, now);
+  const plan = useMemo(() => planRange(range, today), [range, today]);
+  // "Muat ulang" asks the server again; the live read goes on.
+  const { state: data, reread } = useFreshRead<RecapData>((on) => watchRecap(plan, on), [plan]);
+  const state: Fresh<unknown> = profilesError
+    ? { kind: 'error', error: profilesError }
+    : combineFresh<unknown>([settings, data]);
+  const rows = useMemo(
+    () =>
+      data.kind === 'ready' && employees && calendar
+        ? buildMonthRecap({
+            employees,
+            summaries: data.value.summaries,
+            days: data.value.days,
+            range,
+            plan,
+            calendar,
+            now,
+          })
+        : null,
+    [data, employees, calendar, range, plan, now],
+  );
+  return { state, rows: state.kind === 'ready' ? rows : null, data, calendar, now, reread };
+}
 
-const COLUMNS: { key: keyof Omit<RecapRow, 'employee' | 'days'>; label: string }[] = [
-  { key: 'daysWithArrival', label: 'Hari datang' },
-  { key: 'onTime', label: 'Tepat waktu' },
-  { key: 'late', label: 'Terlambat' },
-  { key: 'outside', label: 'Di luar area' },
-  { key: 'rejected', label: 'Ditolak' },
-  { key: 'flagged', label: 'Ditandai' },
-  { key: 'missing', label: 'Tanpa datang' },
-];
+type RecapKey = 'name' | (typeof RECAP_COLUMNS)[number][0];
+
+const recapValue = (r: MonthRecapRow, key: RecapKey): SortValue =>
+  key === 'name' ? r.employee.name : r.columns[key];
 
 function RecapTable({
   rows,
   range,
+  days,
   loadedAt,
+  docsRead,
+  sort,
+  onSort,
 }: {
-  rows: RecapRow[];
+  rows: MonthRecapRow[];
   range: DayRange;
+  days: string[];
+  /** When the server's data arrived (the benchmark waits for a new one after "Muat ulang"). */
   loadedAt: number;
+  /** The documents read for it (the benchmark reports them). */
+  docsRead: number;
+  sort: SortState<RecapKey> | null;
+  onSort: (key: RecapKey) => void;
 }) {
   return (
     <Table.ScrollContainer minWidth={760}>
-      <Table striped highlightOnHover data-testid="recap" data-loaded-at={loadedAt}>
+      <Table
+        striped
+        highlightOnHover
+        data-testid="recap"
+        data-loaded-at={loadedAt}
+        data-docs-read={docsRead}
+        style={{ whiteSpace: 'nowrap' }}
+      >
         <Table.Thead>
           <Table.Tr>
-            <Table.Th>Nama</Table.Th>
-            {COLUMNS.map((c) => (
-              <Table.Th key={c.key} ta="right">
-                {c.label}
+            <SortHeader column="name" sort={sort} onSort={onSort} style={STICKY}>
+              Nama
+            </SortHeader>
+            {RECAP_COLUMNS.map(([key, label]) => (
+              <SortHeader key={key} column={key} sort={sort} onSort={onSort} ta="right">
+                {label}
+              </SortHeader>
+            ))}
+            {days.map((d) => (
+              <Table.Th key={d} ta="center" px={4} title={formatDayKey(d)}>
+                {Number(d.slice(8))}
               </Table.Th>
             ))}
           </Table.Tr>
@@ -77,7 +166,7 @@ function RecapTable({
                 style={{ cursor: 'pointer' }}
                 onClick={() => (window.location.hash = href)}
               >
-                <Table.Td>
+                <Table.Td style={STICKY}>
                   <a href={href} style={{ color: 'inherit', textDecoration: 'none' }}>
                     <Text fw={600} size="sm">
                       {r.employee.name}
@@ -88,9 +177,14 @@ function RecapTable({
                     {r.employee.active ? '' : ' · nonaktif'}
                   </Text>
                 </Table.Td>
-                {COLUMNS.map((c) => (
-                  <Table.Td key={c.key} ta="right" data-col={c.key}>
-                    {r[c.key]}
+                {RECAP_COLUMNS.map(([key]) => (
+                  <Table.Td key={key} ta="right" data-col={key}>
+                    {r.columns[key]}
+                  </Table.Td>
+                ))}
+                {days.map((d) => (
+                  <Table.Td key={d} ta="center" px={4} data-day={d}>
+                    <Letter letter={r.columns.grid[d]} />
                   </Table.Td>
                 ))}
               </Table.Tr>
@@ -102,7 +196,15 @@ function RecapTable({
   );
 }
 
-function RecapCards({ rows, range }: { rows: RecapRow[]; range: DayRange }) {
+function RecapCards({
+  rows,
+  range,
+  days,
+}: {
+  rows: MonthRecapRow[];
+  range: DayRange;
+  days: string[];
+}) {
   return (
     <Stack gap="sm" data-testid="recap">
       {rows.map((r) => (
@@ -122,39 +224,52 @@ function RecapCards({ rows, range }: { rows: RecapRow[]; range: DayRange }) {
             {r.employee.active ? '' : ' · nonaktif'}
           </Text>
           <SimpleGrid cols={4} spacing={6} verticalSpacing={6}>
-            {COLUMNS.map((c) => (
-              <div key={c.key}>
+            {RECAP_COLUMNS.map(([key, label]) => (
+              <div key={key}>
                 <Text size="xs" c="dimmed" lh={1.2}>
-                  {c.label}
+                  {label}
                 </Text>
-                <Text fw={700} size="sm" data-col={c.key}>
-                  {r[c.key]}
+                <Text fw={700} size="sm" data-col={key}>
+                  {r.columns[key]}
                 </Text>
               </div>
             ))}
           </SimpleGrid>
+          <Group gap={4} mt={6} wrap="wrap" aria-label="Hari per hari">
+            {days.map((d) => (
+              <span key={d} title={formatDayKey(d)} data-day={d}>
+                <Letter letter={r.columns.grid[d]} />
+              </span>
+            ))}
+          </Group>
         </Card>
       ))}
     </Stack>
   );
 }
 
+/** The range's raw records, read only when their export is asked for. */
+async function recordsExport(
+  range: DayRange,
+  calendarZones: string[],
+  byUid: Parameters<typeof recordsTable>[1],
+  now: number,
+) {
+  const { start, end } = instantRange(range.from, range.to, calendarZones);
+  const data = await loadRange(start, end);
+  return recordsTable(data.entries, byUid, now);
+}
+
 export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> }) {
   const range = useRange(route);
-  const load = useRecapData(range);
-  const { employees, byUid } = useEmployees();
+  const { state, rows, data, reread } = useMonthRecap(range);
+  const { byUid, employees } = useEmployees();
   const now = useNow(60_000);
   const [search, setSearch] = useState('');
   const phone = useMediaQuery('(max-width: 48em)');
   const [picked, setPicked] = useState<[string | null, string | null]>([range.from, range.to]);
+  const days = useMemo(() => daysFrom(range.from, range.to), [range]);
 
-  const rows = useMemo(
-    () =>
-      load.kind === 'ready' && employees
-        ? buildRecap(employees, load.data.entries, range, now)
-        : null,
-    [load, employees, range, now],
-  );
   const shown = useMemo(() => {
     const q = search.trim().toLocaleLowerCase('id');
     return q && rows
@@ -162,7 +277,10 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
       : rows;
   }, [rows, search]);
 
+  const paged = usePaged(shown ?? [], recapValue, `${search}|${range.from}|${range.to}`);
+  const current = isCurrent(state);
   const fileName = `${range.from}_${range.to}`;
+  const zones = [...new Set((employees ?? []).map((e) => e.zona))];
   return (
     <Stack>
       <Title order={2}>Rekap</Title>
@@ -182,7 +300,7 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
           miw={260}
           data-testid="range"
         />
-        <Button variant="default" onClick={load.reload} disabled={load.kind === 'loading'}>
+        <Button variant="default" onClick={reread} disabled={state.kind === 'loading'}>
           Muat ulang
         </Button>
         <ExportMenu
@@ -190,44 +308,31 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
           testId="export-recap"
           fileName={`rekap_${fileName}`}
           sheet="Rekap"
-          disabled={!rows}
-          table={() => recapTable(rows ?? [])}
+          disabled={!rows || !current}
+          table={() => monthRecapTable(rows ?? [], days)}
         />
         <ExportMenu
           label="Unduh presensi"
           testId="export-records"
           fileName={`presensi_${fileName}`}
           sheet="Presensi"
-          disabled={load.kind !== 'ready'}
-          table={() => recordsTable(load.kind === 'ready' ? load.data.entries : [], byUid, now)}
+          disabled={!current}
+          table={() => recordsExport(range, zones, byUid, now)}
         />
       </Group>
       <Text size="sm" c="dimmed">
-        {formatDayKey(range.from)} – {formatDayKey(range.to)}. {HOLIDAY_NOTE}
+        {formatDayKey(range.from)} – {formatDayKey(range.to)}. {CALENDAR_NOTE}
       </Text>
-      {load.kind === 'loading' && (
-        <Stack gap={4} data-testid="recap-progress">
-          <Progress
-            value={load.progress.total ? (100 * load.progress.loaded) / load.progress.total : 0}
-            animated={!load.progress.total}
-            striped={!load.progress.total}
-          />
-          <Text size="xs" c="dimmed">
-            Memuat {load.progress.loaded.toLocaleString('id-ID')}
-            {load.progress.total !== null
-              ? ` dari ${load.progress.total.toLocaleString('id-ID')}`
-              : ''}{' '}
-            dokumen…
-          </Text>
-        </Stack>
-      )}
-      {load.kind === 'error' && <LoadError error={load.error} />}
-      {load.kind === 'ready' && load.data.unreadable > 0 && (
+      <Text size="xs" c="dimmed">
+        H hadir · T terlambat · S sakit · I izin · C cuti · DL dinas luar · A alpa · L libur
+      </Text>
+      <StaleNote state={state} />
+      {state.kind !== 'ready' && <NotLoaded state={state} />}
+      {data.kind === 'ready' && data.value.unreadable > 0 && (
         <Alert color="yellow">
-          {load.data.unreadable} presensi tidak dapat dibaca dan tidak dihitung
+          {data.value.unreadable} ringkasan tidak dapat dibaca dan tidak dihitung
         </Alert>
       )}
-      {load.kind === 'idle' && <Loading />}
       {shown && (
         <>
           <TextInput
@@ -238,14 +343,27 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
           />
           {shown.length === 0 ? (
             <Text c="dimmed">Tidak ada data</Text>
-          ) : phone ? (
-            <RecapCards rows={shown} range={range} />
           ) : (
-            <RecapTable
-              rows={shown}
-              range={range}
-              loadedAt={load.kind === 'ready' ? load.loadedAt : 0}
-            />
+            <>
+              {phone ? (
+                <RecapCards rows={paged.rows} range={range} days={days} />
+              ) : (
+                <RecapTable
+                  rows={paged.rows}
+                  range={range}
+                  days={days}
+                  loadedAt={data.kind === 'ready' ? data.at : 0}
+                  docsRead={
+                    data.kind === 'ready'
+                      ? data.value.summaries.length + data.value.days.length + data.value.unreadable
+                      : 0
+                  }
+                  sort={paged.sort}
+                  onSort={paged.onSort}
+                />
+              )}
+              <Pager {...paged} />
+            </>
           )}
         </>
       )}

@@ -16,7 +16,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { dayKeyIn, localTimeZone } from '@presensi/shared/zone';
 import { EntrySummary } from '../components/badges';
 import { EntryLink } from '../components/entry_link';
-import { Loading, LoadError } from '../components/page_state';
+import { Loading, LoadError, NotLoaded } from '../components/page_state';
 import { useNow } from '../components/use_now';
 import {
   type BoardFilter,
@@ -26,6 +26,7 @@ import {
 } from '@presensi/shared/domain/board';
 import type { Employee } from '@presensi/shared/domain/entries';
 import { DEFAULT_ZONA, formatDayKeyLong, instantRange } from '@presensi/shared/domain/zone_days';
+import { useCalendar } from '../data/calendar_context';
 import { useEmployees } from '../data/employees_context';
 import { type LiveEntries, watchEntries } from '../data/live';
 
@@ -46,6 +47,8 @@ function useTodayEntries(employees: Employee[] | null, now: number) {
   const days = zones.map((z) => dayKeyIn(now, z)).join(',');
   const [live, setLive] = useState<LiveEntries | null>(null);
   const [error, setError] = useState<unknown>(null);
+  // Whether the server has answered once: before that, a cached answer is no board at all.
+  const [synced, setSynced] = useState(false);
   useEffect(() => {
     if (employees === null) return;
     const keys = zones.map((z) => dayKeyIn(Date.now(), z)).sort();
@@ -53,18 +56,54 @@ function useTodayEntries(employees: Employee[] | null, now: number) {
     const last = keys[keys.length - 1] ?? first;
     const { start, end } = instantRange(first, last, zones);
     setLive(null);
+    setSynced(false);
     return watchEntries(
       start,
       end,
       (d) => {
         setLive(d);
+        if (!d.fromCache) setSynced(true);
         setError(null);
       },
       setError,
     );
     // The subscription changes with the days, not with every tick.
   }, [employees === null, zones.join(','), days]); // eslint-disable-line react-hooks/exhaustive-deps
-  return { live, error };
+  return { live, error, synced };
+}
+
+/**
+ * Whether the live connection is lost: the browser says it is offline, or the store's
+ * listener answers from the cache. `back`: it came back within the last few seconds.
+ */
+function useConnection(fromCache: boolean) {
+  const [online, setOnline] = useState(() => navigator.onLine);
+  const [backAt, setBackAt] = useState<number | null>(null);
+  const [lost, setLost] = useState(false);
+  useEffect(() => {
+    const on = () => setOnline(true);
+    const off = () => setOnline(false);
+    window.addEventListener('online', on);
+    window.addEventListener('offline', off);
+    return () => {
+      window.removeEventListener('online', on);
+      window.removeEventListener('offline', off);
+    };
+  }, []);
+  const nowLost = !online || fromCache;
+  useEffect(() => {
+    if (nowLost) setLost(true);
+    else if (lost) {
+      setLost(false);
+      setBackAt(Date.now());
+    }
+  }, [nowLost, lost]);
+  useEffect(() => {
+    if (backAt === null) return;
+    const id = setTimeout(() => setBackAt(null), 8_000);
+    return () => clearTimeout(id);
+  }, [backAt]);
+  return { lost: nowLost, back: backAt !== null && !nowLost };
 }
 
 function Cell({ row, which, now }: { row: BoardRow; which: 'arrival' | 'departure'; now: number }) {
@@ -72,7 +111,7 @@ function Cell({ row, which, now }: { row: BoardRow; which: 'arrival' | 'departur
   if (!entry) {
     return (
       <Text size="sm" c="dimmed">
-        {which === 'arrival' ? 'Belum datang' : '—'}
+        {which === 'departure' ? '—' : row.dayOff ? `Libur: ${row.dayOff}` : 'Belum datang'}
       </Text>
     );
   }
@@ -159,12 +198,17 @@ function BoardCards({ rows, now }: { rows: BoardRow[]; now: number }) {
 export function TodayPage() {
   const { employees, error: profilesError } = useEmployees();
   const now = useNow();
-  const { live, error } = useTodayEntries(employees, now);
+  const { live, error, synced } = useTodayEntries(employees, now);
+  const { calendar, settings } = useCalendar();
+  const connection = useConnection(live?.fromCache ?? false);
   const [filter, setFilter] = useState<BoardFilter>('all');
   const phone = useMediaQuery('(max-width: 48em)');
   const board = useMemo(
-    () => (employees && live ? buildBoard(employees, live.entries, now) : null),
-    [employees, live, now],
+    () =>
+      employees && live && calendar && synced
+        ? buildBoard(employees, live.entries, now, calendar)
+        : null,
+    [employees, live, now, calendar, synced],
   );
 
   const header = (
@@ -184,10 +228,20 @@ export function TodayPage() {
     );
   }
   if (!board) {
+    // Not answered from the server yet: offline, the board says so rather than showing the
+    // cache's (empty) day.
+    const offline =
+      settings.kind === 'offline' || (live?.fromCache && !synced) || !navigator.onLine;
     return (
       <Stack>
         {header}
-        <Loading />
+        {offline ? (
+          <NotLoaded state={{ kind: 'offline' }} />
+        ) : settings.kind === 'error' ? (
+          <NotLoaded state={settings} />
+        ) : (
+          <Loading />
+        )}
       </Stack>
     );
   }
@@ -195,6 +249,16 @@ export function TodayPage() {
   return (
     <Stack>
       {header}
+      {connection.lost && (
+        <Alert color="yellow" role="status" data-testid="connection-lost">
+          Koneksi langsung ke server terputus: papan ini tidak diperbarui sampai tersambung kembali.
+        </Alert>
+      )}
+      {connection.back && (
+        <Alert color="green" role="status" data-testid="connection-back">
+          Koneksi tersambung kembali: papan diperbarui langsung.
+        </Alert>
+      )}
       <SimpleGrid cols={{ base: 2, xs: 3, md: 5 }} spacing="sm">
         {COUNTS.map((c) => (
           <UnstyledButton

@@ -17,7 +17,7 @@ export interface TimestampLike {
   readonly nanoseconds: number;
 }
 
-interface GeoPointLike {
+export interface GeoPointLike {
   readonly latitude: number;
   readonly longitude: number;
 }
@@ -38,17 +38,17 @@ interface DocRef {
   create(data: Data): Promise<unknown>;
 }
 
-interface Query {
-  where(field: string, op: '==' | '>=' | '<=' | '<', value: unknown): Query;
-  orderBy(field: string, direction?: 'asc' | 'desc'): Query;
-  limit(n: number): Query;
-  startAfter(doc: StoredDoc): Query;
+export interface StoredQuery {
+  where(field: string, op: '==' | '>=' | '<=' | '<', value: unknown): StoredQuery;
+  orderBy(field: string, direction?: 'asc' | 'desc'): StoredQuery;
+  limit(n: number): StoredQuery;
+  startAfter(doc: StoredDoc): StoredQuery;
   get(): Promise<{ readonly docs: StoredDoc[] }>;
 }
 
 export interface AuditDb {
   doc(path: string): DocRef;
-  collection(path: string): Query & { doc(id: string): DocRef };
+  collection(path: string): StoredQuery & { doc(id: string): DocRef };
 }
 
 export interface AuditKit {
@@ -66,7 +66,12 @@ export const RECORD_COLLECTION = ATTEDANCE_COLLECTION;
 // compared in the office's zone.
 const AROUND_US = 36 * 3600 * 1e6;
 
-function recordFacts(kit: AuditKit, id: string, d: Data | undefined): RecordFacts | null {
+/** A stored record's facts, or null for a document without the shape of a record. */
+export function recordFacts(
+  kit: Pick<AuditKit, 'Timestamp' | 'GeoPoint'>,
+  id: string,
+  d: Data | undefined,
+): RecordFacts | null {
   const ok =
     d !== undefined &&
     typeof d.idUser === 'string' &&

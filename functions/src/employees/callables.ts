@@ -18,12 +18,13 @@ import {
   issueMessage,
   warningMessage,
 } from '@presensi/shared/employees/input';
+import { requireHr } from '../common/require_hr';
+import { FALLBACK_ZONA } from '../audit/compute';
+import { DEFAULT_ZONA } from '../audit/params';
 import {
   createEmployee as createEmployeeOp,
   EmployeeError,
   type EmployeeServices,
-  findAccount,
-  isAdminAccount,
   listEmployees as listEmployeesOp,
   removeEmployee as removeEmployeeOp,
   requireManagedEmployee,
@@ -40,25 +41,8 @@ function services(): EmployeeServices {
     db: getFirestore(),
     geoPoint: (latitude, longitude) => new GeoPoint(latitude, longitude),
     deleteField: () => FieldValue.delete(),
+    defaultZona: DEFAULT_ZONA.value() || FALLBACK_ZONA,
   };
-}
-
-/**
- * Signed in, with the HR claim in the token and still on the account now: a claim removed
- * with the admin tool, or an account switched off, stops the caller at once rather than when
- * the token runs out (up to an hour).
- */
-async function requireHr(request: CallableRequest): Promise<void> {
-  if (!request.auth) {
-    throw new HttpsError('unauthenticated', 'Silakan masuk dengan akun HR terlebih dahulu');
-  }
-  const refused = new HttpsError(
-    'permission-denied',
-    'Hanya akun HR yang boleh mengelola karyawan',
-  );
-  if (request.auth.token.admin !== true) throw refused;
-  const account = await findAccount(getAuth(), request.auth.uid);
-  if (account === null || account.disabled || !isAdminAccount(account)) throw refused;
 }
 
 /** The checked input, or invalid-argument with every problem, each naming its field. */
@@ -118,7 +102,7 @@ function toHttpsError(e: unknown): HttpsError {
 function hrCall<T>(work: (data: unknown) => Promise<T>) {
   return onCall(OPTIONS, async (request: CallableRequest) => {
     try {
-      await requireHr(request);
+      await requireHr(request, 'Hanya akun HR yang boleh mengelola karyawan');
       return await work(request.data);
     } catch (e) {
       throw toHttpsError(e);

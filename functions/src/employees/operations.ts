@@ -2,6 +2,7 @@
 // "user" profile. The caller hands in its own firebase-admin instances (the tool and the
 // functions each have their own copy of the package), described here by the few members
 // used, so that either copy fits.
+import { dayKeyIn, isTimeZone } from '@presensi/shared/zone';
 import type { EmployeeUpdate, NewEmployee, ProfileInput } from '@presensi/shared/employees/input';
 import { USER_COLLECTION } from '@presensi/shared/collections';
 
@@ -62,6 +63,8 @@ export interface EmployeeServices {
   db: StoreService;
   geoPoint(latitude: number, longitude: number): unknown;
   deleteField(): unknown;
+  /** The zone of profiles without one (the functions' DEFAULT_ZONA); absent: Asia/Jakarta. */
+  defaultZona?: string;
 }
 
 export type EmployeeFailure =
@@ -142,6 +145,7 @@ function profileFields(svc: EmployeeServices, p: ProfileInput): Data {
     geoPointWFO: svc.geoPoint(p.latitude, p.longitude),
   };
   if (p.zona !== undefined) fields.zona = p.zona ?? svc.deleteField();
+  if (p.startDate !== undefined) fields.startDate = p.startDate;
   return fields;
 }
 
@@ -182,13 +186,20 @@ async function createAccount(
   }
 }
 
+/** Today in the office's zone: a new employee's first working day unless one is given. */
+function today(svc: EmployeeServices, zona: string | null | undefined): string {
+  const zone = [zona, svc.defaultZona].find(isTimeZone) ?? 'Asia/Jakarta';
+  return dayKeyIn(Date.now(), zone);
+}
+
 /** A new account with its profile; any account already holding the address is refused. */
 export async function createEmployee(svc: EmployeeServices, input: NewEmployee): Promise<string> {
   await refuseTakenAddress(svc, input.email);
   const account = await createAccount(svc, input.email, input.password, input.name);
+  const startDate = input.startDate ?? today(svc, input.zona);
   try {
     await profileRef(svc, account.uid).set(
-      { ...profileFields(svc, input), active: true },
+      { ...profileFields(svc, { ...input, startDate }), active: true },
       { merge: false },
     );
   } catch (e) {
@@ -393,6 +404,8 @@ export interface EmployeeSummary {
   lng: number | null;
   /** Null: the project's default zone. */
   zona: string | null;
+  /** The first working day ("yyyy-MM-dd"); null where the profile has none. */
+  startDate: string | null;
   active: boolean;
   /** Made by the system; others need the admin tool's --adopt before HR may change them. */
   managed: boolean;
@@ -438,6 +451,7 @@ export async function listEmployees(svc: EmployeeServices): Promise<EmployeeSumm
         kota: text(d.kota),
         ...coordinates(d.geoPointWFO),
         zona: typeof d.zona === 'string' ? d.zona : null,
+        startDate: typeof d.startDate === 'string' ? d.startDate : null,
         // Either switch off counts: the profile's for records, the account's for sign-in.
         active: d.active !== false && account?.disabled !== true,
         managed: account !== undefined && isSystemAccount(account),

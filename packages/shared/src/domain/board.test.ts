@@ -1,4 +1,5 @@
 import { buildBoard, filterBoard } from './board';
+import { effectiveCalendar } from './calendar';
 import { employee, entry } from './fixtures';
 
 const NOW = Date.parse('2026-12-14T10:00:00+07:00'); // a Monday, 10:00 in Jakarta
@@ -89,5 +90,27 @@ describe("today's board", () => {
       NOW,
     );
     expect(board.counts.present).toBe(1);
+  });
+
+  test('on a holiday or a day off nobody is "not arrived"; who comes still counts', () => {
+    const cal = effectiveCalendar({ workingWeekdays: [1, 2, 3, 4, 5], added: [], removed: [] }, [
+      { date: '2026-12-25', name: 'Kelahiran Yesus Kristus', kind: 'nasional' },
+    ]);
+    const christmas = Date.parse('2026-12-25T10:00:00+07:00');
+    const arrival = entry({ uid: 'ani', at: '2026-12-25T07:00:00+07:00' });
+    const holiday = buildBoard([ani, budi], [arrival], christmas, cal);
+    expect(holiday.counts).toMatchObject({ present: 1, notArrived: 0 });
+    expect(holiday.rows.map((r) => r.dayOff)).toEqual([
+      'Kelahiran Yesus Kristus',
+      'Kelahiran Yesus Kristus',
+    ]);
+    expect(filterBoard(holiday.rows, 'notArrived')).toEqual([]);
+
+    const saturday = Date.parse('2026-12-19T10:00:00+07:00');
+    expect(buildBoard([ani, budi], [], saturday, cal).counts.notArrived).toBe(0);
+    const sixDays = { ...cal, workingWeekdays: [1, 2, 3, 4, 5, 6] };
+    const worked = buildBoard([ani, budi], [], saturday, sixDays);
+    expect(worked.counts.notArrived).toBe(2);
+    expect(worked.rows.map((r) => r.dayOff)).toEqual([null, null]);
   });
 });

@@ -1,4 +1,5 @@
 import { dayKeyIn } from '../zone';
+import { DEFAULT_CALENDAR, holidayOn, isWorkingDay, type WorkingCalendar } from './calendar';
 import {
   type DaySummary,
   type Employee,
@@ -13,6 +14,8 @@ import {
 export interface BoardRow {
   employee: Employee;
   day: DaySummary;
+  /** Today is no working day of the calendar: the holiday's name, or "Libur". */
+  dayOff: string | null;
 }
 
 export interface BoardCounts {
@@ -24,6 +27,7 @@ export interface BoardCounts {
   late: number;
   /** Whose deciding arrival was outside the area. */
   outside: number;
+  /** Without an arrival on a working day (nobody on a holiday or a day off). */
   notArrived: number;
   /** With at least one audit flag, or a record whose audit is missing, today. */
   flagged: number;
@@ -39,12 +43,13 @@ const byName = (a: Employee, b: Employee) =>
 
 /**
  * Today's board at instant `now`: every active employee with the records of the current day
- * of the office's zone, in name order.
+ * of the office's zone, in name order; on a day off of `cal` nobody is "not arrived".
  */
 export function buildBoard(
   employees: readonly Employee[],
   entries: Iterable<Entry>,
   now: number,
+  cal: WorkingCalendar = DEFAULT_CALENDAR,
 ): Board {
   const byUid = new Map(employees.map((e) => [e.uid, e]));
   const grouped = groupByEmployeeDay(entries, byUid);
@@ -61,17 +66,18 @@ export function buildBoard(
     if (!employee.active) continue;
     const today = dayKeyIn(now, employee.zona);
     const day = summariseDay(today, grouped.get(employee.uid)?.get(today) ?? [], now);
+    const dayOff = isWorkingDay(cal, today) ? null : (holidayOn(cal, today)?.name ?? 'Libur');
     counts.total++;
     if (day.arrival) {
       const arrival = verdictsOf(day.arrival);
       counts.present++;
       if (!arrival.onTime) counts.late++;
       if (!arrival.onArea) counts.outside++;
-    } else {
+    } else if (!dayOff) {
       counts.notArrived++;
     }
     if (isFlaggedDay(day)) counts.flagged++;
-    rows.push({ employee, day });
+    rows.push({ employee, day, dayOff });
   }
   return { rows, counts };
 }
@@ -85,7 +91,7 @@ export function filterBoard(rows: readonly BoardRow[], filter: BoardFilter): Boa
     present: (r) => r.day.arrival !== null,
     late: (r) => r.day.arrival !== null && !verdictsOf(r.day.arrival).onTime,
     outside: (r) => r.day.arrival !== null && !verdictsOf(r.day.arrival).onArea,
-    notArrived: (r) => r.day.arrival === null,
+    notArrived: (r) => r.day.arrival === null && r.dayOff === null,
     flagged: (r) => isFlaggedDay(r.day),
   };
   return rows.filter(test[filter]);

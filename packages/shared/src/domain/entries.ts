@@ -29,6 +29,8 @@ export interface Employee {
   active: boolean;
   office: { latitude: number; longitude: number } | null;
   email?: string;
+  /** The first working day ("yyyy-MM-dd", the profile's `startDate`), where it is known. */
+  startDate?: string;
 }
 
 /** Accepted ("Disetujui") by the app's own verdict, as its badge shows; days use `verdictsOf`. */

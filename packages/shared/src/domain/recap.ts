@@ -1,5 +1,4 @@
-import { ARRIVAL_WINDOW } from '../attendance_rules';
-import { dayKeyIn, timeOfDayIn } from '../zone';
+import { DEFAULT_CALENDAR, isDueWorkingDay, type WorkingCalendar } from './calendar';
 import {
   type DaySummary,
   type Employee,
@@ -9,7 +8,9 @@ import {
   summariseDay,
   verdictsOf,
 } from './entries';
-import { daysFrom, isWorkingDay } from './zone_days';
+import { daysFrom } from './zone_days';
+
+export { isDueWorkingDay };
 
 /** Days `from`..`to` ("yyyy-MM-dd"), both included. */
 export interface DayRange {
@@ -32,20 +33,10 @@ export interface RecapRow {
   rejected: number;
   /** Days with at least one audit flag or a record whose audit is missing. */
   flagged: number;
-  /** Working days (Monday to Friday) up to now without any arrival. */
+  /** Working days of the calendar up to now without any arrival. */
   missing: number;
   /** Days with records, by key. */
   days: Map<string, DaySummary>;
-}
-
-/** Whether day `key` of `zone` counts towards absences at instant `now`. */
-export function isDueWorkingDay(key: string, zone: string, now: number): boolean {
-  if (!isWorkingDay(key)) return false;
-  const today = dayKeyIn(now, zone);
-  if (key < today) return true;
-  // Today is over for an absence once its arrival window has closed.
-  const [hour, minute] = ARRIVAL_WINDOW[1];
-  return key === today && now >= timeOfDayIn(key, zone, hour, minute);
 }
 
 /** An employee known only from the records' "idUser" (no profile). */
@@ -66,6 +57,7 @@ function row(
   days: Map<string, Entry[]> | undefined,
   range: DayRange,
   now: number,
+  cal: WorkingCalendar,
 ): RecapRow {
   const r: RecapRow = {
     employee,
@@ -95,7 +87,7 @@ function row(
   }
   if (employee.zona) {
     for (const key of daysFrom(range.from, range.to)) {
-      if (isDueWorkingDay(key, employee.zona, now) && !r.days.get(key)?.arrival) r.missing++;
+      if (isDueWorkingDay(key, employee.zona, now, cal) && !r.days.get(key)?.arrival) r.missing++;
     }
   }
   return r;
@@ -114,18 +106,19 @@ export function buildRecap(
   entries: Iterable<Entry>,
   range: DayRange,
   now: number,
+  cal: WorkingCalendar = DEFAULT_CALENDAR,
 ): RecapRow[] {
   const byUid = new Map(employees.map((e) => [e.uid, e]));
   const grouped = groupByEmployeeDay(entries, byUid);
   const rows: RecapRow[] = [];
   for (const employee of employees) {
     const days = grouped.get(employee.uid);
-    const r = row(employee, days, range, now);
+    const r = row(employee, days, range, now, cal);
     if (employee.active || r.days.size > 0) rows.push(r);
   }
   for (const [uid, days] of grouped) {
     if (byUid.has(uid)) continue;
-    const r = row(unknownEmployee(uid), days, range, now);
+    const r = row(unknownEmployee(uid), days, range, now, cal);
     if (r.days.size > 0) rows.push(r);
   }
   return rows.sort(byName);
@@ -140,11 +133,16 @@ export interface RecapDay {
 }
 
 /** Every day of the range that has records or is a due working day, newest first. */
-export function recapDays(r: RecapRow, range: DayRange, now: number): RecapDay[] {
+export function recapDays(
+  r: RecapRow,
+  range: DayRange,
+  now: number,
+  cal: WorkingCalendar = DEFAULT_CALENDAR,
+): RecapDay[] {
   const out: RecapDay[] = [];
   for (const key of daysFrom(range.from, range.to).reverse()) {
     const day = r.days.get(key) ?? null;
-    const due = r.employee.zona !== '' && isDueWorkingDay(key, r.employee.zona, now);
+    const due = r.employee.zona !== '' && isDueWorkingDay(key, r.employee.zona, now, cal);
     if (day || due) out.push({ dayKey: key, day, missing: due && !day?.arrival });
   }
   return out;

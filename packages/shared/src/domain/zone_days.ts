@@ -13,7 +13,7 @@ export function weekday(key: string): number {
   return new Date(Date.UTC(y, m - 1, d)).getUTCDay();
 }
 
-/** Monday to Friday; holidays are not known to the system. */
+/** Monday to Friday: the working weekdays by default (the calendar, calendar.ts, adds holidays). */
 export function isWorkingDay(key: string): boolean {
   const w = weekday(key);
   return w >= 1 && w <= 5;

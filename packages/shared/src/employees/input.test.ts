@@ -57,6 +57,7 @@ describe('checkNewEmployee', () => {
     ['a password with blanks, kept as typed', { password: ' rahasia 1 ' }],
     ['no zone (the default applies)', { zona: undefined }],
     ['UTC', { zona: 'UTC' }],
+    ['a start date on a leap day', { startDate: '2028-02-29' }],
   ])('accepts %s', (_name, change) => {
     const checked = checkNewEmployee({ ...NEW, ...change });
     expect(messages(checked)).toEqual([]);
@@ -124,6 +125,18 @@ describe('checkNewEmployee', () => {
       'Zona waktu bukan nama zona waktu IANA yang dikenal (contoh: Asia/Jakarta)',
     ],
     ['a zone that is a number', { zona: 7 }, 'Zona waktu harus berupa teks'],
+    ...(
+      [
+        ['a start date that does not exist', '2026-02-29'],
+        ['a start date written otherwise', '01-12-2026'],
+        ['a start date with a time', '2026-12-01T00:00'],
+      ] as const
+    ).map(([name, startDate]): [string, object, string] => [
+      name,
+      { startDate },
+      'Tanggal mulai kerja harus tanggal yang sah dengan bentuk yyyy-MM-dd (contoh: 2026-12-01)',
+    ]),
+    ['a start date as a number', { startDate: 20261201 }, 'Tanggal mulai kerja harus berupa teks'],
   ])('refuses %s', (_name, change, message) => {
     expect(messages(checkNewEmployee({ ...NEW, ...change }))).toEqual([message]);
   });

@@ -1,6 +1,7 @@
 // Rules of input for an employee, shared by the admin tool and the HR callable functions, so
 // that both refuse the same things. Pure (no SDK): the tool, the functions and the console can
 // all load it as it is.
+import { isDayKey } from '../domain/calendar';
 import { isTimeZone } from '../zone';
 
 export const MAX_EMAIL_LENGTH = 254;
@@ -15,7 +16,17 @@ export const MAX_ZONA_LENGTH = 64;
 export const MIN_KOTA_LETTERS = 3;
 
 export type EmployeeField =
-  'uid' | 'email' | 'password' | 'name' | 'jabatan' | 'kota' | 'lat' | 'lng' | 'zona' | 'active';
+  | 'uid'
+  | 'email'
+  | 'password'
+  | 'name'
+  | 'jabatan'
+  | 'kota'
+  | 'lat'
+  | 'lng'
+  | 'zona'
+  | 'active'
+  | 'startDate';
 
 export type InputProblem =
   | { kind: 'missing' }
@@ -26,7 +37,8 @@ export type InputProblem =
   | { kind: 'too_short'; min: number }
   | { kind: 'not_email' }
   | { kind: 'out_of_range'; min: number; max: number }
-  | { kind: 'unknown_zone' };
+  | { kind: 'unknown_zone' }
+  | { kind: 'not_date' };
 
 export interface InputIssue {
   field: EmployeeField;
@@ -48,6 +60,8 @@ export interface ProfileInput {
   longitude: number;
   /** Absent: leave as it is; null: remove (the project's default zone applies). */
   zona?: string | null;
+  /** The first working day ("yyyy-MM-dd"); absent: as it is (a new employee: today). */
+  startDate?: string;
 }
 
 export interface NewEmployee extends ProfileInput {
@@ -171,6 +185,15 @@ class FieldReader {
     return zone ?? undefined;
   }
 
+  /** Absent stays absent; else a real day written "yyyy-MM-dd". */
+  startDate(raw: unknown): string | undefined {
+    if (raw === undefined || raw === null) return undefined;
+    const text = this.take('startDate', readText(raw, MAX_TEXT_LENGTH, true));
+    if (text === undefined) return undefined;
+    if (!isDayKey(text)) this.fail('startDate', { kind: 'not_date' });
+    return text;
+  }
+
   active(raw: unknown): boolean {
     if (raw === undefined || raw === null) this.fail('active', { kind: 'missing' });
     else if (typeof raw !== 'boolean')
@@ -189,6 +212,8 @@ class FieldReader {
     };
     const zona = this.zona(raw.zona);
     if (zona !== undefined) profile.zona = zona;
+    const startDate = this.startDate(raw.startDate);
+    if (startDate !== undefined) profile.startDate = startDate;
     return profile;
   }
 
@@ -213,7 +238,7 @@ function withRecord<T>(raw: unknown, read: (r: FieldReader, data: Record<string,
   return reader.result(value);
 }
 
-/** `{ email, password, name, jabatan, kota, lat, lng, zona? }` of a new employee. */
+/** `{ email, password, name, jabatan, kota, lat, lng, zona?, startDate? }` of a new employee. */
 export function checkNewEmployee(raw: unknown): Checked<NewEmployee> {
   return withRecord(raw, (r, d) => {
     const email = r.email(d.email);
@@ -283,6 +308,7 @@ const FIELD_LABELS: Readonly<Record<EmployeeField, string>> = {
   lng: 'Bujur kantor',
   zona: 'Zona waktu',
   active: 'Status aktif',
+  startDate: 'Tanggal mulai kerja',
 };
 
 const TYPE_NAMES = { text: 'teks', number: 'angka', boolean: 'ya atau tidak' } as const;
@@ -312,6 +338,8 @@ export function issueMessage({ field, problem }: InputIssue): string {
       return `${label} harus di antara ${problem.min} dan ${problem.max}`;
     case 'unknown_zone':
       return `${label} bukan nama zona waktu IANA yang dikenal (contoh: Asia/Jakarta)`;
+    case 'not_date':
+      return `${label} harus tanggal yang sah dengan bentuk yyyy-MM-dd (contoh: 2026-12-01)`;
   }
 }
 

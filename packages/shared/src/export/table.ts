@@ -9,6 +9,8 @@ import {
   workCodeText,
   zoneOf,
 } from '../domain/entries';
+import { RECAP_COLUMNS } from '../domain/attendance_day';
+import type { MonthRecapRow } from '../domain/month_recap';
 import type { RecapRow } from '../domain/recap';
 import { dayKeyOf } from '../domain/entries';
 import { cellDateTimeIn, cellTimeIn, formatDayKeyShort } from '../domain/zone_days';
@@ -26,15 +28,43 @@ export interface Table {
 const yesNo = (b: boolean | null | undefined): string =>
   b === null || b === undefined ? '' : b ? 'Ya' : 'Tidak';
 
+// The employee's cells that begin a row of either recap.
+const EMPLOYEE_HEADER = ['Nama', 'Email', 'Jabatan', 'Kota', 'Zona', 'Status'];
+const employeeCells = (e: Employee): Cell[] => [
+  e.name,
+  e.email ?? '',
+  e.jabatan,
+  e.kota,
+  e.zona,
+  e.active ? 'Aktif' : 'Nonaktif',
+];
+
+/**
+ * The recap as the screen shows it: the employee, the columns, then one column per day of
+ * the range with its letter (H, T, S, I, C, DL, A, L; empty: not begun or before the start).
+ */
+export function monthRecapTable(rows: readonly MonthRecapRow[], days: readonly string[]): Table {
+  return {
+    header: [
+      ...EMPLOYEE_HEADER,
+      ...RECAP_COLUMNS.map(([, label]) => label),
+      ...days.map(formatDayKeyShort),
+      'ID',
+    ],
+    rows: rows.map((r) => [
+      ...employeeCells(r.employee),
+      ...RECAP_COLUMNS.map(([key]) => r.columns[key]),
+      ...days.map((d) => r.columns.grid[d] ?? ''),
+      r.employee.uid,
+    ]),
+  };
+}
+
+/** The counts of days from the raw records (the admin tool's report). */
 export function recapTable(rows: readonly RecapRow[]): Table {
   return {
     header: [
-      'Nama',
-      'Email',
-      'Jabatan',
-      'Kota',
-      'Zona',
-      'Status',
+      ...EMPLOYEE_HEADER,
       'Hari datang',
       'Tepat waktu',
       'Terlambat',
@@ -45,12 +75,7 @@ export function recapTable(rows: readonly RecapRow[]): Table {
       'ID',
     ],
     rows: rows.map((r) => [
-      r.employee.name,
-      r.employee.email ?? '',
-      r.employee.jabatan,
-      r.employee.kota,
-      r.employee.zona,
-      r.employee.active ? 'Aktif' : 'Nonaktif',
+      ...employeeCells(r.employee),
       r.daysWithArrival,
       r.onTime,
       r.late,

@@ -7,6 +7,7 @@ import type { DocumentMap } from '../model/document_map';
 import { Timestamp } from '../model/timestamp';
 import { UserProfile } from '../model/user_profile';
 import { convertFromJson } from '../model/time_conversions';
+import { isDayKey } from '../domain/calendar';
 import type { Audit, Employee } from '../domain/entries';
 import { DEFAULT_ZONA } from '../domain/zone_days';
 
@@ -67,9 +68,11 @@ export function auditFrom(snap: DocumentSnapshot): Audit | null {
 export function employeeFromMap(uid: string, m: DocumentMap): Employee {
   const active = m.active !== false;
   const zona = typeof m.zona === 'string' && m.zona ? m.zona : DEFAULT_ZONA;
+  const start = isDayKey(m.startDate) ? { startDate: m.startDate } : {};
   try {
     const p = UserProfile.fromJson(m);
     return {
+      ...start,
       uid,
       name: p.name,
       jabatan: p.jabatan,
@@ -80,6 +83,7 @@ export function employeeFromMap(uid: string, m: DocumentMap): Employee {
     };
   } catch {
     return {
+      ...start,
       uid,
       name: `(profil tidak terbaca) ${uid}`,
       jabatan: '',

@@ -1,4 +1,4 @@
-import { callErrorMessage } from './employees_api';
+import { callErrorMessage } from './callable';
 
 // The callables' SDK imports are not needed for the messages.
 jest.mock('firebase/app', () => ({ FirebaseError: class {} }));

@@ -1,0 +1,39 @@
+import { doc, type DocumentSnapshot } from 'firebase/firestore';
+
+import { fromFirestore } from '@presensi/shared/firebase/firestore_data';
+import { type CalendarSettings, checkCalendarSettings } from '@presensi/shared/domain/calendar';
+import { consoleFirebase } from '../firebase_data';
+import { call } from './callable';
+import type { Fresh } from './freshness';
+import { docFresh, type Unsubscribe } from './server_read';
+
+// The working calendar HR keeps in settings/calendar (none: the defaults), read from the
+// server and then live, and changed only through the setCalendar callable.
+
+export const CALENDAR_DOC = ['settings', 'calendar'] as const;
+
+/** The stored settings, or null for none (or one that does not read as settings). */
+export function calendarSettingsFrom(snap: DocumentSnapshot): CalendarSettings | null {
+  if (!snap.exists()) return null;
+  const checked = checkCalendarSettings(fromFirestore(snap.data()));
+  return checked.ok ? checked.value : null;
+}
+
+export function watchCalendarSettings(
+  onState: (s: Fresh<CalendarSettings | null>) => void,
+): Unsubscribe {
+  return docFresh(doc(consoleFirebase().db, ...CALENDAR_DOC), calendarSettingsFrom, onState);
+}
+
+/**
+ * What the server may say beside the saved settings: days already derived that it re-derives
+ * (the counts of Alpa and Libur follow at once in any case, being computed when read).
+ */
+export interface SetCalendarResult {
+  rebuild?: { from: string; to: string; startedAt?: number; doneAt?: number | null };
+}
+
+export const calendarApi = {
+  set: (settings: CalendarSettings) =>
+    call<CalendarSettings, SetCalendarResult>('setCalendar', settings),
+};

@@ -1,0 +1,93 @@
+import type { RecapColumns } from '@presensi/shared/domain/attendance_day';
+import { employee } from '@presensi/shared/domain/fixtures';
+import { monthRecapTable } from '@presensi/shared/export/table';
+
+describe("the recap's export", () => {
+  const columns: RecapColumns = {
+    hadir: 2,
+    terlambat: 1,
+    menitTerlambat: 12,
+    pulangCepat: 0,
+    diLuarArea: 1,
+    ditolak: 1,
+    sakit: 1,
+    izin: 0,
+    cuti: 0,
+    dinasLuar: 0,
+    flagged: 3,
+    alpa: 1,
+    libur: 1,
+    hariKerja: 4,
+    grid: {
+      '2026-12-04': 'H',
+      '2026-12-05': 'L',
+      '2026-12-07': 'T',
+      '2026-12-08': 'S',
+      '2026-12-09': 'A',
+      '2026-12-10': null,
+    },
+  };
+  const days = ['2026-12-04', '2026-12-05', '2026-12-07', '2026-12-08', '2026-12-09', '2026-12-10'];
+
+  test("the screen's columns, then a letter per day (empty: not begun), the id last", () => {
+    const t = monthRecapTable([{ employee: employee('u1', { name: 'Sari' }), columns }], days);
+    expect(t.header).toEqual([
+      'Nama',
+      'Email',
+      'Jabatan',
+      'Kota',
+      'Zona',
+      'Status',
+      'Hadir',
+      'Terlambat',
+      'Menit Terlambat',
+      'Pulang Cepat',
+      'Di Luar Area',
+      'Ditolak',
+      'Sakit',
+      'Izin',
+      'Cuti',
+      'Dinas Luar',
+      'Alpa',
+      'Libur',
+      'Hari Kerja',
+      '04-12-2026',
+      '05-12-2026',
+      '07-12-2026',
+      '08-12-2026',
+      '09-12-2026',
+      '10-12-2026',
+      'ID',
+    ]);
+    expect(t.rows).toEqual([
+      [
+        'Sari',
+        '',
+        'Staf',
+        'Bandung',
+        'Asia/Jakarta',
+        'Aktif',
+        2,
+        1,
+        12,
+        0,
+        1,
+        1,
+        1,
+        0,
+        0,
+        0,
+        1,
+        1,
+        4,
+        'H',
+        'L',
+        'T',
+        'S',
+        'A',
+        '',
+        'u1',
+      ],
+    ]);
+  });
+});

@@ -1,0 +1,402 @@
+// Derives and stores an employee's attendance day and month (attendance_days,
+// attendance_months) from the stored documents: the day's records with their audits and HR's
+// marks. Every write recomputes from the documents, read while its transaction holds the
+// day's and the month's documents, so a repeated, late or out-of-order event, or two records
+// of one day at once, end in the same day. The
+// trigger, the HR callables and the admin tool share it, each with its own copy of
+// firebase-admin: described here by the few members used.
+import {
+  type AttendanceDay,
+  type AttendanceMark,
+  CALENDAR_DOC,
+  DAYS_COLLECTION,
+  dayDocId,
+  deriveDay,
+  isMarkKind,
+  MARKS_COLLECTION,
+  type MarkRequest,
+  monthDocId,
+  MONTHS_COLLECTION,
+  type MonthSummary,
+  summariseMonth,
+} from '@presensi/shared/domain/attendance_day';
+import type { CalendarSettings } from '@presensi/shared/domain/calendar';
+import type { Audit, Entry } from '@presensi/shared/domain/entries';
+import { Attedance } from '@presensi/shared/model/attedance';
+import { DateTime } from '@presensi/shared/model/date_time';
+import { GeoPoint } from '@presensi/shared/model/geo_point';
+import { dayBoundsIn, dayKeyIn } from '@presensi/shared/zone';
+import { auditZone, toMicros } from '../audit/compute';
+import {
+  type GeoPointLike,
+  recordFacts,
+  RECORD_COLLECTION,
+  type StoredDoc,
+  type StoredQuery,
+  type TimestampLike,
+} from '../audit/record_audit';
+import { AUDIT_COLLECTION } from '@presensi/shared/audit/types';
+import { PROFILE_COLLECTION } from '../employees/operations';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the SDKs' DocumentData
+type Data = { [field: string]: any };
+
+type Snap = StoredDoc;
+type Query = StoredQuery;
+
+export interface Ref {
+  readonly id: string;
+}
+
+export interface Tx {
+  get(target: Ref): Promise<Snap>;
+  getAll(...refs: Ref[]): Promise<Snap[]>;
+  set(ref: Ref, data: Data, options?: { merge: boolean }): unknown;
+  create(ref: Ref, data: Data): unknown;
+}
+
+export interface DaysDb {
+  collection(path: string): Query & { doc(id?: string): Ref & { get(): Promise<Snap> } };
+  doc(path: string): Ref & {
+    get(): Promise<Snap>;
+    set(data: Data, options?: { merge: boolean }): Promise<unknown>;
+  };
+  runTransaction<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
+}
+
+export interface DaysKit {
+  db: DaysDb;
+  /** The SDK's own classes: stored values are recognised as them, times written as them. */
+  Timestamp: new (seconds: number, nanoseconds: number) => TimestampLike;
+  GeoPoint: new (latitude: number, longitude: number) => GeoPointLike;
+  defaultZona: string;
+  /** The server's clock, in milliseconds since the epoch. */
+  now(): number;
+}
+
+const msOf = (t: TimestampLike): number => Math.floor(toMicros(t) / 1000);
+
+function timestampOf(kit: DaysKit, ms: number): TimestampLike {
+  const seconds = Math.floor(ms / 1000);
+  return new kit.Timestamp(seconds, (ms - seconds * 1000) * 1e6);
+}
+
+/** A stored record with its audit as the console counts it; null for one that is not one. */
+function entryOf(kit: DaysKit, snap: Snap, audit: Snap | undefined): Entry | null {
+  const r = recordFacts(kit, snap.id, snap.data());
+  if (!r) return null;
+  const record = new Attedance({
+    id: r.id,
+    idUser: r.idUser,
+    isDatang: r.isDatang,
+    createdTime: DateTime.fromMicroseconds(r.createdTime),
+    onArea: r.onArea,
+    onTime: r.onTime,
+    geoPoint: new GeoPoint(r.latitude, r.longitude),
+    isWFO: r.isWFO,
+  });
+  const a = audit?.exists ? audit.data() : undefined;
+  const usable =
+    a !== undefined &&
+    a.createdTime instanceof kit.Timestamp &&
+    a.receivedTime instanceof kit.Timestamp &&
+    typeof a.serverOnTime === 'boolean' &&
+    Array.isArray(a.flags);
+  const entry: Entry = {
+    record,
+    audit: usable
+      ? ({
+          ...a,
+          id: snap.id,
+          createdTime: DateTime.fromMicroseconds(toMicros(a.createdTime)),
+          receivedTime: DateTime.fromMicroseconds(toMicros(a.receivedTime)),
+          flags: (a.flags as unknown[]).filter((f): f is string => typeof f === 'string'),
+        } as Audit)
+      : null,
+  };
+  if (snap.createTime) entry.receivedMs = msOf(snap.createTime);
+  return entry;
+}
+
+function markOf(kit: DaysKit, snap: Snap): AttendanceMark | null {
+  const m = snap.data();
+  if (!m || !isMarkKind(m.kind) || !(m.at instanceof kit.Timestamp)) return null;
+  const mark: AttendanceMark = {
+    id: snap.id,
+    uid: String(m.uid),
+    dayKey: String(m.dayKey),
+    kind: m.kind,
+    note: typeof m.note === 'string' ? m.note : '',
+    byUid: typeof m.byUid === 'string' ? m.byUid : '',
+    byEmail: typeof m.byEmail === 'string' ? m.byEmail : '',
+    at: msOf(m.at),
+  };
+  if (m.time instanceof kit.Timestamp) mark.time = msOf(m.time);
+  if (typeof m.reason === 'string') mark.reason = m.reason;
+  return mark;
+}
+
+/** The mark document as stored: times as the SDK's timestamps, corrections' keys only on them. */
+function markData(kit: DaysKit, m: AttendanceMark): Data {
+  const data: Data = {
+    uid: m.uid,
+    dayKey: m.dayKey,
+    kind: m.kind,
+    note: m.note,
+    byUid: m.byUid,
+    byEmail: m.byEmail,
+    at: timestampOf(kit, m.at),
+  };
+  if (m.time !== undefined) data.time = timestampOf(kit, m.time);
+  if (m.reason !== undefined) data.reason = m.reason;
+  return data;
+}
+
+/** The day document: its times as the SDK's timestamps. */
+function dayData(kit: DaysKit, day: AttendanceDay): Data {
+  const ts = (ms: number) => timestampOf(kit, ms);
+  const at = <T extends { at: number }>(x: T | null) => x && { ...x, at: ts(x.at) };
+  const time = <T extends { time: number }>(x: T | null) => x && { ...x, time: ts(x.time) };
+  return {
+    ...day,
+    arrival: time(day.arrival),
+    departure: time(day.departure),
+    mark: at(day.mark),
+    arrivalCorrection: at(time(day.arrivalCorrection)),
+    departureCorrection: at(time(day.departureCorrection)),
+    updatedAt: ts(kit.now()),
+  };
+}
+
+const monthData = (kit: DaysKit, m: MonthSummary): Data => ({
+  ...m,
+  updatedAt: timestampOf(kit, kit.now()),
+});
+
+/** The employee's office zone, and whether there is a profile at all. */
+export function zoneOfProfile(kit: DaysKit, profile: Snap): string {
+  const zona = profile.data()?.zona;
+  return auditZone(profile.exists ? { zona } : null, kit.defaultZona);
+}
+
+const profileRef = (kit: DaysKit, uid: string) => kit.db.doc(`${PROFILE_COLLECTION}/${uid}`);
+
+/** The records of `uid` whose time lies in [start, end) (milliseconds). */
+const recordsBetween = (kit: DaysKit, uid: string, start: number, end: number) =>
+  kit.db
+    .collection(RECORD_COLLECTION)
+    .where('idUser', '==', uid)
+    .where('createdTime', '>=', timestampOf(kit, start))
+    .where('createdTime', '<', timestampOf(kit, end))
+    .get();
+
+const monthDaysOf = (kit: DaysKit, uid: string, month: string) =>
+  kit.db.collection(DAYS_COLLECTION).where('uid', '==', uid).where('month', '==', month).get();
+
+/** A new mark, already checked, and who makes it. */
+export interface NewMark {
+  request: MarkRequest;
+  byUid: string;
+  byEmail: string;
+}
+
+export interface StoredDay {
+  day: AttendanceDay;
+  month: MonthSummary | null;
+  markId: string | null;
+}
+
+/**
+ * Reads all of the day's documents, derives the day and writes it, and (unless `month` is
+ * false) recomputes the month from its day documents, in one transaction; with `mark`, writes
+ * that mark as part of it.
+ */
+export function storeDay(
+  kit: DaysKit,
+  uid: string,
+  dayKey: string,
+  options: { month?: boolean; mark?: NewMark } = {},
+): Promise<StoredDay> {
+  const { db } = kit;
+  const month = dayKey.slice(0, 7);
+  const markRef = options.mark ? db.collection(MARKS_COLLECTION).doc() : null;
+  const dayRef = db.collection(DAYS_COLLECTION).doc(dayDocId(uid, dayKey));
+  const monthRef = db.collection(MONTHS_COLLECTION).doc(monthDocId(uid, month));
+  return db.runTransaction(async (tx) => {
+    // The day's and the month's documents are where two writers meet: read (and so locked)
+    // first, they make writers of one day or month take turns, and a writer that read them
+    // before another one wrote them is retried. Everything it derives from is read after
+    // that, outside the transaction's locks (a query's locks would hold up every writer of
+    // records): so the writer that comes last has read what the others wrote before it.
+    await tx.getAll(...(options.month === false ? [dayRef] : [dayRef, monthRef]));
+    const zona = zoneOfProfile(kit, await profileRef(kit, uid).get());
+    const { start, end } = dayBoundsIn(dayKey, zona);
+    const [records, markSnaps, monthSnaps] = await Promise.all([
+      recordsBetween(kit, uid, start, end),
+      db.collection(MARKS_COLLECTION).where('uid', '==', uid).where('dayKey', '==', dayKey).get(),
+      options.month === false ? null : monthDaysOf(kit, uid, month),
+    ]);
+    const audits = await Promise.all(
+      records.docs.map((d) => db.collection(AUDIT_COLLECTION).doc(d.id).get()),
+    );
+    const monthDays = monthSnaps?.docs ?? null;
+
+    const entries: Entry[] = [];
+    records.docs.forEach((snap, i) => {
+      const e = entryOf(kit, snap, audits[i]);
+      if (e) entries.push(e);
+    });
+    const marks = markSnaps.docs.map((s) => markOf(kit, s)).filter((m) => m !== null);
+    let markId: string | null = null;
+    if (options.mark && markRef) {
+      const { request, byUid, byEmail } = options.mark;
+      const mark: AttendanceMark = { ...request, id: markRef.id, byUid, byEmail, at: kit.now() };
+      marks.push(mark);
+      markId = markRef.id;
+      tx.create(markRef, markData(kit, mark));
+    }
+    const now = kit.now();
+    const day = deriveDay({ uid, dayKey, zona, entries, marks, now });
+    tx.set(dayRef, dayData(kit, day));
+    let summary: MonthSummary | null = null;
+    if (monthDays) {
+      const others = monthDays
+        .filter((s) => s.id !== dayRef.id)
+        .map((s) => s.data() as AttendanceDay<unknown>);
+      summary = summariseMonth([...others, day], { uid, month, zona });
+      tx.set(monthRef, monthData(kit, summary));
+    }
+    return { day, month: summary, markId };
+  });
+}
+
+/** Recomputes the month summary from its day documents. */
+export function storeMonth(kit: DaysKit, uid: string, month: string): Promise<MonthSummary> {
+  const { db } = kit;
+  const monthRef = db.collection(MONTHS_COLLECTION).doc(monthDocId(uid, month));
+  return db.runTransaction(async (tx) => {
+    await tx.get(monthRef);
+    const [profile, days] = await Promise.all([
+      profileRef(kit, uid).get(),
+      monthDaysOf(kit, uid, month),
+    ]);
+    const summary = summariseMonth(
+      days.docs.map((s) => s.data() as AttendanceDay<unknown>),
+      { uid, month, zona: zoneOfProfile(kit, profile) },
+    );
+    tx.set(monthRef, monthData(kit, summary));
+    return summary;
+  });
+}
+
+/** HR's calendar settings, or null where HR has set none. */
+export async function readCalendarSettings(kit: DaysKit): Promise<CalendarSettings | null> {
+  const snap = await kit.db.doc(CALENDAR_DOC).get();
+  const d = snap.exists ? snap.data() : undefined;
+  if (!d || !Array.isArray(d.workingWeekdays)) return null;
+  return {
+    workingWeekdays: d.workingWeekdays,
+    added: Array.isArray(d.added) ? d.added : [],
+    removed: Array.isArray(d.removed) ? d.removed : [],
+  };
+}
+
+// The rebuild of a range: every employee (a page of profiles at a time), every day of the
+// range that has records, marks or a day document already, then each month touched.
+
+/** Profiles read per page. */
+export const REBUILD_PAGE_SIZE = 200;
+
+export interface RebuildProgress {
+  uid: string;
+  days: number;
+  months: number;
+  /** Employees done so far. */
+  employees: number;
+}
+
+export interface RebuildResult {
+  employees: number;
+  days: number;
+  months: number;
+}
+
+/** The days of `uid` in `from`..`to` that have anything to derive from. */
+async function daysToDerive(kit: DaysKit, uid: string, zona: string, from: string, to: string) {
+  const { db } = kit;
+  const start = dayBoundsIn(from, zona).start;
+  const end = dayBoundsIn(to, zona).end;
+  const [records, marks, days] = await Promise.all([
+    recordsBetween(kit, uid, start, end),
+    db
+      .collection(MARKS_COLLECTION)
+      .where('uid', '==', uid)
+      .where('dayKey', '>=', from)
+      .where('dayKey', '<=', to)
+      .get(),
+    db
+      .collection(DAYS_COLLECTION)
+      .where('uid', '==', uid)
+      .where('dayKey', '>=', from)
+      .where('dayKey', '<=', to)
+      .get(),
+  ]);
+  const keys = new Set<string>();
+  for (const r of records.docs) {
+    const t = r.data()?.createdTime;
+    if (t instanceof kit.Timestamp) keys.add(dayKeyIn(msOf(t), zona));
+  }
+  for (const m of [...marks.docs, ...days.docs]) {
+    const key = m.data()?.dayKey;
+    if (typeof key === 'string') keys.add(key);
+  }
+  return [...keys].sort();
+}
+
+/** Rebuilds the days of one employee in `from`..`to`, then their months. */
+async function rebuildEmployee(kit: DaysKit, uid: string, zona: string, from: string, to: string) {
+  const keys = await daysToDerive(kit, uid, zona, from, to);
+  for (const key of keys) await storeDay(kit, uid, key, { month: false });
+  const months = [...new Set(keys.map((k) => k.slice(0, 7)))];
+  for (const month of months) await storeMonth(kit, uid, month);
+  return { days: keys.length, months: months.length };
+}
+
+/**
+ * Derives again every day of `from`..`to` (of one employee, or of all) and their months.
+ * Idempotent: a second run writes the same documents.
+ */
+export async function rebuildDays(
+  kit: DaysKit,
+  range: { from: string; to: string; uid?: string },
+  progress: (p: RebuildProgress) => void = () => undefined,
+  pageSize = REBUILD_PAGE_SIZE,
+): Promise<RebuildResult> {
+  const result: RebuildResult = { employees: 0, days: 0, months: 0 };
+  const one = async (profile: Snap) => {
+    const done = await rebuildEmployee(
+      kit,
+      profile.id,
+      zoneOfProfile(kit, profile),
+      range.from,
+      range.to,
+    );
+    result.employees++;
+    result.days += done.days;
+    result.months += done.months;
+    progress({ uid: profile.id, ...done, employees: result.employees });
+  };
+  if (range.uid !== undefined) {
+    await one(await profileRef(kit, range.uid).get());
+    return result;
+  }
+  const query = kit.db.collection(PROFILE_COLLECTION).limit(pageSize);
+  let last: Snap | undefined;
+  for (;;) {
+    const { docs } = await (last ? query.startAfter(last) : query).get();
+    for (const profile of docs) await one(profile);
+    if (docs.length < pageSize) break;
+    last = docs[docs.length - 1];
+  }
+  return result;
+}

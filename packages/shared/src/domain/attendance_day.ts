@@ -1,0 +1,518 @@
+// One employee's attendance day and month as the server stores them (attendance_days,
+// attendance_months) and as HR's recap reads them. A day is derived from all of its records
+// with their audits, counted by the console's own rules (entries.ts: the first accepted record
+// of a direction decides, else the last one tried), and from all of HR's marks of that day,
+// replayed in order. Pure and independent of the order of its input: the functions derive
+// with it, the console and the tools read its results with the same columns.
+import { ARRIVAL_WINDOW, DEPARTURE_WINDOW } from '../attendance_rules';
+import { dayBoundsIn, dayKeyIn, timeOfDayIn } from '../zone';
+import { dueDays, isDayKey, isWorkingDay, type WorkingCalendar } from './calendar';
+import {
+  createdMs,
+  type Entry,
+  NOT_AUDITED,
+  summariseDay,
+  type Verdicts,
+  verdictsOf,
+} from './entries';
+import { daysFrom } from './zone_days';
+
+export const ABSENCE_KINDS = ['Sakit', 'Izin', 'Cuti', 'Dinas Luar'] as const;
+export type AbsenceKind = (typeof ABSENCE_KINDS)[number];
+export const CORRECTION_KINDS = ['Koreksi Datang', 'Koreksi Pulang'] as const;
+export type CorrectionKind = (typeof CORRECTION_KINDS)[number];
+export const MARK_KINDS = [...ABSENCE_KINDS, ...CORRECTION_KINDS, 'Hapus'] as const;
+export type MarkKind = (typeof MARK_KINDS)[number];
+
+export const isMarkKind = (k: unknown): k is MarkKind => MARK_KINDS.includes(k as MarkKind);
+export const isAbsenceKind = (k: unknown): k is AbsenceKind =>
+  ABSENCE_KINDS.includes(k as AbsenceKind);
+export const isCorrectionKind = (k: unknown): k is CorrectionKind =>
+  CORRECTION_KINDS.includes(k as CorrectionKind);
+
+/** A day's status: H on time, T late, S sick, I leave of absence, C annual leave, DL duty. */
+export type DayStatus = 'H' | 'T' | 'S' | 'I' | 'C' | 'DL';
+/** A day in the grid: its status, A absent (a due working day without one), L a day off. */
+export type GridLetter = DayStatus | 'A' | 'L';
+
+export const ABSENCE_STATUS: Readonly<Record<AbsenceKind, DayStatus>> = {
+  Sakit: 'S',
+  Izin: 'I',
+  Cuti: 'C',
+  'Dinas Luar': 'DL',
+};
+
+/**
+ * HR's mark of a day (attendance_marks/{id}); times in `T`, milliseconds since the epoch in
+ * this module. Never changed once written.
+ */
+export interface AttendanceMark<T = number> {
+  id: string;
+  uid: string;
+  dayKey: string;
+  kind: MarkKind;
+  note: string;
+  /** Corrections only: the corrected time. */
+  time?: T;
+  /** Corrections only: why. */
+  reason?: string;
+  byUid: string;
+  byEmail: string;
+  at: T;
+}
+
+/** The record that decides a direction, with the verdicts it is counted by. */
+export interface DecidingRecord<T = number> extends Verdicts {
+  recordId: string;
+  time: T;
+}
+
+export interface DayAbsence<T = number> {
+  kind: AbsenceKind;
+  note: string;
+  markId: string;
+  byUid: string;
+  byEmail: string;
+  at: T;
+}
+
+export interface DayCorrection<T = number> {
+  time: T;
+  reason: string;
+  markId: string;
+  byUid: string;
+  byEmail: string;
+  at: T;
+}
+
+/** attendance_days/{uid}_{dayKey}, without the server's `updatedAt`. */
+export interface AttendanceDay<T = number> {
+  uid: string;
+  dayKey: string;
+  /** "yyyy-MM". */
+  month: string;
+  zona: string;
+  arrival: DecidingRecord<T> | null;
+  departure: DecidingRecord<T> | null;
+  /** What the records say: H an arrival on time, T a late one, null no arrival. */
+  recordsStatus: 'H' | 'T' | null;
+  mark: DayAbsence<T> | null;
+  arrivalCorrection: DayCorrection<T> | null;
+  departureCorrection: DayCorrection<T> | null;
+  /** HR's decision where there is one, else the records'. */
+  status: DayStatus | null;
+  /** Minutes after the arrival window of a late arrival (status T); else 0. */
+  lateMinutes: number;
+  /** The departure (or its correction) before the departure window opens; never on an absence. */
+  earlyLeave: boolean;
+  /** From arrival to departure, corrections included, when both are known. */
+  workedMinutes: number | null;
+  /** The deciding arrival or departure outside the area (by the records). */
+  outside: boolean;
+  /** The deciding arrival or departure rejected (by the records; HR's marks never change it). */
+  rejected: boolean;
+  /** The audits' flags, and `not_audited` for a record whose audit is missing. */
+  flags: string[];
+  recordIds: string[];
+}
+
+export interface DayInput {
+  uid: string;
+  dayKey: string;
+  zona: string;
+  /** All of the day's records with their audits (the audit may be missing). */
+  entries: readonly Entry[];
+  /** All of HR's marks of that day. */
+  marks: readonly AttendanceMark[];
+  /** When the derivation runs: a record that waited longer than that for its audit is flagged. */
+  now: number;
+}
+
+const MINUTE_MS = 60_000;
+
+/** Marks in the order they take effect: by `at`, ties by id. */
+const byAt = (a: AttendanceMark, b: AttendanceMark) =>
+  a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+
+interface Decision {
+  mark: DayAbsence | null;
+  arrivalCorrection: DayCorrection | null;
+  departureCorrection: DayCorrection | null;
+}
+
+/** HR's decision on a day: the marks replayed; "Hapus" clears all that came before it. */
+export function replayMarks(marks: readonly AttendanceMark[]): Decision {
+  const d: Decision = { mark: null, arrivalCorrection: null, departureCorrection: null };
+  for (const m of [...marks].sort(byAt)) {
+    const by = { markId: m.id, byUid: m.byUid, byEmail: m.byEmail, at: m.at };
+    if (m.kind === 'Hapus') {
+      d.mark = d.arrivalCorrection = d.departureCorrection = null;
+    } else if (isAbsenceKind(m.kind)) {
+      d.mark = { kind: m.kind, note: m.note, ...by };
+    } else if (m.time !== undefined) {
+      const c = { time: m.time, reason: m.reason ?? '', ...by };
+      if (m.kind === 'Koreksi Datang') d.arrivalCorrection = c;
+      else d.departureCorrection = c;
+    }
+  }
+  return d;
+}
+
+const arrivalEnd = (dayKey: string, zona: string) =>
+  timeOfDayIn(dayKey, zona, ...ARRIVAL_WINDOW[1]);
+
+function deciding(e: Entry | null): DecidingRecord | null {
+  if (!e) return null;
+  return { recordId: e.record.id ?? '', time: createdMs(e), ...verdictsOf(e) };
+}
+
+/** The day of `input.entries` and `input.marks`; their order does not matter. */
+export function deriveDay(input: DayInput): AttendanceDay {
+  const { uid, dayKey, zona } = input;
+  // A record read twice (two deliveries of one event) counts once; its audit, once written,
+  // is the one that counts.
+  const unique = new Map<string, Entry>();
+  for (const e of input.entries) {
+    const id = e.record.id ?? '';
+    if (!unique.get(id)?.audit) unique.set(id, e);
+  }
+  // Sorted by id first: records of the same instant then decide alike whatever the input order.
+  const byId = [...unique.values()].sort((a, b) => {
+    const [x, y] = [a.record.id ?? '', b.record.id ?? ''];
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+  const summary = summariseDay(dayKey, byId, input.now);
+  const arrival = deciding(summary.arrival);
+  const departure = deciding(summary.departure);
+  const decision = replayMarks(input.marks);
+  const recordsStatus = arrival ? (arrival.onTime ? 'H' : 'T') : null;
+
+  const lateBound = arrivalEnd(dayKey, zona);
+  const corrected = decision.arrivalCorrection;
+  let status: DayStatus | null = recordsStatus;
+  if (decision.mark) status = ABSENCE_STATUS[decision.mark.kind];
+  else if (corrected) status = corrected.time < lateBound ? 'H' : 'T';
+
+  const arrivalMs = corrected?.time ?? arrival?.time ?? null;
+  const departureMs = decision.departureCorrection?.time ?? departure?.time ?? null;
+  const lateMinutes =
+    status === 'T' && arrivalMs !== null
+      ? Math.max(0, Math.ceil((arrivalMs - lateBound) / MINUTE_MS))
+      : 0;
+  const absent = decision.mark !== null;
+  const earlyLeave =
+    !absent &&
+    departureMs !== null &&
+    departureMs < timeOfDayIn(dayKey, zona, ...DEPARTURE_WINDOW[0]);
+  const workedMinutes =
+    arrivalMs !== null && departureMs !== null && departureMs >= arrivalMs
+      ? Math.floor((departureMs - arrivalMs) / MINUTE_MS)
+      : null;
+
+  const flags = new Set(summary.flags);
+  if (summary.unaudited > 0) flags.add(NOT_AUDITED);
+  return {
+    uid,
+    dayKey,
+    month: dayKey.slice(0, 7),
+    zona,
+    arrival,
+    departure,
+    recordsStatus,
+    ...decision,
+    status,
+    lateMinutes,
+    earlyLeave,
+    workedMinutes,
+    outside: !!(arrival && !arrival.onArea) || !!(departure && !departure.onArea),
+    rejected: !!(arrival && !arrival.accepted) || !!(departure && !departure.accepted),
+    flags: [...flags].sort(),
+    recordIds: summary.entries.map((e) => e.record.id ?? '').sort(),
+  };
+}
+
+export interface MonthCounts {
+  /** Days with status H or T. */
+  hadir: number;
+  terlambat: number;
+  menitTerlambat: number;
+  pulangCepat: number;
+  diLuarArea: number;
+  ditolak: number;
+  sakit: number;
+  izin: number;
+  cuti: number;
+  dinasLuar: number;
+  /** Days with an audit flag or a record whose audit is missing. */
+  flagged: number;
+}
+
+/** attendance_months/{uid}_{yyyy-MM}, without the server's `updatedAt`. */
+export interface MonthSummary {
+  uid: string;
+  month: string;
+  zona: string;
+  counts: MonthCounts;
+  /** The status of every day that has one. */
+  days: Record<string, DayStatus>;
+}
+
+export const emptyCounts = (): MonthCounts => ({
+  hadir: 0,
+  terlambat: 0,
+  menitTerlambat: 0,
+  pulangCepat: 0,
+  diLuarArea: 0,
+  ditolak: 0,
+  sakit: 0,
+  izin: 0,
+  cuti: 0,
+  dinasLuar: 0,
+  flagged: 0,
+});
+
+const STATUS_COUNT: Readonly<Record<DayStatus, keyof MonthCounts>> = {
+  H: 'hadir',
+  T: 'terlambat',
+  S: 'sakit',
+  I: 'izin',
+  C: 'cuti',
+  DL: 'dinasLuar',
+};
+
+/** Adds one day to `c`. */
+function countDay(c: MonthCounts, d: AttendanceDay<unknown>): void {
+  if (d.status) {
+    c[STATUS_COUNT[d.status]]++;
+    // Late days are present days too.
+    if (d.status === 'T') c.hadir++;
+  }
+  c.menitTerlambat += d.lateMinutes;
+  if (d.earlyLeave) c.pulangCepat++;
+  if (d.outside) c.diLuarArea++;
+  if (d.rejected) c.ditolak++;
+  if (d.flags.length > 0) c.flagged++;
+}
+
+/**
+ * The month of `days` (one employee's days of one month; any order). `of` names the month
+ * when there may be no days.
+ */
+export function summariseMonth(
+  days: readonly AttendanceDay<unknown>[],
+  of?: { uid: string; month: string; zona: string },
+): MonthSummary {
+  const sorted = [...days].sort((a, b) => (a.dayKey < b.dayKey ? -1 : 1));
+  const first = sorted[0];
+  const counts = emptyCounts();
+  const letters: Record<string, DayStatus> = {};
+  for (const d of sorted) {
+    countDay(counts, d);
+    if (d.status) letters[d.dayKey] = d.status;
+  }
+  return {
+    uid: of?.uid ?? first?.uid ?? '',
+    month: of?.month ?? first?.month ?? '',
+    zona: of?.zona ?? first?.zona ?? '',
+    counts,
+    days: letters,
+  };
+}
+
+/** What the recap shows of an employee over a range of days. */
+export interface RecapColumns extends MonthCounts {
+  /** Due working days without a status. */
+  alpa: number;
+  /** Days off (holidays and non-working weekdays) that have begun, from the start date. */
+  libur: number;
+  /** Due working days from the start date. */
+  hariKerja: number;
+  /** Every day of the range: its letter, or null (not begun yet, or before the start date). */
+  grid: Record<string, GridLetter | null>;
+}
+
+export interface RecapContext {
+  /** Days `from`..`to` ("yyyy-MM-dd"), both included. */
+  from: string;
+  to: string;
+  calendar: WorkingCalendar;
+  /** The employee's first day ("yyyy-MM-dd"); null: no bound. */
+  startDate: string | null;
+  /** The office's zone: decides when today begins to count. */
+  zona: string;
+  now: number;
+}
+
+/** The columns in the order HR reads them, with their Indonesian headers. */
+export const RECAP_COLUMNS: readonly (readonly [keyof Omit<RecapColumns, 'grid'>, string])[] = [
+  ['hadir', 'Hadir'],
+  ['terlambat', 'Terlambat'],
+  ['menitTerlambat', 'Menit Terlambat'],
+  ['pulangCepat', 'Pulang Cepat'],
+  ['diLuarArea', 'Di Luar Area'],
+  ['ditolak', 'Ditolak'],
+  ['sakit', 'Sakit'],
+  ['izin', 'Izin'],
+  ['cuti', 'Cuti'],
+  ['dinasLuar', 'Dinas Luar'],
+  ['alpa', 'Alpa'],
+  ['libur', 'Libur'],
+  ['hariKerja', 'Hari Kerja'],
+];
+
+/**
+ * The recap of one employee over `ctx.from`..`ctx.to`. The counts come from `days` (those in
+ * the range) when given, else from `summary` (a month that the range covers whole; null: no
+ * days). Alpa, Libur and Hari Kerja depend on the calendar, the start date and the time, so
+ * they are computed here, when read, and never stored.
+ */
+export function recapColumns(
+  summary: MonthSummary | null,
+  days: readonly AttendanceDay<unknown>[] | undefined,
+  ctx: RecapContext,
+): RecapColumns {
+  let counts: MonthCounts;
+  let letters: Record<string, DayStatus>;
+  if (days) {
+    const inRange = days.filter((d) => d.dayKey >= ctx.from && d.dayKey <= ctx.to);
+    ({ counts, days: letters } = summariseMonth(inRange));
+  } else {
+    counts = { ...emptyCounts(), ...summary?.counts };
+    letters = summary?.days ?? {};
+  }
+  const out: RecapColumns = { ...counts, alpa: 0, libur: 0, hariKerja: 0, grid: {} };
+  const due = dueDays(ctx.zona, ctx.now);
+  for (const key of rangeDays(ctx.from, ctx.to)) {
+    const letter = letters[key];
+    const counted = (ctx.startDate === null || key >= ctx.startDate) && due(key);
+    let shown: GridLetter | null = letter ?? null;
+    if (counted && isWorkingDay(ctx.calendar, key)) {
+      out.hariKerja++;
+      if (!letter) {
+        out.alpa++;
+        shown = 'A';
+      }
+    } else if (counted) {
+      out.libur++;
+      shown ??= 'L';
+    }
+    out.grid[key] = shown;
+  }
+  return out;
+}
+
+// The days of the last range asked for: a recap asks for the same range for every employee.
+let lastRange: { from: string; to: string; days: readonly string[] } | null = null;
+
+function rangeDays(from: string, to: string): readonly string[] {
+  if (lastRange?.from !== from || lastRange.to !== to) {
+    lastRange = { from, to, days: daysFrom(from, to) };
+  }
+  return lastRange.days;
+}
+
+/** The columns of two ranges together (e.g. the months of a longer range). */
+export function addColumns(a: RecapColumns, b: RecapColumns): RecapColumns {
+  const out: RecapColumns = { ...a, grid: { ...a.grid, ...b.grid } };
+  for (const [key] of RECAP_COLUMNS) out[key] = a[key] + b[key];
+  out.flagged = a.flagged + b.flagged;
+  return out;
+}
+
+/** "yyyy-MM" of every month that `from`..`to` touches, in order. */
+export function monthsOf(from: string, to: string): string[] {
+  const out: string[] = [];
+  let [y, m] = [Number(from.slice(0, 4)), Number(from.slice(5, 7))];
+  for (;;) {
+    const key = `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}`;
+    if (key > to.slice(0, 7)) return out;
+    out.push(key);
+    if (++m > 12) [y, m] = [y + 1, 1];
+  }
+}
+
+/** The first and the last day of month "yyyy-MM". */
+export function monthBounds(month: string): { from: string; to: string } {
+  const [y, m] = [Number(month.slice(0, 4)), Number(month.slice(5, 7))];
+  const last = new Date(Date.UTC(y, m, 0)).getUTCDate();
+  return { from: `${month}-01`, to: `${month}-${String(last).padStart(2, '0')}` };
+}
+
+/** The months of `from`..`to` that the range covers whole (their summaries answer alone). */
+export function wholeMonths(from: string, to: string): string[] {
+  return monthsOf(from, to).filter((m) => {
+    const b = monthBounds(m);
+    return b.from >= from && b.to <= to;
+  });
+}
+
+/** The day document's id. */
+export const dayDocId = (uid: string, dayKey: string): string => `${uid}_${dayKey}`;
+/** The month document's id. */
+export const monthDocId = (uid: string, month: string): string => `${uid}_${month}`;
+
+export const DAYS_COLLECTION = 'attendance_days';
+export const MONTHS_COLLECTION = 'attendance_months';
+export const MARKS_COLLECTION = 'attendance_marks';
+export const CALENDAR_DOC = 'settings/calendar';
+
+// The checks of a mark as HR sends it (the markDay function; the console before it calls).
+
+export const MAX_MARK_TEXT_LENGTH = 500;
+const CONTROL = /\p{Cc}/u;
+
+/** A mark as HR asks for it; `time` in milliseconds since the epoch. */
+export interface MarkRequest {
+  uid: string;
+  dayKey: string;
+  kind: MarkKind;
+  note: string;
+  time?: number;
+  reason?: string;
+}
+
+export type CheckedMark = { ok: true; value: MarkRequest } | { ok: false; message: string };
+
+function text(raw: unknown, label: string): { value: string } | { message: string } {
+  if (raw === undefined || raw === null) return { value: '' };
+  if (typeof raw !== 'string') return { message: `${label} harus berupa teks` };
+  // Line breaks are fine in a note; every other control character is not.
+  if (CONTROL.test(raw.replace(/\r?\n/g, ''))) {
+    return { message: `${label} berisi karakter kendali` };
+  }
+  if (raw.length > MAX_MARK_TEXT_LENGTH) {
+    return { message: `${label} paling banyak ${MAX_MARK_TEXT_LENGTH} karakter` };
+  }
+  return { value: raw.trim() };
+}
+
+/**
+ * HR's mark as sent, checked against the day in the office's zone `zona` at instant `now`;
+ * the message is HR's, in Indonesian. Whether the employee exists is the caller's to check.
+ */
+export function checkMark(raw: unknown, zona: string, now: number): CheckedMark {
+  const fail = (message: string): CheckedMark => ({ ok: false, message });
+  if (typeof raw !== 'object' || raw === null) return fail('Data tanda tidak terbaca');
+  const r = raw as Record<string, unknown>;
+  if (typeof r.uid !== 'string' || r.uid === '' || r.uid.length > 128 || r.uid.includes('/')) {
+    return fail('Karyawan tidak valid');
+  }
+  if (!isDayKey(r.dayKey)) return fail('Tanggal tidak valid (yyyy-MM-dd)');
+  if (!isMarkKind(r.kind)) return fail('Jenis tanda tidak dikenal');
+  if (r.dayKey > dayKeyIn(now, zona)) return fail('Tanggal belum tiba: hari di masa depan');
+  const note = text(r.note, 'Catatan');
+  if ('message' in note) return fail(note.message);
+  const value: MarkRequest = { uid: r.uid, dayKey: r.dayKey, kind: r.kind, note: note.value };
+  if (!isCorrectionKind(r.kind)) return { ok: true, value };
+
+  const reason = text(r.reason, 'Alasan koreksi');
+  if ('message' in reason) return fail(reason.message);
+  if (reason.value === '') return fail('Alasan koreksi wajib diisi');
+  if (typeof r.time !== 'number' || !Number.isFinite(r.time)) {
+    return fail('Jam koreksi wajib diisi');
+  }
+  const { start, end } = dayBoundsIn(r.dayKey, zona);
+  if (r.time < start || r.time >= end) return fail('Jam koreksi harus pada tanggal itu');
+  if (r.time > now) return fail('Jam koreksi belum tiba: waktu di masa depan');
+  return { ok: true, value: { ...value, time: Math.trunc(r.time), reason: reason.value } };
+}

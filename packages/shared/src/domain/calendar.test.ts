@@ -1,0 +1,124 @@
+import {
+  checkCalendarSettings,
+  DEFAULT_CALENDAR,
+  effectiveCalendar,
+  isDayKey,
+  isHoliday,
+  isoWeekday,
+  isWorkingDay,
+} from './calendar';
+import { HOLIDAY_YEARS, HOLIDAYS_ID } from './holidays_id';
+
+describe('the shipped holidays', () => {
+  test('valid, unique dates in order, each year named with its decree', () => {
+    const dates = HOLIDAYS_ID.map((h) => h.date);
+    expect(dates.every(isDayKey)).toBe(true);
+    expect([...dates].sort()).toEqual(dates);
+    expect(new Set(dates).size).toBe(dates.length);
+    for (const h of HOLIDAYS_ID) {
+      expect(HOLIDAY_YEARS.map((y) => y.year)).toContain(Number(h.date.slice(0, 4)));
+    }
+  });
+
+  test('2026: the decree’s 17 national holidays and 8 collective leave days', () => {
+    const of2026 = HOLIDAYS_ID.filter((h) => h.date.startsWith('2026'));
+    expect(of2026.filter((h) => h.kind === 'nasional')).toHaveLength(17);
+    expect(of2026.filter((h) => h.kind === 'cuti_bersama').map((h) => h.date)).toEqual([
+      '2026-02-16',
+      '2026-03-18',
+      '2026-03-20',
+      '2026-03-23',
+      '2026-03-24',
+      '2026-05-15',
+      '2026-05-28',
+      '2026-12-24',
+    ]);
+  });
+});
+
+describe('the working calendar', () => {
+  test.each([
+    ['2026-12-18', 5, true], // Friday
+    ['2026-12-19', 6, false],
+    ['2026-12-20', 7, false],
+    ['2026-12-24', 4, false], // cuti bersama
+    ['2026-12-25', 5, false], // Christmas
+    ['2026-12-28', 1, true],
+  ])('by default %s (ISO weekday %i) is a working day: %s', (key, iso, working) => {
+    expect(isoWeekday(key)).toBe(iso);
+    expect(isWorkingDay(DEFAULT_CALENDAR, key)).toBe(working);
+  });
+
+  test("HR's settings: removed shipped days, own days replacing shipped ones, other weekdays", () => {
+    const cal = effectiveCalendar(
+      {
+        workingWeekdays: [6, 1, 2, 3, 4, 5],
+        added: [
+          { date: '2026-12-31', name: 'Tutup buku', kind: 'perusahaan' },
+          { date: '2026-12-25', name: 'Natal (kantor)', kind: 'perusahaan' },
+        ],
+        removed: ['2026-12-24'],
+      },
+      HOLIDAYS_ID,
+    );
+    expect(cal.workingWeekdays).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(isWorkingDay(cal, '2026-12-24')).toBe(true);
+    expect(isWorkingDay(cal, '2026-12-19')).toBe(true); // Saturday
+    expect(isHoliday(cal, '2026-12-31')).toBe(true);
+    expect(cal.holidays.filter((h) => h.date === '2026-12-25')).toEqual([
+      { date: '2026-12-25', name: 'Natal (kantor)', kind: 'perusahaan' },
+    ]);
+    expect(cal.holidays.map((h) => h.date)).toEqual([...cal.holidays.map((h) => h.date)].sort());
+  });
+});
+
+describe("HR's settings as sent", () => {
+  const ok = { workingWeekdays: [1, 2, 3, 4, 5], added: [], removed: [] };
+  const day = (over: object) => ({
+    ...ok,
+    added: [{ date: '2026-12-31', name: 'Tutup buku', kind: 'perusahaan', ...over }],
+  });
+
+  test.each<[string, unknown, string]>([
+    ['no weekdays', { ...ok, workingWeekdays: [] }, 'Hari kerja'],
+    ['weekday 0', { ...ok, workingWeekdays: [0, 1] }, 'Hari kerja'],
+    ['weekday 8', { ...ok, workingWeekdays: [8] }, 'Hari kerja'],
+    ['a weekday twice', { ...ok, workingWeekdays: [1, 1] }, 'Hari kerja'],
+    ['a fraction', { ...ok, workingWeekdays: [1.5] }, 'Hari kerja'],
+    ['a date that does not exist', day({ date: '2026-02-29' }), 'Tanggal hari libur tidak valid'],
+    ['another date form', day({ date: '31-12-2026' }), 'Tanggal hari libur tidak valid'],
+    ['an empty name', day({ name: ' ' }), 'wajib diisi'],
+    ['a name over 100 characters', day({ name: 'x'.repeat(101) }), 'paling banyak 100 karakter'],
+    ['a control character', day({ name: 'Tutup\u001bbuku' }), 'karakter kendali'],
+    ['an unknown kind', day({ kind: 'lain' }), 'Jenis hari libur'],
+    ['a removed date that is not one', { ...ok, removed: ['2026-13-01'] }, 'dihapus tidak valid'],
+    ['no object', null, 'tidak terbaca'],
+  ])('refuses %s', (_, raw, message) => {
+    const checked = checkCalendarSettings(raw);
+    expect(checked.ok).toBe(false);
+    if (!checked.ok) expect(checked.message).toContain(message);
+  });
+
+  test('takes a valid one, trimmed and in order', () => {
+    expect(
+      checkCalendarSettings({
+        workingWeekdays: [5, 1],
+        added: [
+          { date: '2026-12-31', name: ' Tutup buku ', kind: 'perusahaan' },
+          { date: '2026-12-07', name: 'Ulang tahun', kind: 'perusahaan' },
+        ],
+        removed: ['2026-12-24', '2026-12-24'],
+      }),
+    ).toEqual({
+      ok: true,
+      value: {
+        workingWeekdays: [1, 5],
+        added: [
+          { date: '2026-12-07', name: 'Ulang tahun', kind: 'perusahaan' },
+          { date: '2026-12-31', name: 'Tutup buku', kind: 'perusahaan' },
+        ],
+        removed: ['2026-12-24'],
+      },
+    });
+  });
+});
