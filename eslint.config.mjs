@@ -1,5 +1,6 @@
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
+import reactNativeA11y from 'eslint-plugin-react-native-a11y';
 import tseslint from 'typescript-eslint';
 
 // Imports are resolved as the bundler does for each platform: a phone build takes `x.ts`, the web
@@ -95,6 +96,25 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // The app's views: accessibility props that phones understand. The plugin's rules are
+    // written for eslint 8 but use nothing eslint 9 removed (a violation put in on purpose is
+    // reported). Left out: a hint beside every label (most labels say it all) and the iOS
+    // invert-colours flag on every picture (the app's pictures are icons and drawings).
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    plugins: { 'react-native-a11y': reactNativeA11y },
+    rules: {
+      'react-native-a11y/has-valid-accessibility-actions': 'error',
+      'react-native-a11y/has-valid-accessibility-descriptors': 'error',
+      'react-native-a11y/has-valid-accessibility-role': 'error',
+      'react-native-a11y/has-valid-accessibility-state': 'error',
+      'react-native-a11y/has-valid-accessibility-value': 'error',
+      'react-native-a11y/has-valid-accessibility-live-region': 'error',
+      'react-native-a11y/has-valid-important-for-accessibility': 'error',
+      'react-native-a11y/no-nested-touchables': 'error',
     },
   },
   {

@@ -1,7 +1,6 @@
 import { Controller } from '../framework/controller';
 import { Nav } from '../framework/navigator';
 import { getAuthService } from '../services/auth/auth';
-import { sleep } from '../services/clock/clock';
 import { Notices } from '../widget/notices';
 
 const NOTICE_MS = 1000;
@@ -26,14 +25,15 @@ export class LoginController extends Controller {
     const result = await getAuthService().signIn(email, password);
     if (result.kind === 'failed') {
       Nav.close();
-      Notices.show({ title: loginFailureMessage(result.code), success: false });
-      await sleep(NOTICE_MS);
+      await Notices.showAndWait(
+        { title: loginFailureMessage(result.code), success: false },
+        NOTICE_MS,
+      );
       Nav.close();
       return;
     }
     // The spinner stays beneath the notice; leaving for home removes both.
-    Notices.show({ title: 'Login Succes', success: true });
-    await sleep(NOTICE_MS);
+    await Notices.showAndWait({ title: 'Login Succes', success: true }, NOTICE_MS);
     Nav.navigateReplacingHistory('/home');
   }
 }

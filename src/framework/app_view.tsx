@@ -2,6 +2,8 @@ import { type ComponentType, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DialogHost } from './dialog_host';
+import { dialogStack } from './dialogs';
+import { coveredProps } from './modal_a11y';
 import { liveRouteKeys, navigationRef, type RouteName } from './navigator';
 import { useObservable } from './observable';
 import { registry } from './registry';
@@ -50,6 +52,8 @@ export function AppView({
   // The history starts once, on the route chosen at the first build.
   useState(() => navigationRef.start(initialRoute));
   const history = useObservable(navigationRef.history);
+  // While a dialog is open the page beneath is out of reach of assistive technology.
+  const covered = useObservable(dialogStack.entries).length > 0;
   // After each change has been drawn (the left page is gone): release and address bar.
   useEffect(onStateChange, [history]);
   useEffect(() => () => navigationRef.stop(), []);
@@ -58,7 +62,7 @@ export function AppView({
   return (
     <View style={styles.fill}>
       {current && Page ? (
-        <View key={current.key} style={styles.fill}>
+        <View key={current.key} style={styles.fill} {...coveredProps(covered)}>
           <ScopedPage routeKey={current.key} Page={Page} />
         </View>
       ) : null}

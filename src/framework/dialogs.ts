@@ -2,11 +2,30 @@ import type { ReactElement } from 'react';
 
 import { Observable } from './observable';
 
-export interface DialogEntry {
-  id: number;
-  element: ReactElement;
+/** "alertdialog" for a question or a notice that wants the user's attention. */
+export type DialogRole = 'dialog' | 'alertdialog';
+
+/** What a dialog's layer is to assistive technology. */
+export interface DialogLayer {
+  /** The topmost layer is the modal one. */
+  top: boolean;
+  role: DialogRole;
+  label: string | undefined;
+  /** Closes the dialog; null for one that only its owner closes. */
+  onDismiss: (() => void) | null;
+}
+
+export interface DialogOptions {
   /** A tap outside closes the dialog. */
   dismissible: boolean;
+  role: DialogRole;
+  /** The dialog's name for assistive technology, usually its title. */
+  label?: string;
+}
+
+export interface DialogEntry extends DialogOptions {
+  id: number;
+  element: ReactElement;
 }
 
 /** The stack of open modal dialogs, topmost last. */
@@ -23,9 +42,9 @@ class DialogStack {
     return this.current.length > 0;
   }
 
-  push(element: ReactElement, dismissible: boolean): number {
+  push(element: ReactElement, options: DialogOptions): number {
     const id = this.nextId++;
-    this.entries.value = [...this.current, { id, element, dismissible }];
+    this.entries.value = [...this.current, { id, element, ...options }];
     return id;
   }
 

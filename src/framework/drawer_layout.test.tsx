@@ -44,7 +44,8 @@ describe('DrawerLayout', () => {
     expect(drawerContent).not.toHaveBeenCalled();
     openDrawer();
     expect(screen.getByText('Beranda')).toBeTruthy();
-    expect(screen.getByText('open')).toBeTruthy();
+    // The page stays drawn beneath, hidden from screen readers.
+    expect(screen.getByText('open', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test.each([

@@ -17,6 +17,7 @@ import {
   View,
 } from 'react-native';
 
+import { coveredProps, scrimProps, useModalFocus } from './modal_a11y';
 import { attachDrawer } from './navigator';
 
 interface DrawerControls {
@@ -119,13 +120,18 @@ export function DrawerLayout({
   );
 
   const controls = useMemo(() => ({ open, close, isOpen }), [open, close, isOpen]);
+  // While open the drawer is modal: the keyboard goes into it and Escape closes it.
+  const panel = useRef<View>(null);
+  useModalFocus(panel, isOpen && mounted, close);
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   const scrimOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.54] });
 
   return (
     <DrawerContext.Provider value={controls}>
       <View style={styles.fill}>
-        {children}
+        <View style={styles.fill} {...coveredProps(isOpen)}>
+          {children}
+        </View>
         {!mounted && <View style={styles.edge} {...edgePan.panHandlers} testID="drawer-edge" />}
         {mounted && (
           <>
@@ -135,11 +141,12 @@ export function DrawerLayout({
               <Pressable
                 style={StyleSheet.absoluteFill}
                 onPress={close}
-                accessibilityLabel="Tutup menu"
+                {...scrimProps('Tutup menu')}
                 testID="drawer-scrim"
               />
             </Animated.View>
             <Animated.View
+              ref={panel}
               style={[styles.panel, { width, transform: [{ translateX }] }]}
               {...panelPan.panHandlers}
               testID="drawer-panel"

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { dialogStack } from './dialogs';
+import { type DialogOptions, dialogStack } from './dialogs';
 import { Observable } from './observable';
 import { registry } from './registry';
 
@@ -142,9 +142,17 @@ export const Nav = {
     }
   },
 
-  /** Shows a modal dialog over the current page; returns at once. */
-  showDialog(element: ReactElement, options: { dismissible?: boolean } = {}): number {
-    return dialogStack.push(element, options.dismissible ?? true);
+  /**
+   * Shows a modal dialog over the current page and returns its id at once. It is
+   * dismissible and a "dialog" unless told otherwise; `label` names it for assistive
+   * technology.
+   */
+  showDialog(element: ReactElement, options: Partial<DialogOptions> = {}): number {
+    return dialogStack.push(element, {
+      dismissible: options.dismissible ?? true,
+      role: options.role ?? 'dialog',
+      ...(options.label !== undefined ? { label: options.label } : {}),
+    });
   },
 
   get isDialogOpen(): boolean {

@@ -1,5 +1,6 @@
-import { Image, StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { alertRegionProps } from '../framework/announce';
 import { mediumStyleBlack, regStyleBlack } from '../themes/font_style';
 import { assetImage } from './asset_image';
 import { DialogSurface } from './dialog_surface';
@@ -16,8 +17,11 @@ export interface AlertDialogNotifProps {
 export function AlertDialogNotif({ title, imagePath, message }: AlertDialogNotifProps) {
   return (
     <DialogSurface testID="alert-dialog-notif">
-      <Text style={[mediumStyleBlack, styles.title]}>{title}</Text>
-      {message !== undefined && <Text style={[regStyleBlack, styles.message]}>{message}</Text>}
+      {/* Read out as it appears (in the browser; phones announce it). */}
+      <View {...alertRegionProps}>
+        <Text style={[mediumStyleBlack, styles.title]}>{title}</Text>
+        {message !== undefined && <Text style={[regStyleBlack, styles.message]}>{message}</Text>}
+      </View>
       <Image
         testID="notif-image"
         source={assetImage(imagePath)}

@@ -6,6 +6,7 @@ import { useObservable } from '../framework/observable';
 import { useController } from '../framework/use_controller';
 import { black, darkBlueColor } from '../themes/color';
 import { boldStyleWhite, regStyleBlack, regStyleWhite } from '../themes/font_style';
+import { NAVIGATION_REGION } from './landmarks';
 import { type MaterialIconName, MaterialIcons } from './material_icons';
 
 // What a page needs to give itself the side drawer, in one place.
@@ -43,7 +44,7 @@ export function CustomDrawer() {
   const jabatan = useObservable(controller.userJabatan);
   const insets = useSafeAreaInsets();
   return (
-    <ScrollView style={styles.list} testID="custom-drawer">
+    <ScrollView style={styles.list} testID="custom-drawer" {...NAVIGATION_REGION}>
       <View style={[styles.header, { paddingTop: 16 + insets.top, height: 161 + insets.top }]}>
         <Text style={[boldStyleWhite, styles.name]} numberOfLines={1} testID="drawer-user-name">
           {name}

@@ -55,6 +55,8 @@ export interface CustomTextFormProps {
   /** Shows the eye toggle. */
   isPassword: boolean;
   errorText: string;
+  /** The keyboard's return key (Enter in the browser) in this field. */
+  onSubmitEditing?: () => void;
 }
 
 // The hint's default colour in a Material text field.
@@ -71,6 +73,7 @@ export function CustomTextForm({
   hintText,
   isPassword,
   errorText,
+  onSubmitEditing,
 }: CustomTextFormProps) {
   const [obscured, setObscured] = useState(isObscure);
   return (
@@ -82,10 +85,12 @@ export function CustomTextForm({
             onChangeText={field.onChangeText}
             secureTextEntry={obscured}
             placeholder={hintText}
+            accessibilityLabel={hintText}
             // The hint is drawn below in its own style; the placeholder stays for assistive tech.
             placeholderTextColor="transparent"
             autoCapitalize="none"
             autoCorrect={false}
+            onSubmitEditing={onSubmitEditing}
             style={[regStyleBlack, styles.input]}
           />
           {field.text === '' && (

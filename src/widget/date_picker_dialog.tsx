@@ -27,6 +27,7 @@ export interface DatePickerRequest {
 }
 
 const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
+const PICKER_TITLE = 'Select date';
 
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const dayKey = (d: Date) => format(d, 'yyyy-MM-dd');
@@ -88,6 +89,9 @@ const DayCell = memo(function DayCell({
       accessibilityRole="button"
       accessibilityLabel={format(day, 'EEEE, MMMM d, y')}
       accessibilityState={{ disabled: !enabled, selected }}
+      // The browser's form of the selected state (a button cannot be aria-selected); the
+      // keyboard also starts there.
+      {...(selected ? { 'aria-current': 'date' } : null)}
       disabled={!enabled}
       onPress={() => onPress(day)}
       style={[styles.cell, selected && styles.selectedCell]}
@@ -140,7 +144,7 @@ export function DatePickerDialog({
   return (
     <DialogSurface testID="date-picker">
       <View style={styles.header}>
-        <Text style={[regStyle, styles.overline]}>Select date</Text>
+        <Text style={[regStyle, styles.overline]}>{PICKER_TITLE}</Text>
         <Text style={[mediumStyleBlack, styles.headline]} testID="date-picker-selected">
           {format(selected, 'EEE, MMM d')}
         </Text>
@@ -221,7 +225,7 @@ export function DatePickerDialog({
 
 /** Shows the picker as a modal dialog over the page and returns at once. */
 export function showDatePicker(request: DatePickerRequest): void {
-  Nav.showDialog(<DatePickerDialog {...request} />);
+  Nav.showDialog(<DatePickerDialog {...request} />, { label: PICKER_TITLE });
 }
 
 const CELL = 40;

@@ -6,7 +6,8 @@ import { white } from '../themes/color';
 /** The card of a modal dialog: white, rounded by 20, raised over the dimmed page. */
 export function DialogSurface({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
-    <View style={styles.surface} testID={testID} accessibilityViewIsModal>
+    // Modal to assistive technology through its layer (DialogHost).
+    <View style={styles.surface} testID={testID}>
       {children}
     </View>
   );

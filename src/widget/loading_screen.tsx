@@ -6,6 +6,9 @@ const SPINNER_COLOR = 'rgb(103, 80, 164)';
 const SIZE = 32;
 const STROKE = 4;
 
+/** What the busy indicator is called for assistive technology. */
+export const LOADING_LABEL = 'Memuat';
+
 /** The busy indicator: an endless circular spinner, centred in the space it is given. */
 export function LoadingScreen() {
   const turn = useRef(new Animated.Value(0)).current;
@@ -26,7 +29,12 @@ export function LoadingScreen() {
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View style={styles.center} pointerEvents="none">
-      <View style={styles.box} accessibilityRole="progressbar" testID="loading-screen">
+      <View
+        style={styles.box}
+        accessibilityRole="progressbar"
+        accessibilityLabel={LOADING_LABEL}
+        testID="loading-screen"
+      >
         <Animated.View
           style={[
             styles.arc,

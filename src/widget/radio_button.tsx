@@ -26,6 +26,7 @@ export function RadioButton({
       aria-checked={checked}
       aria-label={label}
       onPress={onPress}
+      {...spaceChecks(onPress)}
       hitSlop={6}
       style={styles.target}
     >
@@ -37,6 +38,20 @@ export function RadioButton({
 }
 
 const UNCHECKED = 'rgba(0, 0, 0, 0.54)';
+
+/**
+ * Space checks a radio, as Enter does: the web build's pressables take Space only on
+ * buttons. (Phones have no key events here; React Native's types do not list the prop.)
+ */
+function spaceChecks(onPress: () => void) {
+  return {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      onPress();
+    },
+  };
+}
 
 const styles = StyleSheet.create({
   target: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },

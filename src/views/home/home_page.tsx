@@ -8,6 +8,7 @@ import { lightBlueColor, white } from '../../themes/color';
 import { assetImage } from '../../widget/asset_image';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomDrawer, DrawerLayout, MenuButton } from '../../widget/custom_drawer';
+import { MAIN_REGION, PAGE_HEADING } from '../../widget/landmarks';
 import { MaterialIcons } from '../../widget/material_icons';
 import { CardAttedance } from './component/card_attedance';
 import { CardDate } from './component/card_date';
@@ -24,11 +25,15 @@ const AppBar = memo(function AppBar({ onLogout }: { onLogout: () => void }) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
       <MenuButton />
-      <Image
-        source={assetImage('assets/images/logo.png')}
-        style={styles.logo}
+      {/* The screen has no title text: the app's logo is its heading. */}
+      <View
+        style={styles.logoBox}
+        accessible
         accessibilityLabel="Presensi Online"
-      />
+        {...PAGE_HEADING}
+      >
+        <Image source={assetImage('assets/images/logo.png')} style={styles.logo} />
+      </View>
       <View style={styles.spacer} />
       <Pressable
         onPress={onLogout}
@@ -76,7 +81,7 @@ export function HomePage() {
   const presensiNow = useCallback(() => controller.presensiNow(), [controller]);
   return (
     <DrawerLayout drawerContent={drawerContent}>
-      <View style={styles.page}>
+      <View style={styles.page} {...MAIN_REGION}>
         <AppBar onLogout={logout} />
         <ScrollView style={styles.body} contentContainerStyle={styles.column}>
           {cards.user}
@@ -108,7 +113,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { height: 40, width: 40, resizeMode: 'contain', marginLeft: 8 },
+  logoBox: { marginLeft: 8 },
+  logo: { height: 40, width: 40, resizeMode: 'contain' },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.24)' },
   spacer: { flex: 1 },
   button: { alignItems: 'center', marginTop: 20 },

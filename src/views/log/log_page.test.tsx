@@ -150,7 +150,8 @@ describe('LogPage on opening', () => {
     expect(screen.getByText('drawer content')).toBeTruthy();
     expect(queries).toHaveLength(1);
     expect(queries[0]!.cancelled).toBe(false);
-    expect(screen.getByText('Datang')).toBeTruthy();
+    // Still drawn beneath the open drawer, which hides it from screen readers.
+    expect(screen.getByText('Datang', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

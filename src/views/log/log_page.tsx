@@ -21,6 +21,7 @@ import { lightStyle, regStyle, regStyleWhite } from '../../themes/font_style';
 import { DateTime } from '@presensi/shared/model/date_time';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomDrawer } from '../../widget/custom_drawer';
+import { MAIN_REGION, PAGE_HEADING } from '../../widget/landmarks';
 import { showDatePicker } from '../../widget/date_picker_dialog';
 import { MenuButton } from '../../widget/menu_button';
 import { CARD_LOG_HEIGHT, CardLog } from './component/card_log';
@@ -60,7 +61,7 @@ function LogTopBar() {
       <View style={styles.leading}>
         <MenuButton />
       </View>
-      <Text style={[regStyleWhite, styles.barTitle]} numberOfLines={1}>
+      <Text style={[regStyleWhite, styles.barTitle]} numberOfLines={1} {...PAGE_HEADING}>
         Log Absensi
       </Text>
     </View>
@@ -156,7 +157,7 @@ export const LogPage = memo(function LogPage() {
 
   return (
     <DrawerLayout drawerContent={() => <CustomDrawer />}>
-      <View style={styles.page}>
+      <View style={styles.page} {...MAIN_REGION}>
         <LogTopBar />
         <View style={styles.dateBand} testID="date-band">
           <Image source={DATE_RANGE} style={styles.dateIcon} testID="icon-date_range" />

@@ -70,7 +70,9 @@ function type(email: string, password: string) {
 }
 
 const pressLogin = () => fireEvent.press(screen.getByText('LOGIN'));
-const spinnerShown = () => screen.queryByTestId('loading-screen') !== null;
+// Drawn, also beneath a notice (which hides it from screen readers).
+const spinnerShown = () =>
+  screen.queryByTestId('loading-screen', { includeHiddenElements: true }) !== null;
 const noticeImage = () => screen.getByTestId('notif-image').props.source;
 
 async function advance(ms: number) {

@@ -18,6 +18,7 @@ import { boldStyle } from '../../themes/font_style';
 import { assetImage } from '../../widget/asset_image';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomTextForm, useTextField, validateFields } from '../../widget/custom_text_form';
+import { MAIN_REGION, PAGE_HEADING } from '../../widget/landmarks';
 
 // The logo's drawing is square.
 const LOGO_HEIGHT = 70;
@@ -55,21 +56,36 @@ export function LoginPage() {
 
   return (
     // A tap anywhere off the fields puts the keyboard away.
-    <Pressable style={styles.page} onPress={dismissKeyboard} accessible={false} testID="login-page">
+    // Not a keyboard stop of its own (tabIndex), nor an element of its own to a screen reader.
+    <Pressable
+      style={styles.page}
+      onPress={dismissKeyboard}
+      accessible={false}
+      tabIndex={-1}
+      testID="login-page"
+    >
       <KeyboardAvoidingView
         style={styles.page}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <SafeAreaView style={styles.page}>
-          <View style={styles.content}>
+          <View style={styles.content} {...MAIN_REGION}>
             <View style={styles.column}>
               <Image
                 source={assetImage('assets/images/logo.png')}
                 style={styles.logo}
                 accessibilityIgnoresInvertColors
               />
-              <Text style={[boldStyle, styles.title]}>PRESENSI</Text>
-              <Text style={[boldStyle, styles.subtitle]}>ONLINE</Text>
+              {/* The two lines of the name are one heading, read as the name. */}
+              <View
+                style={styles.column}
+                accessible
+                accessibilityLabel="Presensi Online"
+                {...PAGE_HEADING}
+              >
+                <Text style={[boldStyle, styles.title]}>PRESENSI</Text>
+                <Text style={[boldStyle, styles.subtitle]}>ONLINE</Text>
+              </View>
               <View style={styles.gap60} />
               <CustomTextForm
                 field={email}
@@ -85,6 +101,7 @@ export function LoginPage() {
                 errorText="Password Harus Diisi"
                 isObscure
                 isPassword
+                onSubmitEditing={onLogin}
               />
               <View style={styles.gap50} />
               <CustomButton

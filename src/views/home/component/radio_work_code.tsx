@@ -28,7 +28,12 @@ export const RadioWorkCode = memo(function RadioWorkCode() {
   const controller = registry.find(HomeController);
   const [first = 'WFO', second = 'WFH'] = controller.workCodes;
   return (
-    <View style={styles.row} testID="radio-work-code">
+    <View
+      style={styles.row}
+      testID="radio-work-code"
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Tempat kerja"
+    >
       <WorkCodeRadio controller={controller} value={first} />
       <Text style={styles.label}>WFO</Text>
       <View style={styles.gap} />
