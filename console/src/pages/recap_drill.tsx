@@ -95,7 +95,9 @@ export function RecapEmployeePage({ route }: { route: Extract<Route, { page: 're
     <Stack>
       <Crumbs items={[...crumbs, { label: row.employee.name }]} />
       <div>
-        <Title order={2}>{row.employee.name}</Title>
+        <Title order={1} size="h2">
+          {row.employee.name}
+        </Title>
         <Text c="dimmed" size="sm">
           {[row.employee.jabatan, row.employee.kota, row.employee.zona].filter(Boolean).join(' · ')}
         </Text>
@@ -203,7 +205,9 @@ export function RecapDayPage({ route }: { route: Extract<Route, { page: 'recapDa
           { label: formatDayKey(route.day) },
         ]}
       />
-      <Title order={2}>{formatDayKeyLong(route.day)}</Title>
+      <Title order={1} size="h2">
+        {formatDayKeyLong(route.day)}
+      </Title>
       <Text c="dimmed" size="sm">
         {row.employee.name} · waktu {zone}
       </Text>

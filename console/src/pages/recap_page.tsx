@@ -165,7 +165,9 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
   const fileName = `${range.from}_${range.to}`;
   return (
     <Stack>
-      <Title order={2}>Rekap</Title>
+      <Title order={1} size="h2">
+        Rekap
+      </Title>
       <Group align="flex-end" wrap="wrap">
         <DatePickerInput
           type="range"
@@ -208,6 +210,7 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
       {load.kind === 'loading' && (
         <Stack gap={4} data-testid="recap-progress">
           <Progress
+            aria-label="Memuat rekap"
             value={load.progress.total ? (100 * load.progress.loaded) / load.progress.total : 0}
             animated={!load.progress.total}
             striped={!load.progress.total}
@@ -232,6 +235,7 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
         <>
           <TextInput
             placeholder="Cari nama"
+            aria-label="Cari nama"
             value={search}
             onChange={(e) => setSearch(e.currentTarget.value)}
             maw={320}
