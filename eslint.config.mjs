@@ -1,4 +1,5 @@
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
 import reactNativeA11y from 'eslint-plugin-react-native-a11y';
 import tseslint from 'typescript-eslint';
@@ -115,6 +116,39 @@ export default tseslint.config(
       'react-native-a11y/has-valid-accessibility-live-region': 'error',
       'react-native-a11y/has-valid-important-for-accessibility': 'error',
       'react-native-a11y/no-nested-touchables': 'error',
+    },
+  },
+  {
+    // The HR console's markup for screen readers and keyboards. The rules see DOM elements
+    // only: the component library's components are named by the element they render (a
+    // NavLink's name is its `label`, so it is left out), and their `component` prop (a Card
+    // drawn as a link, a Badge as a button) is followed.
+    files: ['console/src/**/*.tsx'],
+    ...jsxA11y.flatConfigs.recommended,
+    settings: {
+      'jsx-a11y': {
+        polymorphicPropName: 'component',
+        polymorphicAllowList: ['Anchor', 'Badge', 'Box', 'Card', 'Text', 'UnstyledButton'],
+        components: {
+          ActionIcon: 'button',
+          Anchor: 'a',
+          Badge: 'span',
+          Box: 'div',
+          Burger: 'button',
+          Button: 'button',
+          Card: 'div',
+          CloseButton: 'button',
+          Text: 'p',
+          UnstyledButton: 'button',
+          'Menu.Item': 'button',
+          TextInput: 'input',
+          PasswordInput: 'input',
+          Title: 'h2',
+          'Table.Tr': 'tr',
+          'Table.Th': 'th',
+          'Table.Td': 'td',
+        },
+      },
     },
   },
   {

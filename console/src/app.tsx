@@ -24,6 +24,7 @@ function LoadFailed() {
   return (
     <main className="signin">
       <div className="signin-card">
+        <h1 className="signin-title">Presensi HR</h1>
         <div className="signin-alert" role="alert">
           Halaman tidak dapat dimuat. Periksa koneksi, lalu muat ulang.
         </div>

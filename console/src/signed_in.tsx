@@ -15,10 +15,9 @@ import {
   MantineProvider,
   NavLink,
   Text,
-  Title,
 } from '@mantine/core';
 import { DatesProvider } from '@mantine/dates';
-import { useDisclosure } from '@mantine/hooks';
+import { useDisclosure, useMediaQuery } from '@mantine/hooks';
 import { Notifications } from '@mantine/notifications';
 import { lazy, Suspense } from 'react';
 
@@ -27,7 +26,7 @@ import { EmployeesProvider } from './data/employees_context';
 import { TodayPage } from './pages/today_page';
 import { type Route, routeHash, useRoute } from './router';
 import { signOutHr } from './session/session';
-import { theme } from './theme';
+import { cssVariablesResolver, theme } from './theme';
 
 // The start page comes with the signed-in console; the others are fetched when first opened
 // (the record page brings the map drawing, "Karyawan" the office picker, "Rekap" and
@@ -84,6 +83,9 @@ function PageOf({ route }: { route: Route }) {
 function Shell({ email }: { email: string }) {
   const route = useRoute();
   const [opened, { toggle, close }] = useDisclosure(false);
+  // Below the navbar's breakpoint the closed navbar only slides out of view: inert, its links
+  // leave the tab order until the menu opens it.
+  const narrow = useMediaQuery('(max-width: 48em)');
   return (
     <AppShell
       header={{ height: 56 }}
@@ -93,10 +95,19 @@ function Shell({ email }: { email: string }) {
       <AppShell.Header>
         <Group h="100%" px="md" justify="space-between" wrap="nowrap">
           <Group gap="sm" wrap="nowrap">
-            <Burger opened={opened} onClick={toggle} hiddenFrom="sm" size="sm" aria-label="Menu" />
-            <Title order={4} c="presensi.7">
+            <Burger
+              opened={opened}
+              onClick={toggle}
+              hiddenFrom="sm"
+              size="sm"
+              aria-label="Menu"
+              aria-expanded={opened}
+              aria-controls="console-nav"
+            />
+            {/* The console's name, not a heading: each page has its own title as its one h1. */}
+            <Text fz="h4" fw={700} c="presensi.7">
               Presensi HR
-            </Title>
+            </Text>
           </Group>
           <Group gap="sm" wrap="nowrap">
             <Text size="sm" c="dimmed" visibleFrom="xs" truncate maw={240}>
@@ -108,7 +119,7 @@ function Shell({ email }: { email: string }) {
           </Group>
         </Group>
       </AppShell.Header>
-      <AppShell.Navbar p="xs">
+      <AppShell.Navbar p="xs" id="console-nav" inert={narrow && !opened}>
         {NAV.map((n) => (
           <NavLink
             key={n.label}
@@ -128,7 +139,7 @@ function Shell({ email }: { email: string }) {
 
 export default function SignedIn({ email }: { email: string }) {
   return (
-    <MantineProvider theme={theme}>
+    <MantineProvider theme={theme} cssVariablesResolver={cssVariablesResolver}>
       <DatesProvider settings={{ locale: 'id', firstDayOfWeek: 1 }}>
         <Notifications position="top-right" />
         <EmployeesProvider>

@@ -81,10 +81,12 @@ export async function loadRange(
   const auditsQuery = createdBetween(AUDIT_COLLECTION, start, end);
   const progress: Progress = { loaded: 0, total: null };
   onProgress?.({ ...progress });
+  let read = false;
   // Counting is cheap next to reading and gives the progress bar its end; reading starts
-  // at once beside it.
+  // at once beside it. A count that comes after the last page (a busy store) tells nothing:
+  // reported then, it would put the finished load back to loading.
   void Promise.all([countOrNull(recordsQuery), countOrNull(auditsQuery)]).then(([r, a]) => {
-    if (r !== null && a !== null && !signal?.aborted) {
+    if (r !== null && a !== null && !signal?.aborted && !read) {
       progress.total = Math.max(r + a, progress.loaded);
       onProgress?.({ ...progress });
     }
@@ -124,5 +126,6 @@ export async function loadRange(
       pageSize,
     ),
   ]);
+  read = true;
   return { entries: joinAudits(records, audits), unreadable };
 }

@@ -10,6 +10,7 @@ import {
   Text,
   TextInput,
   Title,
+  VisuallyHidden,
 } from '@mantine/core';
 import { useMediaQuery } from '@mantine/hooks';
 import { useCallback, useEffect, useState } from 'react';
@@ -112,7 +113,9 @@ export function EmployeesPage() {
   return (
     <Stack>
       <Group justify="space-between">
-        <Title order={2}>Karyawan</Title>
+        <Title order={1} size="h2">
+          Karyawan
+        </Title>
         <Button onClick={() => setDialog({ kind: 'add' })}>Tambah karyawan</Button>
       </Group>
       <ErrorAlert message={error} />
@@ -121,6 +124,7 @@ export function EmployeesPage() {
         <>
           <TextInput
             placeholder="Cari nama atau e-mail"
+            aria-label="Cari nama atau e-mail"
             value={search}
             onChange={(e) => setSearch(e.currentTarget.value)}
             maw={320}
@@ -160,7 +164,9 @@ export function EmployeesPage() {
                     <Table.Th>Kota</Table.Th>
                     <Table.Th>Zona</Table.Th>
                     <Table.Th>Status</Table.Th>
-                    <Table.Th />
+                    <Table.Th>
+                      <VisuallyHidden>Aksi</VisuallyHidden>
+                    </Table.Th>
                   </Table.Tr>
                 </Table.Thead>
                 <Table.Tbody>

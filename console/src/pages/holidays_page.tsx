@@ -174,7 +174,9 @@ export function HolidaysPage() {
   const info = HOLIDAY_YEARS.find((y) => y.year === year);
   return (
     <Stack>
-      <Title order={2}>Hari Libur</Title>
+      <Title order={1} size="h2">
+        Hari Libur
+      </Title>
       {stale && (
         <Alert color="yellow" role="status">
           Koneksi ke server terputus: perubahan belum dapat disimpan.

@@ -106,7 +106,9 @@ export function MarkForm({
   return (
     <Card withBorder padding="sm" data-testid="mark-form">
       <Stack gap="xs">
-        <Title order={5}>Tandai hari ini</Title>
+        <Title order={2} size="h5">
+          Tandai hari ini
+        </Title>
         <Group align="flex-end" wrap="wrap">
           <Select
             label="Tanda"

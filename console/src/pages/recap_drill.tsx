@@ -115,7 +115,9 @@ export function RecapEmployeePage({ route }: { route: Extract<Route, { page: 're
     <Stack>
       <Crumbs items={[...crumbs, { label: employee.name }]} />
       <div>
-        <Title order={2}>{employee.name}</Title>
+        <Title order={1} size="h2">
+          {employee.name}
+        </Title>
         <Text c="dimmed" size="sm">
           {[employee.jabatan, employee.kota, employee.zona].filter(Boolean).join(' · ')}
           {employee.startDate ? ` · mulai ${formatDayKey(employee.startDate)}` : ''}
@@ -288,7 +290,9 @@ export function RecapDayPage({ route }: { route: Extract<Route, { page: 'recapDa
           { label: formatDayKey(route.day) },
         ]}
       />
-      <Title order={2}>{formatDayKeyLong(route.day)}</Title>
+      <Title order={1} size="h2">
+        {formatDayKeyLong(route.day)}
+      </Title>
       <Text c="dimmed" size="sm">
         {employee.name} · waktu {zone}
       </Text>
@@ -337,7 +341,9 @@ export function RecapDayPage({ route }: { route: Extract<Route, { page: 'recapDa
           <MarkForm employee={employee} dayKey={route.day} day={d} disabled={day.stale} />
         </>
       )}
-      <Title order={4}>Presensi hari ini</Title>
+      <Title order={2} size="h4">
+        Presensi hari ini
+      </Title>
       {entries.kind === 'ready' && entries.value.length === 0 && (
         <Text c="dimmed">Tidak ada presensi pada hari ini</Text>
       )}

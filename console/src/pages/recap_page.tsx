@@ -283,7 +283,9 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
   const zones = [...new Set((employees ?? []).map((e) => e.zona))];
   return (
     <Stack>
-      <Title order={2}>Rekap</Title>
+      <Title order={1} size="h2">
+        Rekap
+      </Title>
       <Group align="flex-end" wrap="wrap">
         <DatePickerInput
           type="range"
@@ -337,6 +339,7 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
         <>
           <TextInput
             placeholder="Cari nama"
+            aria-label="Cari nama"
             value={search}
             onChange={(e) => setSearch(e.currentTarget.value)}
             maw={320}

@@ -103,7 +103,7 @@ function AuditCard({ entry, zone, now }: { entry: Entry; zone: string; now: numb
     const missing = auditState(entry, now) === 'missing';
     return (
       <Card withBorder data-testid="audit">
-        <Title order={4} mb="xs">
+        <Title order={2} size="h4" mb="xs">
           Audit server
         </Title>
         {missing ? (
@@ -125,7 +125,7 @@ function AuditCard({ entry, zone, now }: { entry: Entry; zone: string; now: numb
   }
   return (
     <Card withBorder data-testid="audit">
-      <Title order={4} mb="xs">
+      <Title order={2} size="h4" mb="xs">
         Audit server
       </Title>
       <Rows
@@ -146,7 +146,7 @@ function AuditCard({ entry, zone, now }: { entry: Entry; zone: string; now: numb
           ['Zona waktu', a.zona],
         ]}
       />
-      <Title order={5} mt="sm" mb={4}>
+      <Title order={3} size="h5" mt="sm" mb={4}>
         Tanda
       </Title>
       {a.flags.length === 0 ? (
@@ -189,7 +189,7 @@ export default function RecordPage({ id }: { id: string }) {
         ‹ Presensi hari itu
       </Anchor>
       <div>
-        <Title order={2}>
+        <Title order={1} size="h2">
           {directionText(r)} · {employee?.name ?? r.idUser}
         </Title>
         <Text c="dimmed" size="sm">
@@ -199,7 +199,7 @@ export default function RecordPage({ id }: { id: string }) {
       <Grid>
         <Grid.Col span={{ base: 12, md: 6 }}>
           <Card withBorder data-testid="record">
-            <Title order={4} mb="xs">
+            <Title order={2} size="h4" mb="xs">
               Presensi
             </Title>
             <Rows
@@ -227,7 +227,7 @@ export default function RecordPage({ id }: { id: string }) {
         </Grid.Col>
       </Grid>
       <Card withBorder>
-        <Title order={4} mb="xs">
+        <Title order={2} size="h4" mb="xs">
           Peta
         </Title>
         {!employee?.office && (

@@ -31,7 +31,7 @@ export function SignInPage({ notice }: { notice: string | null }) {
   return (
     <main className="signin">
       <form className="signin-card" onSubmit={(e) => void submit(e)} noValidate>
-        <h2 className="signin-title">Presensi HR</h2>
+        <h1 className="signin-title">Presensi HR</h1>
         {shown && (
           <div className="signin-alert" role="alert">
             {shown}

@@ -213,7 +213,9 @@ export function TodayPage() {
 
   const header = (
     <Group justify="space-between" align="baseline">
-      <Title order={2}>Hari ini</Title>
+      <Title order={1} size="h2">
+        Hari ini
+      </Title>
       <Text c="dimmed" size="sm">
         {formatDayKeyLong(dayKeyIn(now, localTimeZone()))}
       </Text>
@@ -283,7 +285,13 @@ export function TodayPage() {
           {board.counts.total} karyawan aktif
         </Text>
         {filter !== 'all' && (
-          <Badge variant="light" style={{ cursor: 'pointer' }} onClick={() => setFilter('all')}>
+          <Badge
+            component="button"
+            type="button"
+            variant="light"
+            style={{ cursor: 'pointer' }}
+            onClick={() => setFilter('all')}
+          >
             Tampilkan semua
           </Badge>
         )}
