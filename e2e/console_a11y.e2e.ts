@@ -12,6 +12,7 @@ import {
   putRecord,
   signInConsole,
   uniqueName,
+  searchRecap,
 } from './console_harness';
 import { newContext, newEmployee, setUpBrowser, type SignedUpEmployee } from './harness';
 
@@ -266,6 +267,7 @@ describe.each(SIZES)('signed in, at the %s size', (size, viewport) => {
     '"Rekap" and its drill-down to a record, row by row from the keyboard',
     async () => {
       await go(`rekap?${RANGE}`);
+      await searchRecap(page, employee.name);
       const recap = page.getByTestId('recap');
       await recap.locator(`[data-uid="${employee.uid}"]`).waitFor();
       await accessible(page, 'recap');

@@ -78,7 +78,8 @@ export async function putRecord(r: FixtureRecord): Promise<string> {
 
 /** Waits until the server has audited the records `ids`. */
 export async function awaitAudits(ids: readonly string[]): Promise<void> {
-  for (const id of ids) await emulator.waitForDocument(`attedance_audit/${id}`, 30_000);
+  // Each record runs two triggers (its audit, its day): a batch of them queues for a while.
+  for (const id of ids) await emulator.waitForDocument(`attedance_audit/${id}`, 60_000);
 }
 
 /** Clicks what starts a download and returns the downloaded file's bytes. */
@@ -144,4 +145,12 @@ export async function putRecordsDerived(records: readonly FixtureRecord[]): Prom
   for (const [key, { uid, ids: dayIds }] of byDay)
     await awaitDerived(uid, key.split(' ')[1]!, dayIds);
   return ids;
+}
+
+/**
+ * Narrows the open recap to `name` with its search field, as HR finds one employee among many
+ * (the recap shows a page of rows at a time, and the tests share their emulators' employees).
+ */
+export async function searchRecap(page: Page, name: string): Promise<void> {
+  await page.getByPlaceholder('Cari nama').fill(name);
 }

@@ -14,6 +14,7 @@ import {
   putRecordsDerived,
   signInConsole,
   uniqueName,
+  searchRecap,
 } from './console_harness';
 import { EMPLOYEE, newContext, newEmployee, setUpBrowser, type SignedUpEmployee } from './harness';
 
@@ -29,6 +30,8 @@ const at = (day: string, hhmm: string) => `${day}T${hhmm}:00+07:00`;
 
 let page: Page;
 let hr: HrAccount;
+// The two employees' names share it: the search finds them among the emulators' others.
+const TAG = uniqueName('Rekap').split(' ')[1]!;
 let dewiEmployee: SignedUpEmployee;
 let dewi: string;
 let bayu: string;
@@ -52,10 +55,10 @@ function record(
 
 beforeAll(async () => {
   hr = await newHr();
-  dewiEmployee = await newEmployee({ name: uniqueName('Dewi') });
+  dewiEmployee = await newEmployee({ name: `Dewi ${TAG}` });
   dewi = dewiEmployee.uid;
   // A spreadsheet formula as a name: the export must not hand it to the program as one.
-  bayu = (await newEmployee({ name: `=1+2 ${uniqueName('Bayu')}` })).uid;
+  bayu = (await newEmployee({ name: `=1+2 Bayu ${TAG}` })).uid;
   const records: FixtureRecord[] = [];
   const rec = (...args: Parameters<typeof record>) => records.push(record(...args));
   // Monday: on time, and a departure.
@@ -80,6 +83,7 @@ beforeEach(async () => {
   page = await (await newContext()).newPage();
   await signInConsole(page, hr);
   await page.goto(`${consoleUrl()}/#/rekap?dari=${FROM}&sampai=${TO}`);
+  await searchRecap(page, TAG);
   await page.getByTestId('recap').waitFor();
 });
 

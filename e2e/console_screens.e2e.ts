@@ -15,6 +15,7 @@ import {
   putRecord,
   signInConsole,
   uniqueName,
+  searchRecap,
 } from './console_harness';
 import { newContext, newEmployee, setUpBrowser, type SignedUpEmployee } from './harness';
 
@@ -77,6 +78,7 @@ test.each(SIZES)('every page at the %s size', async (size, viewport) => {
   await fits(page, 'today', size);
 
   await page.goto(`${consoleUrl()}/#/rekap?dari=2026-11-30&sampai=2026-12-06`);
+  await searchRecap(page, employee.name);
   // The board's row carries the same data-uid and may linger, hidden, while the recap loads.
   await page.getByTestId('recap').locator(`[data-uid="${employee.uid}"]`).waitFor();
   await fits(page, 'recap', size);

@@ -21,8 +21,9 @@ export function firebaseEnv(base = process.env) {
     // Google's auth library would look for a cloud metadata server on the network.
     METADATA_SERVER_DETECTION: 'none',
     // One worker process per concurrent trigger run, 50 by default: a load test would start
-    // dozens of Node processes on a shared machine.
-    FUNCTIONS_EMULATOR_PARALLEL: base.FUNCTIONS_EMULATOR_PARALLEL || '4',
+    // dozens of Node processes on a shared machine. Eight: every record runs two triggers
+    // (its audit, then its day), and a test that writes a batch waits for all of them.
+    FUNCTIONS_EMULATOR_PARALLEL: base.FUNCTIONS_EMULATOR_PARALLEL || '8',
   };
 
   // firebase-tools reads its message of the day from the network once a day unless it has
