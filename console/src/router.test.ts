@@ -26,6 +26,8 @@ describe('pages in the hash', () => {
     ['#/presensi/abc', { page: 'record', id: 'abc' }],
     ['#/presensi', { page: 'today' }],
     ['#/karyawan', { page: 'employees' }],
+    ['#/pengguna-hr', { page: 'hrUsers' }],
+    ['#/log-hr', { page: 'hrLog' }],
   ])('%j is %j', (hash, route) => {
     expect(parseRoute(hash)).toEqual(route);
   });

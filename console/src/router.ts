@@ -9,7 +9,9 @@ export type Route =
   | { page: 'recapEmployee'; uid: string; from?: string; to?: string }
   | { page: 'recapDay'; uid: string; day: string; from?: string; to?: string }
   | { page: 'record'; id: string }
-  | { page: 'employees' };
+  | { page: 'employees' }
+  | { page: 'hrUsers' }
+  | { page: 'hrLog' };
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -34,6 +36,10 @@ export function parseRoute(hash: string): Route {
       return parts[1] ? { page: 'record', id: parts[1] } : { page: 'today' };
     case 'karyawan':
       return { page: 'employees' };
+    case 'pengguna-hr':
+      return { page: 'hrUsers' };
+    case 'log-hr':
+      return { page: 'hrLog' };
     default:
       return { page: 'today' };
   }
@@ -62,6 +68,10 @@ export function routeHash(r: Route): string {
       return `#/presensi/${e(r.id)}`;
     case 'employees':
       return '#/karyawan';
+    case 'hrUsers':
+      return '#/pengguna-hr';
+    case 'hrLog':
+      return '#/log-hr';
   }
 }
 

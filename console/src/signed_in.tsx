@@ -8,6 +8,7 @@ import 'dayjs/locale/id';
 
 import {
   AppShell,
+  Badge,
   Burger,
   Button,
   Group,
@@ -26,7 +27,9 @@ import { EmployeesProvider } from './data/employees_context';
 import { RecapDataProvider } from './data/recap_context';
 import { TodayPage } from './pages/today_page';
 import { type Route, routeHash, useRoute } from './router';
+import { RoleProvider } from './session/role_context';
 import { signOutHr } from './session/session';
+import { type HrRole, ROLE_LABELS } from '@presensi/shared/hr/roles';
 import { theme } from './theme';
 
 // The start page comes with the signed-in console; the others are fetched when first opened
@@ -36,6 +39,10 @@ const RecordPage = lazy(() => import('./pages/record_page'));
 const EmployeesPage = lazy(() =>
   import('./pages/employees_page').then((m) => ({ default: m.EmployeesPage })),
 );
+const HrUsersPage = lazy(() =>
+  import('./pages/hr_users_page').then((m) => ({ default: m.HrUsersPage })),
+);
+const HrLogPage = lazy(() => import('./pages/hr_log_page').then((m) => ({ default: m.HrLogPage })));
 const RecapPage = lazy(() => import('./pages/recap_page').then((m) => ({ default: m.RecapPage })));
 const RecapEmployeePage = lazy(() =>
   import('./pages/recap_drill').then((m) => ({ default: m.RecapEmployeePage })),
@@ -48,6 +55,8 @@ const NAV: { label: string; route: Route; pages: Route['page'][] }[] = [
   { label: 'Hari ini', route: { page: 'today' }, pages: ['today'] },
   { label: 'Rekap', route: { page: 'recap' }, pages: ['recap', 'recapEmployee', 'recapDay'] },
   { label: 'Karyawan', route: { page: 'employees' }, pages: ['employees'] },
+  { label: 'Pengguna HR', route: { page: 'hrUsers' }, pages: ['hrUsers'] },
+  { label: 'Log HR', route: { page: 'hrLog' }, pages: ['hrLog'] },
 ];
 
 function Page({ route }: { route: Route }) {
@@ -72,10 +81,14 @@ function PageOf({ route }: { route: Route }) {
       return <RecordPage id={route.id} />;
     case 'employees':
       return <EmployeesPage />;
+    case 'hrUsers':
+      return <HrUsersPage />;
+    case 'hrLog':
+      return <HrLogPage />;
   }
 }
 
-function Shell({ email }: { email: string }) {
+function Shell({ email, role }: { email: string; role: HrRole }) {
   const route = useRoute();
   const [opened, { toggle, close }] = useDisclosure(false);
   return (
@@ -96,6 +109,9 @@ function Shell({ email }: { email: string }) {
             <Text size="sm" c="dimmed" visibleFrom="xs" truncate maw={240}>
               {email}
             </Text>
+            <Badge variant="outline" data-testid="hr-role">
+              {ROLE_LABELS[role]}
+            </Badge>
             <Button variant="light" size="xs" onClick={() => void signOutHr()}>
               Keluar
             </Button>
@@ -120,16 +136,18 @@ function Shell({ email }: { email: string }) {
   );
 }
 
-export default function SignedIn({ email }: { email: string }) {
+export default function SignedIn({ email, role }: { email: string; role: HrRole }) {
   return (
     <MantineProvider theme={theme}>
       <DatesProvider settings={{ locale: 'id', firstDayOfWeek: 1 }}>
         <Notifications position="top-right" />
-        <EmployeesProvider>
-          <RecapDataProvider>
-            <Shell email={email} />
-          </RecapDataProvider>
-        </EmployeesProvider>
+        <RoleProvider role={role}>
+          <EmployeesProvider>
+            <RecapDataProvider>
+              <Shell email={email} role={role} />
+            </RecapDataProvider>
+          </EmployeesProvider>
+        </RoleProvider>
       </DatesProvider>
     </MantineProvider>
   );

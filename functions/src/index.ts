@@ -8,8 +8,10 @@ export { auditAttedance } from './audit/trigger';
 export {
   createEmployee,
   listEmployees,
+  listHrUsers,
   removeEmployee,
   setEmployeeActive,
   setEmployeePassword,
+  setHrRole,
   updateEmployee,
 } from './employees/callables';

@@ -1,15 +1,6 @@
 // The HR console's callable functions on the emulators: who may call them, what each bad input
 // gets, and that a refused call changes nothing.
-import {
-  deleteApp as deleteClientApp,
-  getApp,
-  initializeApp as initializeClientApp,
-} from 'firebase/app';
-import {
-  connectAuthEmulator,
-  getAuth as getClientAuth,
-  signInWithEmailAndPassword,
-} from 'firebase/auth';
+import { getApp } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
 import {
   connectFunctionsEmulator,
@@ -23,7 +14,6 @@ import { GeoPoint, getFirestore as getAdminFirestore } from 'firebase-admin/fire
 
 import { firebaseAuth } from '../../src/services/firebase/firebase';
 import {
-  authEmulator,
   createAccount,
   functionsEmulator,
   initAppFirebase,
@@ -32,6 +22,13 @@ import {
   resetEmulators,
   signInApp,
 } from './emulator';
+import {
+  accountsAndProfiles,
+  asElsewhere,
+  callFunction,
+  makeEmployee as makeEmployee_,
+  type Outcome,
+} from './callables';
 
 const PASSWORD = 'rahasia123';
 const HR = 'hr@example.com';
@@ -45,25 +42,8 @@ let functions: Functions;
 const adminAuth = () => getAdminAuth(adminApp);
 const adminDb = () => getAdminFirestore(adminApp);
 
-type Outcome =
-  | { ok: true; data: Record<string, unknown> }
-  | { ok: false; code: string; message: string; details?: unknown };
-
-async function call(name: string, data?: unknown): Promise<Outcome> {
-  try {
-    const result = await httpsCallable(functions, name)(data);
-    return { ok: true, data: result.data as Record<string, unknown> };
-  } catch (e) {
-    const err = e as { code?: string; message?: string; details?: unknown };
-    return {
-      ok: false,
-      details: err.details,
-      code: (err.code ?? '').replace(/^functions\//, ''),
-      // The JS SDK puts the HTTP status after the function's own message.
-      message: (err.message ?? '').replace(/ \[\d{3}\]$/, ''),
-    };
-  }
-}
+const call = (name: string, data?: unknown): Promise<Outcome> =>
+  callFunction(functions, name, data);
 
 const callAs = async (who: string | null, name: string, data?: unknown) => {
   await signInApp();
@@ -71,37 +51,11 @@ const callAs = async (who: string | null, name: string, data?: unknown) => {
   return call(name, data);
 };
 
-async function makeEmployee(email: string, marked = true): Promise<string> {
-  const { uid } = await adminAuth().createUser({ email, password: PASSWORD, displayName: email });
-  if (marked) await adminAuth().setCustomUserClaims(uid, { presensi: true });
-  await adminDb()
-    .collection('user')
-    .doc(uid)
-    .set({
-      name: `Karyawan ${email}`,
-      jabatan: 'Staf',
-      kota: 'Bandung',
-      geoPointWFO: new GeoPoint(-6.9025, 107.6188),
-    });
-  return uid;
-}
+const makeEmployee = (email: string, marked = true) =>
+  makeEmployee_(adminApp, email, PASSWORD, marked);
 
 /** Everything a refused call could have touched. */
-async function state() {
-  const users = (await adminAuth().listUsers()).users.map((u) => ({
-    uid: u.uid,
-    email: u.email,
-    disabled: u.disabled,
-    claims: u.customClaims,
-    passwordHash: u.passwordHash,
-    validSince: u.tokensValidAfterTime,
-  }));
-  const profiles = (await adminDb().collection('user').get()).docs.map((d) => ({
-    id: d.id,
-    ...d.data(),
-  }));
-  return { users, profiles };
-}
+const state = () => accountsAndProfiles(adminApp);
 
 const NEW = {
   email: 'baru@example.com',
@@ -145,20 +99,8 @@ afterAll(async () => {
  * Runs `act` with the functions of HR signed in on a client app of its own (`name`), as the
  * console in another browser, so that the app's client keeps the employee's ID token.
  */
-async function asHrElsewhere<T>(name: string, act: (hrFunctions: Functions) => Promise<T>) {
-  const hrApp = initializeClientApp(getApp().options, name);
-  try {
-    const { host, port } = authEmulator();
-    connectAuthEmulator(getClientAuth(hrApp), `http://${host}:${port}`, { disableWarnings: true });
-    await signInWithEmailAndPassword(getClientAuth(hrApp), HR, PASSWORD);
-    const hrFunctions = getFunctions(hrApp, 'us-central1');
-    const at = await functionsEmulator();
-    connectFunctionsEmulator(hrFunctions, at.host, at.port);
-    return await act(hrFunctions);
-  } finally {
-    await deleteClientApp(hrApp);
-  }
-}
+const asHrElsewhere = <T>(name: string, act: (hrFunctions: Functions) => Promise<T>) =>
+  asElsewhere(name, HR, PASSWORD, act);
 
 describe('who may call', () => {
   const calls: [string, () => unknown][] = [

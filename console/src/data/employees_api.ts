@@ -49,7 +49,8 @@ export function callErrorMessage(code: string, serverMessage: string): string {
   return FIXED_MESSAGES[code] ?? 'Terjadi kesalahan, coba lagi';
 }
 
-async function call<Req, Res>(name: string, data: Req): Promise<CallResult<Res>> {
+/** Calls a callable function; shared by every console call of one. */
+export async function call<Req, Res>(name: string, data: Req): Promise<CallResult<Res>> {
   try {
     const fn = httpsCallable<Req, Res>(consoleFirebase().functions, name);
     return { kind: 'ok', value: (await fn(data)).data };

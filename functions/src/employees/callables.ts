@@ -6,6 +6,10 @@ import { FieldValue, GeoPoint, getFirestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { type CallableRequest, HttpsError, onCall } from 'firebase-functions/v2/https';
 
+import { type Access, isHrRole, roleOf } from '@presensi/shared/hr/roles';
+import { HrActionLog, writeHrLog } from '../common/hr_log';
+import { type HrCaller, requireRole } from '../common/roles';
+
 import {
   checkEmployeeUpdate,
   checkField,
@@ -23,7 +27,7 @@ import {
   EmployeeError,
   type EmployeeServices,
   findAccount,
-  isAdminAccount,
+  findAccountByEmail,
   listEmployees as listEmployeesOp,
   removeEmployee as removeEmployeeOp,
   requireManagedEmployee,
@@ -31,6 +35,8 @@ import {
   setEmployeePassword as setEmployeePasswordOp,
   updateEmployee as updateEmployeeOp,
 } from './operations';
+import { employeeState, roleState } from './employee_state';
+import { hrRoleRefusal, listHrAccounts, setHrRole as setHrRoleOp } from './hr_accounts';
 
 const OPTIONS = { region: 'us-central1' } as const;
 
@@ -41,24 +47,6 @@ function services(): EmployeeServices {
     geoPoint: (latitude, longitude) => new GeoPoint(latitude, longitude),
     deleteField: () => FieldValue.delete(),
   };
-}
-
-/**
- * Signed in, with the HR claim in the token and still on the account now: a claim removed
- * with the admin tool, or an account switched off, stops the caller at once rather than when
- * the token runs out (up to an hour).
- */
-async function requireHr(request: CallableRequest): Promise<void> {
-  if (!request.auth) {
-    throw new HttpsError('unauthenticated', 'Silakan masuk dengan akun HR terlebih dahulu');
-  }
-  const refused = new HttpsError(
-    'permission-denied',
-    'Hanya akun HR yang boleh mengelola karyawan',
-  );
-  if (request.auth.token.admin !== true) throw refused;
-  const account = await findAccount(getAuth(), request.auth.uid);
-  if (account === null || account.disabled || !isAdminAccount(account)) throw refused;
 }
 
 /** The checked input, or invalid-argument with every problem, each naming its field. */
@@ -115,53 +103,164 @@ function toHttpsError(e: unknown): HttpsError {
   return new HttpsError('internal', 'Terjadi kesalahan di server, coba lagi');
 }
 
-function hrCall<T>(work: (data: unknown) => Promise<T>) {
+const logServices = () => ({
+  db: getFirestore(),
+  serverTime: () => FieldValue.serverTimestamp(),
+});
+
+/** Whoever the token names, for the log of a refusal of someone who holds an HR role there. */
+function tokenActor(request: CallableRequest): HrCaller | null {
+  const token = request.auth?.token;
+  const role = roleOf(token);
+  if (!request.auth || role === null) return null;
+  return { uid: request.auth.uid, email: token?.email?.toLowerCase() ?? null, role };
+}
+
+/**
+ * Every HR callable: the role check, the work, the refusals as the console's codes, and, for
+ * a change (`write`), one entry in HR's log with how it ended: what changed, or why it was
+ * refused (a viewer's attempt included). Reads are not logged. The entry follows the change:
+ * the Auth service's part of a change cannot share a Firestore batch with it.
+ */
+function hrCall<T>(
+  action: string,
+  access: Access,
+  work: (data: unknown, log: HrActionLog, caller: HrCaller) => Promise<T>,
+) {
   return onCall(OPTIONS, async (request: CallableRequest) => {
+    const input = (request.data ?? {}) as { uid?: unknown; email?: unknown };
+    const startLog = (who: HrCaller) =>
+      new HrActionLog({ uid: who.uid, email: who.email ?? who.uid }, action).target(
+        typeof input.uid === 'string' ? input.uid : null,
+        typeof input.email === 'string' ? input.email : null,
+      );
+    let log: HrActionLog | null = null;
     try {
-      await requireHr(request);
-      return await work(request.data);
+      const caller = await requireRole(request, access);
+      log = startLog(caller);
+      const result = await work(request.data, log, caller);
+      if (access === 'write') await record(log, 'ok');
+      return result;
     } catch (e) {
-      throw toHttpsError(e);
+      const refusal = toHttpsError(e);
+      if (access === 'write') {
+        const refusedHr = tokenActor(request);
+        log ??= refusedHr && startLog(refusedHr);
+        if (log) await record(log, refusal.code, refusal.message);
+      }
+      throw refusal;
     }
   });
 }
 
-export const createEmployee = hrCall(async (data) => {
+/** A log that cannot be written is reported, and the caller still told what happened. */
+async function record(log: HrActionLog, outcome: string, message: string | null = null) {
+  try {
+    await writeHrLog(logServices(), log, outcome, message);
+  } catch (e) {
+    logger.error('HR log entry not written', { entry: log.entry(outcome, message), error: e });
+  }
+}
+
+export const createEmployee = hrCall('createEmployee', 'write', async (data, log) => {
   const { value, warnings } = valueOf(checkNewEmployee(data));
-  const uid = await createEmployeeOp(services(), value);
+  const svc = services();
+  const uid = await createEmployeeOp(svc, value);
+  log
+    .target(uid)
+    .after(await employeeState(svc, uid))
+    .passwordChanged();
   return { uid, warnings };
 });
 
-export const updateEmployee = hrCall(async (data) => {
+export const updateEmployee = hrCall('updateEmployee', 'write', async (data, log) => {
   const { value, warnings } = valueOf(checkEmployeeUpdate(data));
-  await updateEmployeeOp(services(), value);
+  const svc = services();
+  log.before(await employeeState(svc, value.uid));
+  await updateEmployeeOp(svc, value);
+  log.after(await employeeState(svc, value.uid));
   return { uid: value.uid, warnings };
 });
 
-export const setEmployeeActive = hrCall(async (data) => {
+export const setEmployeeActive = hrCall('setEmployeeActive', 'write', async (data, log) => {
   const { value } = valueOf(checkSetActive(data));
   const svc = services();
   // Employees only: not an HR account, with or without a profile.
   await requireManagedEmployee(svc, value.uid);
+  log.before(await employeeState(svc, value.uid));
   await setEmployeeActiveOp(svc, value.uid, value.active);
+  log.after(await employeeState(svc, value.uid));
   return { uid: value.uid, active: value.active };
 });
 
-export const setEmployeePassword = hrCall(async (data) => {
+export const setEmployeePassword = hrCall('setEmployeePassword', 'write', async (data, log) => {
   const { value } = valueOf(checkSetPassword(data));
-  await setEmployeePasswordOp(services(), value.uid, value.password);
+  const svc = services();
+  const state = await employeeState(svc, value.uid);
+  await setEmployeePasswordOp(svc, value.uid, value.password);
+  log.before(state).after(state).passwordChanged();
   return { uid: value.uid };
 });
 
 /** Deletes the account and keeps the profile, switched off, for the names of the records. */
-export const removeEmployee = hrCall(async (data) => {
+export const removeEmployee = hrCall('removeEmployee', 'write', async (data, log) => {
   const uid = valueOf(checkField('uid', (data as { uid?: unknown } | null)?.uid)).value;
   const svc = services();
   await requireManagedEmployee(svc, uid);
+  log.before(await employeeState(svc, uid));
   await removeEmployeeOp(svc, uid);
+  log.after(await employeeState(svc, uid));
   return { uid };
 });
 
-export const listEmployees = hrCall(async () => ({
+export const listEmployees = hrCall('listEmployees', 'read', async () => ({
   employees: await listEmployeesOp(services()),
 }));
+
+export const listHrUsers = hrCall('listHrUsers', 'read', async () => ({
+  users: await listHrAccounts(services()),
+}));
+
+/** The account a role change names, by `uid` or by `email`; not-found when there is none. */
+async function roleTarget(data: unknown) {
+  const d = (data ?? {}) as { uid?: unknown; email?: unknown };
+  const auth = getAuth();
+  const account =
+    d.uid !== undefined && d.uid !== null && d.uid !== ''
+      ? await findAccount(auth, valueOf(checkField('uid', d.uid)).value)
+      : await findAccountByEmail(auth, valueOf(checkField('email', d.email)).value);
+  if (account === null) throw new HttpsError('not-found', 'Akun tidak ditemukan');
+  return account;
+}
+
+/**
+ * Gives an account a role (`admin`, `viewer`) or takes it away (null). An HR admin cannot take
+ * their own admin role: someone must always be left who can give it back.
+ */
+export const setHrRole = hrCall('setHrRole', 'write', async (data, log, caller) => {
+  const role = (data as { role?: unknown } | null)?.role ?? null;
+  if (role !== null && !isHrRole(role)) {
+    throw new HttpsError('invalid-argument', 'Peran harus admin, viewer, atau kosong');
+  }
+  const svc = services();
+  const account = await roleTarget(data);
+  log.target(account.uid).before(roleState(account));
+  if (account.uid === caller.uid && role !== 'admin') {
+    throw new HttpsError(
+      'failed-precondition',
+      'Anda tidak dapat mencabut peran HR admin Anda sendiri',
+    );
+  }
+  switch (await hrRoleRefusal(svc, account, role)) {
+    case 'employee_account':
+      throw new HttpsError('failed-precondition', 'Akun karyawan tidak dapat diberi peran HR');
+    case 'not_system_account':
+      throw new HttpsError(
+        'failed-precondition',
+        'Akun ini tidak dibuat oleh sistem; ambil alih dulu dengan alat admin (--adopt)',
+      );
+  }
+  await setHrRoleOp(svc, account, role);
+  log.after(roleState(await svc.auth.getUser(account.uid)));
+  return { uid: account.uid, role };
+});
