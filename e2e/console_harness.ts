@@ -25,12 +25,16 @@ export interface HrAccount {
   password: string;
 }
 
-/** A new HR account (claim `admin: true`), as the admin tool's grant-admin makes one. */
-export async function newHr(): Promise<HrAccount> {
+/**
+ * A new HR account, as the admin tool's grant-admin makes one: the HR admin (claim
+ * `admin: true`), or with `viewer` the HR viewer (`hrViewer: true`).
+ */
+export async function newHr(role: 'admin' | 'viewer' = 'admin'): Promise<HrAccount> {
   const email = uniqueEmail('hr@example.com');
   const password = 'rahasiaHR1';
   const uid = await emulator.createAccount(email, password);
-  await emulator.updateAccount(uid, { customAttributes: JSON.stringify({ admin: true }) });
+  const claims = role === 'admin' ? { admin: true } : { hrViewer: true };
+  await emulator.updateAccount(uid, { customAttributes: JSON.stringify(claims) });
   return { uid, email, password };
 }
 

@@ -10,7 +10,6 @@ import {
   type EmployeeServices,
   findAccount,
   findAccountByEmail,
-  isAdminAccount,
   isSystemAccount,
   removeEmployee,
   setAdmin,
@@ -19,7 +18,11 @@ import {
   type UpsertResult,
   upsertEmployee as upsertEmployeeOp,
 } from '@presensi/functions/employees/operations';
+import { employeeState, roleState } from '@presensi/functions/employees/employee_state';
+import { setHrRole } from '@presensi/functions/employees/hr_accounts';
+import { ROLE_LABELS, roleOf } from '@presensi/shared/hr/roles';
 import { adminServices, openApp, UsageError } from './admin_services';
+import { loggedByTool } from './hr_log_tool';
 import { runAuditMissing } from './audit_missing';
 import {
   type AccountSelector,
@@ -82,7 +85,19 @@ export async function upsertEmployee(
   options: { adopt?: boolean } = {},
 ): Promise<UpsertResult> {
   try {
-    return await upsertEmployeeOp(adminServices(app), employee, options);
+    const svc = adminServices(app);
+    const existing =
+      employee.uid !== undefined
+        ? await findAccount(svc.auth, employee.uid)
+        : await findAccountByEmail(svc.auth, employee.email);
+    return await loggedByTool(app, existing === null ? 'createEmployee' : 'updateEmployee', {
+      svc,
+      uid: existing?.uid ?? null,
+      state: employeeState,
+      run: () => upsertEmployeeOp(svc, employee, options),
+      uidOf: (r) => r.uid,
+      passwordSet: (r) => r.passwordChanged,
+    });
   } catch (e) {
     if (e instanceof EmployeeError) throw new UsageError(refusalText(e, employee.email));
     throw e;
@@ -136,7 +151,12 @@ async function runSwitch(app: App, command: Extract<Run, { kind: 'disable' | 'en
   const svc = adminServices(app);
   const account = await requireAccount(svc, command.account);
   const active = command.kind === 'enable';
-  const { profileUpdated } = await setEmployeeActive(svc, account.uid, active);
+  const { profileUpdated } = await loggedByTool(app, 'setEmployeeActive', {
+    svc,
+    uid: account.uid,
+    state: employeeState,
+    run: () => setEmployeeActive(svc, account.uid, active),
+  });
   console.log(
     `${active ? 'Enabled' : 'Disabled'} ${account.email ?? account.uid} (uid ${account.uid}): ` +
       `sign-in ${active ? 'allowed' : 'refused'}, ` +
@@ -172,20 +192,33 @@ async function runGrantAdmin(app: App, command: Extract<Run, { kind: 'grant-admi
     );
     account = { ...account, customClaims: { ...account.customClaims, [SYSTEM_CLAIM]: true } };
   }
-  const had = isAdminAccount(account);
-  await setAdmin(svc, account, true);
+  const role = command.viewer ? 'viewer' : 'admin';
+  const had = roleOf(account.customClaims) === role;
+  const target = account;
+  await loggedByTool(app, 'setHrRole', {
+    svc,
+    uid: created ? null : target.uid,
+    state: async (s, uid) => roleState(await findAccount(s.auth, uid)),
+    run: () => setHrRole(svc, target, role),
+    uidOf: () => target.uid,
+  });
   console.log(
     `${created ? 'Created the HR account' : had ? 'Already HR' : 'HR right given to'} ` +
-      `${account.email ?? account.uid} (uid ${account.uid}); it takes effect at the next sign-in ` +
-      '(or token refresh, within an hour).',
+      `${account.email ?? account.uid} (uid ${account.uid}) as ${ROLE_LABELS[role]}; it takes ` +
+      'effect at the next sign-in (or token refresh, within an hour).',
   );
 }
 
 async function runRevokeAdmin(app: App, command: Extract<Run, { kind: 'revoke-admin' }>) {
   const svc = adminServices(app);
   const account = await requireAccount(svc, command.account);
-  const had = isAdminAccount(account);
-  await setAdmin(svc, account, false);
+  const had = roleOf(account.customClaims) !== null;
+  await loggedByTool(app, 'setHrRole', {
+    svc,
+    uid: account.uid,
+    state: async (s, uid) => roleState(await findAccount(s.auth, uid)),
+    run: () => setAdmin(svc, account, false),
+  });
   console.log(
     `${had ? 'HR right taken from' : 'No HR right on'} ${account.email ?? account.uid} ` +
       `(uid ${account.uid}); sessions ended.`,
@@ -200,7 +233,12 @@ async function runRemove(app: App, command: Extract<Run, { kind: 'remove' }>) {
   if (uid === null) throw new UsageError(`No account for ${nameOf(command.account)}`);
   let result;
   try {
-    result = await removeEmployee(svc, uid);
+    result = await loggedByTool(app, 'removeEmployee', {
+      svc,
+      uid,
+      state: employeeState,
+      run: () => removeEmployee(svc, uid),
+    });
   } catch (e) {
     if (e instanceof EmployeeError) {
       throw new UsageError(

@@ -367,7 +367,11 @@ describe('parseAdminCommand: the other commands', () => {
     ],
     [
       ['grant-admin', '--email', 'hr@example.com'],
-      { kind: 'grant-admin', adopt: false, account: { email: 'hr@example.com' } },
+      { kind: 'grant-admin', adopt: false, viewer: false, account: { email: 'hr@example.com' } },
+    ],
+    [
+      ['grant-admin', '--email', 'hr@example.com', '--viewer'],
+      { kind: 'grant-admin', adopt: false, viewer: true, account: { email: 'hr@example.com' } },
     ],
     [['remove', '--uid', 'abc'], { kind: 'remove', account: { uid: 'abc' } }],
     [['check'], { kind: 'check' }],

@@ -33,9 +33,11 @@ Commands:
   disable       Switch an employee off: the sign-in account and the profile's "active"
                 together, and end the sessions; the next record is refused at once.
   enable        Switch an employee on again.
-  grant-admin   Give an account the HR right (the claim admin: true). With --password and
-                no account for the address yet, it creates the HR account.
-  revoke-admin  Take the HR right away and end the account's sessions.
+  grant-admin   Give an account the HR admin role (the claim admin: true), or with --viewer
+                the HR viewer role (hrViewer: true: reads and exports only), in place of
+                the other. With --password and no account for the address yet, it creates
+                the HR account.
+  revoke-admin  Take every HR role away and end the account's sessions.
   remove        Remove an employee: the profile is switched off and kept (for the names of
                 the records), the sessions end and the sign-in account is deleted; the next
                 record is refused at once. Not for HR accounts (revoke-admin first).
@@ -76,6 +78,7 @@ Options of "disable", "enable", "grant-admin", "revoke-admin", "remove":
   --email <address> or --uid <uid>   the account
   --password <text>     grant-admin only: creates the HR account when there is none
   --adopt               grant-admin only: also for an account this system did not make
+  --viewer              grant-admin only: the HR viewer role instead of the HR admin
 
 Options of "report":
   --from <YYYY-MM-DD>   first day (required)
@@ -149,6 +152,8 @@ export type AdminCommand =
       account: AccountSelector;
       password?: string;
       adopt: boolean;
+      /** The HR viewer role instead of the HR admin. */
+      viewer: boolean;
       target: Target;
     }
   | { kind: 'report'; from: Day; to: Day; csvPath?: string; target: Target }
@@ -175,7 +180,7 @@ const VALUE_OPTIONS = [
   'credentials',
 ] as const;
 type ValueOption = (typeof VALUE_OPTIONS)[number];
-const FLAG_OPTIONS = ['emulators', 'help', 'adopt'] as const;
+const FLAG_OPTIONS = ['emulators', 'help', 'adopt', 'viewer'] as const;
 type FlagOption = (typeof FLAG_OPTIONS)[number];
 type OptionName = ValueOption | FlagOption;
 
@@ -184,7 +189,7 @@ const COMMAND_OPTIONS: Readonly<Record<string, readonly OptionName[]>> = {
   employee: ['email', 'uid', 'password', 'name', 'jabatan', 'kota', 'lat', 'lng', 'zona', 'adopt'],
   disable: ['email', 'uid'],
   enable: ['email', 'uid'],
-  'grant-admin': ['email', 'uid', 'password', 'adopt'],
+  'grant-admin': ['email', 'uid', 'password', 'adopt', 'viewer'],
   'revoke-admin': ['email', 'uid'],
   remove: ['email', 'uid'],
   check: [],
@@ -495,7 +500,15 @@ export function parseAdminCommand(argv: readonly string[], env: Environment): Ad
       const account = readAccount(raw, errors);
       const password = readPassword(raw, env, errors);
       if (errors.length > 0 || !account || !target) return { kind: 'invalid', errors };
-      return { kind: 'grant-admin', account, adopt, target, ...(password ? { password } : {}) };
+      const viewer = raw.flags.has('viewer');
+      return {
+        kind: 'grant-admin',
+        account,
+        adopt,
+        viewer,
+        target,
+        ...(password ? { password } : {}),
+      };
     }
     case 'report': {
       const { from, to, csvPath } = readReport(raw, errors);

@@ -43,7 +43,7 @@ export function App() {
   return (
     <ErrorBoundary fallback={<LoadFailed />}>
       <Suspense fallback={<Loading />}>
-        <SignedIn email={session.user.email ?? ''} />
+        <SignedIn email={session.user.email ?? ''} role={session.role} />
       </Suspense>
     </ErrorBoundary>
   );

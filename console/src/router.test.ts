@@ -27,6 +27,8 @@ describe('pages in the hash', () => {
     ['#/presensi', { page: 'today' }],
     ['#/karyawan', { page: 'employees' }],
     ['#/hari-libur', { page: 'holidays' }],
+    ['#/pengguna-hr', { page: 'hrUsers' }],
+    ['#/log-hr', { page: 'hrLog' }],
   ])('%j is %j', (hash, route) => {
     expect(parseRoute(hash)).toEqual(route);
   });

@@ -10,7 +10,9 @@ export type Route =
   | { page: 'recapDay'; uid: string; day: string; from?: string; to?: string }
   | { page: 'record'; id: string }
   | { page: 'employees' }
-  | { page: 'holidays' };
+  | { page: 'holidays' }
+  | { page: 'hrUsers' }
+  | { page: 'hrLog' };
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -37,6 +39,10 @@ export function parseRoute(hash: string): Route {
       return { page: 'employees' };
     case 'hari-libur':
       return { page: 'holidays' };
+    case 'pengguna-hr':
+      return { page: 'hrUsers' };
+    case 'log-hr':
+      return { page: 'hrLog' };
     default:
       return { page: 'today' };
   }
@@ -67,6 +73,10 @@ export function routeHash(r: Route): string {
       return '#/karyawan';
     case 'holidays':
       return '#/hari-libur';
+    case 'hrUsers':
+      return '#/pengguna-hr';
+    case 'hrLog':
+      return '#/log-hr';
   }
 }
 

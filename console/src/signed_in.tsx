@@ -8,6 +8,7 @@ import 'dayjs/locale/id';
 
 import {
   AppShell,
+  Badge,
   Burger,
   Button,
   Group,
@@ -25,8 +26,10 @@ import { CalendarProvider } from './data/calendar_context';
 import { EmployeesProvider } from './data/employees_context';
 import { TodayPage } from './pages/today_page';
 import { type Route, routeHash, useRoute } from './router';
+import { RoleProvider } from './session/role_context';
 import { signOutHr } from './session/session';
 import { cssVariablesResolver, theme } from './theme';
+import { type HrRole, ROLE_LABELS } from '@presensi/shared/hr/roles';
 
 // The start page comes with the signed-in console; the others are fetched when first opened
 // (the record page brings the map drawing, "Karyawan" the office picker, "Rekap" and
@@ -35,6 +38,10 @@ const RecordPage = lazy(() => import('./pages/record_page'));
 const EmployeesPage = lazy(() =>
   import('./pages/employees_page').then((m) => ({ default: m.EmployeesPage })),
 );
+const HrUsersPage = lazy(() =>
+  import('./pages/hr_users_page').then((m) => ({ default: m.HrUsersPage })),
+);
+const HrLogPage = lazy(() => import('./pages/hr_log_page').then((m) => ({ default: m.HrLogPage })));
 const RecapPage = lazy(() => import('./pages/recap_page').then((m) => ({ default: m.RecapPage })));
 const RecapEmployeePage = lazy(() =>
   import('./pages/recap_drill').then((m) => ({ default: m.RecapEmployeePage })),
@@ -51,6 +58,8 @@ const NAV: { label: string; route: Route; pages: Route['page'][] }[] = [
   { label: 'Rekap', route: { page: 'recap' }, pages: ['recap', 'recapEmployee', 'recapDay'] },
   { label: 'Karyawan', route: { page: 'employees' }, pages: ['employees'] },
   { label: 'Hari Libur', route: { page: 'holidays' }, pages: ['holidays'] },
+  { label: 'Pengguna HR', route: { page: 'hrUsers' }, pages: ['hrUsers'] },
+  { label: 'Log HR', route: { page: 'hrLog' }, pages: ['hrLog'] },
 ];
 
 function Page({ route }: { route: Route }) {
@@ -77,10 +86,14 @@ function PageOf({ route }: { route: Route }) {
       return <EmployeesPage />;
     case 'holidays':
       return <HolidaysPage />;
+    case 'hrUsers':
+      return <HrUsersPage />;
+    case 'hrLog':
+      return <HrLogPage />;
   }
 }
 
-function Shell({ email }: { email: string }) {
+function Shell({ email, role }: { email: string; role: HrRole }) {
   const route = useRoute();
   const [opened, { toggle, close }] = useDisclosure(false);
   // Below the navbar's breakpoint the closed navbar only slides out of view: inert, its links
@@ -113,6 +126,9 @@ function Shell({ email }: { email: string }) {
             <Text size="sm" c="dimmed" visibleFrom="xs" truncate maw={240}>
               {email}
             </Text>
+            <Badge variant="outline" data-testid="hr-role">
+              {ROLE_LABELS[role]}
+            </Badge>
             <Button variant="light" size="xs" onClick={() => void signOutHr()}>
               Keluar
             </Button>
@@ -137,16 +153,18 @@ function Shell({ email }: { email: string }) {
   );
 }
 
-export default function SignedIn({ email }: { email: string }) {
+export default function SignedIn({ email, role }: { email: string; role: HrRole }) {
   return (
     <MantineProvider theme={theme} cssVariablesResolver={cssVariablesResolver}>
       <DatesProvider settings={{ locale: 'id', firstDayOfWeek: 1 }}>
         <Notifications position="top-right" />
-        <EmployeesProvider>
-          <CalendarProvider>
-            <Shell email={email} />
-          </CalendarProvider>
-        </EmployeesProvider>
+        <RoleProvider role={role}>
+          <EmployeesProvider>
+            <CalendarProvider>
+              <Shell email={email} role={role} />
+            </CalendarProvider>
+          </EmployeesProvider>
+        </RoleProvider>
       </DatesProvider>
     </MantineProvider>
   );

@@ -10,8 +10,10 @@ export { deriveAttendanceDay } from './days/trigger';
 export {
   createEmployee,
   listEmployees,
+  listHrUsers,
   removeEmployee,
   setEmployeeActive,
   setEmployeePassword,
+  setHrRole,
   updateEmployee,
 } from './employees/callables';

@@ -130,6 +130,19 @@ describe('npm run admin -- employee', () => {
   test('creates an employee, then updates the profile and the password', async () => {
     const created = await admin([...employee(), '--password', 'pertama123']);
     expect(created.code).toBe(0);
+    // HR's log has it, with the tool as the actor and the password noted, never its value.
+    const logged = (
+      await adminDb().collection('hr_log').where('targetEmail', '==', EMAIL).get()
+    ).docs.map((d) => d.data());
+    expect(logged).toEqual([
+      expect.objectContaining({
+        actorEmail: 'alat admin',
+        action: 'createEmployee',
+        notes: ['kata sandi diganti'],
+        after: expect.objectContaining({ email: EMAIL, kota: 'Bandung', active: true }),
+      }),
+    ]);
+    expect(JSON.stringify(logged)).not.toContain('pertama123');
     expect(created.stdout).toMatch(/Created employee sari@example.com/);
     expect(created.stdout + created.stderr).not.toContain('pertama123');
 
@@ -470,6 +483,28 @@ describe('npm run admin -- grant-admin, revoke-admin', () => {
     expect(adopted.code).toBe(0);
     expect(adopted.stdout).toMatch(/Adopting the account hr-palsu@example.com.*created/);
     expect(await claims(email)).toEqual({ presensi: true, admin: true });
+  });
+
+  test('--viewer gives the HR viewer role in place of the admin; each change is logged by the tool', async () => {
+    const email = 'hr-pembaca@example.com';
+    const made = await adminCommand('grant-admin', ['--email', email, '--password', 'rahasia123']);
+    expect(made.code).toBe(0);
+    const uid = (await adminAuth().getUserByEmail(email)).uid;
+    const lowered = await adminCommand('grant-admin', ['--email', email, '--viewer']);
+    expect(lowered.code).toBe(0);
+    expect(lowered.stdout).toMatch(/HR right given to hr-pembaca@example.com .*as HR viewer/);
+    expect(await claims(email)).toEqual({ presensi: true, hrViewer: true });
+    expect((await adminCommand('revoke-admin', ['--email', email])).code).toBe(0);
+    expect(await claims(email)).toEqual({ presensi: true });
+
+    const entries = (await adminDb().collection('hr_log').where('targetUid', '==', uid).get()).docs
+      .map((d) => d.data())
+      .sort((a, b) => a.at.toMillis() - b.at.toMillis());
+    expect(entries.map((e) => [e.actorUid, e.actorEmail, e.action, e.before, e.after])).toEqual([
+      [null, 'alat admin', 'setHrRole', { email: null, role: null }, { email, role: 'admin' }],
+      [null, 'alat admin', 'setHrRole', { role: 'admin' }, { role: 'viewer' }],
+      [null, 'alat admin', 'setHrRole', { role: 'viewer' }, { role: null }],
+    ]);
   });
 
   test('refuses --password for an account that exists', async () => {

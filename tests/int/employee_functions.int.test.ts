@@ -1,15 +1,6 @@
 // The HR console's callable functions on the emulators: who may call them, what each bad input
 // gets, and that a refused call changes nothing.
-import {
-  deleteApp as deleteClientApp,
-  getApp,
-  initializeApp as initializeClientApp,
-} from 'firebase/app';
-import {
-  connectAuthEmulator,
-  getAuth as getClientAuth,
-  signInWithEmailAndPassword,
-} from 'firebase/auth';
+import { getApp } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
 import {
   connectFunctionsEmulator,
@@ -24,8 +15,6 @@ import { GeoPoint, getFirestore as getAdminFirestore } from 'firebase-admin/fire
 import { firebaseAuth } from '../../src/services/firebase/firebase';
 import { dayKeyIn } from '@presensi/shared/zone';
 import {
-  callFunction,
-  authEmulator,
   createAccount,
   functionsEmulator,
   initAppFirebase,
@@ -34,6 +23,13 @@ import {
   resetEmulators,
   signInApp,
 } from './emulator';
+import {
+  accountsAndProfiles,
+  asElsewhere,
+  callFunction,
+  makeEmployee as makeEmployee_,
+  type Outcome,
+} from './callables';
 
 const PASSWORD = 'rahasia123';
 const HR = 'hr@example.com';
@@ -47,7 +43,8 @@ let functions: Functions;
 const adminAuth = () => getAdminAuth(adminApp);
 const adminDb = () => getAdminFirestore(adminApp);
 
-const call = (name: string, data?: unknown) => callFunction(functions, name, data);
+const call = (name: string, data?: unknown): Promise<Outcome> =>
+  callFunction(functions, name, data);
 
 const callAs = async (who: string | null, name: string, data?: unknown) => {
   await signInApp();
@@ -55,37 +52,11 @@ const callAs = async (who: string | null, name: string, data?: unknown) => {
   return call(name, data);
 };
 
-async function makeEmployee(email: string, marked = true): Promise<string> {
-  const { uid } = await adminAuth().createUser({ email, password: PASSWORD, displayName: email });
-  if (marked) await adminAuth().setCustomUserClaims(uid, { presensi: true });
-  await adminDb()
-    .collection('user')
-    .doc(uid)
-    .set({
-      name: `Karyawan ${email}`,
-      jabatan: 'Staf',
-      kota: 'Bandung',
-      geoPointWFO: new GeoPoint(-6.9025, 107.6188),
-    });
-  return uid;
-}
+const makeEmployee = (email: string, marked = true) =>
+  makeEmployee_(adminApp, email, PASSWORD, marked);
 
 /** Everything a refused call could have touched. */
-async function state() {
-  const users = (await adminAuth().listUsers()).users.map((u) => ({
-    uid: u.uid,
-    email: u.email,
-    disabled: u.disabled,
-    claims: u.customClaims,
-    passwordHash: u.passwordHash,
-    validSince: u.tokensValidAfterTime,
-  }));
-  const profiles = (await adminDb().collection('user').get()).docs.map((d) => ({
-    id: d.id,
-    ...d.data(),
-  }));
-  return { users, profiles };
-}
+const state = () => accountsAndProfiles(adminApp);
 
 const NEW = {
   email: 'baru@example.com',
@@ -129,20 +100,8 @@ afterAll(async () => {
  * Runs `act` with the functions of HR signed in on a client app of its own (`name`), as the
  * console in another browser, so that the app's client keeps the employee's ID token.
  */
-async function asHrElsewhere<T>(name: string, act: (hrFunctions: Functions) => Promise<T>) {
-  const hrApp = initializeClientApp(getApp().options, name);
-  try {
-    const { host, port } = authEmulator();
-    connectAuthEmulator(getClientAuth(hrApp), `http://${host}:${port}`, { disableWarnings: true });
-    await signInWithEmailAndPassword(getClientAuth(hrApp), HR, PASSWORD);
-    const hrFunctions = getFunctions(hrApp, 'us-central1');
-    const at = await functionsEmulator();
-    connectFunctionsEmulator(hrFunctions, at.host, at.port);
-    return await act(hrFunctions);
-  } finally {
-    await deleteClientApp(hrApp);
-  }
-}
+const asHrElsewhere = <T>(name: string, act: (hrFunctions: Functions) => Promise<T>) =>
+  asElsewhere(name, HR, PASSWORD, act);
 
 describe('who may call', () => {
   const calls: [string, () => unknown][] = [

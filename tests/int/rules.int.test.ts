@@ -33,6 +33,8 @@ const BOB = 'bob-uid';
 // An HR account (custom claim admin: true) without a profile of its own, and another one.
 const HR = 'hr-uid';
 const OTHER_HR = 'hr2-uid';
+// An HR viewer (custom claim hrViewer: true): reads as HR does.
+const VIEWER = 'viewer-uid';
 // Accounts made through the sign-up endpoint (no profile), and an anonymous one.
 const STRANGER = 'stranger-uid';
 const ANONYMOUS = 'anonymous-uid';
@@ -106,6 +108,7 @@ type Who =
   | typeof ALICE
   | typeof BOB
   | typeof HR
+  | typeof VIEWER
   | typeof STRANGER
   | typeof ANONYMOUS
   | typeof DISABLED
@@ -484,6 +487,70 @@ const cases: Case[] = [
     'denied',
   ],
 
+  // HR's log: written by the functions and the admin tool only, read by HR only.
+  ['an entry of HR’s log read by HR', HR, (db) => getDoc(doc(db, 'hr_log', LOG_ENTRY)), 'allowed'],
+  [
+    'HR’s log queried by HR, newest first, filtered',
+    HR,
+    (db) =>
+      getDocs(
+        query(
+          collection(db, 'hr_log'),
+          where('action', '==', 'updateEmployee'),
+          orderBy('at', 'desc'),
+        ),
+      ),
+    'allowed',
+  ],
+  [
+    'an entry of HR’s log written by HR',
+    HR,
+    (db) => setDoc(doc(db, 'hr_log', 'x'), logEntry()),
+    'denied',
+  ],
+  [
+    'an entry of HR’s log changed by HR',
+    HR,
+    (db) => updateDoc(doc(db, 'hr_log', LOG_ENTRY), { outcome: 'ok' }),
+    'denied',
+  ],
+  [
+    'an entry of HR’s log deleted by HR',
+    HR,
+    (db) => deleteDoc(doc(db, 'hr_log', LOG_ENTRY)),
+    'denied',
+  ],
+  [
+    'an entry of HR’s log read by an employee',
+    ALICE,
+    (db) => getDoc(doc(db, 'hr_log', LOG_ENTRY)),
+    'denied',
+  ],
+  [
+    'HR’s log of oneself queried by an employee',
+    ALICE,
+    (db) => getDocs(query(collection(db, 'hr_log'), where('targetUid', '==', ALICE))),
+    'denied',
+  ],
+  [
+    'an entry of HR’s log written by an employee',
+    ALICE,
+    (db) => setDoc(doc(db, 'hr_log', 'x'), logEntry()),
+    'denied',
+  ],
+  [
+    'an entry of HR’s log read without sign-in',
+    null,
+    (db) => getDoc(doc(db, 'hr_log', LOG_ENTRY)),
+    'denied',
+  ],
+  [
+    'an entry of HR’s log written without sign-in',
+    null,
+    (db) => setDoc(doc(db, 'hr_log', 'x'), logEntry()),
+    'denied',
+  ],
+
   // Nothing without sign-in.
   ['profile read without sign-in', null, (db) => getDoc(doc(db, 'user', ALICE)), 'denied'],
   [
@@ -538,6 +605,21 @@ cases.push(
 
 let env: RulesTestEnvironment;
 
+const LOG_ENTRY = 'LogEntry000000000001';
+const logEntry = () => ({
+  at: Timestamp.now(),
+  actorUid: HR,
+  actorEmail: 'hr@example.com',
+  action: 'updateEmployee',
+  targetUid: ALICE,
+  targetEmail: 'alice@example.com',
+  before: { kota: 'Bandung' },
+  after: { kota: 'Cimahi' },
+  notes: [],
+  outcome: 'ok',
+  message: null,
+});
+
 beforeAll(async () => {
   // Refusals are the point here; the client would log each one.
   setLogLevel('error');
@@ -564,6 +646,7 @@ beforeEach(async () => {
     await setDoc(doc(db, 'attedance', ALICE_RECORD), recordData({ onTime: false }, ALICE_RECORD));
     await setDoc(doc(db, 'attedance', BOB_RECORD), recordData({ idUser: BOB }, BOB_RECORD));
     for (const [c, id] of DERIVED) await setDoc(doc(db, c, id), derivedData(c));
+    await setDoc(doc(db, 'hr_log', LOG_ENTRY), logEntry());
   });
 });
 
@@ -571,7 +654,13 @@ afterAll(async () => {
   await env?.cleanup();
 });
 
-const table = cases.map(([name, who, op, expected]) => ({
+// The HR viewer meets the rules as HR does: every read of HR allowed, every write refused
+// (the two roles differ only in the callables).
+const viewerCases = cases
+  .filter(([, who]) => who === HR)
+  .map(([name, , op, expected]): Case => [`${name} (as the viewer)`, VIEWER, op, expected]);
+
+const table = [...cases, ...viewerCases].map(([name, who, op, expected]) => ({
   name,
   who,
   as: who ?? 'nobody',
@@ -582,6 +671,7 @@ const table = cases.map(([name, who, op, expected]) => ({
 function contextOf(who: Who) {
   if (who === null) return env.unauthenticatedContext();
   if (who === HR) return env.authenticatedContext(HR, { admin: true });
+  if (who === VIEWER) return env.authenticatedContext(VIEWER, { hrViewer: true });
   if (who === ANONYMOUS) {
     return env.authenticatedContext(ANONYMOUS, { firebase: { sign_in_provider: 'anonymous' } });
   }

@@ -13,6 +13,13 @@ import {
 } from '@presensi/shared/domain/entries';
 import { formatTimeIn } from '@presensi/shared/domain/zone_days';
 
+/** An account's or employee's switch: "Aktif" or "Nonaktif". */
+export const StatusBadge = ({ active }: { active: boolean }) => (
+  <Badge color={active ? 'green' : 'gray'} variant="light">
+    {active ? 'Aktif' : 'Nonaktif'}
+  </Badge>
+);
+
 export function VerdictBadge({ entry }: { entry: Entry }) {
   return (
     <Badge color={isAccepted(entry.record) ? 'green' : 'red'} variant="light">

@@ -1,5 +1,4 @@
 import {
-  Badge,
   Button,
   Card,
   Group,
@@ -15,10 +14,13 @@ import {
 import { useMediaQuery } from '@mantine/hooks';
 import { useCallback, useEffect, useState } from 'react';
 
+import { StatusBadge } from '../components/badges';
 import { ErrorAlert, Loading } from '../components/page_state';
 import { useEmployees } from '../data/employees_context';
 import { type EmployeeRecord, employeesApi } from '../data/employees_api';
 import { DEFAULT_ZONA } from '@presensi/shared/domain/zone_days';
+import { AdminButton, useCanWrite } from '../session/role_context';
+import { ViewerNotice } from '../components/viewer_notice';
 import { ActiveConfirm, PasswordForm, RemoveConfirm } from './employee_dialogs';
 import { EmployeeForm } from './employee_form';
 
@@ -31,6 +33,13 @@ type Dialog =
   | { kind: 'remove'; employee: EmployeeRecord };
 
 function Actions({ e, open }: { e: EmployeeRecord; open: (d: Dialog) => void }) {
+  if (!useCanWrite()) {
+    return (
+      <AdminButton size="compact-sm" variant="light" aria-label={`Aksi ${e.name}`}>
+        Aksi
+      </AdminButton>
+    );
+  }
   return (
     <Menu position="bottom-end" withinPortal>
       <Menu.Target>
@@ -58,12 +67,6 @@ function Actions({ e, open }: { e: EmployeeRecord; open: (d: Dialog) => void }) 
 }
 
 const zoneText = (zona: string | null) => zona ?? `${DEFAULT_ZONA} (bawaan)`;
-
-const StatusBadge = ({ active }: { active: boolean }) => (
-  <Badge color={active ? 'green' : 'gray'} variant="light">
-    {active ? 'Aktif' : 'Nonaktif'}
-  </Badge>
-);
 
 export function EmployeesPage() {
   const [list, setList] = useState<EmployeeRecord[] | null>(null);
@@ -116,8 +119,9 @@ export function EmployeesPage() {
         <Title order={1} size="h2">
           Karyawan
         </Title>
-        <Button onClick={() => setDialog({ kind: 'add' })}>Tambah karyawan</Button>
+        <AdminButton onClick={() => setDialog({ kind: 'add' })}>Tambah karyawan</AdminButton>
       </Group>
+      <ViewerNotice />
       <ErrorAlert message={error} />
       {!list && !error && <Loading />}
       {list && (

@@ -1,7 +1,6 @@
 import {
   Alert,
   Badge,
-  Button,
   Card,
   Checkbox,
   Group,
@@ -37,6 +36,8 @@ import {
   withWeekdays,
 } from '@presensi/shared/domain/holiday_edits';
 import { formatDayKeyLong } from '@presensi/shared/domain/zone_days';
+import { ViewerNotice } from '../components/viewer_notice';
+import { AdminButton, useCanWrite } from '../session/role_context';
 
 const KIND_TEXT: Record<HolidayKind, string> = {
   nasional: 'Libur nasional',
@@ -102,13 +103,19 @@ function LineRow({
       </Table.Td>
       <Table.Td ta="right">
         {line.worked ? (
-          <Button size="compact-sm" variant="light" disabled={busy} onClick={onRestore}>
+          <AdminButton size="compact-sm" variant="light" disabled={busy} onClick={onRestore}>
             Pulihkan
-          </Button>
+          </AdminButton>
         ) : (
-          <Button size="compact-sm" variant="light" color="red" disabled={busy} onClick={onRemove}>
+          <AdminButton
+            size="compact-sm"
+            variant="light"
+            color="red"
+            disabled={busy}
+            onClick={onRemove}
+          >
             {line.shipped ? 'Masuk kerja' : 'Hapus'}
-          </Button>
+          </AdminButton>
         )}
       </Table.Td>
     </Table.Tr>
@@ -117,6 +124,7 @@ function LineRow({
 
 export function HolidaysPage() {
   const { settings } = useCalendar();
+  const canWrite = useCanWrite();
   const today = dayKeyIn(Date.now(), localTimeZone());
   const [year, setYear] = useState(Number(today.slice(0, 4)));
   const [date, setDate] = useState<string | null>(null);
@@ -177,6 +185,7 @@ export function HolidaysPage() {
       <Title order={1} size="h2">
         Hari Libur
       </Title>
+      <ViewerNotice />
       {stale && (
         <Alert color="yellow" role="status">
           Koneksi ke server terputus: perubahan belum dapat disimpan.
@@ -192,7 +201,12 @@ export function HolidaysPage() {
         >
           <Group mt="xs" gap="md" data-testid="weekdays">
             {WEEKDAYS.map((label, i) => (
-              <Checkbox key={label} value={String(i + 1)} label={label} disabled={busy || stale} />
+              <Checkbox
+                key={label}
+                value={String(i + 1)}
+                label={label}
+                disabled={busy || stale || !canWrite}
+              />
             ))}
           </Group>
         </Checkbox.Group>
@@ -225,9 +239,9 @@ export function HolidaysPage() {
           onChange={(e) => setName(e.currentTarget.value)}
           miw={240}
         />
-        <Button onClick={() => void add()} loading={busy} disabled={stale}>
+        <AdminButton onClick={() => void add()} loading={busy} disabled={stale}>
           Tambah hari libur
-        </Button>
+        </AdminButton>
       </Group>
       {info ? (
         <Text size="xs" c="dimmed">

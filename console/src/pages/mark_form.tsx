@@ -1,4 +1,4 @@
-import { Button, Card, Group, Select, Stack, Text, Textarea, Title } from '@mantine/core';
+import { Card, Group, Select, Stack, Text, Textarea, Title } from '@mantine/core';
 import { TimeInput } from '@mantine/dates';
 import { notifications } from '@mantine/notifications';
 import { useState } from 'react';
@@ -16,6 +16,7 @@ import {
 } from '@presensi/shared/domain/attendance_day';
 import type { Employee } from '@presensi/shared/domain/entries';
 import { DEFAULT_ZONA } from '@presensi/shared/domain/zone_days';
+import { AdminButton } from '../session/role_context';
 
 // HR's mark or correction of one employee's day, through the markDay callable: the same
 // checks first (the server's own, with its messages), then the server's answer as it comes.
@@ -155,9 +156,9 @@ export function MarkForm({
         )}
         <ErrorAlert message={error} />
         <Group>
-          <Button onClick={() => void submit()} loading={busy} disabled={disabled}>
+          <AdminButton onClick={() => void submit()} loading={busy} disabled={disabled}>
             Simpan
-          </Button>
+          </AdminButton>
         </Group>
       </Stack>
     </Card>

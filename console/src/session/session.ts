@@ -2,25 +2,27 @@ import { FirebaseError } from 'firebase/app';
 import { onAuthStateChanged, signInWithEmailAndPassword, signOut, type User } from 'firebase/auth';
 import { useEffect, useState } from 'react';
 
+import { type HrRole, roleOf } from '@presensi/shared/hr/roles';
 import { consoleAuth, isAuthReady } from '../firebase';
 
-// Who is signed in to the console. Only accounts with the HR claim stay signed in; any
-// other account is signed out again at once and told why.
+// Who is signed in to the console, and with which HR role. Only accounts with an HR role
+// stay signed in; any other account is signed out again at once and told why.
 
 export const NOT_HR = 'Akun ini bukan akun HR';
 
 export type SessionState =
   | { kind: 'loading' }
   | { kind: 'signedOut'; notice: string | null }
-  | { kind: 'signedIn'; user: User };
+  | { kind: 'signedIn'; user: User; role: HrRole };
 
 let notice: string | null = null;
 
 /**
- * Whether the account's ID token carries `admin: true`. `fresh` asks the service for a new
- * token first; without a connection the kept one answers (the rules check the claim anyway).
+ * The HR role the account's ID token carries (`admin: true` or `hrViewer: true`), or null.
+ * `fresh` asks the service for a new token first; without a connection the kept one answers
+ * (the rules and the functions check the claims anyway).
  */
-export async function isHr(user: User, fresh: boolean): Promise<boolean> {
+export async function hrRole(user: User, fresh: boolean): Promise<HrRole | null> {
   const token = fresh
     ? await user.getIdTokenResult(true).catch((e: unknown) => {
         // A disabled or deleted account fails here and is signed out; only a lost
@@ -31,7 +33,7 @@ export async function isHr(user: User, fresh: boolean): Promise<boolean> {
         throw e;
       })
     : await user.getIdTokenResult(false);
-  return token.claims.admin === true;
+  return roleOf(token.claims);
 }
 
 /** Nobody signed in, known already: the first draw can be the sign-in page itself. */
@@ -62,10 +64,10 @@ export function useSession(): SessionState {
         );
         return;
       }
-      isHr(user, restored).then(
-        (ok) => {
+      hrRole(user, restored).then(
+        (role) => {
           if (auth.currentUser !== user) return;
-          if (ok) setState({ kind: 'signedIn', user });
+          if (role !== null) setState({ kind: 'signedIn', user, role });
           else {
             notice = NOT_HR;
             void signOut(auth);

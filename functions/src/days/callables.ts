@@ -1,45 +1,37 @@
 // HR's callables of the attendance days: a mark or correction of a day, the working calendar,
-// and the rebuild of a short range. Each checks the caller as the employee callables do.
+// and the rebuild of a short range. Each is an HR admin's change, checked and logged as the
+// employee callables are (common/hr_call.ts).
 import { FieldValue } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
-import { type CallableRequest, HttpsError, onCall } from 'firebase-functions/v2/https';
+import { HttpsError } from 'firebase-functions/v2/https';
 
 import { CALENDAR_DOC, checkMark } from '@presensi/shared/domain/attendance_day';
 import { checkCalendarSettings, isDayKey } from '@presensi/shared/domain/calendar';
 import { daysFrom } from '@presensi/shared/domain/zone_days';
-import { requireHr } from '../common/require_hr';
+import { hrCall, type HrWork } from '../common/hr_call';
 import { PROFILE_COLLECTION } from '../employees/operations';
 import { functionsDaysKit } from './kit';
 import { rebuildDays as rebuildDaysOp, storeDay, zoneOfProfile } from './store';
 
 const OPTIONS = { region: 'us-central1' } as const;
-const REFUSAL = 'Hanya akun HR yang boleh mengubah data presensi';
 
 /** The callable's rebuild covers at most this many days; the admin tool any range. */
 export const MAX_REBUILD_DAYS = 62;
 
 const invalid = (message: string) => new HttpsError('invalid-argument', message);
 
-function hrCall<T>(work: (data: unknown, request: CallableRequest) => Promise<T>) {
-  return onCall(OPTIONS, async (request: CallableRequest) => {
-    try {
-      await requireHr(request, REFUSAL);
-      return await work(request.data, request);
-    } catch (e) {
-      if (e instanceof HttpsError) throw e;
-      logger.error('attendance day function failed', e);
-      throw new HttpsError('internal', 'Terjadi kesalahan di server, coba lagi');
-    }
-  });
+/** The days' callables' failures: their own refusals, else one that says nothing inside. */
+function toError(e: unknown): HttpsError {
+  if (e instanceof HttpsError) return e;
+  logger.error('attendance day function failed', e);
+  return new HttpsError('internal', 'Terjadi kesalahan di server, coba lagi');
 }
 
-const caller = (request: CallableRequest) => ({
-  byUid: request.auth?.uid ?? '',
-  byEmail: typeof request.auth?.token.email === 'string' ? request.auth.token.email : '',
-});
+const daysCall = <T>(action: string, work: HrWork<T>) =>
+  hrCall(OPTIONS, { action, access: 'write', toError }, work);
 
 /** Writes HR's mark of a day and derives the day and its month again, in one transaction. */
-export const markDay = hrCall(async (data, request) => {
+export const markDay = daysCall('markDay', async (data, log, caller) => {
   const kit = functionsDaysKit();
   const uid = (data as { uid?: unknown } | null)?.uid;
   const profile =
@@ -51,29 +43,41 @@ export const markDay = hrCall(async (data, request) => {
   const checked = checkMark(data, zona, kit.now());
   if (!checked.ok) throw invalid(checked.message);
   if (!profile?.exists) throw new HttpsError('not-found', 'Karyawan tidak ditemukan');
-  const stored = await storeDay(kit, checked.value.uid, checked.value.dayKey, {
-    mark: { request: checked.value, ...caller(request) },
+  const { uid: target, dayKey, kind, note, reason, time } = checked.value;
+  log.target(target).after({
+    dayKey,
+    kind,
+    ...(note ? { note } : {}),
+    ...(reason ? { reason } : {}),
+    ...(time === undefined ? {} : { time: new Date(time).toISOString() }),
+  });
+  const stored = await storeDay(kit, target, dayKey, {
+    mark: { request: checked.value, byUid: caller.uid, byEmail: caller.email ?? '' },
   });
   return { markId: stored.markId };
 });
 
 /** HR's working calendar: the working weekdays, own days off, shipped days the company works. */
-export const setCalendar = hrCall(async (data, request) => {
+export const setCalendar = daysCall('setCalendar', async (data, log, caller) => {
   const checked = checkCalendarSettings(data);
   if (!checked.ok) throw invalid(checked.message);
-  const { byUid, byEmail } = caller(request);
+  log.after({
+    workingWeekdays: checked.value.workingWeekdays.join(','),
+    added: checked.value.added.map((h) => `${h.date} ${h.name}`).join('; '),
+    removed_holidays: checked.value.removed.join(', '),
+  });
   await functionsDaysKit()
     .db.doc(CALENDAR_DOC)
     .set({
       ...checked.value,
-      updatedBy: byEmail || byUid,
+      updatedBy: caller.email ?? caller.uid,
       updatedAt: FieldValue.serverTimestamp(),
     });
   return {};
 });
 
 /** Derives again the days of a short range (of one employee, or of all) and their months. */
-export const rebuildDays = hrCall(async (data) => {
+export const rebuildDays = daysCall('rebuildDays', async (data, log) => {
   const { from, to, uid } = (data ?? {}) as Record<string, unknown>;
   if (!isDayKey(from) || !isDayKey(to)) throw invalid('Tanggal tidak valid (yyyy-MM-dd)');
   if (from > to) throw invalid('Tanggal awal harus sebelum tanggal akhir');
@@ -85,6 +89,7 @@ export const rebuildDays = hrCall(async (data) => {
   if (uid !== undefined && (typeof uid !== 'string' || uid === '' || uid.includes('/'))) {
     throw invalid('Karyawan tidak valid');
   }
+  log.after({ from, to });
   const result = await rebuildDaysOp(functionsDaysKit(), {
     from,
     to,

@@ -4,7 +4,10 @@
 import { getAuth } from 'firebase-admin/auth';
 import { FieldValue, GeoPoint, getFirestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
-import { type CallableRequest, HttpsError, onCall } from 'firebase-functions/v2/https';
+import { HttpsError } from 'firebase-functions/v2/https';
+
+import { type Access, isHrRole } from '@presensi/shared/hr/roles';
+import { hrCall, type HrWork } from '../common/hr_call';
 
 import {
   checkEmployeeUpdate,
@@ -18,13 +21,12 @@ import {
   issueMessage,
   warningMessage,
 } from '@presensi/shared/employees/input';
-import { requireHr } from '../common/require_hr';
-import { FALLBACK_ZONA } from '../audit/compute';
-import { DEFAULT_ZONA } from '../audit/params';
 import {
   createEmployee as createEmployeeOp,
   EmployeeError,
   type EmployeeServices,
+  findAccount,
+  findAccountByEmail,
   listEmployees as listEmployeesOp,
   removeEmployee as removeEmployeeOp,
   requireManagedEmployee,
@@ -32,6 +34,8 @@ import {
   setEmployeePassword as setEmployeePasswordOp,
   updateEmployee as updateEmployeeOp,
 } from './operations';
+import { employeeState, roleState } from './employee_state';
+import { hrRoleRefusal, listHrAccounts, setHrRole as setHrRoleOp } from './hr_accounts';
 
 const OPTIONS = { region: 'us-central1' } as const;
 
@@ -41,7 +45,6 @@ function services(): EmployeeServices {
     db: getFirestore(),
     geoPoint: (latitude, longitude) => new GeoPoint(latitude, longitude),
     deleteField: () => FieldValue.delete(),
-    defaultZona: DEFAULT_ZONA.value() || FALLBACK_ZONA,
   };
 }
 
@@ -99,53 +102,113 @@ function toHttpsError(e: unknown): HttpsError {
   return new HttpsError('internal', 'Terjadi kesalahan di server, coba lagi');
 }
 
-function hrCall<T>(work: (data: unknown) => Promise<T>) {
-  return onCall(OPTIONS, async (request: CallableRequest) => {
-    try {
-      await requireHr(request, 'Hanya akun HR yang boleh mengelola karyawan');
-      return await work(request.data);
-    } catch (e) {
-      throw toHttpsError(e);
-    }
-  });
-}
+/** An HR callable of employees and accounts (`hrCall`), its failures told as above. */
+const employeeCall = <T>(action: string, access: Access, work: HrWork<T>) =>
+  hrCall(OPTIONS, { action, access, toError: toHttpsError }, work);
 
-export const createEmployee = hrCall(async (data) => {
+export const createEmployee = employeeCall('createEmployee', 'write', async (data, log) => {
   const { value, warnings } = valueOf(checkNewEmployee(data));
-  const uid = await createEmployeeOp(services(), value);
+  const svc = services();
+  const uid = await createEmployeeOp(svc, value);
+  log
+    .target(uid)
+    .after(await employeeState(svc, uid))
+    .passwordChanged();
   return { uid, warnings };
 });
 
-export const updateEmployee = hrCall(async (data) => {
+export const updateEmployee = employeeCall('updateEmployee', 'write', async (data, log) => {
   const { value, warnings } = valueOf(checkEmployeeUpdate(data));
-  await updateEmployeeOp(services(), value);
+  const svc = services();
+  log.before(await employeeState(svc, value.uid));
+  await updateEmployeeOp(svc, value);
+  log.after(await employeeState(svc, value.uid));
   return { uid: value.uid, warnings };
 });
 
-export const setEmployeeActive = hrCall(async (data) => {
+export const setEmployeeActive = employeeCall('setEmployeeActive', 'write', async (data, log) => {
   const { value } = valueOf(checkSetActive(data));
   const svc = services();
   // Employees only: not an HR account, with or without a profile.
   await requireManagedEmployee(svc, value.uid);
+  log.before(await employeeState(svc, value.uid));
   await setEmployeeActiveOp(svc, value.uid, value.active);
+  log.after(await employeeState(svc, value.uid));
   return { uid: value.uid, active: value.active };
 });
 
-export const setEmployeePassword = hrCall(async (data) => {
-  const { value } = valueOf(checkSetPassword(data));
-  await setEmployeePasswordOp(services(), value.uid, value.password);
-  return { uid: value.uid };
-});
+export const setEmployeePassword = employeeCall(
+  'setEmployeePassword',
+  'write',
+  async (data, log) => {
+    const { value } = valueOf(checkSetPassword(data));
+    const svc = services();
+    const state = await employeeState(svc, value.uid);
+    await setEmployeePasswordOp(svc, value.uid, value.password);
+    log.before(state).after(state).passwordChanged();
+    return { uid: value.uid };
+  },
+);
 
 /** Deletes the account and keeps the profile, switched off, for the names of the records. */
-export const removeEmployee = hrCall(async (data) => {
+export const removeEmployee = employeeCall('removeEmployee', 'write', async (data, log) => {
   const uid = valueOf(checkField('uid', (data as { uid?: unknown } | null)?.uid)).value;
   const svc = services();
   await requireManagedEmployee(svc, uid);
+  log.before(await employeeState(svc, uid));
   await removeEmployeeOp(svc, uid);
+  log.after(await employeeState(svc, uid));
   return { uid };
 });
 
-export const listEmployees = hrCall(async () => ({
+export const listEmployees = employeeCall('listEmployees', 'read', async () => ({
   employees: await listEmployeesOp(services()),
 }));
+
+export const listHrUsers = employeeCall('listHrUsers', 'read', async () => ({
+  users: await listHrAccounts(services()),
+}));
+
+/** The account a role change names, by `uid` or by `email`; not-found when there is none. */
+async function roleTarget(data: unknown) {
+  const d = (data ?? {}) as { uid?: unknown; email?: unknown };
+  const auth = getAuth();
+  const account =
+    d.uid !== undefined && d.uid !== null && d.uid !== ''
+      ? await findAccount(auth, valueOf(checkField('uid', d.uid)).value)
+      : await findAccountByEmail(auth, valueOf(checkField('email', d.email)).value);
+  if (account === null) throw new HttpsError('not-found', 'Akun tidak ditemukan');
+  return account;
+}
+
+/**
+ * Gives an account a role (`admin`, `viewer`) or takes it away (null). An HR admin cannot take
+ * their own admin role: someone must always be left who can give it back.
+ */
+export const setHrRole = employeeCall('setHrRole', 'write', async (data, log, caller) => {
+  const role = (data as { role?: unknown } | null)?.role ?? null;
+  if (role !== null && !isHrRole(role)) {
+    throw new HttpsError('invalid-argument', 'Peran harus admin, viewer, atau kosong');
+  }
+  const svc = services();
+  const account = await roleTarget(data);
+  log.target(account.uid).before(roleState(account));
+  if (account.uid === caller.uid && role !== 'admin') {
+    throw new HttpsError(
+      'failed-precondition',
+      'Anda tidak dapat mencabut peran HR admin Anda sendiri',
+    );
+  }
+  switch (await hrRoleRefusal(svc, account, role)) {
+    case 'employee_account':
+      throw new HttpsError('failed-precondition', 'Akun karyawan tidak dapat diberi peran HR');
+    case 'not_system_account':
+      throw new HttpsError(
+        'failed-precondition',
+        'Akun ini tidak dibuat oleh sistem; ambil alih dulu dengan alat admin (--adopt)',
+      );
+  }
+  await setHrRoleOp(svc, account, role);
+  log.after(roleState(await svc.auth.getUser(account.uid)));
+  return { uid: account.uid, role };
+});

@@ -5,11 +5,12 @@
 import { dayKeyIn, isTimeZone } from '@presensi/shared/zone';
 import type { EmployeeUpdate, NewEmployee, ProfileInput } from '@presensi/shared/employees/input';
 import { USER_COLLECTION } from '@presensi/shared/collections';
+import { ADMIN_CLAIM as HR_ADMIN_CLAIM, claimsWithRole, roleOf } from '@presensi/shared/hr/roles';
 
 /** The custom claim that marks an account made by this system (tool or callable). */
 export const SYSTEM_CLAIM = 'presensi';
-/** The HR claim. */
-export const ADMIN_CLAIM = 'admin';
+/** The HR admin's claim (the viewer's is VIEWER_CLAIM in @presensi/shared/hr/roles). */
+export const ADMIN_CLAIM = HR_ADMIN_CLAIM;
 export const PROFILE_COLLECTION = USER_COLLECTION;
 
 export interface AccountRecord {
@@ -94,6 +95,11 @@ export function isAdminAccount(account: AccountRecord): boolean {
   return account.customClaims?.[ADMIN_CLAIM] === true;
 }
 
+/** An account with either HR role: never an employee the callables change or list. */
+export function isHrAccount(account: AccountRecord): boolean {
+  return roleOf(account.customClaims) !== null;
+}
+
 /** The account read, or null when there is none. */
 async function orNone(read: Promise<AccountRecord>): Promise<AccountRecord | null> {
   try {
@@ -132,7 +138,7 @@ export async function requireManagedEmployee(
 ): Promise<AccountRecord> {
   const account = await requireAccount(svc.auth, uid);
   if (!(await hasProfile(svc, account.uid))) throw new EmployeeError({ kind: 'no_profile' });
-  if (isAdminAccount(account)) throw new EmployeeError({ kind: 'hr_account' });
+  if (isHrAccount(account)) throw new EmployeeError({ kind: 'hr_account' });
   if (!isSystemAccount(account)) throw new EmployeeError({ kind: 'not_system_account', account });
   return account;
 }
@@ -357,7 +363,7 @@ export async function removeEmployee(svc: EmployeeServices, uid: string): Promis
   const account = await findAccount(svc.auth, uid);
   const profileKept = await hasProfile(svc, uid);
   if (account === null && !profileKept) throw new EmployeeError({ kind: 'no_account' });
-  if (account !== null && isAdminAccount(account)) throw new EmployeeError({ kind: 'hr_account' });
+  if (account !== null && isHrAccount(account)) throw new EmployeeError({ kind: 'hr_account' });
   if (profileKept) await profileRef(svc, uid).update({ active: false, removedTime: new Date() });
   if (account !== null) {
     await svc.auth.revokeRefreshTokens(uid);
@@ -367,18 +373,18 @@ export async function removeEmployee(svc: EmployeeServices, uid: string): Promis
 }
 
 /**
- * Sets or removes the HR claim. Removing it also ends the sessions, so that the right goes
- * with the next token refresh at the latest.
+ * Makes the account HR admin, or takes every HR role away (the viewer's too). Removing also
+ * ends the sessions, so that the right goes with the next token refresh at the latest.
  */
 export async function setAdmin(
   svc: EmployeeServices,
   account: AccountRecord,
   admin: boolean,
 ): Promise<void> {
-  const claims: Data = { ...account.customClaims };
-  if (admin) claims[ADMIN_CLAIM] = true;
-  else delete claims[ADMIN_CLAIM];
-  await svc.auth.setCustomUserClaims(account.uid, claims);
+  await svc.auth.setCustomUserClaims(
+    account.uid,
+    claimsWithRole(account.customClaims, admin ? 'admin' : null),
+  );
   if (!admin) await svc.auth.revokeRefreshTokens(account.uid);
 }
 
@@ -437,7 +443,7 @@ export async function listEmployees(svc: EmployeeServices): Promise<EmployeeSumm
   return profiles
     .filter((doc) => {
       const account = accounts.get(doc.id);
-      if (account !== undefined) return !isAdminAccount(account);
+      if (account !== undefined) return !isHrAccount(account);
       return doc.data().removedTime === undefined;
     })
     .map((doc) => {
@@ -494,7 +500,7 @@ export async function checkConsistency(svc: EmployeeServices): Promise<Inconsist
   }
   for (const [uid, a] of accounts) {
     const email = a.email ?? null;
-    if (isAdminAccount(a)) {
+    if (isHrAccount(a)) {
       if (profiles.has(uid)) found.push({ kind: 'hr_with_profile', uid, email });
     } else if (!profiles.has(uid)) found.push({ kind: 'account_without_profile', uid, email });
   }

@@ -1,0 +1,80 @@
+// The frame of every HR callable: the caller's role checked on the account, the work, its
+// failures told as the console's codes, and, for a change, one entry in HR's log.
+import { FieldValue, getFirestore } from 'firebase-admin/firestore';
+import { logger } from 'firebase-functions';
+import { type CallableRequest, type HttpsError, onCall } from 'firebase-functions/v2/https';
+
+import { type Access, roleOf } from '@presensi/shared/hr/roles';
+import { HrActionLog, writeHrLog } from './hr_log';
+import { type HrCaller, requireRole } from './roles';
+
+/** A callable's work: its input, the entry it fills in, and who called. */
+export type HrWork<T> = (data: unknown, log: HrActionLog, caller: HrCaller) => Promise<T>;
+
+export interface HrCallOptions {
+  /** The action's name in the log (its label: @presensi/shared/hr/log). */
+  action: string;
+  /** `write`: HR admin only, and logged; `read`: both roles, not logged. */
+  access: Access;
+  /** The callable's failures (and refusals) as what the console is told. */
+  toError: (e: unknown) => HttpsError;
+}
+
+const logServices = () => ({
+  db: getFirestore(),
+  serverTime: () => FieldValue.serverTimestamp(),
+});
+
+/** Whoever the token names, for the log of a refusal of someone who holds an HR role there. */
+function tokenActor(request: CallableRequest): HrCaller | null {
+  const token = request.auth?.token;
+  const role = roleOf(token);
+  if (!request.auth || role === null) return null;
+  return { uid: request.auth.uid, email: token?.email?.toLowerCase() ?? null, role };
+}
+
+/** A log that cannot be written is reported, and the caller still told what happened. */
+async function record(log: HrActionLog, outcome: string, message: string | null = null) {
+  try {
+    await writeHrLog(logServices(), log, outcome, message);
+  } catch (e) {
+    logger.error('HR log entry not written', { entry: log.entry(outcome, message), error: e });
+  }
+}
+
+/**
+ * An HR callable: the role check, the work, the refusals as the console's codes, and, for a
+ * change (`write`), one entry in HR's log with how it ended: what changed, or why it was
+ * refused (a viewer's attempt included). Reads are not logged. The entry follows the change:
+ * the Auth service's part of a change cannot share a Firestore batch with it.
+ */
+export function hrCall<T>(
+  options: { region: string },
+  { action, access, toError }: HrCallOptions,
+  work: HrWork<T>,
+) {
+  return onCall(options, async (request: CallableRequest) => {
+    const input = (request.data ?? {}) as { uid?: unknown; email?: unknown };
+    const startLog = (who: HrCaller) =>
+      new HrActionLog({ uid: who.uid, email: who.email ?? who.uid }, action).target(
+        typeof input.uid === 'string' ? input.uid : null,
+        typeof input.email === 'string' ? input.email : null,
+      );
+    let log: HrActionLog | null = null;
+    try {
+      const caller = await requireRole(request, access);
+      log = startLog(caller);
+      const result = await work(request.data, log, caller);
+      if (access === 'write') await record(log, 'ok');
+      return result;
+    } catch (e) {
+      const refusal = toError(e);
+      if (access === 'write') {
+        const refusedHr = tokenActor(request);
+        log ??= refusedHr && startLog(refusedHr);
+        if (log) await record(log, refusal.code, refusal.message);
+      }
+      throw refusal;
+    }
+  });
+}
