@@ -12,7 +12,7 @@ import {
   putRecord,
   signInConsole,
   uniqueName,
-  searchRecap,
+  searchFor,
 } from './console_harness';
 import { newContext, newEmployee, setUpBrowser, type SignedUpEmployee } from './harness';
 
@@ -209,9 +209,13 @@ describe.each(SIZES)('signed in, at the %s size', (size, viewport) => {
     async () => {
       await go('');
       const board = page.getByTestId('board');
-      await board.locator(`[data-uid="${employee.uid}"]`).getByText('Terlambat').waitFor();
-      expect(await board.locator('[data-uid]').count()).toBeGreaterThan(EMPLOYEES);
+      await board.locator('[data-uid]').first().waitFor();
+      // A page of the whole office at a time; the pager counts them all.
+      const range = await page.getByTestId('pager-range').textContent();
+      expect(Number(range!.split('dari ')[1]!.replace(/\./g, ''))).toBeGreaterThan(EMPLOYEES);
       await accessible(page, 'today');
+      await searchFor(page, employee.name);
+      await board.locator(`[data-uid="${employee.uid}"]`).getByText('Terlambat').waitFor();
 
       const late = page.getByTestId('count-late');
       await tabTo(page, late);
@@ -267,7 +271,7 @@ describe.each(SIZES)('signed in, at the %s size', (size, viewport) => {
     '"Rekap" and its drill-down to a record, row by row from the keyboard',
     async () => {
       await go(`rekap?${RANGE}`);
-      await searchRecap(page, employee.name);
+      await searchFor(page, employee.name);
       const recap = page.getByTestId('recap');
       await recap.locator(`[data-uid="${employee.uid}"]`).waitFor();
       await accessible(page, 'recap');

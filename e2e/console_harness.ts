@@ -152,9 +152,16 @@ export async function putRecordsDerived(records: readonly FixtureRecord[]): Prom
 }
 
 /**
- * Narrows the open recap to `name` with its search field, as HR finds one employee among many
- * (the recap shows a page of rows at a time, and the tests share their emulators' employees).
+ * Narrows the open list (the board, the recap) to `text` with its search field, as HR finds one
+ * employee among many: the lists show a page of rows at a time, and the tests share their
+ * emulators' employees.
  */
-export async function searchRecap(page: Page, name: string): Promise<void> {
-  await page.getByPlaceholder('Cari nama').fill(name);
+export async function searchFor(page: Page, text: string): Promise<void> {
+  await page.getByPlaceholder('Cari nama').fill(text);
 }
+
+/**
+ * The time a set-up may take that waits for the server's audits and days of its records: they
+ * queue behind the other tests' records in the Functions emulator.
+ */
+export const SEEDING_TIMEOUT_MS = 180_000;

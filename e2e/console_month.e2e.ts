@@ -11,7 +11,7 @@ import {
   setStartDate,
   signInConsole,
   uniqueName,
-  searchRecap,
+  searchFor,
 } from './console_harness';
 import { newContext, newEmployee, setUpBrowser, type SignedUpEmployee } from './harness';
 
@@ -78,7 +78,7 @@ test("HR marks a day Sakit: the open recap's Sakit and Alpa follow at once", asy
     },
   ]);
   await page.goto(recapUrl());
-  await searchRecap(page, sari.name);
+  await searchFor(page, sari.name);
   await recapRow(page, sari.uid).waitFor();
   expect(await column(page, sari.uid, 'hadir')).toBe(1);
   expect(await column(page, sari.uid, 'sakit')).toBe(0);
@@ -138,7 +138,7 @@ test('a correction needs its reason; once saved it shows on the day with its aut
   await page.getByTestId('day-summary').getByText('Ditolak', { exact: true }).waitFor();
 
   await page.goto(recapUrl());
-  await searchRecap(page, budi.name);
+  await searchFor(page, budi.name);
   await columnBecomes(page, budi.uid, 'terlambat', 0);
   expect(await column(page, budi.uid, 'hadir')).toBe(1);
   expect(await column(page, budi.uid, 'ditolak')).toBe(1);
@@ -148,7 +148,7 @@ test('a company holiday is a day off, not Alpa, as soon as it is saved', async (
   const rina = await employeeFrom('Rina');
   // Monday 9 to Friday 13 November, without any record.
   await page.goto(recapUrl('2026-11-09', '2026-11-13'));
-  await searchRecap(page, rina.name);
+  await searchFor(page, rina.name);
   await recapRow(page, rina.uid).waitFor();
   expect(await column(page, rina.uid, 'alpa')).toBe(5);
   expect(await column(page, rina.uid, 'libur')).toBe(0);
@@ -185,7 +185,7 @@ test('offline, the recap says it cannot load instead of numbers, and exports not
   const dodi = await employeeFrom('Dodi');
   // The recap page's script is fetched once online.
   await page.goto(recapUrl());
-  await searchRecap(page, dodi.name);
+  await searchFor(page, dodi.name);
   await recapRow(page, dodi.uid).waitFor();
   await page.goto(`${consoleUrl()}/#/`);
   await page.getByRole('heading', { name: 'Hari ini' }).waitFor();

@@ -14,7 +14,8 @@ import {
   putRecordsDerived,
   signInConsole,
   uniqueName,
-  searchRecap,
+  searchFor,
+  SEEDING_TIMEOUT_MS,
 } from './console_harness';
 import { EMPLOYEE, newContext, newEmployee, setUpBrowser, type SignedUpEmployee } from './harness';
 
@@ -77,13 +78,13 @@ beforeAll(async () => {
   // Outside the range.
   rec(bayu, '2026-12-07', '07:20');
   await putRecordsDerived(records);
-});
+}, SEEDING_TIMEOUT_MS);
 
 beforeEach(async () => {
   page = await (await newContext()).newPage();
   await signInConsole(page, hr);
   await page.goto(`${consoleUrl()}/#/rekap?dari=${FROM}&sampai=${TO}`);
-  await searchRecap(page, TAG);
+  await searchFor(page, TAG);
   await page.getByTestId('recap').waitFor();
 });
 

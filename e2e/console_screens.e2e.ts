@@ -15,7 +15,8 @@ import {
   putRecord,
   signInConsole,
   uniqueName,
-  searchRecap,
+  searchFor,
+  SEEDING_TIMEOUT_MS,
 } from './console_harness';
 import { newContext, newEmployee, setUpBrowser, type SignedUpEmployee } from './harness';
 
@@ -51,7 +52,7 @@ beforeAll(async () => {
   await awaitAudits([recordId, late]);
   // The day page lists the records its derived day names.
   await awaitDerived(employee.uid, DAY, [recordId, late]);
-});
+}, SEEDING_TIMEOUT_MS);
 
 async function fits(page: Page, name: string, size: string) {
   await page.waitForTimeout(300);
@@ -74,11 +75,12 @@ test.each(SIZES)('every page at the %s size', async (size, viewport) => {
   await fits(page, 'sign-in', size);
 
   await signInConsole(page, hr);
+  await searchFor(page, employee.name);
   await page.getByText(employee.name).first().waitFor();
   await fits(page, 'today', size);
 
   await page.goto(`${consoleUrl()}/#/rekap?dari=2026-11-30&sampai=2026-12-06`);
-  await searchRecap(page, employee.name);
+  await searchFor(page, employee.name);
   // The board's row carries the same data-uid and may linger, hidden, while the recap loads.
   await page.getByTestId('recap').locator(`[data-uid="${employee.uid}"]`).waitFor();
   await fits(page, 'recap', size);

@@ -1,7 +1,7 @@
 // "Hari ini": the board follows a record made meanwhile by the app itself, in a second page.
 import type { Page } from 'playwright-core';
 
-import { newHr, signInConsole, uniqueName } from './console_harness';
+import { newHr, searchFor, signInConsole, uniqueName } from './console_harness';
 import { attend, newContext, newEmployee, setUpBrowser, signedInHome } from './harness';
 
 setUpBrowser();
@@ -11,12 +11,15 @@ const count = async (board: Page, key: string) =>
 
 test("a record made in the app shows on the open board at once, and in today's counts", async () => {
   const hr = await newHr();
-  const dewi = await newEmployee({ name: uniqueName('Dewi') });
-  const bayu = await newEmployee({ name: uniqueName('Bayu') });
+  // Their names share a tag: the board's search finds the two among the other tests' staff.
+  const tag = uniqueName('Papan').split(' ')[1]!;
+  const dewi = await newEmployee({ name: `Dewi ${tag}` });
+  const bayu = await newEmployee({ name: `Bayu ${tag}` });
   const board = await (await newContext()).newPage();
   const row = (name: string) => board.getByRole('row').filter({ hasText: name });
 
   await signInConsole(board, hr);
+  await searchFor(board, tag);
   await row(dewi.name).getByText('Belum datang').waitFor();
   await row(bayu.name).getByText('Belum datang').waitFor();
   const present = await count(board, 'present');

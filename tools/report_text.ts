@@ -1,6 +1,6 @@
 // The report as text for the terminal and as one CSV file, and its writing out. No SDK here.
 import { RECAP_COLUMNS } from '@presensi/shared/domain/attendance_day';
-import type { Table } from '@presensi/shared/export/table';
+import { plainCell, type Table } from '@presensi/shared/export/table';
 
 // What the terminal shows of the recap: who, and the console's columns; the CSV has every
 // column, the days' letters too.
@@ -10,7 +10,7 @@ export const SHOWN_SUMMARY_COLUMNS = ['Nama', 'Email', ...RECAP_COLUMNS.map(([, 
 export function textTable(table: Table, columns: readonly string[]): string[] {
   const index = columns.map((c) => table.header.indexOf(c));
   const cells = [columns as string[], ...table.rows.map((r) => index.map((i) => r[i] ?? null))].map(
-    (row) => row.map((c) => (c === null ? '' : String(c)).replace(/\p{Cc}/gu, '?')),
+    (row) => row.map((c) => String(plainCell(c) ?? '').replace(/\p{Cc}/gu, '?')),
   );
   const widths = columns.map((_, j) => Math.max(...cells.map((row) => [...row[j]!].length)));
   return cells.map((row) =>

@@ -1,5 +1,5 @@
 import { toCsv } from '@presensi/shared/export/csv';
-import type { Table } from '@presensi/shared/export/table';
+import type { Cell, DateCell, Table } from '@presensi/shared/export/table';
 
 function save(blob: Blob, fileName: string): void {
   const url = URL.createObjectURL(blob);
@@ -16,22 +16,57 @@ export function downloadCsv(table: Table, fileName: string): void {
   save(new Blob([toCsv(table)], { type: 'text/csv;charset=utf-8' }), `${fileName}.csv`);
 }
 
+// What each kind of date cell shows in a spreadsheet, and its column's width in characters.
+const DATE_FORMATS: Record<DateCell['kind'], { format: string; width: number }> = {
+  date: { format: 'dd-mm-yyyy', width: 11 },
+  time: { format: 'hh:mm:ss', width: 9 },
+  dateTime: { format: 'dd-mm-yyyy hh:mm:ss', width: 20 },
+};
+
+/** A date cell's value: its wall clock as if it were UTC (a spreadsheet's dates have no zone). */
+function dateValue(c: DateCell): Date {
+  const [y, m, d] = c.date.split('-').map(Number) as [number, number, number];
+  const [hh, mm, ss] = c.time.split(':').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d, hh, mm, ss));
+}
+
+const MAX_WIDTH = 40;
+
+/** Each column as wide as its widest text (header included), within bounds. */
+export function columnWidths(table: Table): number[] {
+  return table.header.map((h, j) => {
+    let width = [...h].length;
+    for (const row of table.rows) {
+      const c = row[j];
+      if (c === null || c === undefined) continue;
+      const w = typeof c === 'object' ? DATE_FORMATS[c.kind].width : [...String(c)].length;
+      if (w > width) width = w;
+    }
+    return Math.min(MAX_WIDTH, width + 2);
+  });
+}
+
 /**
- * The same table as an Excel workbook. The writer is loaded on first use only; cells are
- * typed (texts stay texts, so nothing is read as a formula).
+ * The same table as an Excel workbook: texts stay texts (nothing is read as a formula),
+ * numbers are numbers, dates and times are date cells with their format; the header row is
+ * bold and stays in view, each column is as wide as its contents. The writer is loaded on
+ * first use only.
  */
 export async function downloadXlsx(table: Table, fileName: string, sheet: string): Promise<void> {
   const { default: writeXlsxFile } = await import('write-excel-file/browser');
-  const cell = (value: string | number | null) =>
+  const cell = (value: Cell) =>
     value === null
       ? null
       : typeof value === 'number'
         ? { value, type: Number }
-        : { value, type: String };
+        : typeof value === 'string'
+          ? { value, type: String }
+          : { value: dateValue(value), type: Date, format: DATE_FORMATS[value.kind].format };
   const data = [
     table.header.map((h) => ({ value: h, type: String, fontWeight: 'bold' as const })),
     ...table.rows.map((row) => row.map(cell)),
   ];
-  const blob = await writeXlsxFile(data, { sheet }).toBlob();
+  const columns = columnWidths(table).map((width) => ({ width }));
+  const blob = await writeXlsxFile(data, { sheet, columns, stickyRowsCount: 1 }).toBlob();
   save(blob, `${fileName}.xlsx`);
 }

@@ -33,6 +33,7 @@ import {
   type MonthRecapRow,
   planRange,
 } from '@presensi/shared/domain/month_recap';
+import { matchesSearch } from '@presensi/shared/domain/board';
 import type { DayRange } from '@presensi/shared/domain/recap';
 import { daysFrom, formatDayKey } from '@presensi/shared/domain/zone_days';
 import { monthRecapTable, recordsTable } from '@presensi/shared/export/table';
@@ -270,12 +271,10 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
   const [picked, setPicked] = useState<[string | null, string | null]>([range.from, range.to]);
   const days = useMemo(() => daysFrom(range.from, range.to), [range]);
 
-  const shown = useMemo(() => {
-    const q = search.trim().toLocaleLowerCase('id');
-    return q && rows
-      ? rows.filter((r) => r.employee.name.toLocaleLowerCase('id').includes(q))
-      : rows;
-  }, [rows, search]);
+  const shown = useMemo(
+    () => (search.trim() && rows ? rows.filter((r) => matchesSearch(r.employee, search)) : rows),
+    [rows, search],
+  );
 
   const paged = usePaged(shown ?? [], recapValue, `${search}|${range.from}|${range.to}`);
   const current = isCurrent(state);
@@ -338,8 +337,8 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
       {shown && (
         <>
           <TextInput
-            placeholder="Cari nama"
-            aria-label="Cari nama"
+            placeholder="Cari nama atau e-mail"
+            aria-label="Cari nama atau e-mail"
             value={search}
             onChange={(e) => setSearch(e.currentTarget.value)}
             maw={320}

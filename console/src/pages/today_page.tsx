@@ -7,6 +7,7 @@ import {
   Stack,
   Table,
   Text,
+  TextInput,
   Title,
   UnstyledButton,
 } from '@mantine/core';
@@ -17,12 +18,14 @@ import { dayKeyIn, localTimeZone } from '@presensi/shared/zone';
 import { EntrySummary } from '../components/badges';
 import { EntryLink } from '../components/entry_link';
 import { Loading, LoadError, NotLoaded } from '../components/page_state';
+import { Pager, usePaged } from '../components/pager';
 import { useNow } from '../components/use_now';
 import {
   type BoardFilter,
   type BoardRow,
   buildBoard,
   filterBoard,
+  matchesSearch,
 } from '@presensi/shared/domain/board';
 import type { Employee } from '@presensi/shared/domain/entries';
 import { DEFAULT_ZONA, formatDayKeyLong, instantRange } from '@presensi/shared/domain/zone_days';
@@ -202,6 +205,7 @@ export function TodayPage() {
   const { calendar, settings } = useCalendar();
   const connection = useConnection(live?.fromCache ?? false);
   const [filter, setFilter] = useState<BoardFilter>('all');
+  const [search, setSearch] = useState('');
   const phone = useMediaQuery('(max-width: 48em)');
   const board = useMemo(
     () =>
@@ -247,7 +251,7 @@ export function TodayPage() {
       </Stack>
     );
   }
-  const rows = filterBoard(board.rows, filter);
+  const rows = filterBoard(board.rows, filter).filter((r) => matchesSearch(r.employee, search));
   return (
     <Stack>
       {header}
@@ -301,13 +305,45 @@ export function TodayPage() {
           {live.unreadable} presensi tidak dapat dibaca dan tidak ditampilkan
         </Alert>
       )}
+      <TextInput
+        placeholder="Cari nama atau e-mail"
+        aria-label="Cari nama atau e-mail"
+        value={search}
+        onChange={(e) => setSearch(e.currentTarget.value)}
+        maw={320}
+      />
       {rows.length === 0 ? (
         <Text c="dimmed">Tidak ada karyawan</Text>
-      ) : phone ? (
-        <BoardCards rows={rows} now={now} />
       ) : (
-        <BoardTable rows={rows} now={now} />
+        <BoardRows rows={rows} now={now} phone={!!phone} resetKey={`${filter}|${search}`} />
       )}
     </Stack>
+  );
+}
+
+const byName = (r: BoardRow) => r.employee.name;
+
+/** The board's rows a page at a time (a company's whole staff is too many to draw at once). */
+function BoardRows({
+  rows,
+  now,
+  phone,
+  resetKey,
+}: {
+  rows: BoardRow[];
+  now: number;
+  phone: boolean;
+  resetKey: string;
+}) {
+  const paged = usePaged(rows, byName, resetKey);
+  return (
+    <>
+      {phone ? (
+        <BoardCards rows={paged.rows} now={now} />
+      ) : (
+        <BoardTable rows={paged.rows} now={now} />
+      )}
+      <Pager {...paged} />
+    </>
   );
 }

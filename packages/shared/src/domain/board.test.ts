@@ -1,4 +1,4 @@
-import { buildBoard, filterBoard } from './board';
+import { buildBoard, filterBoard, matchesSearch } from './board';
 import { effectiveCalendar } from './calendar';
 import { employee, entry } from './fixtures';
 
@@ -113,4 +113,18 @@ describe("today's board", () => {
     expect(worked.counts.notArrived).toBe(2);
     expect(worked.rows.map((r) => r.dayOff)).toEqual([null, null]);
   });
+});
+
+test.each([
+  ['', true],
+  ['  ', true],
+  ['sari', true],
+  ['WULAN', true],
+  ['sari.w@', true],
+  ['EXAMPLE.COM', true],
+  ['  sari  ', true],
+  ['budi', false],
+])("HR's search %j finds Sari Wulandari by a part of her name or e-mail: %p", (query, found) => {
+  const sari = employee('sari', { name: 'Sari Wulandari', email: 'sari.w@example.com' });
+  expect(matchesSearch(sari, query)).toBe(found);
 });

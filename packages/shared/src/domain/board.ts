@@ -96,3 +96,16 @@ export function filterBoard(rows: readonly BoardRow[], filter: BoardFilter): Boa
   };
   return rows.filter(test[filter]);
 }
+
+/**
+ * Whether `employee` answers HR's search `query`: a part of the name or of the e-mail, in
+ * any case (empty: everyone).
+ */
+export function matchesSearch(employee: Employee, query: string): boolean {
+  const q = query.trim().toLocaleLowerCase('id');
+  if (!q) return true;
+  return (
+    employee.name.toLocaleLowerCase('id').includes(q) ||
+    (employee.email ?? '').toLocaleLowerCase('id').includes(q)
+  );
+}

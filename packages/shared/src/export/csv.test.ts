@@ -1,4 +1,5 @@
 import { csvText, toCsv } from './csv';
+import { dateCellIn, dayCell } from './table';
 
 describe('CSV for spreadsheet programs', () => {
   test.each([
@@ -34,5 +35,30 @@ describe('CSV for spreadsheet programs', () => {
       ],
     });
     expect(csv).toBe("\uFEFFNama,Lintang,Jarak\r\nSari,-6.9147,\r\n'-Sari,107.6,12\r\n");
+  });
+
+  test("dates and times as the office's clock shows them, in the log card's pattern", () => {
+    // 23:59:30 UTC on 31 December is 06:59:30 on 1 January in Jakarta, 07:59:30 in Makassar.
+    const ms = Date.UTC(2026, 11, 31, 23, 59, 30);
+    const csv = toCsv({
+      header: ['Tanggal', 'Waktu', 'Diterima'],
+      rows: [
+        [
+          dayCell('2027-01-01'),
+          dateCellIn(ms, 'Asia/Jakarta', 'time'),
+          dateCellIn(ms, 'Asia/Jakarta', 'dateTime'),
+        ],
+        [
+          dayCell('2027-01-01'),
+          dateCellIn(ms, 'Asia/Makassar', 'time'),
+          dateCellIn(ms, 'Asia/Makassar', 'dateTime'),
+        ],
+      ],
+    });
+    expect(csv).toBe(
+      '\uFEFFTanggal,Waktu,Diterima\r\n' +
+        '01-01-2027,06:59:30,01-01-2027  06:59:30\r\n' +
+        '01-01-2027,07:59:30,01-01-2027  07:59:30\r\n',
+    );
   });
 });

@@ -1,4 +1,4 @@
-import type { Cell, Table } from './table';
+import { type Cell, plainCell, type Table } from './table';
 
 // CSV that spreadsheet programs open with the right columns and characters: UTF-8 with a
 // byte-order mark (without it Excel reads the file in the machine's legacy code page),
@@ -20,7 +20,8 @@ export function csvText(value: string): string {
   return /[",\r\n]/.test(text) || text !== text.trim() ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
-function csvCell(cell: Cell): string {
+function csvCell(raw: Cell): string {
+  const cell = plainCell(raw);
   if (cell === null) return '';
   if (typeof cell === 'number') return Number.isFinite(cell) ? String(cell) : '';
   return csvText(cell);

@@ -13,12 +13,47 @@ import { RECAP_COLUMNS } from '../domain/attendance_day';
 import type { MonthRecapRow } from '../domain/month_recap';
 import type { RecapRow } from '../domain/recap';
 import { dayKeyOf } from '../domain/entries';
-import { cellDateTimeIn, cellTimeIn, formatDayKeyShort } from '../domain/zone_days';
+import { formatDayKeyShort } from '../domain/zone_days';
+import { wallClockIn } from '../zone';
 
 // The two exports as plain tables (a header and rows of texts and numbers), written out as
 // CSV or XLSX by the callers.
 
-export type Cell = string | number | null;
+/**
+ * A date, a time of day or both, as the clock of the row's office shows it: a date cell in a
+ * spreadsheet (no zone: the wall clock is the value), the log card's text in a CSV.
+ */
+export interface DateCell {
+  kind: 'date' | 'time' | 'dateTime';
+  /** "yyyy-MM-dd". */
+  date: string;
+  /** "HH:mm:ss"; "00:00:00" for a date. */
+  time: string;
+}
+
+export type Cell = string | number | null | DateCell;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Instant `ms` in `zone` as a cell of `kind`. */
+export function dateCellIn(ms: number, zone: string, kind: DateCell['kind']): DateCell {
+  const w = wallClockIn(ms, zone);
+  return {
+    kind,
+    date: `${w.year}-${pad(w.month)}-${pad(w.day)}`,
+    time: `${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}`,
+  };
+}
+
+/** Day `key` as a date cell. */
+export const dayCell = (key: string): DateCell => ({ kind: 'date', date: key, time: '00:00:00' });
+
+/** A cell as text and numbers: a date as "20-12-2026", a time as "07:12:05", both with two spaces. */
+export function plainCell(cell: Cell): string | number | null {
+  if (cell === null || typeof cell !== 'object') return cell;
+  const date = formatDayKeyShort(cell.date);
+  return cell.kind === 'date' ? date : cell.kind === 'time' ? cell.time : `${date}  ${cell.time}`;
+}
 
 export interface Table {
   header: string[];
@@ -125,16 +160,17 @@ export function recordsTable(
       return [
         employee?.name ?? '',
         employee?.email ?? '',
-        formatDayKeyShort(dayKeyOf(e, employee)),
-        cellTimeIn(createdMs(e), zone),
+        dayCell(dayKeyOf(e, employee)),
+        dateCellIn(createdMs(e), zone, 'time'),
         zone,
         directionText(r),
         workCodeText(r),
         yesNo(r.onTime),
         yesNo(r.onArea),
         verdictText(r),
-        a ? cellDateTimeIn(a.receivedTime.millisecondsSinceEpoch, zone) : '',
-        a ? a.delaySeconds : null,
+        a ? dateCellIn(a.receivedTime.millisecondsSinceEpoch, zone, 'dateTime') : '',
+        // As the record's page shows it.
+        a ? Math.round(a.delaySeconds * 10) / 10 : null,
         yesNo(a?.serverOnTime),
         yesNo(a?.serverOnArea),
         a?.distanceMeters === null || a?.distanceMeters === undefined
