@@ -26,6 +26,7 @@ describe('pages in the hash', () => {
     ['#/presensi/abc', { page: 'record', id: 'abc' }],
     ['#/presensi', { page: 'today' }],
     ['#/karyawan', { page: 'employees' }],
+    ['#/kantor', { page: 'offices' }],
   ])('%j is %j', (hash, route) => {
     expect(parseRoute(hash)).toEqual(route);
   });

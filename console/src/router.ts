@@ -9,7 +9,8 @@ export type Route =
   | { page: 'recapEmployee'; uid: string; from?: string; to?: string }
   | { page: 'recapDay'; uid: string; day: string; from?: string; to?: string }
   | { page: 'record'; id: string }
-  | { page: 'employees' };
+  | { page: 'employees' }
+  | { page: 'offices' };
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -34,6 +35,8 @@ export function parseRoute(hash: string): Route {
       return parts[1] ? { page: 'record', id: parts[1] } : { page: 'today' };
     case 'karyawan':
       return { page: 'employees' };
+    case 'kantor':
+      return { page: 'offices' };
     default:
       return { page: 'today' };
   }
@@ -62,6 +65,8 @@ export function routeHash(r: Route): string {
       return `#/presensi/${e(r.id)}`;
     case 'employees':
       return '#/karyawan';
+    case 'offices':
+      return '#/kantor';
   }
 }
 

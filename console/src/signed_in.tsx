@@ -30,11 +30,14 @@ import { signOutHr } from './session/session';
 import { theme } from './theme';
 
 // The start page comes with the signed-in console; the others are fetched when first opened
-// (the record page brings the map drawing, "Karyawan" the office picker, "Rekap" the date
-// picker).
+// (the record page brings the map drawing, "Karyawan" and "Kantor" the office picker, "Rekap"
+// the date picker).
 const RecordPage = lazy(() => import('./pages/record_page'));
 const EmployeesPage = lazy(() =>
   import('./pages/employees_page').then((m) => ({ default: m.EmployeesPage })),
+);
+const OfficesPage = lazy(() =>
+  import('./pages/offices_page').then((m) => ({ default: m.OfficesPage })),
 );
 const RecapPage = lazy(() => import('./pages/recap_page').then((m) => ({ default: m.RecapPage })));
 const RecapEmployeePage = lazy(() =>
@@ -48,6 +51,7 @@ const NAV: { label: string; route: Route; pages: Route['page'][] }[] = [
   { label: 'Hari ini', route: { page: 'today' }, pages: ['today'] },
   { label: 'Rekap', route: { page: 'recap' }, pages: ['recap', 'recapEmployee', 'recapDay'] },
   { label: 'Karyawan', route: { page: 'employees' }, pages: ['employees'] },
+  { label: 'Kantor', route: { page: 'offices' }, pages: ['offices'] },
 ];
 
 function Page({ route }: { route: Route }) {
@@ -72,6 +76,8 @@ function PageOf({ route }: { route: Route }) {
       return <RecordPage id={route.id} />;
     case 'employees':
       return <EmployeesPage />;
+    case 'offices':
+      return <OfficesPage />;
   }
 }
 

@@ -7,9 +7,11 @@ export { auditMissing } from './audit/sweep';
 export { auditAttedance } from './audit/trigger';
 export {
   createEmployee,
+  importEmployees,
   listEmployees,
   removeEmployee,
   setEmployeeActive,
   setEmployeePassword,
   updateEmployee,
 } from './employees/callables';
+export { addDepartment, removeDepartment, removeOffice, saveOffice } from './offices/callables';

@@ -32,6 +32,7 @@ import {
   resetEmulators,
   signInApp,
 } from './emulator';
+import { callFunction, type Outcome } from './callables';
 
 const PASSWORD = 'rahasia123';
 const HR = 'hr@example.com';
@@ -45,25 +46,8 @@ let functions: Functions;
 const adminAuth = () => getAdminAuth(adminApp);
 const adminDb = () => getAdminFirestore(adminApp);
 
-type Outcome =
-  | { ok: true; data: Record<string, unknown> }
-  | { ok: false; code: string; message: string; details?: unknown };
-
-async function call(name: string, data?: unknown): Promise<Outcome> {
-  try {
-    const result = await httpsCallable(functions, name)(data);
-    return { ok: true, data: result.data as Record<string, unknown> };
-  } catch (e) {
-    const err = e as { code?: string; message?: string; details?: unknown };
-    return {
-      ok: false,
-      details: err.details,
-      code: (err.code ?? '').replace(/^functions\//, ''),
-      // The JS SDK puts the HTTP status after the function's own message.
-      message: (err.message ?? '').replace(/ \[\d{3}\]$/, ''),
-    };
-  }
-}
+const call = (name: string, data?: unknown): Promise<Outcome> =>
+  callFunction(functions, name, data);
 
 const callAs = async (who: string | null, name: string, data?: unknown) => {
   await signInApp();

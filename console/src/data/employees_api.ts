@@ -2,6 +2,7 @@ import { FirebaseError } from 'firebase/app';
 import { httpsCallable } from 'firebase/functions';
 
 import type { EmployeeSummary } from '@presensi/functions/employees/operations';
+import type { ImportRequestRow } from '@presensi/shared/employees/import';
 import { consoleFirebase } from '../firebase_data';
 
 // The employee callables. Each answers with a tagged result: the server's own Indonesian
@@ -18,7 +19,19 @@ export interface EmployeeInput {
   lng: number;
   /** Empty: the project's default zone. */
   zona: string;
+  /** Empty: none (the point and zone as typed). */
+  officeId: string;
+  department: string;
+  /** 'yyyy-MM-dd'; the end date empty: none. */
+  startDate: string;
+  endDate: string;
 }
+
+/** One imported row's outcome, by its place in the call's rows. */
+export type ImportResult =
+  | { index: number; outcome: 'created'; uid: string }
+  | { index: number; outcome: 'exists' }
+  | { index: number; outcome: 'refused'; message: string };
 
 export type CallResult<T> =
   { kind: 'ok'; value: T } | { kind: 'error'; code: string; message: string };
@@ -49,7 +62,8 @@ export function callErrorMessage(code: string, serverMessage: string): string {
   return FIXED_MESSAGES[code] ?? 'Terjadi kesalahan, coba lagi';
 }
 
-async function call<Req, Res>(name: string, data: Req): Promise<CallResult<Res>> {
+/** Calls a callable function; the offices' calls go through it too. */
+export async function call<Req, Res>(name: string, data: Req): Promise<CallResult<Res>> {
   try {
     const fn = httpsCallable<Req, Res>(consoleFirebase().functions, name);
     return { kind: 'ok', value: (await fn(data)).data };
@@ -74,6 +88,8 @@ export const employeesApi = {
       active,
     }),
   remove: (uid: string) => call<{ uid: string }, { uid: string }>('removeEmployee', { uid }),
+  importRows: (rows: ImportRequestRow[]) =>
+    call<{ rows: ImportRequestRow[] }, { results: ImportResult[] }>('importEmployees', { rows }),
   setPassword: (uid: string, password: string) =>
     call<{ uid: string; password: string }, { uid: string }>('setEmployeePassword', {
       uid,

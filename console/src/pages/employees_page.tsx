@@ -20,10 +20,13 @@ import { type EmployeeRecord, employeesApi } from '../data/employees_api';
 import { DEFAULT_ZONA } from '@presensi/shared/domain/zone_days';
 import { ActiveConfirm, PasswordForm, RemoveConfirm } from './employee_dialogs';
 import { EmployeeForm } from './employee_form';
+import { ImportDialog } from './import_dialog';
+import { useOfficeLists } from '../data/offices_api';
 
 type Dialog =
   | { kind: 'none' }
   | { kind: 'add' }
+  | { kind: 'import' }
   | { kind: 'edit'; employee: EmployeeRecord }
   | { kind: 'password'; employee: EmployeeRecord }
   | { kind: 'active'; employee: EmployeeRecord }
@@ -71,6 +74,9 @@ export function EmployeesPage() {
   const [search, setSearch] = useState('');
   const phone = useMediaQuery('(max-width: 48em)');
   const { refreshEmails } = useEmployees();
+  const lists = useOfficeLists();
+  const offices = lists.offices ?? [];
+  const departments = lists.departments ?? [];
 
   const load = useCallback(async () => {
     const res = await employeesApi.list();
@@ -97,23 +103,30 @@ export function EmployeesPage() {
   const title =
     dialog.kind === 'add'
       ? 'Tambah karyawan'
-      : dialog.kind === 'edit'
-        ? 'Ubah karyawan'
-        : dialog.kind === 'password'
-          ? 'Kata sandi baru'
-          : dialog.kind === 'active'
-            ? dialog.employee.active
-              ? 'Nonaktifkan karyawan'
-              : 'Aktifkan karyawan'
-            : dialog.kind === 'remove'
-              ? 'Hapus karyawan'
-              : '';
+      : dialog.kind === 'import'
+        ? 'Impor karyawan'
+        : dialog.kind === 'edit'
+          ? 'Ubah karyawan'
+          : dialog.kind === 'password'
+            ? 'Kata sandi baru'
+            : dialog.kind === 'active'
+              ? dialog.employee.active
+                ? 'Nonaktifkan karyawan'
+                : 'Aktifkan karyawan'
+              : dialog.kind === 'remove'
+                ? 'Hapus karyawan'
+                : '';
 
   return (
     <Stack>
       <Group justify="space-between">
         <Title order={2}>Karyawan</Title>
-        <Button onClick={() => setDialog({ kind: 'add' })}>Tambah karyawan</Button>
+        <Group gap="sm">
+          <Button variant="light" onClick={() => setDialog({ kind: 'import' })}>
+            Impor
+          </Button>
+          <Button onClick={() => setDialog({ kind: 'add' })}>Tambah karyawan</Button>
+        </Group>
       </Group>
       <ErrorAlert message={error} />
       {!list && !error && <Loading />}
@@ -190,14 +203,38 @@ export function EmployeesPage() {
         opened={dialog.kind !== 'none'}
         onClose={close}
         title={title}
-        size={dialog.kind === 'add' || dialog.kind === 'edit' ? 'xl' : 'md'}
-        fullScreen={phone && (dialog.kind === 'add' || dialog.kind === 'edit')}
+        size={
+          dialog.kind === 'add' || dialog.kind === 'edit' || dialog.kind === 'import' ? 'xl' : 'md'
+        }
+        fullScreen={
+          phone && (dialog.kind === 'add' || dialog.kind === 'edit' || dialog.kind === 'import')
+        }
       >
         {dialog.kind === 'add' && (
-          <EmployeeForm initial={null} onSaved={changed} onCancel={close} />
+          <EmployeeForm
+            initial={null}
+            offices={offices}
+            departments={departments}
+            onSaved={changed}
+            onCancel={close}
+          />
         )}
         {dialog.kind === 'edit' && (
-          <EmployeeForm initial={dialog.employee} onSaved={changed} onCancel={close} />
+          <EmployeeForm
+            initial={dialog.employee}
+            offices={offices}
+            departments={departments}
+            onSaved={changed}
+            onCancel={close}
+          />
+        )}
+        {dialog.kind === 'import' && (
+          <ImportDialog
+            offices={offices}
+            departments={departments}
+            onDone={changed}
+            onCancel={close}
+          />
         )}
         {dialog.kind === 'password' && <PasswordForm employee={dialog.employee} onDone={close} />}
         {dialog.kind === 'active' && <ActiveConfirm employee={dialog.employee} onDone={changed} />}

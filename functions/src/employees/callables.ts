@@ -30,7 +30,11 @@ import {
   setEmployeeActive as setEmployeeActiveOp,
   setEmployeePassword as setEmployeePasswordOp,
   updateEmployee as updateEmployeeOp,
+  importEmployee,
 } from './operations';
+import { checkImportBatch, checkImportedEmployee } from '@presensi/shared/employees/import';
+import { officeHttpsError } from '../offices/errors';
+import { applyReferences, loadReferences, OfficeError } from '../offices/operations';
 
 const OPTIONS = { region: 'us-central1' } as const;
 
@@ -76,6 +80,7 @@ function invalid(field: EmployeeField, message: string): HttpsError {
 /** The operations' refusals, and the Auth service's own input errors, as the console's codes. */
 function toHttpsError(e: unknown): HttpsError {
   if (e instanceof HttpsError) return e;
+  if (e instanceof OfficeError) return officeHttpsError(e);
   if (e instanceof EmployeeError) {
     const f = e.failure;
     switch (f.kind) {
@@ -115,7 +120,8 @@ function toHttpsError(e: unknown): HttpsError {
   return new HttpsError('internal', 'Terjadi kesalahan di server, coba lagi');
 }
 
-function hrCall<T>(work: (data: unknown) => Promise<T>) {
+/** A callable for HR only; the offices' callables are made with it too. */
+export function hrCall<T>(work: (data: unknown) => Promise<T>) {
   return onCall(OPTIONS, async (request: CallableRequest) => {
     try {
       await requireHr(request);
@@ -128,13 +134,15 @@ function hrCall<T>(work: (data: unknown) => Promise<T>) {
 
 export const createEmployee = hrCall(async (data) => {
   const { value, warnings } = valueOf(checkNewEmployee(data));
-  const uid = await createEmployeeOp(services(), value);
+  const refs = await loadReferences(getFirestore());
+  const uid = await createEmployeeOp(services(), applyReferences(refs, value));
   return { uid, warnings };
 });
 
 export const updateEmployee = hrCall(async (data) => {
   const { value, warnings } = valueOf(checkEmployeeUpdate(data));
-  await updateEmployeeOp(services(), value);
+  const refs = await loadReferences(getFirestore());
+  await updateEmployeeOp(services(), applyReferences(refs, value));
   return { uid: value.uid, warnings };
 });
 
@@ -165,3 +173,42 @@ export const removeEmployee = hrCall(async (data) => {
 export const listEmployees = hrCall(async () => ({
   employees: await listEmployeesOp(services()),
 }));
+
+// Rows of one import call created side by side: the Auth service takes a few at once well.
+const IMPORT_PARALLEL = 10;
+
+type ImportResult =
+  | { index: number; outcome: 'created'; uid: string }
+  | { index: number; outcome: 'exists' }
+  | { index: number; outcome: 'refused'; message: string };
+
+/**
+ * `{ rows }`: up to 50 new employees, each with its own outcome. An address that any account
+ * holds is "exists" and left as it is, so a file imported twice creates nobody twice.
+ */
+export const importEmployees = hrCall(async (data) => {
+  const batch = checkImportBatch(data);
+  if ('problem' in batch) throw new HttpsError('invalid-argument', batch.problem);
+  const svc = services();
+  const refs = await loadReferences(getFirestore());
+  const importOne = async (raw: unknown, index: number): Promise<ImportResult> => {
+    const checked = checkImportedEmployee(raw);
+    if (!checked.ok) {
+      return { index, outcome: 'refused', message: checked.issues.map(issueMessage).join('; ') };
+    }
+    try {
+      const done = await importEmployee(svc, applyReferences(refs, checked.value));
+      return done.kind === 'created'
+        ? { index, outcome: 'created', uid: done.uid }
+        : { index, outcome: 'exists' };
+    } catch (e) {
+      return { index, outcome: 'refused', message: toHttpsError(e).message };
+    }
+  };
+  const results: ImportResult[] = [];
+  for (let i = 0; i < batch.rows.length; i += IMPORT_PARALLEL) {
+    const part = batch.rows.slice(i, i + IMPORT_PARALLEL);
+    results.push(...(await Promise.all(part.map((raw, j) => importOne(raw, i + j)))));
+  }
+  return { results };
+});

@@ -1,7 +1,7 @@
 // Rules of input for an employee, shared by the admin tool and the HR callable functions, so
 // that both refuse the same things. Pure (no SDK): the tool, the functions and the console can
 // all load it as it is.
-import { isTimeZone } from '../zone';
+import { addDays, isTimeZone } from '../zone';
 
 export const MAX_EMAIL_LENGTH = 254;
 /** Firebase Authentication refuses shorter passwords. */
@@ -15,7 +15,20 @@ export const MAX_ZONA_LENGTH = 64;
 export const MIN_KOTA_LETTERS = 3;
 
 export type EmployeeField =
-  'uid' | 'email' | 'password' | 'name' | 'jabatan' | 'kota' | 'lat' | 'lng' | 'zona' | 'active';
+  | 'uid'
+  | 'email'
+  | 'password'
+  | 'name'
+  | 'jabatan'
+  | 'kota'
+  | 'lat'
+  | 'lng'
+  | 'zona'
+  | 'active'
+  | 'officeId'
+  | 'department'
+  | 'startDate'
+  | 'endDate';
 
 export type InputProblem =
   | { kind: 'missing' }
@@ -26,7 +39,9 @@ export type InputProblem =
   | { kind: 'too_short'; min: number }
   | { kind: 'not_email' }
   | { kind: 'out_of_range'; min: number; max: number }
-  | { kind: 'unknown_zone' };
+  | { kind: 'unknown_zone' }
+  | { kind: 'not_date' }
+  | { kind: 'before_start' };
 
 export interface InputIssue {
   field: EmployeeField;
@@ -48,6 +63,12 @@ export interface ProfileInput {
   longitude: number;
   /** Absent: leave as it is; null: remove (the project's default zone applies). */
   zona?: string | null;
+  /** The office (`offices/{id}`) whose point and zone the profile follows; null: none. */
+  officeId?: string | null;
+  department?: string | null;
+  /** First and last working day, 'yyyy-MM-dd'; absent: as it is, null: remove. */
+  startDate?: string | null;
+  endDate?: string | null;
 }
 
 export interface NewEmployee extends ProfileInput {
@@ -70,6 +91,7 @@ export type Checked<T> =
 const CONTROL = /\p{Cc}/u;
 const LETTER = /\p{L}/gu;
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** Length in characters as people count them (code points, not UTF-16 units). */
 const lengthOf = (text: string) => [...text].length;
@@ -79,14 +101,21 @@ export function isValidEmail(text: string): boolean {
   return EMAIL.test(text);
 }
 
+/** A calendar day written 'yyyy-MM-dd' that exists (no 31 April, 29 February only in leap years). */
+export function isDayKey(text: string): boolean {
+  // A day out of range rolls over into another key.
+  return DAY.test(text) && addDays(text, 0) === text;
+}
+
 /** An IANA time zone name that this runtime knows, as typed; else null. */
 export function canonicalZone(name: string): string | null {
   return isTimeZone(name) ? name : null;
 }
 
-type Read<T> = { value: T } | { problem: InputProblem };
+export type Read<T> = { value: T } | { problem: InputProblem };
 
-function readText(raw: unknown, max: number, trim: boolean): Read<string> {
+/** A text of at most `max` characters without control characters, or its problem. */
+export function readText(raw: unknown, max: number, trim: boolean): Read<string> {
   if (raw === undefined || raw === null) return { problem: { kind: 'missing' } };
   if (typeof raw !== 'string') return { problem: { kind: 'wrong_type', expected: 'text' } };
   const text = trim ? raw.trim() : raw;
@@ -171,6 +200,27 @@ class FieldReader {
     return zone ?? undefined;
   }
 
+  /** Absent stays absent; null or an empty text removes the key. */
+  optionalText(field: 'officeId' | 'department', raw: unknown): string | null | undefined {
+    if (raw === undefined) return undefined;
+    if (raw === null || (typeof raw === 'string' && raw.trim() === '')) return null;
+    const max = field === 'officeId' ? MAX_UID_LENGTH : MAX_TEXT_LENGTH;
+    return this.take(field, readText(raw, max, true));
+  }
+
+  /** Absent stays absent; null or an empty text removes the day. */
+  day(field: 'startDate' | 'endDate', raw: unknown): string | null | undefined {
+    if (raw === undefined) return undefined;
+    if (raw === null || (typeof raw === 'string' && raw.trim() === '')) return null;
+    const text = this.take(field, readText(raw, 10, true));
+    if (text === undefined) return undefined;
+    if (!isDayKey(text)) {
+      this.fail(field, { kind: 'not_date' });
+      return undefined;
+    }
+    return text;
+  }
+
   active(raw: unknown): boolean {
     if (raw === undefined || raw === null) this.fail('active', { kind: 'missing' });
     else if (typeof raw !== 'boolean')
@@ -189,6 +239,16 @@ class FieldReader {
     };
     const zona = this.zona(raw.zona);
     if (zona !== undefined) profile.zona = zona;
+    const officeId = this.optionalText('officeId', raw.officeId);
+    if (officeId !== undefined) profile.officeId = officeId;
+    const department = this.optionalText('department', raw.department);
+    if (department !== undefined) profile.department = department;
+    const startDate = this.day('startDate', raw.startDate);
+    if (startDate !== undefined) profile.startDate = startDate;
+    const endDate = this.day('endDate', raw.endDate);
+    if (endDate !== undefined) profile.endDate = endDate;
+    // Days written alike compare as texts.
+    if (startDate && endDate && endDate < startDate) this.fail('endDate', { kind: 'before_start' });
     return profile;
   }
 
@@ -283,6 +343,10 @@ const FIELD_LABELS: Readonly<Record<EmployeeField, string>> = {
   lng: 'Bujur kantor',
   zona: 'Zona waktu',
   active: 'Status aktif',
+  officeId: 'Kantor',
+  department: 'Departemen',
+  startDate: 'Tanggal mulai',
+  endDate: 'Tanggal selesai',
 };
 
 const TYPE_NAMES = { text: 'teks', number: 'angka', boolean: 'ya atau tidak' } as const;
@@ -312,6 +376,10 @@ export function issueMessage({ field, problem }: InputIssue): string {
       return `${label} harus di antara ${problem.min} dan ${problem.max}`;
     case 'unknown_zone':
       return `${label} bukan nama zona waktu IANA yang dikenal (contoh: Asia/Jakarta)`;
+    case 'not_date':
+      return `${label} bukan tanggal yang sah (tttt-BB-hh, contoh: 2026-12-20)`;
+    case 'before_start':
+      return `${label} tidak boleh sebelum ${FIELD_LABELS.startDate.toLowerCase()}`;
   }
 }
 

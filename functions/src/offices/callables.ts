@@ -1,0 +1,53 @@
+// Callable functions with which HR keeps the offices and the departments. The same HR check
+// as the employee callables; the store's rules let HR read both and nobody write them.
+import { getFirestore } from 'firebase-admin/firestore';
+import { HttpsError } from 'firebase-functions/v2/https';
+
+import { checkField } from '@presensi/shared/employees/input';
+import {
+  checkDepartmentName,
+  checkOffice,
+  type CheckedInput,
+} from '@presensi/shared/offices/office';
+import { hrCall } from '../employees/callables';
+import {
+  addDepartment as addDepartmentOp,
+  removeDepartment as removeDepartmentOp,
+  removeOffice as removeOfficeOp,
+  saveOffice as saveOfficeOp,
+} from './operations';
+
+function valueOf<T, F extends string>(checked: CheckedInput<T, F>): T {
+  if (checked.ok) return checked.value;
+  const { issues } = checked;
+  throw new HttpsError('invalid-argument', issues.map((i) => i.message).join('; '), { issues });
+}
+
+const idOf = (data: unknown): string => {
+  const checked = checkField('uid', (data as { id?: unknown } | null)?.id);
+  if (!checked.ok) throw new HttpsError('invalid-argument', 'ID kantor wajib diisi');
+  return checked.value;
+};
+
+/** `{ id?, name, address, lat, lng, zona }`: adds an office, or changes one and its employees. */
+export const saveOffice = hrCall(async (data) =>
+  saveOfficeOp(getFirestore(), valueOf(checkOffice(data))),
+);
+
+export const removeOffice = hrCall(async (data) => {
+  const id = idOf(data);
+  await removeOfficeOp(getFirestore(), id);
+  return { id };
+});
+
+export const addDepartment = hrCall(async (data) => {
+  const name = valueOf(checkDepartmentName((data as { name?: unknown } | null)?.name));
+  await addDepartmentOp(getFirestore(), name);
+  return { name };
+});
+
+export const removeDepartment = hrCall(async (data) => {
+  const name = valueOf(checkDepartmentName((data as { name?: unknown } | null)?.name));
+  await removeDepartmentOp(getFirestore(), name);
+  return { name };
+});
