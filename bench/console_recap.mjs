@@ -19,7 +19,7 @@ import { emulatorRest } from '../scripts/lib/emulator_rest.mjs';
 import { emulatorPorts, portAnswers } from '../scripts/lib/ports.mjs';
 import { stopProcess } from '../scripts/lib/stop.mjs';
 import { serveDir } from '../scripts/serve-web.mjs';
-import { pageKitSource } from './page_kit.mjs';
+import { consoleContexts, consoleSignedInState } from './console_pages.mjs';
 import { pressToFrame } from './pages.mjs';
 import { median } from './report.mjs';
 
@@ -339,31 +339,10 @@ export async function benchConsoleRecap({
       month: month.month,
     })}`;
 
-    const newContext = async (storageState) => {
-      const context = await browser.newContext({
-        viewport: { width: 1366, height: 768 },
-        timezoneId: 'Asia/Jakarta',
-        storageState,
-      });
-      await context.route(
-        (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-        (route) => route.abort('internetdisconnected'),
-      );
-      await context.addInitScript({ content: pageKitSource });
-      await context.addInitScript({ content: LONG_TASKS });
-      return context;
-    };
-
+    // The long tasks are watched from the first script on.
+    const newContext = consoleContexts(browser, [LONG_TASKS]);
     // One sign-in through the console; both pages start from the browser's remembered one.
-    const signIn = await newContext();
-    const p = await signIn.newPage();
-    await p.goto(`${origin}/`);
-    await p.getByLabel('E-mail').fill(HR_EMAIL);
-    await p.getByLabel('Kata sandi', { exact: true }).fill(PASSWORD);
-    await p.getByRole('button', { name: 'Masuk' }).click();
-    await p.getByRole('heading', { name: 'Hari ini' }).waitFor({ timeout: 30_000 });
-    const state = await signIn.storageState();
-    await signIn.close();
+    const state = await consoleSignedInState(newContext, origin, HR_EMAIL, PASSWORD);
 
     const shown = `document.querySelector('[data-testid=pager-range]')?.textContent.endsWith('dari 2.000')`;
     const recapShown = (loadedBefore) =>

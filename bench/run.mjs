@@ -20,6 +20,7 @@ import { root } from '../scripts/firebase-env.mjs';
 import { launchChromium } from '../scripts/lib/browser.mjs';
 import { findChromium, NO_CHROMIUM } from '../scripts/lib/chromium.mjs';
 import { serveDir } from '../scripts/serve-web.mjs';
+import { benchConsoleImport } from './console_import.mjs';
 import { benchConsoleRecap } from './console_recap.mjs';
 import { benchAction } from './figures/action.mjs';
 import { benchColdHome, benchColdLogin } from './figures/cold_start.mjs';
@@ -44,6 +45,7 @@ import {
   ONLY,
   PASSWORD,
   PORT_BASE,
+  PORTS,
   RUNS,
   USERS,
   verbose,
@@ -124,6 +126,19 @@ async function main() {
             browser,
             portBase: PORT_BASE + 20,
             runs: Math.min(RUNS, 5),
+            warmup: Math.min(WARMUP, 1),
+            addRatioFigure,
+            verbose: VERBOSE ? verbose : null,
+          }),
+      ],
+      // The import through the callables: each run creates 2,000 accounts, so fewer runs.
+      [
+        'console_import_1000_ms',
+        () =>
+          benchConsoleImport({
+            browser,
+            ports: PORTS,
+            runs: Math.min(RUNS, 3),
             warmup: Math.min(WARMUP, 1),
             addRatioFigure,
             verbose: VERBOSE ? verbose : null,

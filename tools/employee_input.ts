@@ -288,7 +288,11 @@ const OPTION_OF: Readonly<Record<EmployeeField, string>> = {
   lng: '--lng',
   zona: '--zona',
   active: 'active',
+  // Kept by the console only; named for completeness.
+  officeId: 'The office',
+  department: 'The department',
   startDate: 'The start date',
+  endDate: 'The end date',
 };
 
 /** The value as it may be echoed: quoted, and control characters escaped. */
@@ -319,7 +323,9 @@ export function issueText({ field, problem }: InputIssue, raw: Record<string, un
     case 'unknown_zone':
       return `${option} ${shown(raw[field])} is not an IANA time zone known here (e.g. Asia/Jakarta)`;
     case 'not_date':
-      return `${option} ${shown(raw[field])} is not a day written yyyy-MM-dd`;
+      return `${option} ${shown(raw[field])} is not a date (YYYY-MM-DD)`;
+    case 'before_start':
+      return `${option} must not be before the start date`;
   }
 }
 

@@ -29,6 +29,7 @@ describe('pages in the hash', () => {
     ['#/hari-libur', { page: 'holidays' }],
     ['#/pengguna-hr', { page: 'hrUsers' }],
     ['#/log-hr', { page: 'hrLog' }],
+    ['#/kantor', { page: 'offices' }],
   ])('%j is %j', (hash, route) => {
     expect(parseRoute(hash)).toEqual(route);
   });

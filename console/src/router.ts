@@ -12,7 +12,8 @@ export type Route =
   | { page: 'employees' }
   | { page: 'holidays' }
   | { page: 'hrUsers' }
-  | { page: 'hrLog' };
+  | { page: 'hrLog' }
+  | { page: 'offices' };
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -43,6 +44,8 @@ export function parseRoute(hash: string): Route {
       return { page: 'hrUsers' };
     case 'log-hr':
       return { page: 'hrLog' };
+    case 'kantor':
+      return { page: 'offices' };
     default:
       return { page: 'today' };
   }
@@ -77,6 +80,8 @@ export function routeHash(r: Route): string {
       return '#/pengguna-hr';
     case 'hrLog':
       return '#/log-hr';
+    case 'offices':
+      return '#/kantor';
   }
 }
 

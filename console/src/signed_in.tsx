@@ -32,8 +32,8 @@ import { cssVariablesResolver, theme } from './theme';
 import { type HrRole, ROLE_LABELS } from '@presensi/shared/hr/roles';
 
 // The start page comes with the signed-in console; the others are fetched when first opened
-// (the record page brings the map drawing, "Karyawan" the office picker, "Rekap" and
-// "Hari Libur" the date picker).
+// (the record page brings the map drawing, "Karyawan" and "Kantor" the office picker,
+// "Rekap" and "Hari Libur" the date picker).
 const RecordPage = lazy(() => import('./pages/record_page'));
 const EmployeesPage = lazy(() =>
   import('./pages/employees_page').then((m) => ({ default: m.EmployeesPage })),
@@ -42,6 +42,9 @@ const HrUsersPage = lazy(() =>
   import('./pages/hr_users_page').then((m) => ({ default: m.HrUsersPage })),
 );
 const HrLogPage = lazy(() => import('./pages/hr_log_page').then((m) => ({ default: m.HrLogPage })));
+const OfficesPage = lazy(() =>
+  import('./pages/offices_page').then((m) => ({ default: m.OfficesPage })),
+);
 const RecapPage = lazy(() => import('./pages/recap_page').then((m) => ({ default: m.RecapPage })));
 const RecapEmployeePage = lazy(() =>
   import('./pages/recap_drill').then((m) => ({ default: m.RecapEmployeePage })),
@@ -60,6 +63,7 @@ const NAV: { label: string; route: Route; pages: Route['page'][] }[] = [
   { label: 'Hari Libur', route: { page: 'holidays' }, pages: ['holidays'] },
   { label: 'Pengguna HR', route: { page: 'hrUsers' }, pages: ['hrUsers'] },
   { label: 'Log HR', route: { page: 'hrLog' }, pages: ['hrLog'] },
+  { label: 'Kantor', route: { page: 'offices' }, pages: ['offices'] },
 ];
 
 function Page({ route }: { route: Route }) {
@@ -90,6 +94,8 @@ function PageOf({ route }: { route: Route }) {
       return <HrUsersPage />;
     case 'hrLog':
       return <HrLogPage />;
+    case 'offices':
+      return <OfficesPage />;
   }
 }
 

@@ -9,6 +9,7 @@ export { markDay, rebuildDays, setCalendar } from './days/callables';
 export { deriveAttendanceDay } from './days/trigger';
 export {
   createEmployee,
+  importEmployees,
   listEmployees,
   listHrUsers,
   removeEmployee,
@@ -17,3 +18,4 @@ export {
   setHrRole,
   updateEmployee,
 } from './employees/callables';
+export { addDepartment, removeDepartment, removeOffice, saveOffice } from './offices/callables';

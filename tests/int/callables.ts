@@ -12,6 +12,14 @@ import { authEmulator, callFunction, type CallOutcome, functionsEmulator } from 
 
 export { callFunction, type CallOutcome as Outcome };
 
+/** The functions of the app's client app, on the emulator. */
+export async function appFunctions(): Promise<Functions> {
+  const functions = getFunctions(getApp(), 'us-central1');
+  const { host, port } = await functionsEmulator();
+  connectFunctionsEmulator(functions, host, port);
+  return functions;
+}
+
 /**
  * Runs `act` with the functions of `email` signed in on a client app of its own (`name`), as
  * the console in another browser, so that the app's client keeps its own sign-in and token.

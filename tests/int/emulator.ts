@@ -113,7 +113,8 @@ export async function callFunction(
   data?: unknown,
 ): Promise<CallOutcome> {
   try {
-    const result = await httpsCallable(functions, name)(data);
+    // Long enough for a callable that waits behind other tests' triggers.
+    const result = await httpsCallable(functions, name, { timeout: 120_000 })(data);
     return { ok: true, data: result.data as Record<string, unknown> };
   } catch (e) {
     const err = e as { code?: string; message?: string; details?: unknown };

@@ -550,9 +550,39 @@ const cases: Case[] = [
     (db) => setDoc(doc(db, 'hr_log', 'x'), logEntry()),
     'denied',
   ],
+  // Offices and HR's settings: HR reads them, only the functions write them.
+  ['an office read by HR', HR, (db) => getDoc(doc(db, 'offices', 'pusat')), 'allowed'],
+  ['the departments read by HR', HR, (db) => getDoc(doc(db, 'settings', 'departments')), 'allowed'],
+  [
+    'an office written by HR',
+    HR,
+    (db) =>
+      setDoc(doc(db, 'offices', 'pusat'), {
+        name: 'Pusat',
+        address: '',
+        point: new GeoPoint(-6.9, 107.6),
+        radius: 5000,
+        zona: 'Asia/Jakarta',
+      }),
+    'denied',
+  ],
+  [
+    'the departments written by HR',
+    HR,
+    (db) => setDoc(doc(db, 'settings', 'departments'), { names: ['Gudang'] }),
+    'denied',
+  ],
+  ['an office read by an employee', ALICE, (db) => getDoc(doc(db, 'offices', 'pusat')), 'denied'],
+  [
+    'the departments read by an employee',
+    ALICE,
+    (db) => getDoc(doc(db, 'settings', 'departments')),
+    'denied',
+  ],
 
   // Nothing without sign-in.
   ['profile read without sign-in', null, (db) => getDoc(doc(db, 'user', ALICE)), 'denied'],
+  ['an office read without sign-in', null, (db) => getDoc(doc(db, 'offices', 'pusat')), 'denied'],
   [
     'record read without sign-in',
     null,

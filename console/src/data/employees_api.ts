@@ -1,4 +1,5 @@
 import type { EmployeeSummary } from '@presensi/functions/employees/operations';
+import type { ImportRequestRow } from '@presensi/shared/employees/import';
 import { call } from './callable';
 
 // The employee callables (see callable.ts for what a failed call answers).
@@ -14,7 +15,19 @@ export interface EmployeeInput {
   lng: number;
   /** Empty: the project's default zone. */
   zona: string;
+  /** Empty: none (the point and zone as typed). */
+  officeId: string;
+  department: string;
+  /** 'yyyy-MM-dd'; the end date empty: none. */
+  startDate: string;
+  endDate: string;
 }
+
+/** One imported row's outcome, by its place in the call's rows. */
+export type ImportResult =
+  | { index: number; outcome: 'created'; uid: string }
+  | { index: number; outcome: 'exists' }
+  | { index: number; outcome: 'refused'; message: string };
 
 type Saved = { uid: string; warnings?: string[] };
 
@@ -30,6 +43,8 @@ export const employeesApi = {
       active,
     }),
   remove: (uid: string) => call<{ uid: string }, { uid: string }>('removeEmployee', { uid }),
+  importRows: (rows: ImportRequestRow[]) =>
+    call<{ rows: ImportRequestRow[] }, { results: ImportResult[] }>('importEmployees', { rows }),
   setPassword: (uid: string, password: string) =>
     call<{ uid: string; password: string }, { uid: string }>('setEmployeePassword', {
       uid,

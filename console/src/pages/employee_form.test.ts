@@ -15,6 +15,10 @@ const GOOD: FormValues = {
   zona: 'Asia/Makassar',
   lat: '-6,9025',
   lng: '107.6188',
+  officeId: '',
+  department: '',
+  startDate: '2026-12-21',
+  endDate: '',
 };
 
 describe("the employee form, checked by the server's own rules before it is sent", () => {
@@ -38,6 +42,11 @@ describe("the employee form, checked by the server's own rules before it is sent
     [{ zona: 'Mars/Olympus' }, true, [expect.stringContaining('Zona waktu bukan nama zona waktu')]],
     // No zone: the project's default.
     [{ zona: '' }, true, []],
+    [{ startDate: '2026-02-30' }, true, [expect.stringContaining('Tanggal mulai bukan tanggal')]],
+    [{ endDate: '2026-12-20' }, true, ['Tanggal selesai tidak boleh sebelum tanggal mulai']],
+    [{ endDate: '2026-12-21' }, true, []],
+    // No start date on an employee made before there were any.
+    [{ startDate: '' }, false, []],
   ])('%j (new: %s) gives %j', (change, isNew, problems) => {
     expect(formInput({ ...GOOD, ...change }, isNew).problems).toEqual(problems);
   });

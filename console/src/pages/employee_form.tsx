@@ -7,10 +7,12 @@ import { ErrorAlert } from '../components/page_state';
 import { checkNewEmployee, fieldLabel, issueMessage } from '@presensi/shared/employees/input';
 import { type EmployeeInput, type EmployeeRecord, employeesApi } from '../data/employees_api';
 import { DEFAULT_ZONA } from '@presensi/shared/domain/zone_days';
+import type { Office } from '@presensi/shared/offices/office';
+import { dayKeyIn, localTimeZone } from '@presensi/shared/zone';
 import { DialogActions } from './employee_dialogs';
 
 // '' leaves the profile without a zone: the project's default (Asia/Jakarta) applies.
-const ZONES = [
+export const ZONES = [
   { value: '', label: 'Bawaan proyek' },
   { value: 'Asia/Jakarta', label: 'WIB (Asia/Jakarta)' },
   { value: 'Asia/Makassar', label: 'WITA (Asia/Makassar)' },
@@ -29,9 +31,15 @@ export interface FormValues {
   zona: string;
   lat: string;
   lng: string;
+  /** '' for none: the point and zone as typed. */
+  officeId: string;
+  department: string;
+  startDate: string;
+  endDate: string;
 }
 
-function toNumber(text: string): number | null {
+/** A typed decimal (a comma read as the point), or null for anything else. */
+export function toNumber(text: string): number | null {
   const t = text.trim().replace(',', '.');
   if (!/^-?\d+(\.\d+)?$/.test(t)) return null;
   return Number(t);
@@ -56,6 +64,10 @@ export function formInput(
     lat: lat ?? Number.NaN,
     lng: lng ?? Number.NaN,
     zona: v.zona,
+    officeId: v.officeId,
+    department: v.department,
+    startDate: v.startDate,
+    endDate: v.endDate,
   };
   const checked = checkNewEmployee(withPassword ? input : { ...input, password: 'tidak-diubah' });
   const problems = checked.ok ? [] : checked.issues.map(issueMessage);
@@ -68,14 +80,22 @@ export function formInput(
 /** The add and edit dialogs' form; `initial` null adds an employee. */
 export function EmployeeForm({
   initial,
+  offices,
+  departments,
   onSaved,
   onCancel,
 }: {
   initial: EmployeeRecord | null;
+  offices: readonly Office[];
+  departments: readonly string[];
   onSaved: () => void;
   onCancel: () => void;
 }) {
   const [v, setV] = useState<FormValues>(() => ({
+    officeId: initial?.officeId ?? '',
+    department: initial?.department ?? '',
+    startDate: initial ? (initial.startDate ?? '') : dayKeyIn(Date.now(), localTimeZone()),
+    endDate: initial?.endDate ?? '',
     email: initial?.email ?? '',
     password: '',
     name: initial?.name ?? '',
@@ -92,6 +112,22 @@ export function EmployeeForm({
   const point = {
     latitude: toNumber(v.lat) ?? START_POINT.latitude,
     longitude: toNumber(v.lng) ?? START_POINT.longitude,
+  };
+  const office = offices.find((o) => o.id === v.officeId) ?? null;
+  // An employee of an office takes its point and zone: the server writes the office's anyway.
+  const pickOffice = (id: string | null) => {
+    const o = offices.find((x) => x.id === id);
+    setV((old) =>
+      o
+        ? {
+            ...old,
+            officeId: o.id,
+            lat: String(o.latitude),
+            lng: String(o.longitude),
+            zona: o.zona,
+          }
+        : { ...old, officeId: '' },
+    );
   };
 
   const submit = async (e: FormEvent) => {
@@ -151,13 +187,51 @@ export function EmployeeForm({
             value={v.jabatan}
             onChange={(e) => set('jabatan')(e.currentTarget.value)}
           />
+          <Select
+            label={fieldLabel('department')}
+            data={[
+              { value: '', label: 'Tanpa departemen' },
+              ...departments.map((d) => ({ value: d, label: d })),
+              ...(v.department && !departments.includes(v.department)
+                ? [{ value: v.department, label: v.department }]
+                : []),
+            ]}
+            value={v.department}
+            onChange={(d) => set('department')(d ?? '')}
+            allowDeselect={false}
+          />
           <TextInput
             label={fieldLabel('kota')}
-            description="Seperti nama kota dari geocoder (pemeriksaan WFH)"
+            description="Kota tempat karyawan bekerja dari rumah: presensi WFH diterima di kota ini"
             value={v.kota}
             onChange={(e) => set('kota')(e.currentTarget.value)}
           />
           <Select
+            label={fieldLabel('officeId')}
+            description={office ? office.address : 'Tanpa kantor: titik kantor diketik di bawah'}
+            data={[
+              { value: '', label: 'Tanpa kantor (titik diketik)' },
+              ...offices.map((o) => ({ value: o.id, label: o.name })),
+            ]}
+            value={v.officeId}
+            onChange={pickOffice}
+            allowDeselect={false}
+          />
+          <TextInput
+            type="date"
+            label={fieldLabel('startDate')}
+            value={v.startDate}
+            onChange={(e) => set('startDate')(e.currentTarget.value)}
+          />
+          <TextInput
+            type="date"
+            label={fieldLabel('endDate')}
+            description="Kosong: masih bekerja"
+            value={v.endDate}
+            onChange={(e) => set('endDate')(e.currentTarget.value)}
+          />
+          <Select
+            disabled={office !== null}
             label={fieldLabel('zona')}
             data={
               ZONES.some((z) => z.value === v.zona)
@@ -169,22 +243,26 @@ export function EmployeeForm({
             allowDeselect={false}
           />
           <TextInput
+            readOnly={office !== null}
             label={fieldLabel('lat')}
             value={v.lat}
             onChange={(e) => set('lat')(e.currentTarget.value)}
           />
           <TextInput
+            readOnly={office !== null}
             label={fieldLabel('lng')}
             value={v.lng}
             onChange={(e) => set('lng')(e.currentTarget.value)}
           />
         </SimpleGrid>
-        <OfficePicker
-          value={point}
-          onPick={(p) =>
-            setV((old) => ({ ...old, lat: p.latitude.toFixed(6), lng: p.longitude.toFixed(6) }))
-          }
-        />
+        {office === null && (
+          <OfficePicker
+            value={point}
+            onPick={(p) =>
+              setV((old) => ({ ...old, lat: p.latitude.toFixed(6), lng: p.longitude.toFixed(6) }))
+            }
+          />
+        )}
         <DialogActions onCancel={onCancel}>
           <Button type="submit" loading={busy}>
             Simpan

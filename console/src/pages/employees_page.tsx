@@ -23,10 +23,13 @@ import { AdminButton, useCanWrite } from '../session/role_context';
 import { ViewerNotice } from '../components/viewer_notice';
 import { ActiveConfirm, PasswordForm, RemoveConfirm } from './employee_dialogs';
 import { EmployeeForm } from './employee_form';
+import { ImportDialog } from './import_dialog';
+import { useOfficeLists } from '../data/offices_api';
 
 type Dialog =
   | { kind: 'none' }
   | { kind: 'add' }
+  | { kind: 'import' }
   | { kind: 'edit'; employee: EmployeeRecord }
   | { kind: 'password'; employee: EmployeeRecord }
   | { kind: 'active'; employee: EmployeeRecord }
@@ -75,6 +78,9 @@ export function EmployeesPage() {
   const [search, setSearch] = useState('');
   const phone = useMediaQuery('(max-width: 48em)');
   const { refreshEmails } = useEmployees();
+  const lists = useOfficeLists();
+  const offices = lists.offices ?? [];
+  const departments = lists.departments ?? [];
 
   const load = useCallback(async () => {
     const res = await employeesApi.list();
@@ -101,17 +107,19 @@ export function EmployeesPage() {
   const title =
     dialog.kind === 'add'
       ? 'Tambah karyawan'
-      : dialog.kind === 'edit'
-        ? 'Ubah karyawan'
-        : dialog.kind === 'password'
-          ? 'Kata sandi baru'
-          : dialog.kind === 'active'
-            ? dialog.employee.active
-              ? 'Nonaktifkan karyawan'
-              : 'Aktifkan karyawan'
-            : dialog.kind === 'remove'
-              ? 'Hapus karyawan'
-              : '';
+      : dialog.kind === 'import'
+        ? 'Impor karyawan'
+        : dialog.kind === 'edit'
+          ? 'Ubah karyawan'
+          : dialog.kind === 'password'
+            ? 'Kata sandi baru'
+            : dialog.kind === 'active'
+              ? dialog.employee.active
+                ? 'Nonaktifkan karyawan'
+                : 'Aktifkan karyawan'
+              : dialog.kind === 'remove'
+                ? 'Hapus karyawan'
+                : '';
 
   return (
     <Stack>
@@ -119,7 +127,12 @@ export function EmployeesPage() {
         <Title order={1} size="h2">
           Karyawan
         </Title>
-        <AdminButton onClick={() => setDialog({ kind: 'add' })}>Tambah karyawan</AdminButton>
+        <Group gap="sm">
+          <AdminButton variant="light" onClick={() => setDialog({ kind: 'import' })}>
+            Impor
+          </AdminButton>
+          <AdminButton onClick={() => setDialog({ kind: 'add' })}>Tambah karyawan</AdminButton>
+        </Group>
       </Group>
       <ViewerNotice />
       <ErrorAlert message={error} />
@@ -200,14 +213,38 @@ export function EmployeesPage() {
         opened={dialog.kind !== 'none'}
         onClose={close}
         title={title}
-        size={dialog.kind === 'add' || dialog.kind === 'edit' ? 'xl' : 'md'}
-        fullScreen={phone && (dialog.kind === 'add' || dialog.kind === 'edit')}
+        size={
+          dialog.kind === 'add' || dialog.kind === 'edit' || dialog.kind === 'import' ? 'xl' : 'md'
+        }
+        fullScreen={
+          phone && (dialog.kind === 'add' || dialog.kind === 'edit' || dialog.kind === 'import')
+        }
       >
         {dialog.kind === 'add' && (
-          <EmployeeForm initial={null} onSaved={changed} onCancel={close} />
+          <EmployeeForm
+            initial={null}
+            offices={offices}
+            departments={departments}
+            onSaved={changed}
+            onCancel={close}
+          />
         )}
         {dialog.kind === 'edit' && (
-          <EmployeeForm initial={dialog.employee} onSaved={changed} onCancel={close} />
+          <EmployeeForm
+            initial={dialog.employee}
+            offices={offices}
+            departments={departments}
+            onSaved={changed}
+            onCancel={close}
+          />
+        )}
+        {dialog.kind === 'import' && (
+          <ImportDialog
+            offices={offices}
+            departments={departments}
+            onDone={changed}
+            onCancel={close}
+          />
         )}
         {dialog.kind === 'password' && <PasswordForm employee={dialog.employee} onDone={close} />}
         {dialog.kind === 'active' && <ActiveConfirm employee={dialog.employee} onDone={changed} />}

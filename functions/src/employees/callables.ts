@@ -33,7 +33,11 @@ import {
   setEmployeeActive as setEmployeeActiveOp,
   setEmployeePassword as setEmployeePasswordOp,
   updateEmployee as updateEmployeeOp,
+  importEmployee,
 } from './operations';
+import { checkImportBatch, checkImportedEmployee } from '@presensi/shared/employees/import';
+import { officeHttpsError } from '../offices/errors';
+import { applyReferences, loadReferences, OfficeError } from '../offices/operations';
 import { employeeState, roleState } from './employee_state';
 import { hrRoleRefusal, listHrAccounts, setHrRole as setHrRoleOp } from './hr_accounts';
 
@@ -61,8 +65,9 @@ function invalid(field: EmployeeField, message: string): HttpsError {
 }
 
 /** The operations' refusals, and the Auth service's own input errors, as the console's codes. */
-function toHttpsError(e: unknown): HttpsError {
+export function toHttpsError(e: unknown): HttpsError {
   if (e instanceof HttpsError) return e;
+  if (e instanceof OfficeError) return officeHttpsError(e);
   if (e instanceof EmployeeError) {
     const f = e.failure;
     switch (f.kind) {
@@ -102,14 +107,15 @@ function toHttpsError(e: unknown): HttpsError {
   return new HttpsError('internal', 'Terjadi kesalahan di server, coba lagi');
 }
 
-/** An HR callable of employees and accounts (`hrCall`), its failures told as above. */
-const employeeCall = <T>(action: string, access: Access, work: HrWork<T>) =>
+/** An HR callable of employees, accounts and offices (`hrCall`), its failures told as above. */
+export const employeeCall = <T>(action: string, access: Access, work: HrWork<T>) =>
   hrCall(OPTIONS, { action, access, toError: toHttpsError }, work);
 
 export const createEmployee = employeeCall('createEmployee', 'write', async (data, log) => {
   const { value, warnings } = valueOf(checkNewEmployee(data));
   const svc = services();
-  const uid = await createEmployeeOp(svc, value);
+  const refs = await loadReferences(getFirestore());
+  const uid = await createEmployeeOp(svc, applyReferences(refs, value));
   log
     .target(uid)
     .after(await employeeState(svc, uid))
@@ -121,7 +127,8 @@ export const updateEmployee = employeeCall('updateEmployee', 'write', async (dat
   const { value, warnings } = valueOf(checkEmployeeUpdate(data));
   const svc = services();
   log.before(await employeeState(svc, value.uid));
-  await updateEmployeeOp(svc, value);
+  const refs = await loadReferences(getFirestore());
+  await updateEmployeeOp(svc, applyReferences(refs, value));
   log.after(await employeeState(svc, value.uid));
   return { uid: value.uid, warnings };
 });
@@ -211,4 +218,47 @@ export const setHrRole = employeeCall('setHrRole', 'write', async (data, log, ca
   await setHrRoleOp(svc, account, role);
   log.after(roleState(await svc.auth.getUser(account.uid)));
   return { uid: account.uid, role };
+});
+
+// Rows of one import call created side by side: the Auth service takes a few at once well.
+const IMPORT_PARALLEL = 10;
+
+type ImportResult =
+  | { index: number; outcome: 'created'; uid: string }
+  | { index: number; outcome: 'exists' }
+  | { index: number; outcome: 'refused'; message: string };
+
+/**
+ * `{ rows }`: up to 50 new employees, each with its own outcome. An address that any account
+ * holds is "exists" and left as it is, so a file imported twice creates nobody twice. HR's log
+ * has one entry per call, with how many rows ended each way.
+ */
+export const importEmployees = employeeCall('importEmployees', 'write', async (data, log) => {
+  const batch = checkImportBatch(data);
+  if ('problem' in batch) throw new HttpsError('invalid-argument', batch.problem);
+  const svc = services();
+  const refs = await loadReferences(getFirestore());
+  const importOne = async (raw: unknown, index: number): Promise<ImportResult> => {
+    const checked = checkImportedEmployee(raw);
+    if (!checked.ok) {
+      return { index, outcome: 'refused', message: checked.issues.map(issueMessage).join('; ') };
+    }
+    try {
+      const done = await importEmployee(svc, applyReferences(refs, checked.value));
+      return done.kind === 'created'
+        ? { index, outcome: 'created', uid: done.uid }
+        : { index, outcome: 'exists' };
+    } catch (e) {
+      return { index, outcome: 'refused', message: toHttpsError(e).message };
+    }
+  };
+  const results: ImportResult[] = [];
+  for (let i = 0; i < batch.rows.length; i += IMPORT_PARALLEL) {
+    const part = batch.rows.slice(i, i + IMPORT_PARALLEL);
+    results.push(...(await Promise.all(part.map((raw, j) => importOne(raw, i + j)))));
+  }
+  const count = (outcome: ImportResult['outcome']) =>
+    results.filter((r) => r.outcome === outcome).length;
+  log.after({ created: count('created'), exists: count('exists'), refused: count('refused') });
+  return { results };
 });

@@ -3,7 +3,7 @@
 // functions each have their own copy of the package), described here by the few members
 // used, so that either copy fits.
 import { dayKeyIn, isTimeZone } from '@presensi/shared/zone';
-import type { EmployeeUpdate, NewEmployee, ProfileInput } from '@presensi/shared/employees/input';
+import type { EmployeeUpdate, ProfileInput } from '@presensi/shared/employees/input';
 import { USER_COLLECTION } from '@presensi/shared/collections';
 import { ADMIN_CLAIM as HR_ADMIN_CLAIM, claimsWithRole, roleOf } from '@presensi/shared/hr/roles';
 
@@ -32,7 +32,7 @@ export interface AccountService {
   getUser(uid: string): Promise<AccountRecord>;
   getUserByEmail(email: string): Promise<AccountRecord>;
   getUsers(ids: { uid: string }[]): Promise<{ users: AccountRecord[] }>;
-  createUser(account: AccountChange & { email: string; password: string }): Promise<AccountRecord>;
+  createUser(account: AccountChange & { email: string }): Promise<AccountRecord>;
   updateUser(uid: string, change: AccountChange): Promise<AccountRecord>;
   setCustomUserClaims(uid: string, claims: object | null): Promise<void>;
   revokeRefreshTokens(uid: string): Promise<void>;
@@ -143,15 +143,19 @@ export async function requireManagedEmployee(
   return account;
 }
 
-function profileFields(svc: EmployeeServices, p: ProfileInput): Data {
+/** The profile's keys; on a new profile a removal (null) is simply no key. */
+function profileFields(svc: EmployeeServices, p: ProfileInput, fresh = false): Data {
   const fields: Data = {
     name: p.name,
     jabatan: p.jabatan,
     kota: p.kota,
     geoPointWFO: svc.geoPoint(p.latitude, p.longitude),
   };
-  if (p.zona !== undefined) fields.zona = p.zona ?? svc.deleteField();
-  if (p.startDate !== undefined) fields.startDate = p.startDate;
+  for (const key of ['zona', 'officeId', 'department', 'startDate', 'endDate'] as const) {
+    const value = p[key];
+    if (value === undefined || (value === null && fresh)) continue;
+    fields[key] = value ?? svc.deleteField();
+  }
   return fields;
 }
 
@@ -170,11 +174,14 @@ async function refuseTakenAddress(svc: EmployeeServices, email: string, uid?: st
 async function createAccount(
   svc: EmployeeServices,
   email: string,
-  password: string,
+  password: string | undefined,
   displayName: string,
 ): Promise<AccountRecord> {
   try {
-    const account = await svc.auth.createUser({ email, password, displayName });
+    // Without a password the account cannot sign in until HR sets one.
+    const account = await svc.auth.createUser(
+      password === undefined ? { email, displayName } : { email, password, displayName },
+    );
     try {
       await svc.auth.setCustomUserClaims(account.uid, { [SYSTEM_CLAIM]: true });
     } catch (e) {
@@ -199,13 +206,16 @@ function today(svc: EmployeeServices, zona: string | null | undefined): string {
 }
 
 /** A new account with its profile; any account already holding the address is refused. */
-export async function createEmployee(svc: EmployeeServices, input: NewEmployee): Promise<string> {
+export async function createEmployee(
+  svc: EmployeeServices,
+  input: ProfileInput & { email: string; password?: string },
+): Promise<string> {
   await refuseTakenAddress(svc, input.email);
   const account = await createAccount(svc, input.email, input.password, input.name);
   const startDate = input.startDate ?? today(svc, input.zona);
   try {
     await profileRef(svc, account.uid).set(
-      { ...profileFields(svc, { ...input, startDate }), active: true },
+      { ...profileFields(svc, { ...input, startDate }, true), active: true },
       { merge: false },
     );
   } catch (e) {
@@ -213,6 +223,25 @@ export async function createEmployee(svc: EmployeeServices, input: NewEmployee):
     throw e;
   }
   return account.uid;
+}
+
+export type ImportOutcome = { kind: 'created'; uid: string } | { kind: 'exists' };
+
+/**
+ * The import's creation: an address that any account holds already is reported, never adopted
+ * nor changed, so that running the same file twice creates nobody twice.
+ */
+export async function importEmployee(
+  svc: EmployeeServices,
+  input: ProfileInput & { email: string; password?: string },
+): Promise<ImportOutcome> {
+  try {
+    return { kind: 'created', uid: await createEmployee(svc, input) };
+  } catch (e) {
+    // Held by any account, also one registered between the look-up and the creation.
+    if (e instanceof EmployeeError && e.failure.kind === 'address_taken') return { kind: 'exists' };
+    throw e;
+  }
 }
 
 export interface AccountUpdate {
@@ -415,9 +444,23 @@ export interface EmployeeSummary {
   active: boolean;
   /** Made by the system; others need the admin tool's --adopt before HR may change them. */
   managed: boolean;
+  /** Only when the profile has them. */
+  officeId?: string;
+  department?: string;
+  endDate?: string;
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
+const OPTIONAL_KEYS = ['officeId', 'department', 'endDate'] as const;
+
+function optionalTexts(d: Data): Partial<Record<(typeof OPTIONAL_KEYS)[number], string>> {
+  const out: Partial<Record<(typeof OPTIONAL_KEYS)[number], string>> = {};
+  for (const key of OPTIONAL_KEYS) {
+    const v = d[key];
+    if (typeof v === 'string' && v !== '') out[key] = v;
+  }
+  return out;
+}
 
 function coordinates(v: unknown): { lat: number | null; lng: number | null } {
   const g = v as { latitude?: unknown; longitude?: unknown } | null | undefined;
@@ -461,6 +504,7 @@ export async function listEmployees(svc: EmployeeServices): Promise<EmployeeSumm
         // Either switch off counts: the profile's for records, the account's for sign-in.
         active: d.active !== false && account?.disabled !== true,
         managed: account !== undefined && isSystemAccount(account),
+        ...optionalTexts(d),
       };
     })
     .sort((a, b) => a.name.localeCompare(b.name, 'id') || a.uid.localeCompare(b.uid));

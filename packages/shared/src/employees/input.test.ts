@@ -179,6 +179,27 @@ describe('checkEmployeeUpdate', () => {
     ['a new e-mail', { email: ' baru@example.com ' }, { email: 'baru@example.com' }],
     ['a null zone: removed', { zona: null }, { zona: null }],
     ['an empty zone: removed', { zona: '' }, { zona: null }],
+    [
+      'office, department and days, trimmed',
+      {
+        officeId: ' pusat ',
+        department: 'Keuangan ',
+        startDate: '2026-12-21',
+        endDate: '2027-01-31',
+      },
+      { officeId: 'pusat', department: 'Keuangan', startDate: '2026-12-21', endDate: '2027-01-31' },
+    ],
+    [
+      'empty office, department and days: removed',
+      { officeId: '', department: null, startDate: ' ', endDate: '' },
+      { officeId: null, department: null, startDate: null, endDate: null },
+    ],
+    ['a leap day', { startDate: '2028-02-29' }, { startDate: '2028-02-29' }],
+    [
+      'an end on the start day',
+      { startDate: '2026-12-21', endDate: '2026-12-21' },
+      { startDate: '2026-12-21', endDate: '2026-12-21' },
+    ],
   ])('%s', (_name, change, expected) => {
     const checked = checkEmployeeUpdate({ ...UPDATE, ...change });
     expect(checked.ok && checked.value).toEqual({
@@ -197,6 +218,32 @@ describe('checkEmployeeUpdate', () => {
     ['a uid of 129 characters', { uid: 'u'.repeat(129) }, 'ID karyawan paling banyak 128 karakter'],
     ['a uid with a line break', { uid: 'u1\n' }, 'ID karyawan tidak boleh berisi karakter kontrol'],
     ['a bad e-mail', { email: 'baru' }, 'E-mail bukan alamat e-mail yang sah'],
+    [
+      'no such day',
+      { startDate: '2026-02-29' },
+      'Tanggal mulai bukan tanggal yang sah (tttt-BB-hh, contoh: 2026-12-20)',
+    ],
+    [
+      'a day written otherwise',
+      { endDate: '21/12/2026' },
+      expect.stringContaining('Tanggal selesai bukan tanggal'),
+    ],
+    ['a day as a number', { startDate: 46377 }, 'Tanggal mulai harus berupa teks'],
+    [
+      'an end before the start',
+      { startDate: '2026-12-21', endDate: '2026-12-20' },
+      'Tanggal selesai tidak boleh sebelum tanggal mulai',
+    ],
+    [
+      'a department of 101 characters',
+      { department: 'd'.repeat(101) },
+      'Departemen paling banyak 100 karakter',
+    ],
+    [
+      'an office id with a control character',
+      { officeId: 'o\u0000' },
+      'Kantor tidak boleh berisi karakter kontrol',
+    ],
   ])('refuses %s', (_name, change, message) => {
     expect(messages(checkEmployeeUpdate({ ...UPDATE, ...change }))).toEqual([message]);
   });

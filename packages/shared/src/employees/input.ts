@@ -26,7 +26,10 @@ export type EmployeeField =
   | 'lng'
   | 'zona'
   | 'active'
-  | 'startDate';
+  | 'officeId'
+  | 'department'
+  | 'startDate'
+  | 'endDate';
 
 export type InputProblem =
   | { kind: 'missing' }
@@ -38,7 +41,8 @@ export type InputProblem =
   | { kind: 'not_email' }
   | { kind: 'out_of_range'; min: number; max: number }
   | { kind: 'unknown_zone' }
-  | { kind: 'not_date' };
+  | { kind: 'not_date' }
+  | { kind: 'before_start' };
 
 export interface InputIssue {
   field: EmployeeField;
@@ -60,8 +64,12 @@ export interface ProfileInput {
   longitude: number;
   /** Absent: leave as it is; null: remove (the project's default zone applies). */
   zona?: string | null;
-  /** The first working day ("yyyy-MM-dd"); absent: as it is (a new employee: today). */
-  startDate?: string;
+  /** The office (`offices/{id}`) whose point and zone the profile follows; null: none. */
+  officeId?: string | null;
+  department?: string | null;
+  /** First and last working day, 'yyyy-MM-dd'; absent: as it is, null: remove. */
+  startDate?: string | null;
+  endDate?: string | null;
 }
 
 export interface NewEmployee extends ProfileInput {
@@ -98,9 +106,10 @@ export function canonicalZone(name: string): string | null {
   return isTimeZone(name) ? name : null;
 }
 
-type Read<T> = { value: T } | { problem: InputProblem };
+export type Read<T> = { value: T } | { problem: InputProblem };
 
-function readText(raw: unknown, max: number, trim: boolean): Read<string> {
+/** A text of at most `max` characters without control characters, or its problem. */
+export function readText(raw: unknown, max: number, trim: boolean): Read<string> {
   if (raw === undefined || raw === null) return { problem: { kind: 'missing' } };
   if (typeof raw !== 'string') return { problem: { kind: 'wrong_type', expected: 'text' } };
   const text = trim ? raw.trim() : raw;
@@ -185,12 +194,24 @@ class FieldReader {
     return zone ?? undefined;
   }
 
-  /** Absent stays absent; else a real day written "yyyy-MM-dd". */
-  startDate(raw: unknown): string | undefined {
-    if (raw === undefined || raw === null) return undefined;
-    const text = this.take('startDate', readText(raw, MAX_TEXT_LENGTH, true));
+  /** Absent stays absent; null or an empty text removes the key. */
+  optionalText(field: 'officeId' | 'department', raw: unknown): string | null | undefined {
+    if (raw === undefined) return undefined;
+    if (raw === null || (typeof raw === 'string' && raw.trim() === '')) return null;
+    const max = field === 'officeId' ? MAX_UID_LENGTH : MAX_TEXT_LENGTH;
+    return this.take(field, readText(raw, max, true));
+  }
+
+  /** Absent stays absent; null or an empty text removes the day. */
+  day(field: 'startDate' | 'endDate', raw: unknown): string | null | undefined {
+    if (raw === undefined) return undefined;
+    if (raw === null || (typeof raw === 'string' && raw.trim() === '')) return null;
+    const text = this.take(field, readText(raw, 10, true));
     if (text === undefined) return undefined;
-    if (!isDayKey(text)) this.fail('startDate', { kind: 'not_date' });
+    if (!isDayKey(text)) {
+      this.fail(field, { kind: 'not_date' });
+      return undefined;
+    }
     return text;
   }
 
@@ -212,8 +233,16 @@ class FieldReader {
     };
     const zona = this.zona(raw.zona);
     if (zona !== undefined) profile.zona = zona;
-    const startDate = this.startDate(raw.startDate);
+    const officeId = this.optionalText('officeId', raw.officeId);
+    if (officeId !== undefined) profile.officeId = officeId;
+    const department = this.optionalText('department', raw.department);
+    if (department !== undefined) profile.department = department;
+    const startDate = this.day('startDate', raw.startDate);
     if (startDate !== undefined) profile.startDate = startDate;
+    const endDate = this.day('endDate', raw.endDate);
+    if (endDate !== undefined) profile.endDate = endDate;
+    // Days written alike compare as texts.
+    if (startDate && endDate && endDate < startDate) this.fail('endDate', { kind: 'before_start' });
     return profile;
   }
 
@@ -308,7 +337,10 @@ const FIELD_LABELS: Readonly<Record<EmployeeField, string>> = {
   lng: 'Bujur kantor',
   zona: 'Zona waktu',
   active: 'Status aktif',
-  startDate: 'Tanggal mulai kerja',
+  officeId: 'Kantor',
+  department: 'Departemen',
+  startDate: 'Tanggal mulai',
+  endDate: 'Tanggal selesai',
 };
 
 const TYPE_NAMES = { text: 'teks', number: 'angka', boolean: 'ya atau tidak' } as const;
@@ -339,7 +371,9 @@ export function issueMessage({ field, problem }: InputIssue): string {
     case 'unknown_zone':
       return `${label} bukan nama zona waktu IANA yang dikenal (contoh: Asia/Jakarta)`;
     case 'not_date':
-      return `${label} harus tanggal yang sah dengan bentuk yyyy-MM-dd (contoh: 2026-12-01)`;
+      return `${label} bukan tanggal yang sah (tttt-BB-hh, contoh: 2026-12-20)`;
+    case 'before_start':
+      return `${label} tidak boleh sebelum ${FIELD_LABELS.startDate.toLowerCase()}`;
   }
 }
 

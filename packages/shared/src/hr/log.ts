@@ -48,6 +48,11 @@ export const ACTION_LABELS: { readonly [action: string]: string } = {
   markDay: 'Tandai / koreksi hari',
   setCalendar: 'Ubah kalender kerja',
   rebuildDays: 'Hitung ulang hari',
+  importEmployees: 'Impor karyawan',
+  saveOffice: 'Simpan kantor',
+  removeOffice: 'Hapus kantor',
+  addDepartment: 'Tambah departemen',
+  removeDepartment: 'Hapus departemen',
 };
 
 export const actionLabel = (action: string): string => ACTION_LABELS[action] ?? action;
@@ -76,6 +81,15 @@ export const FIELD_LABELS: { readonly [field: string]: string } = {
   removed_holidays: 'Libur yang dikerjakan',
   from: 'Dari',
   to: 'Sampai',
+  office: 'Kantor',
+  address: 'Alamat',
+  officeId: 'Kantor',
+  department: 'Departemen',
+  startDate: 'Tanggal mulai',
+  endDate: 'Tanggal selesai',
+  created: 'Dibuat',
+  exists: 'Sudah ada',
+  refused: 'Ditolak',
 };
 
 export const fieldLabel = (field: string): string => FIELD_LABELS[field] ?? field;

@@ -1,0 +1,40 @@
+// What the HR console's figures share: browser contexts like an HR laptop's on a network that
+// reaches only this machine, and one sign-in through the console that the pages start from.
+import { pageKitSource } from './page_kit.mjs';
+
+/**
+ * `newContext(storageState?)`: a context with the benchmark's page kit, and `scripts` (sources)
+ * run before each page's own.
+ */
+export function consoleContexts(browser, scripts = []) {
+  return async (storageState) => {
+    const context = await browser.newContext({
+      viewport: { width: 1366, height: 768 },
+      timezoneId: 'Asia/Jakarta',
+      storageState,
+    });
+    await context.route(
+      (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+      (route) => route.abort('internetdisconnected'),
+    );
+    await context.addInitScript({ content: pageKitSource });
+    for (const content of scripts) await context.addInitScript({ content });
+    return context;
+  };
+}
+
+/** Signs in through the console's form once; the browser's remembered sign-in. */
+export async function consoleSignedInState(newContext, origin, email, password) {
+  const signIn = await newContext();
+  try {
+    const p = await signIn.newPage();
+    await p.goto(`${origin}/`);
+    await p.getByLabel('E-mail').fill(email);
+    await p.getByLabel('Kata sandi', { exact: true }).fill(password);
+    await p.getByRole('button', { name: 'Masuk' }).click();
+    await p.getByRole('heading', { name: 'Hari ini' }).waitFor({ timeout: 30_000 });
+    return await signIn.storageState();
+  } finally {
+    await signIn.close();
+  }
+}

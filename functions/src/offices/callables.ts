@@ -1,0 +1,65 @@
+// Callable functions with which HR keeps the offices and the departments: HR admin's changes,
+// checked and logged as the employee callables' are; the store's rules let HR read both and
+// nobody write them.
+import { getFirestore } from 'firebase-admin/firestore';
+import { HttpsError } from 'firebase-functions/v2/https';
+
+import { checkField } from '@presensi/shared/employees/input';
+import {
+  checkDepartmentName,
+  checkOffice,
+  type CheckedInput,
+} from '@presensi/shared/offices/office';
+import { employeeCall } from '../employees/callables';
+import {
+  addDepartment as addDepartmentOp,
+  removeDepartment as removeDepartmentOp,
+  removeOffice as removeOfficeOp,
+  saveOffice as saveOfficeOp,
+} from './operations';
+
+function valueOf<T, F extends string>(checked: CheckedInput<T, F>): T {
+  if (checked.ok) return checked.value;
+  const { issues } = checked;
+  throw new HttpsError('invalid-argument', issues.map((i) => i.message).join('; '), { issues });
+}
+
+const idOf = (data: unknown): string => {
+  const checked = checkField('uid', (data as { id?: unknown } | null)?.id);
+  if (!checked.ok) throw new HttpsError('invalid-argument', 'ID kantor wajib diisi');
+  return checked.value;
+};
+
+/** `{ id?, name, address, lat, lng, zona }`: adds an office, or changes one and its employees. */
+export const saveOffice = employeeCall('saveOffice', 'write', async (data, log) => {
+  const office = valueOf(checkOffice(data));
+  log.target(office.id ?? null).after({
+    name: office.name,
+    address: office.address,
+    lat: office.latitude,
+    lng: office.longitude,
+    zona: office.zona,
+  });
+  return saveOfficeOp(getFirestore(), office);
+});
+
+export const removeOffice = employeeCall('removeOffice', 'write', async (data, log) => {
+  const id = idOf(data);
+  log.before({ office: id });
+  await removeOfficeOp(getFirestore(), id);
+  return { id };
+});
+
+export const addDepartment = employeeCall('addDepartment', 'write', async (data, log) => {
+  const name = valueOf(checkDepartmentName((data as { name?: unknown } | null)?.name));
+  log.after({ department: name });
+  await addDepartmentOp(getFirestore(), name);
+  return { name };
+});
+
+export const removeDepartment = employeeCall('removeDepartment', 'write', async (data, log) => {
+  const name = valueOf(checkDepartmentName((data as { name?: unknown } | null)?.name));
+  log.before({ department: name });
+  await removeDepartmentOp(getFirestore(), name);
+  return { name };
+});
