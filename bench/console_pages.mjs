@@ -29,7 +29,7 @@ export async function consoleSignedInState(newContext, origin, email, password) 
   try {
     const p = await signIn.newPage();
     await p.goto(`${origin}/`);
-    await p.getByLabel('E-mail').fill(email);
+    await p.getByLabel('E-mail', { exact: true }).fill(email);
     await p.getByLabel('Kata sandi', { exact: true }).fill(password);
     await p.getByRole('button', { name: 'Masuk' }).click();
     await p.getByRole('heading', { name: 'Hari ini' }).waitFor({ timeout: 30_000 });

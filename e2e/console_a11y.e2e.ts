@@ -180,7 +180,7 @@ test.each(SIZES)(
     await page.getByRole('button', { name: 'Masuk' }).waitFor();
     await accessible(page, 'sign-in');
 
-    await tabTo(page, page.getByLabel('E-mail'));
+    await tabTo(page, page.getByLabel('E-mail', { exact: true }));
     await page.keyboard.type(hr.email);
     await tabTo(page, page.getByLabel('Kata sandi', { exact: true }));
     await page.keyboard.type(hr.password);

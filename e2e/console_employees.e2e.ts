@@ -41,7 +41,7 @@ interface Form {
 async function fillNew(f: Form) {
   await page.getByRole('button', { name: 'Tambah karyawan' }).click();
   const d = dialog();
-  await d.getByLabel('E-mail').fill(f.email);
+  await d.getByLabel('E-mail', { exact: true }).fill(f.email);
   await d.getByLabel('Kata sandi', { exact: true }).fill(f.password);
   await d.getByLabel('Nama').fill(f.name);
   await d.getByLabel('Jabatan').fill(f.jabatan ?? EMPLOYEE.jabatan);

@@ -45,7 +45,7 @@ export async function signInConsole(
   { expectBoard = true } = {},
 ): Promise<void> {
   await page.goto(`${consoleUrl()}/`);
-  await page.getByLabel('E-mail').fill(account.email);
+  await page.getByLabel('E-mail', { exact: true }).fill(account.email);
   await page.getByLabel('Kata sandi', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Masuk' }).click();
   if (expectBoard) await page.getByRole('heading', { name: 'Hari ini' }).waitFor();

@@ -50,7 +50,7 @@ test('an office from a Maps link; its move reaches its employee; in use it is ke
   const email = uniqueEmail('cabang@example.com');
   await page.getByRole('link', { name: 'Karyawan' }).click();
   await page.getByRole('button', { name: 'Tambah karyawan' }).click();
-  await dialog().getByLabel('E-mail').fill(email);
+  await dialog().getByLabel('E-mail', { exact: true }).fill(email);
   await dialog().getByLabel('Kata sandi', { exact: true }).fill('rahasia123');
   await dialog().getByLabel('Nama').fill(uniqueName('Cabang'));
   await dialog().getByLabel('Jabatan').fill(EMPLOYEE.jabatan);

@@ -21,7 +21,7 @@ test('an HR account gets in, stays signed in across a reload, and "Keluar" signs
   await page.getByText(hr.email).waitFor();
   await page.reload();
   await page.getByRole('heading', { name: 'Hari ini' }).waitFor();
-  expect(await page.getByLabel('E-mail').count()).toBe(0);
+  expect(await page.getByLabel('E-mail', { exact: true }).count()).toBe(0);
 
   await page.getByRole('button', { name: 'Keluar' }).click();
   await page.getByRole('button', { name: 'Masuk' }).waitFor();
@@ -46,7 +46,7 @@ test.each([
   ['an empty password', 'hr', '', 'E-mail dan kata sandi wajib diisi'],
 ])('%s is told in Indonesian', async (_what, email, password, message) => {
   await page.goto(`${consoleUrl()}/`);
-  await page.getByLabel('E-mail').fill(email === 'hr' ? hr.email : email);
+  await page.getByLabel('E-mail', { exact: true }).fill(email === 'hr' ? hr.email : email);
   await page.getByLabel('Kata sandi', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Masuk' }).click();
   await alert().filter({ hasText: message }).waitFor();

@@ -214,7 +214,7 @@ const SURFACES: Surface[] = [
     name: 'HR console',
     url: (set) => `http://localhost:${set.console}/`,
     async signIn(page) {
-      await page.getByLabel('E-mail').fill(HR_EMAIL);
+      await page.getByLabel('E-mail', { exact: true }).fill(HR_EMAIL);
       await page.getByLabel('Kata sandi', { exact: true }).fill(PASSWORD);
       await page.getByRole('button', { name: 'Masuk' }).click();
     },

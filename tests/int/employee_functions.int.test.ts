@@ -230,7 +230,7 @@ describe('bad input is refused with the field named, and changes nothing', () =>
       'createEmployee',
       'a start date that is no day',
       () => ({ ...NEW, startDate: '2026-02-30' }),
-      /^Tanggal mulai kerja harus tanggal yang sah dengan bentuk yyyy-MM-dd/,
+      /^Tanggal mulai bukan tanggal yang sah/,
     ],
     [
       'createEmployee',

@@ -148,6 +148,14 @@ describe('the HR viewer', () => {
     ['markDay', () => ({ uid: employeeUid, dayKey: yesterday(), kind: 'Sakit', note: '' })],
     ['setCalendar', () => ({ workingWeekdays: [1, 2, 3, 4, 5, 6], added: [], removed: [] })],
     ['rebuildDays', () => ({ from: yesterday(), to: yesterday() })],
+    ['importEmployees', () => ({ rows: [] })],
+    [
+      'saveOffice',
+      () => ({ name: 'Kantor Baru', address: '', lat: -6.9, lng: 107.6, zona: 'Asia/Jakarta' }),
+    ],
+    ['removeOffice', () => ({ id: 'kantor-lama' })],
+    ['addDepartment', () => ({ name: 'Gudang' })],
+    ['removeDepartment', () => ({ name: 'Gudang' })],
   ];
 
   test.each(writes)(

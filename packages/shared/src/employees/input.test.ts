@@ -134,9 +134,9 @@ describe('checkNewEmployee', () => {
     ).map(([name, startDate]): [string, object, string] => [
       name,
       { startDate },
-      'Tanggal mulai kerja harus tanggal yang sah dengan bentuk yyyy-MM-dd (contoh: 2026-12-01)',
+      'Tanggal mulai bukan tanggal yang sah (tttt-BB-hh, contoh: 2026-12-20)',
     ]),
-    ['a start date as a number', { startDate: 20261201 }, 'Tanggal mulai kerja harus berupa teks'],
+    ['a start date as a number', { startDate: 20261201 }, 'Tanggal mulai harus berupa teks'],
   ])('refuses %s', (_name, change, message) => {
     expect(messages(checkNewEmployee({ ...NEW, ...change }))).toEqual([message]);
   });

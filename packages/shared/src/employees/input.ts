@@ -206,7 +206,7 @@ class FieldReader {
   day(field: 'startDate' | 'endDate', raw: unknown): string | null | undefined {
     if (raw === undefined) return undefined;
     if (raw === null || (typeof raw === 'string' && raw.trim() === '')) return null;
-    const text = this.take(field, readText(raw, 10, true));
+    const text = this.take(field, readText(raw, MAX_TEXT_LENGTH, true));
     if (text === undefined) return undefined;
     if (!isDayKey(text)) {
       this.fail(field, { kind: 'not_date' });
