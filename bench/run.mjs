@@ -25,6 +25,7 @@ import { benchAction } from './figures/action.mjs';
 import { benchColdHome, benchColdLogin } from './figures/cold_start.mjs';
 import { benchConsoleFirstLoad } from './figures/console_first_load.mjs';
 import { benchHeap } from './figures/heap.mjs';
+import { benchLighthouse } from './figures/lighthouse.mjs';
 import { benchLiveUpdate } from './figures/live_update.mjs';
 import { benchLog500 } from './figures/log.mjs';
 import { benchMapUpdates } from './figures/map.mjs';
@@ -100,7 +101,7 @@ async function main() {
 
     const want = (name) => !ONLY || ONLY.has(name);
     // What every figure is given: the pages, the signed-in employees and the store's data.
-    const ctx = { origin, floorUrl, newContext, states, uids, rest, total: WARMUP + RUNS };
+    const ctx = { appDist, origin, floorUrl, newContext, states, uids, rest, total: WARMUP + RUNS };
 
     const steps = [
       ['bundle_kb_gz', () => benchBundle(appJs, floorJs)],
@@ -113,6 +114,10 @@ async function main() {
       ['map_update_ms', () => benchMapUpdates(ctx)],
       ['heap_growth_mb', () => benchHeap(ctx)],
       ['console_bundle_kb_gz+console_first_load_ms', () => benchConsoleFirstLoad(ctx)],
+      [
+        'lighthouse_login_score+lighthouse_login_lcp_ms+lighthouse_login_tbt_ms+lighthouse_home_score',
+        () => benchLighthouse(ctx, want),
+      ],
       // The HR console's recap: on emulators of its own, and fewer runs (each reads 44,000
       // documents).
       [

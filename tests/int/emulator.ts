@@ -6,7 +6,8 @@ import { doc, GeoPoint, setDoc, Timestamp } from 'firebase/firestore';
 import { emulatorRest, PROJECT_ID } from '../../scripts/lib/emulator_rest.mjs';
 import { emulatorPorts } from '../../scripts/lib/ports.mjs';
 import type { AppSettings } from '../../src/config';
-import { firebaseAuth, firestore, initFirebase } from '../../src/services/firebase/firebase';
+import { firebaseAuth, initFirebase } from '../../src/services/firebase/firebase';
+import { firestore } from '../../src/services/firebase/firestore_client';
 
 export {
   emulatorFetch,

@@ -5,6 +5,7 @@ import { getReactNativePersistence, initializeAuth } from 'firebase/auth';
 import { type AppSettings, getSettings } from '../../config';
 import { type FirebaseClients, setUpFirebase } from './firebase_common';
 
+export { firebaseAppClients } from './firebase_app';
 export { firebaseAuth, firebaseClients, firestore } from './firebase_common';
 
 /** Phones: the sign-in is kept in AsyncStorage so that it survives a restart. */
