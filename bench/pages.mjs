@@ -98,6 +98,9 @@ export async function signedInState(newContext, floorUrl, user) {
   await page.getByText('signed in', { exact: false }).waitFor({ timeout: 30_000 });
   const state = await context.storageState({ indexedDB: true });
   await context.close();
+  // As after a sign-in through the app itself, which also remembers that a user is signed in
+  // (src/common/signed_in_hint.web.ts) to fetch the signed-in screens' script at the next start.
+  for (const o of state.origins) o.localStorage.push({ name: 'presensi.signedIn', value: '1' });
   return state;
 }
 

@@ -27,6 +27,7 @@ import { benchColdHome, benchColdLogin } from './figures/cold_start.mjs';
 import { benchConsoleFirstLoad } from './figures/console_first_load.mjs';
 import { benchDayFresh } from './figures/day_fresh.mjs';
 import { benchHeap } from './figures/heap.mjs';
+import { benchLighthouse } from './figures/lighthouse.mjs';
 import { benchLiveUpdate } from './figures/live_update.mjs';
 import { benchLog500 } from './figures/log.mjs';
 import { benchMapUpdates } from './figures/map.mjs';
@@ -103,7 +104,7 @@ async function main() {
 
     const want = (name) => !ONLY || ONLY.has(name);
     // What every figure is given: the pages, the signed-in employees and the store's data.
-    const ctx = { origin, floorUrl, newContext, states, uids, rest, total: WARMUP + RUNS };
+    const ctx = { appDist, origin, floorUrl, newContext, states, uids, rest, total: WARMUP + RUNS };
 
     const steps = [
       ['bundle_kb_gz', () => benchBundle(appJs, floorJs)],
@@ -117,6 +118,10 @@ async function main() {
       ['heap_growth_mb', () => benchHeap(ctx)],
       ['console_bundle_kb_gz+console_first_load_ms', () => benchConsoleFirstLoad(ctx)],
       ['day_fresh_ms', () => benchDayFresh(ctx)],
+      [
+        'lighthouse_login_score+lighthouse_login_lcp_ms+lighthouse_login_tbt_ms+lighthouse_home_score',
+        () => benchLighthouse(ctx, want),
+      ],
       // The HR console's recap: on emulators of its own, and fewer runs (each reads 44,000
       // documents).
       [

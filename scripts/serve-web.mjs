@@ -1,8 +1,11 @@
 // A static server for the exported web app: every unknown path gets index.html, so that
-// /home, /logPage and /loginPage load the app.
+// /home, /logPage and /loginPage load the app. With `gzip`, as a web host serves it: text
+// files compressed for a client that accepts them (the page-speed audit weighs what goes over
+// the wire).
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createGzip } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -13,11 +16,15 @@ const TYPES = {
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
 };
 
-export function serveDir(dir, port = 0, host = '127.0.0.1') {
+// Pictures and WOFF2 fonts are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.ico', '.map']);
+
+export function serveDir(dir, port = 0, host = '127.0.0.1', { gzip = false } = {}) {
   const base = resolve(dir);
   const server = createServer((req, res) => {
     let path;
@@ -31,11 +38,17 @@ export function serveDir(dir, port = 0, host = '127.0.0.1') {
     if (!file.startsWith(base + sep) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(base, 'index.html');
     }
+    const compress =
+      gzip &&
+      COMPRESSIBLE.has(extname(file)) &&
+      /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',
+      ...(compress ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : null),
     });
-    createReadStream(file).pipe(res);
+    const body = createReadStream(file);
+    (compress ? body.pipe(createGzip()) : body).pipe(res);
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);

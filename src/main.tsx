@@ -1,17 +1,17 @@
-import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
-import { memo, useMemo } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoute } from './common/routes';
+import { rememberSignedIn, signedInRemembered } from './common/signed_in_hint';
 import { AuthController } from './controller/auth_controller';
 import { AppView } from './framework/app_view';
 import { releaseControllersWithRoutes } from './framework/navigator';
 import { useStream } from './framework/stream_view';
 import { useController } from './framework/use_controller';
 import { initFirebase } from './services/firebase/firebase';
-import { poppinsFonts } from './themes/font_style';
+import { useAppFonts } from './themes/app_fonts';
 
 /** Before the first sign-in state: a bare page with a centred spinner. */
 function SpinnerScreen() {
@@ -32,24 +32,40 @@ export const MyApp = memo(function MyApp({ holdForFonts = false }: { holdForFont
   // One subscription for the life of the root: a re-render is not a new sign-in gate.
   const authStatus = useMemo(() => auth.streamAuthStatus, [auth]);
   const snapshot = useStream(authStatus);
+  const known = snapshot.connectionState === 'active';
+  const signedIn = known && !!snapshot.data;
+  useEffect(() => {
+    if (known) rememberSignedIn(signedIn);
+  }, [known, signedIn]);
   if (snapshot.connectionState !== 'active' || holdForFonts) return <SpinnerScreen />;
   return <AppView routes={AppRoute.route} initialRoute={snapshot.data ? '/home' : '/loginPage'} />;
 });
 
-/** Texts are drawn in the fallback face until Poppins is ready, and redrawn then. */
+/** Phones wait for Poppins; browsers draw the fallback face until it is ready (app_fonts). */
 function Root() {
-  const [loaded, error] = useFonts(poppinsFonts);
+  const fontsReady = useAppFonts();
   return (
     <SafeAreaProvider>
-      <MyApp holdForFonts={Platform.OS !== 'web' && !loaded && !error} />
+      <MyApp holdForFonts={!fontsReady} />
     </SafeAreaProvider>
   );
 }
 
+/** Resolves in a task of its own, after the browser had its turn to draw and to answer. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+// Start-up runs in three tasks rather than one long one (the bundler evaluates each module at
+// its first use): the script, the Firebase clients, then React with the first screen. A phone's
+// browser stays responsive in between.
 export async function main(): Promise<void> {
   releaseControllersWithRoutes();
+  await nextTask();
   await initFirebase();
+  await nextTask();
   registerRootComponent(Root);
+  // Only now: the signed-in screens' modules need the Firebase clients when they are
+  // evaluated, and Expo's loader of split scripts comes with its runtime.
+  if (signedInRemembered()) AppRoute.preloadSignedIn();
 }
 
 const styles = StyleSheet.create({

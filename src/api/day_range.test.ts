@@ -10,6 +10,7 @@ import { dayRange } from './firebase_api';
 jest.mock('firebase/firestore', () => ({}));
 jest.mock('firebase/auth', () => ({}));
 jest.mock('../services/firebase/firebase', () => ({}));
+jest.mock('@presensi/shared/firebase/firestore_client', () => ({}));
 
 const iso = (t: DateTime) => t.toDate().toISOString();
 

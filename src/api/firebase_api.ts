@@ -21,7 +21,7 @@ import { Attedance } from '../model/attedance';
 import type { DocumentMap } from '@presensi/shared/model/document_map';
 import { getAuthService } from '../services/auth/auth';
 import { getClock } from '../services/clock/clock';
-import { firestore } from '../services/firebase/firebase';
+import { firestore } from '@presensi/shared/firebase/firestore_client';
 import { DateTime } from '@presensi/shared/model/date_time';
 import { isSwitchedOff, refusalReason, type SendOutcome } from '../util/presensi_decision';
 import { convertToJson } from '@presensi/shared/model/time_conversions';

@@ -16,3 +16,6 @@ export function LogPage() {
 export function LoginPage() {
   return <Login />;
 }
+
+/** Phones have every screen in their one bundle: nothing to fetch (pages.web.tsx). */
+export function preloadSignedInScreens(): void {}

@@ -1,5 +1,5 @@
 import type { RoutePage } from '../framework/app_view';
-import { HomePage, LogPage, LoginPage } from './pages';
+import { HomePage, LogPage, LoginPage, preloadSignedInScreens } from './pages';
 
 declare module '../framework/navigator' {
   /** The app's routes; every navigation goes to one of them clearing the history. */
@@ -23,5 +23,10 @@ export class AppRoute {
       { name: '/loginPage', page: LoginPage },
     ];
     return routes;
+  }
+
+  /** Starts fetching the signed-in screens' code where it comes apart (the browser). */
+  static preloadSignedIn(): void {
+    preloadSignedInScreens();
   }
 }

@@ -70,10 +70,8 @@ jest.mock('firebase/auth', () => ({
   signInWithEmailAndPassword: jest.fn(),
 }));
 const mockAuth: { currentUser: { uid: string } | null } = { currentUser: null };
-jest.mock('../services/firebase/firebase', () => ({
-  firebaseAuth: () => mockAuth,
-  firestore: () => 'the-store',
-}));
+jest.mock('../services/firebase/firebase', () => ({ firebaseAuth: () => mockAuth }));
+jest.mock('@presensi/shared/firebase/firestore_client', () => ({ firestore: () => 'the-store' }));
 
 const SUCCESS = 'assets/images/notif_succes.png';
 const FAILED = 'assets/images/notif_failed.png';

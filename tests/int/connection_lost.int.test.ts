@@ -19,7 +19,8 @@ import {
 } from '../../src/controller/home_controller';
 import { Nav } from '../../src/framework/navigator';
 import { setClock, systemClock } from '../../src/services/clock/clock';
-import { firebaseAuth, firestore, initFirebase } from '../../src/services/firebase/firebase';
+import { firebaseAuth, initFirebase } from '../../src/services/firebase/firebase';
+import { firestore } from '@presensi/shared/firebase/firestore_client';
 import { DateTime } from '@presensi/shared/model/date_time';
 import { Utils } from '../../src/util/utils';
 import {

@@ -7,7 +7,8 @@ import { type Functions, httpsCallable } from 'firebase/functions';
 import { emulatorRest, PROJECT_ID } from '../../scripts/lib/emulator_rest.mjs';
 import { emulatorPorts } from '../../scripts/lib/ports.mjs';
 import type { AppSettings } from '../../src/config';
-import { firebaseAuth, firestore, initFirebase } from '../../src/services/firebase/firebase';
+import { firebaseAuth, initFirebase } from '../../src/services/firebase/firebase';
+import { firestore } from '@presensi/shared/firebase/firestore_client';
 
 export {
   emulatorFetch,

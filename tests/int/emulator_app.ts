@@ -9,7 +9,7 @@ import { dialogStack } from '../../src/framework/dialogs';
 import { Nav } from '../../src/framework/navigator';
 import { setUncaughtReporter } from '../../src/framework/report';
 import { setClock, systemClock } from '../../src/services/clock/clock';
-import { firestore } from '../../src/services/firebase/firebase';
+import { firestore } from '@presensi/shared/firebase/firestore_client';
 import { setGeocoder } from '../../src/services/geocoder/geocoder';
 import { setLocationService, type LocationService } from '../../src/services/location/location';
 import type { DateTime } from '@presensi/shared/model/date_time';

@@ -184,7 +184,7 @@ test(`${EMPLOYEES} employees × ${ACTIONS} concurrent actions`, async () => {
     c.copy.api.setAttedanceOutbox(null);
   });
   await Promise.all(
-    clients.map((c) => c.copy.app.deleteApp(c.copy.firebase.firebaseClients().app)),
+    clients.map((c) => c.copy.app.deleteApp(c.copy.firebase.firebaseAppClients().app)),
   );
 
   expect(refusals).toEqual([]);

@@ -1,9 +1,11 @@
 import { browserLocalPersistence, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
 
 import { type AppSettings, getSettings } from '../../config';
-import { type FirebaseClients, setUpFirebase } from '@presensi/shared/firebase/setup';
+import { type FirebaseAppClients, setUpFirebaseApp } from '@presensi/shared/firebase/firebase_app';
 
-export { firebaseAuth, firebaseClients, firestore } from '@presensi/shared/firebase/setup';
+// The store's client is not set up here: the login page loads without it, and the signed-in
+// screens' code makes it on first use (firestore_client.ts).
+export { firebaseAppClients, firebaseAuth } from '@presensi/shared/firebase/firebase_app';
 
 /**
  * Web: the browser keeps the sign-in in its own storage (IndexedDB, else local storage).
@@ -13,8 +15,8 @@ export { firebaseAuth, firebaseClients, firestore } from '@presensi/shared/fireb
  */
 export async function initFirebase(
   settings: AppSettings = getSettings(),
-): Promise<FirebaseClients> {
-  return setUpFirebase(settings, (app) =>
+): Promise<FirebaseAppClients> {
+  return setUpFirebaseApp(settings, (app) =>
     initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] }),
   );
 }

@@ -1,8 +1,13 @@
-import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
-import { type Auth, connectAuthEmulator } from 'firebase/auth';
-import { connectFirestoreEmulator, type Firestore, getFirestore } from 'firebase/firestore';
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import type { Firestore } from 'firebase/firestore';
 
-import { type AppSettings, emulatorHost } from '../settings';
+import type { AppSettings } from '../settings';
+import { firebaseAppClients, setUpFirebaseApp } from './firebase_app';
+import { firestore } from './firestore_client';
+
+export { firebaseAuth } from './firebase_app';
+export { firestore } from './firestore_client';
 
 export interface FirebaseClients {
   app: FirebaseApp;
@@ -10,42 +15,21 @@ export interface FirebaseClients {
   db: Firestore;
 }
 
-let clients: FirebaseClients | null = null;
-
 /**
  * Initialises the default Firebase application and its two clients once; `makeAuth` is the
  * platform's way to build the Authentication client with a persistence that survives a
- * restart.
+ * restart. (The web app makes only the application and the sign-in client at start:
+ * firebase.web.ts.)
  */
 export function setUpFirebase(
   settings: AppSettings,
   makeAuth: (app: FirebaseApp) => Auth,
   bundleHostUri?: string | null,
 ): FirebaseClients {
-  if (clients) return clients;
-  const app = getApps().length > 0 ? getApp() : initializeApp(settings.firebase);
-  const auth = makeAuth(app);
-  const db = getFirestore(app);
-  if (settings.emulators.enabled) {
-    const host = emulatorHost(settings.emulators, bundleHostUri);
-    connectAuthEmulator(auth, `http://${host}:${settings.emulators.authPort}`, {
-      disableWarnings: true,
-    });
-    connectFirestoreEmulator(db, host, settings.emulators.firestorePort);
-  }
-  clients = { app, auth, db };
-  return clients;
+  const { app, auth } = setUpFirebaseApp(settings, makeAuth, bundleHostUri);
+  return { app, auth, db: firestore() };
 }
 
 export function firebaseClients(): FirebaseClients {
-  if (!clients) throw new Error('Firebase has not been initialised');
-  return clients;
-}
-
-export function firebaseAuth(): Auth {
-  return firebaseClients().auth;
-}
-
-export function firestore(): Firestore {
-  return firebaseClients().db;
+  return { ...firebaseAppClients(), db: firestore() };
 }

@@ -1,0 +1,85 @@
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+
+import { ErrorBoundary } from '@presensi/shared/react/error_boundary';
+import { reportUncaught } from '../framework/report';
+import { LoginPage as Login } from '../views/login/login_page';
+
+type SignedInPages = typeof import('./signed_in_pages');
+
+// The browser fetches the signed-in screens' code in a script of its own when one of them is
+// first shown: the login page loads and starts without the store's client, the map, the log
+// and its date picker. Phones have one bundle (pages.tsx).
+let signedInPages: SignedInPages | null = null;
+// One load at a time: a second import() of a chunk still on its way would ask for its modules
+// before they are there.
+let loading: Promise<SignedInPages> | null = null;
+const loadSignedIn = () =>
+  (loading ??= import('./signed_in_pages').then(
+    (pages) => (signedInPages = pages),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  ));
+
+/** Starts fetching the signed-in screens' script, when a signed-in start is likely. */
+export function preloadSignedInScreens(): void {
+  void loadSignedIn();
+}
+
+const LazyHome = lazy(() => loadSignedIn().then((m) => ({ default: m.HomePage })));
+const LazyLog = lazy(() => loadSignedIn().then((m) => ({ default: m.LogPage })));
+
+/**
+ * Takes the page's first frame (public/index.html: the logo and the title, drawn before the
+ * script ran) away once a screen is shown; until then it covers the start-up spinner and a
+ * screen whose script is still coming.
+ */
+function Shown({ children }: { children: ReactNode }) {
+  useEffect(() => document.getElementById('app-shell')?.remove(), []);
+  return children;
+}
+
+/**
+ * A signed-in screen: at once when their script is there, else once it has come. Decided when
+ * the screen is first drawn, so that a later redraw keeps the same screen (and its state).
+ */
+function SignedIn({ page }: { page: 'HomePage' | 'LogPage' }) {
+  const [loaded] = useState(signedInPages);
+  if (loaded) {
+    const Page = loaded[page];
+    return (
+      <Shown>
+        <Page />
+      </Shown>
+    );
+  }
+  const Page = page === 'HomePage' ? LazyHome : LazyLog;
+  return (
+    // Until then the page stays white, as the screens' background; a script that could not
+    // be fetched leaves it so, without the first frame over it, and is reported.
+    <ErrorBoundary fallback={<Shown>{null}</Shown>} onError={reportUncaught}>
+      <Suspense fallback={null}>
+        <Shown>
+          <Page />
+        </Shown>
+      </Suspense>
+    </ErrorBoundary>
+  );
+}
+
+export function HomePage() {
+  return <SignedIn page="HomePage" />;
+}
+
+export function LogPage() {
+  return <SignedIn page="LogPage" />;
+}
+
+export function LoginPage() {
+  return (
+    <Shown>
+      <Login />
+    </Shown>
+  );
+}
