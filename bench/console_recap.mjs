@@ -162,9 +162,14 @@ function benchMonth() {
 }
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+/** The `i`th employee's account id: 28 letters and digits, spread as the Auth service's are. */
 const uidOf = (i) => {
-  let id = 'bench';
-  for (let k = 0, x = i + 1; k < 23; k++, x = (x * 31 + 7) % 9973) id += ID_CHARS[x % 62];
+  let id = '';
+  let x = (i + 1) * 2654435761;
+  for (let k = 0; k < 28; k++) {
+    x = (x * 1103515245 + 12345) % 2147483648;
+    id += ID_CHARS[Math.floor((x / 2147483648) * 62)];
+  }
   return id;
 };
 

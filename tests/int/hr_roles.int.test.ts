@@ -7,7 +7,7 @@ import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { getFirestore as getAdminFirestore, Timestamp } from 'firebase-admin/firestore';
 
-import { firestore } from '../../src/services/firebase/firebase';
+import { firestore } from '@presensi/shared/firebase/firestore_client';
 import {
   accountsAndProfiles,
   asElsewhere,

@@ -3,9 +3,13 @@ import {
   type DocumentData,
   type DocumentSnapshot,
   doc,
+  documentId,
+  endBefore,
   getDoc,
+  orderBy,
   query,
   type QueryDocumentSnapshot,
+  startAt,
   Timestamp,
   where,
 } from 'firebase/firestore';
@@ -29,8 +33,14 @@ import {
 import type { Entry } from '@presensi/shared/domain/entries';
 import { consoleFirebase } from '../firebase_data';
 import { auditFrom, recordFrom } from '@presensi/shared/firebase/convert';
-import type { Fresh } from './freshness';
-import { docFresh, queryFresh, type Subscription, type Unsubscribe } from './server_read';
+import { combineFresh, type Fresh } from './freshness';
+import {
+  docFresh,
+  queryFresh,
+  type Subscription,
+  subscription,
+  type Unsubscribe,
+} from './server_read';
 
 // The derived documents the recap reads (attendance_months, attendance_days), never the raw
 // records: read from the server first, then live, so that a mark shows at once. A document
@@ -145,20 +155,63 @@ function convertAll<T>(convert: (m: DocumentData) => T | null) {
 const db = () => consoleFirebase().db;
 
 /** Every employee's summaries of months `first`..`last` ("yyyy-MM"). */
+// A month's summaries in four reads side by side, by the first character of their ids (the
+// employees' account ids: random letters and digits): the client takes in each answer in a task
+// of its own, where one answer of 2,000 documents is one task of half a second.
+// The slices' bounds: ids from one bound up to the next (none before the first, after the last).
+const MONTH_SLICES = [null, 'F', 'V', 'k', null];
+
 export function watchMonths(
   first: string,
   last: string,
   onState: (s: Fresh<Docs<MonthSummary>>) => void,
 ): Subscription {
-  const q =
-    first === last
-      ? query(collection(db(), MONTHS_COLLECTION), where('month', '==', first))
-      : query(
-          collection(db(), MONTHS_COLLECTION),
-          where('month', '>=', first),
-          where('month', '<=', last),
-        );
-  return queryFresh(q, convertAll(monthFromData), onState);
+  const months = collection(db(), MONTHS_COLLECTION);
+  if (first !== last) {
+    const q = query(months, where('month', '>=', first), where('month', '<=', last));
+    return queryFresh(q, convertAll(monthFromData), onState);
+  }
+  const parts: Fresh<Docs<MonthSummary>>[] = MONTH_SLICES.slice(1).map(() => ({
+    kind: 'loading',
+  }));
+  let started = false;
+  const emit = () => {
+    if (!started) return;
+    const all = combineFresh(parts);
+    onState(
+      all.kind === 'ready'
+        ? {
+            ...all,
+            value: {
+              docs: all.value.flatMap((p) => p.docs),
+              unreadable: all.value.reduce((n, p) => n + p.unreadable, 0),
+            },
+          }
+        : all,
+    );
+  };
+  const subs = MONTH_SLICES.slice(1).map((end, i) =>
+    queryFresh(
+      query(
+        months,
+        where('month', '==', first),
+        orderBy(documentId()),
+        ...(MONTH_SLICES[i] ? [startAt(MONTH_SLICES[i])] : []),
+        ...(end ? [endBefore(end)] : []),
+      ),
+      convertAll(monthFromData),
+      (state) => {
+        parts[i] = state;
+        emit();
+      },
+    ),
+  );
+  started = true;
+  emit();
+  return subscription(
+    () => subs.forEach((stop) => stop()),
+    () => subs.forEach((sub) => sub.reread()),
+  );
 }
 
 /** Days `from`..`to` of every employee, or of employee `uid` only. */
