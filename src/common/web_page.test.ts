@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { darkBlueColor, greyColor } from '../themes/color';
 import { poppinsFonts } from '../themes/font_style';
+import { SIGNED_IN_KEY } from './signed_in_hint.web';
 
 // The browser's page (public/index.html) repeats what the app declares elsewhere: the faces
 // the text styles name, and the login screen's logo and title in its first frame.
@@ -47,5 +48,10 @@ describe("the page's first frame", () => {
     );
     expect(page).toMatch(new RegExp(`\\.title {[^}]*color: ${darkBlueColor};`, 'i'));
     expect(page).toMatch(new RegExp(`\\.subtitle {[^}]*color: ${greyColor};`, 'i'));
+  });
+
+  test('is left out when the last start had a signed-in user, who sees the spinner', () => {
+    expect(page).toContain(`localStorage.getItem('${SIGNED_IN_KEY}')`);
+    expect(page).toMatch(/html\[data-signed-in\] #app-shell {\s*display: none;/);
   });
 });
