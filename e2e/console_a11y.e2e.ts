@@ -352,8 +352,9 @@ describe.each(SIZES)('signed in, at the %s size', (size, viewport) => {
       await page.keyboard.press('Escape');
       await edit.waitFor({ state: 'detached' });
 
-      // The confirmation with its red button, opened the same way.
-      await tabTo(page, actions, 3);
+      // The confirmation with its red button, opened the same way (wherever the closed dialog
+      // left the focus: before or after the row).
+      await focusBy(page, actions);
       await page.keyboard.press('Enter');
       await tabTo(page, menu.getByRole('menuitem', { name: 'Hapus' }), 6, 'ArrowDown');
       await page.keyboard.press('Enter');
