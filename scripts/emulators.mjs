@@ -4,7 +4,7 @@
 //   node scripts/emulators.mjs exec "<cmd>"   runs <cmd> with the emulators up, then stops them
 //   node scripts/emulators.mjs build          only builds the functions
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { lstatSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { ensureDependencies } from './deps.mjs';
@@ -64,6 +64,31 @@ function functionsParams(dir, env) {
   writeFileSync(join(FUNCTIONS_SOURCE, '.secret.local'), `GEOCODING_API_KEY=${key}\n`);
 }
 
+const isLink = (path) => {
+  try {
+    return lstatSync(path).isSymbolicLink();
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * A link at `dir/source` to the project's `source`. A folder on the way that is a link (an
+ * older configuration linked `functions` itself) is taken away first: through it, the new
+ * link would be made, or removed, in the project's own folder.
+ */
+function linkInside(dir, source) {
+  let at = dir;
+  for (const part of source.split('/').slice(0, -1)) {
+    at = join(at, part);
+    if (isLink(at)) rmSync(at);
+  }
+  const link = join(dir, source);
+  mkdirSync(dirname(link), { recursive: true });
+  if (isLink(link)) rmSync(link);
+  symlinkSync(join(root, source), link);
+}
+
 // The configuration of this port set, written beside the project: EMULATOR_PORT_BASE=N runs
 // a second set of emulators beside the default one (see emulatorPorts).
 function configArgs(env) {
@@ -77,10 +102,7 @@ function configArgs(env) {
   // must lie inside it: a link there leads to the real one.
   mkdirSync(dir, { recursive: true });
   for (const fn of config.functions) {
-    const link = join(dir, fn.source);
-    mkdirSync(dirname(link), { recursive: true });
-    rmSync(link, { force: true });
-    symlinkSync(join(root, fn.source), link);
+    linkInside(dir, fn.source);
     fn.configDir = '.';
   }
   const at = (port) => ({ host: '127.0.0.1', port });
