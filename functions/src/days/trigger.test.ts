@@ -1,25 +1,22 @@
-import { deriveWithRecord } from './trigger';
+import { withRetries } from './trigger';
 
 jest.mock('firebase-functions/logger', () => ({ warn: jest.fn() }));
 jest.mock('firebase-functions/v2/firestore', () => ({ onDocumentCreated: () => () => undefined }));
 
-const day = (...recordIds: string[]) => ({ day: { recordIds } });
 const noPause = () => Promise.resolve();
 
 describe("the day's derivation after an audit", () => {
   test.each([
-    ['holds the record at once', [day('r1')], 1],
-    ['read before the record could be seen, then holds it', [day(), day('r1')], 2],
-    ['failed once, then holds it', [new Error('aborted'), day('r1')], 2],
-    ['never holds it: gives up after four', [day(), day(), day(), day(), day('r1')], 4],
-  ] as const)('%s', async (_name, outcomes, calls) => {
-    const queue = [...outcomes];
+    ['succeeds at once', 0, 1],
+    ['fails once, then succeeds', 1, 2],
+    ['fails twice, then succeeds', 2, 3],
+  ])('%s', async (_name, failures, calls) => {
+    let left = failures;
     const derive = jest.fn(async () => {
-      const next = queue.shift()!;
-      if (next instanceof Error) throw next;
-      return next;
+      if (left-- > 0) throw new Error('aborted');
+      return 'day';
     });
-    await deriveWithRecord('r1', derive, noPause);
+    await expect(withRetries(derive, noPause)).resolves.toBe('day');
     expect(derive).toHaveBeenCalledTimes(calls);
   });
 
@@ -27,7 +24,7 @@ describe("the day's derivation after an audit", () => {
     const derive = jest.fn(async () => {
       throw new Error('aborted');
     });
-    await expect(deriveWithRecord('r1', derive, noPause)).rejects.toThrow('aborted');
-    expect(derive).toHaveBeenCalledTimes(4);
+    await expect(withRetries(derive, noPause)).rejects.toThrow('aborted');
+    expect(derive).toHaveBeenCalledTimes(3);
   });
 });

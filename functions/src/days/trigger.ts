@@ -18,36 +18,30 @@ export const deriveAttendanceDay = onDocumentCreated(
       return;
     }
     // A second delivery derives the same day from the same documents.
-    await deriveWithRecord(event.params.id, () =>
-      storeDay(functionsDaysKit(), audit.idUser, audit.dayKey),
-    );
+    await withRetries(() => storeDay(functionsDaysKit(), audit.idUser, audit.dayKey));
   },
 );
 
-const ATTEMPTS = 4;
+const ATTEMPTS = 3;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Derives the day until it holds the audited record: a derivation that failed (a transaction
- * that lost against the day's other writers too often) or that read the day's records before
- * this one could be seen is made again, a little later each time. The derivation is retried
- * here because the trigger is not (a failed one would leave the day without the record until
+ * Runs `derive` until it succeeds, three times at most, a little later each time: a
+ * transaction that lost against the day's other writers too often is made again here, since
+ * the trigger itself is not retried (a failed derivation would leave the day as it was until
  * the day's next record or a rebuild).
  */
-export async function deriveWithRecord(
-  recordId: string,
-  derive: () => Promise<{ day: { recordIds: readonly string[] } }>,
+export async function withRetries<T>(
+  derive: () => Promise<T>,
   pause: (ms: number) => Promise<unknown> = sleep,
-): Promise<void> {
+): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
-      const { day } = await derive();
-      if (day.recordIds.includes(recordId) || attempt === ATTEMPTS) return;
-      logger.warn('The derived day lacks its record: derived again', { recordId, attempt });
+      return await derive();
     } catch (e) {
       if (attempt === ATTEMPTS) throw e;
-      logger.warn('The day could not be derived: derived again', { recordId, attempt, error: e });
+      logger.warn('The day could not be derived: derived again', { attempt, error: e });
     }
-    await pause(250 * 2 ** attempt);
+    await pause(250 * attempt);
   }
 }
