@@ -2,9 +2,8 @@
 // the same under repeated, out-of-order and concurrent events; HR's marks, the calendar and
 // the rebuild through the callables, with their refusals. Records are written as an
 // administrator: what the rules let through is tested in rules.int.test.ts.
-import { getApp } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
-import { connectFunctionsEmulator, type Functions, getFunctions } from 'firebase/functions';
+import { type Functions } from 'firebase/functions';
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import {
@@ -18,14 +17,8 @@ import { auditMissingRecords } from '@presensi/functions/audit/record_audit';
 import { storeDay } from '@presensi/functions/days/store';
 import { addDays, dayKeyIn, timeOfDayIn } from '@presensi/shared/zone';
 import { auditKit, daysKit } from '@presensi/tools/admin_services';
-import {
-  callFunction,
-  functionsEmulator,
-  initAppFirebase,
-  PROJECT_ID,
-  resetEmulators,
-  signInApp,
-} from './emulator';
+import { callFunction, initAppFirebase, PROJECT_ID, resetEmulators, signInApp } from './emulator';
+import { appFunctions } from './callables';
 
 const PASSWORD = 'rahasia123';
 const HR = 'hr-hari@example.com';
@@ -114,9 +107,7 @@ beforeAll(async () => {
   await initAppFirebase();
   await resetEmulators();
   adminApp = initializeApp({ projectId: PROJECT_ID }, 'attendance-days-test');
-  functions = getFunctions(getApp(), 'us-central1');
-  const { host, port } = await functionsEmulator();
-  connectFunctionsEmulator(functions, host, port);
+  functions = await appFunctions();
   const auth = getAdminAuth(adminApp);
   hrUid = (await auth.createUser({ email: HR, password: PASSWORD })).uid;
   await auth.setCustomUserClaims(hrUid, { presensi: true, admin: true });

@@ -1,13 +1,7 @@
 // The HR console's callable functions on the emulators: who may call them, what each bad input
 // gets, and that a refused call changes nothing.
-import { getApp } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
-import {
-  connectFunctionsEmulator,
-  type Functions,
-  getFunctions,
-  httpsCallable,
-} from 'firebase/functions';
+import { type Functions, httpsCallable } from 'firebase/functions';
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { GeoPoint, getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
@@ -16,7 +10,6 @@ import { firebaseAuth } from '../../src/services/firebase/firebase';
 import { dayKeyIn } from '@presensi/shared/zone';
 import {
   createAccount,
-  functionsEmulator,
   initAppFirebase,
   PROJECT_ID,
   recordOf,
@@ -24,6 +17,7 @@ import {
   signInApp,
 } from './emulator';
 import {
+  appFunctions,
   accountsAndProfiles,
   asElsewhere,
   callFunction,
@@ -78,9 +72,7 @@ beforeAll(async () => {
   await initAppFirebase();
   await resetEmulators();
   adminApp = initializeApp({ projectId: PROJECT_ID }, 'employee-functions-test');
-  functions = getFunctions(getApp(), 'us-central1');
-  const { host, port } = await functionsEmulator();
-  connectFunctionsEmulator(functions, host, port);
+  functions = await appFunctions();
 
   const hr = await adminAuth().createUser({ email: HR, password: PASSWORD });
   hrUid = hr.uid;

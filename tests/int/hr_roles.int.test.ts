@@ -1,27 +1,21 @@
 // HR's two roles and HR's log, on the emulators: what the HR viewer may do, how the HR admin
 // gives and takes roles, and the log entry every change through the callables writes.
-import { getApp } from 'firebase/app';
 import { collection, doc, getDoc, getDocs, setLogLevel } from 'firebase/firestore';
-import { connectFunctionsEmulator, type Functions, getFunctions } from 'firebase/functions';
+import { type Functions } from 'firebase/functions';
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { getFirestore as getAdminFirestore, Timestamp } from 'firebase-admin/firestore';
 
 import { firestore } from '@presensi/shared/firebase/firestore_client';
 import {
+  appFunctions,
   accountsAndProfiles,
   asElsewhere,
   callFunction,
   makeEmployee,
   type Outcome,
 } from './callables';
-import {
-  functionsEmulator,
-  initAppFirebase,
-  PROJECT_ID,
-  resetEmulators,
-  signInApp,
-} from './emulator';
+import { initAppFirebase, PROJECT_ID, resetEmulators, signInApp } from './emulator';
 import { dayKeyIn } from '@presensi/shared/zone';
 
 const PASSWORD = 'rahasia123';
@@ -88,9 +82,7 @@ beforeAll(async () => {
   await initAppFirebase();
   await resetEmulators();
   adminApp = initializeApp({ projectId: PROJECT_ID }, 'hr-roles-test');
-  functions = getFunctions(getApp(), 'us-central1');
-  const { host, port } = await functionsEmulator();
-  connectFunctionsEmulator(functions, host, port);
+  functions = await appFunctions();
   adminUid = await makeAccount(ADMIN, { admin: true });
   viewerUid = await makeAccount(VIEWER, { hrViewer: true });
   employeeUid = await makeEmployee(adminApp, EMPLOYEE, PASSWORD);
