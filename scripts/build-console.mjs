@@ -11,7 +11,18 @@ import { serveDir } from './serve-web.mjs';
 function viteArgs(outDir, overrides, config) {
   return {
     out: resolve(root, outDir),
-    args: ['build', '--config', config, '--outDir', resolve(root, outDir), '--logLevel', 'warn'],
+    // Vite refuses a second build of the project while one runs; each port set's build has a
+    // folder of its own, so two test runs (or a run beside `npm start`) may build at once.
+    args: [
+      'build',
+      '--config',
+      config,
+      '--outDir',
+      resolve(root, outDir),
+      '--logLevel',
+      'warn',
+      '--bypass-lock',
+    ],
     options: {
       cwd: root,
       env: { ...process.env, ...overrides, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
