@@ -50,7 +50,10 @@ test('a change of the HR admin shows in "Log HR", newest first, and the filters 
   // Other tests log too: this one's entries are found by their target.
   await page.getByLabel('Sasaran (e-mail)').fill(employee.email);
   await page.getByRole('button', { name: 'Terapkan' }).click();
-  const entries = page.getByTestId('hr-log').locator('tbody tr');
+  // The filter's answer: the other tests' entries gone, then this employee's two.
+  const rows = page.getByTestId('hr-log').locator('tbody tr');
+  await rows.filter({ hasNotText: employee.email }).first().waitFor({ state: 'detached' });
+  const entries = rows.filter({ hasText: employee.email });
   await entries.nth(1).waitFor();
   expect(await entries.count()).toBe(2);
   // Newest first: the switch, then the change of the city with its before and after.
