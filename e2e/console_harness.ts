@@ -80,10 +80,28 @@ export async function putRecord(r: FixtureRecord): Promise<string> {
   return id;
 }
 
-/** Waits until the server has audited the records `ids`. */
-export async function awaitAudits(ids: readonly string[]): Promise<void> {
-  // Each record runs two triggers (its audit, its day): a batch of them queues for a while.
-  for (const id of ids) await emulator.waitForDocument(`attedance_audit/${id}`, 60_000);
+/**
+ * Waits until the server has audited the records `ids`. Each record runs two triggers (its
+ * audit, its day), one queue for all the tests sharing the emulators: behind another test's
+ * hundreds of records the first audit may take minutes. It fails when no audit of `ids` came
+ * for `stallMs`, not on the queue's length.
+ */
+export async function awaitAudits(ids: readonly string[], stallMs = 90_000): Promise<void> {
+  const waiting = new Set(ids);
+  let deadline = Date.now() + stallMs;
+  while (waiting.size) {
+    for (const id of [...waiting]) {
+      if (await emulator.getDocument(`attedance_audit/${id}`)) {
+        waiting.delete(id);
+        deadline = Date.now() + stallMs;
+      }
+    }
+    if (!waiting.size) return;
+    if (Date.now() > deadline) {
+      throw new Error(`no audit of ${[...waiting].join(', ')} within ${stallMs} ms`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
 }
 
 /** Clicks what starts a download and returns the downloaded file's bytes. */
@@ -118,7 +136,7 @@ export async function awaitDerived(
   uid: string,
   dayKey: string,
   recordIds: readonly string[],
-  timeoutMs = 45_000,
+  timeoutMs = 90_000,
 ): Promise<void> {
   const path = `attendance_days/${uid}_${dayKey}`;
   const deadline = Date.now() + timeoutMs;

@@ -158,7 +158,7 @@ export function emulatorRest({ auth, firestore, projectId = PROJECT_ID } = {}) {
     /**
      * Waits for a document the server writes by itself (a record's audit, written by the
      * Functions emulator's trigger about a second after the record, later when other tests
-     * have just written hundreds of records: the emulator runs 4 triggers at a time).
+     * have just written hundreds of records: the emulator runs 8 triggers at a time).
      */
     async waitForDocument(path, timeoutMs = 45000) {
       const deadline = Date.now() + timeoutMs;

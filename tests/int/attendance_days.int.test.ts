@@ -8,13 +8,14 @@ import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import {
   type DocumentData,
+  FieldValue,
   GeoPoint,
   getFirestore as getAdminFirestore,
   Timestamp,
 } from 'firebase-admin/firestore';
 
 import { auditMissingRecords } from '@presensi/functions/audit/record_audit';
-import { storeDay } from '@presensi/functions/days/store';
+import { auditVersion, dayDerivedFrom, storeDay } from '@presensi/functions/days/store';
 import { addDays, dayKeyIn, timeOfDayIn } from '@presensi/shared/zone';
 import { auditKit, daysKit } from '@presensi/tools/admin_services';
 import { callFunction, initAppFirebase, PROJECT_ID, resetEmulators, signInApp } from './emulator';
@@ -94,7 +95,8 @@ async function waitFor(path: string, ok: (d: DocumentData) => boolean = () => tr
 
 const dayPath = (uid: string, key: string) => `attendance_days/${uid}_${key}`;
 const monthPath = (uid: string, key: string) => `attendance_months/${uid}_${key.slice(0, 7)}`;
-const withoutTime = ({ updatedAt: _, ...rest }: DocumentData) => rest;
+// The day as derived: without its time of writing and the audit versions it was read from.
+const withoutTime = ({ updatedAt: _, auditVersions: _versions, ...rest }: DocumentData) => rest;
 
 /** The day once all of `ids` count in it. */
 const dayWith = (uid: string, key: string, ids: string[]) =>
@@ -233,6 +235,46 @@ describe('derived after each audit', () => {
       expect(month.days).toEqual({ [key]: 'H', [other]: 'T' });
       expect(month.counts).toMatchObject({ hadir: 2, terlambat: 1, pulangCepat: 0 });
     }
+  });
+});
+
+describe('derivations that would find nothing new', () => {
+  test('the stored day knows the audit versions it was derived from', async () => {
+    const uid = await employee();
+    const key = dayAgo(8);
+    const id = await putRecord({ uid, ms: at(key, 7, 0) });
+    await dayWith(uid, key, [id]);
+    const kit = daysKit(adminApp, process.env);
+    const audit = await db().doc(`attedance_audit/${id}`).get();
+    const cases: [string, string, string, boolean][] = [
+      ['this audit', key, auditVersion(id, audit.createTime), true],
+      ['an audit written again', key, auditVersion(id, Timestamp.fromMillis(1)), false],
+      ['another record', key, auditVersion('OtherRecord', audit.createTime), false],
+      ['a day not stored', dayAgo(9), auditVersion(id, audit.createTime), false],
+    ];
+    for (const [what, day, version, derived] of cases) {
+      expect([what, await dayDerivedFrom(kit, uid, day, version)]).toEqual([what, derived]);
+    }
+    // A day stored before the versions were kept is derived again.
+    await db().doc(dayPath(uid, key)).update({ auditVersions: FieldValue.delete() });
+    expect(await dayDerivedFrom(kit, uid, key, auditVersion(id, audit.createTime))).toBe(false);
+  });
+
+  test('a burst of one day’s records: the day settles as derived from all of them', async () => {
+    const uid = await employee();
+    const key = dayAgo(10);
+    const ids = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        putRecord({ uid, ms: at(key, 6, i), datang: i % 3 !== 2, onTime: i % 2 === 0 }),
+      ),
+    );
+    const settled = await waitFor(dayPath(uid, key), (d) => d.auditVersions?.length === ids.length);
+    expect([...settled.recordIds].sort()).toEqual([...ids].sort());
+    // The derivations skipped lost nothing: the day derived once more is the same.
+    await storeDay(daysKit(adminApp, process.env), uid, key);
+    expect(withoutTime((await db().doc(dayPath(uid, key)).get()).data()!)).toEqual(
+      withoutTime(settled),
+    );
   });
 });
 

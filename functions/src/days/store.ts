@@ -61,6 +61,8 @@ export interface DaysDb {
     get(): Promise<Snap>;
     set(data: Data, options?: { merge: boolean }): Promise<unknown>;
   };
+  /** The documents of `refs` in one round trip, in their order (missing ones not existing). */
+  getAll(...refs: Ref[]): Promise<Snap[]>;
   runTransaction<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
 }
 
@@ -168,6 +170,30 @@ function dayData(kit: DaysKit, day: AttendanceDay): Data {
   };
 }
 
+/**
+ * The version of a record's audit a day was derived from: the audit's id and its creation. An
+ * audit is written once; one deleted and written again is a new version.
+ */
+export function auditVersion(id: string, createTime: TimestampLike | undefined): string {
+  return `${id}@${createTime ? toMicros(createTime) : 0}`;
+}
+
+/**
+ * Whether the stored day of `uid` on `dayKey` was derived from this version of a record's
+ * audit: then a derivation for it finds nothing the stored day lacks (every later document of
+ * the day derives the day once more of its own).
+ */
+export async function dayDerivedFrom(
+  kit: DaysKit,
+  uid: string,
+  dayKey: string,
+  version: string,
+): Promise<boolean> {
+  const snap = await kit.db.collection(DAYS_COLLECTION).doc(dayDocId(uid, dayKey)).get();
+  const versions: unknown = snap.exists ? snap.data()?.auditVersions : undefined;
+  return Array.isArray(versions) && versions.includes(version);
+}
+
 const monthData = (kit: DaysKit, m: MonthSummary): Data => ({
   ...m,
   updatedAt: timestampOf(kit, kit.now()),
@@ -236,9 +262,9 @@ export function storeDay(
       db.collection(MARKS_COLLECTION).where('uid', '==', uid).where('dayKey', '==', dayKey).get(),
       options.month === false ? null : monthDaysOf(kit, uid, month),
     ]);
-    const audits = await Promise.all(
-      records.docs.map((d) => db.collection(AUDIT_COLLECTION).doc(d.id).get()),
-    );
+    const audits = records.docs.length
+      ? await db.getAll(...records.docs.map((d) => db.collection(AUDIT_COLLECTION).doc(d.id)))
+      : [];
     const monthDays = monthSnaps?.docs ?? null;
 
     const entries: Entry[] = [];
@@ -257,7 +283,10 @@ export function storeDay(
     }
     const now = kit.now();
     const day = deriveDay({ uid, dayKey, zona, entries, marks, now });
-    tx.set(dayRef, dayData(kit, day));
+    tx.set(dayRef, {
+      ...dayData(kit, day),
+      auditVersions: audits.filter((a) => a.exists).map((a) => auditVersion(a.id, a.createTime)),
+    });
     let summary: MonthSummary | null = null;
     if (monthDays) {
       const others = monthDays

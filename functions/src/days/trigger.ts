@@ -7,7 +7,7 @@ import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 
 import { AUDIT_COLLECTION } from '@presensi/shared/audit/types';
 import { functionsDaysKit } from './kit';
-import { storeDay } from './store';
+import { auditVersion, dayDerivedFrom, storeDay } from './store';
 
 export const deriveAttendanceDay = onDocumentCreated(
   { document: `${AUDIT_COLLECTION}/{id}` },
@@ -17,7 +17,11 @@ export const deriveAttendanceDay = onDocumentCreated(
       logger.warn('Audit without a user or a day: no day derived', { id: event.params.id });
       return;
     }
-    // A second delivery derives the same day from the same documents.
+    // A second delivery of the event, or a burst of one day's records whose first derivations
+    // read the later audits already: the stored day has this audit in it, and deriving again
+    // would read all of the day's documents for the same day.
+    const version = auditVersion(event.params.id, event.data?.createTime);
+    if (await dayDerivedFrom(functionsDaysKit(), audit.idUser, audit.dayKey, version)) return;
     await withRetries(() => storeDay(functionsDaysKit(), audit.idUser, audit.dayKey));
   },
 );
