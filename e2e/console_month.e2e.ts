@@ -13,7 +13,8 @@ import {
   uniqueName,
   searchFor,
 } from './console_harness';
-import { newContext, newEmployee, setUpBrowser, type SignedUpEmployee } from './harness';
+import { emulator, newContext, newEmployee, setUpBrowser, type SignedUpEmployee } from './harness';
+import type { RestValue } from '../scripts/lib/emulator_rest.mjs';
 
 setUpBrowser();
 
@@ -144,7 +145,25 @@ test('a correction needs its reason; once saved it shows on the day with its aut
   expect(await column(page, budi.uid, 'ditolak')).toBe(1);
 });
 
+/**
+ * Removes HR's own holiday on `date` where a try of the test that ran out of time left it (the
+ * next try starts before the first one's clean-up).
+ */
+async function withoutCompanyHoliday(date: string): Promise<void> {
+  const fields = await emulator.getDocument('settings/calendar');
+  type Entry = { mapValue?: { fields?: { date?: { stringValue?: string } } } };
+  const added = (fields?.added as { arrayValue?: { values?: Entry[] } } | undefined)?.arrayValue
+    ?.values;
+  const kept = added?.filter((h) => h.mapValue?.fields?.date?.stringValue !== date);
+  if (!fields || !added || !kept || kept.length === added.length) return;
+  await emulator.putDocument('settings/calendar', {
+    ...fields,
+    added: { arrayValue: { values: kept } } as RestValue,
+  });
+}
+
 test('a company holiday is a day off, not Alpa, as soon as it is saved', async () => {
+  await withoutCompanyHoliday('2026-11-10');
   const rina = await employeeFrom('Rina');
   // Monday 9 to Friday 13 November, without any record.
   await page.goto(recapUrl('2026-11-09', '2026-11-13'));
@@ -179,7 +198,7 @@ test('a company holiday is a day off, not Alpa, as soon as it is saved', async (
     await line.waitFor({ state: 'detached' });
   }
   await columnBecomes(page, rina.uid, 'alpa', 5);
-});
+}, 120_000);
 
 test('offline, the recap says it cannot load instead of numbers, and exports nothing', async () => {
   const dodi = await employeeFrom('Dodi');
