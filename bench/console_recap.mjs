@@ -37,7 +37,7 @@ const TASK_GOAL_MS = 200;
 const PROFILE = process.env.BENCH_PROFILE === '1';
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-async function startEmulators(base) {
+export async function startEmulators(base) {
   const ports = emulatorPorts(base);
   for (const p of [
     ports.auth,
@@ -88,7 +88,7 @@ async function startEmulators(base) {
 }
 
 /** The console for these ports, and the floor page under /floor/ of the same origin. */
-async function build(ports) {
+export async function build(ports) {
   const { build: viteBuild } = await import('vite');
   const saved = { ...process.env };
   Object.assign(process.env, {
@@ -117,7 +117,7 @@ async function build(ports) {
   }
 }
 
-function rest(ports) {
+export function rest(ports) {
   const client = emulatorRest({
     auth: `${HOST}:${ports.auth}`,
     firestore: `${HOST}:${ports.firestore}`,
@@ -137,16 +137,17 @@ function rest(ports) {
   };
 }
 
-const s = (v) => ({ stringValue: v });
-const b = (v) => ({ booleanValue: v });
-const n = (v) => ({ integerValue: String(v) });
-const ts = (ms) => ({ timestampValue: new Date(ms).toISOString() });
-const geo = (p) => ({ geoPointValue: p });
+// Firestore REST values (also the records export's fixture, figures/console_export.mjs).
+export const s = (v) => ({ stringValue: v });
+export const b = (v) => ({ booleanValue: v });
+export const n = (v) => ({ integerValue: String(v) });
+export const ts = (ms) => ({ timestampValue: new Date(ms).toISOString() });
+export const geo = (p) => ({ geoPointValue: p });
 const map = (fields) => ({ mapValue: { fields } });
 const nul = { nullValue: null };
 
 /** The latest month before this one with 22 weekdays: its key and its weekdays. */
-function benchMonth() {
+export function benchMonth() {
   const now = new Date();
   for (let back = 1; back <= 24; back++) {
     const first = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - back, 1));
@@ -163,7 +164,7 @@ function benchMonth() {
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 /** The `i`th employee's account id: 28 letters and digits, spread as the Auth service's are. */
-const uidOf = (i) => {
+export const uidOf = (i) => {
   let id = '';
   let x = (i + 1) * 2654435761;
   for (let k = 0; k < 28; k++) {
@@ -215,21 +216,24 @@ function dayFields(uid, day, letter) {
   };
 }
 
+/** The `e`th employee's profile (also the records export's fixture's). */
+export const profileDocument = (uid, e) => ({
+  path: `user/${uid}`,
+  fields: {
+    name: s(`Karyawan ${String(e + 1).padStart(4, '0')}`),
+    jabatan: s('Staf'),
+    kota: s('Bandung'),
+    geoPointWFO: geo(OFFICE),
+    zona: s('Asia/Jakarta'),
+    startDate: s('2020-01-01'),
+  },
+});
+
 /** 2,000 profiles and their month summaries; the first employee's days too. */
 function fixture(uids, { month, days }) {
   const documents = [];
   uids.forEach((uid, e) => {
-    documents.push({
-      path: `user/${uid}`,
-      fields: {
-        name: s(`Karyawan ${String(e + 1).padStart(4, '0')}`),
-        jabatan: s('Staf'),
-        kota: s('Bandung'),
-        geoPointWFO: geo(OFFICE),
-        zona: s('Asia/Jakarta'),
-        startDate: s('2020-01-01'),
-      },
-    });
+    documents.push(profileDocument(uid, e));
     const letters = {};
     const counts = {
       hadir: 0,
@@ -500,7 +504,7 @@ async function printProfile(cdp) {
   for (const [key, ms] of top) console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${key}`);
 }
 
-function lastDayOf(month) {
+export function lastDayOf(month) {
   const [y, m] = month.split('-').map(Number);
   return String(new Date(Date.UTC(y, m, 0)).getUTCDate()).padStart(2, '0');
 }

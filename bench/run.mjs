@@ -24,6 +24,7 @@ import { benchConsoleImport } from './console_import.mjs';
 import { benchConsoleRecap } from './console_recap.mjs';
 import { benchAction } from './figures/action.mjs';
 import { benchColdHome, benchColdLogin } from './figures/cold_start.mjs';
+import { benchConsoleExport } from './figures/console_export.mjs';
 import { benchConsoleFirstLoad } from './figures/console_first_load.mjs';
 import { benchDayFresh } from './figures/day_fresh.mjs';
 import { benchHeap } from './figures/heap.mjs';
@@ -33,7 +34,14 @@ import { benchLog500 } from './figures/log.mjs';
 import { benchMapUpdates } from './figures/map.mjs';
 import { benchBundle, benchHbc } from './figures/sizes.mjs';
 import { contextsOf, signedInState } from './pages.mjs';
-import { addFailure, addRatioFigure, figures, line, writeReport } from './report.mjs';
+import {
+  addFailure,
+  addPlainFigure,
+  addRatioFigure,
+  figures,
+  line,
+  writeReport,
+} from './report.mjs';
 import { emulatorRest } from './rest.mjs';
 import {
   APP_DIST,
@@ -133,6 +141,19 @@ async function main() {
             runs: Math.min(RUNS, 5),
             warmup: Math.min(WARMUP, 1),
             addRatioFigure,
+            verbose: VERBOSE ? verbose : null,
+          }),
+      ],
+      // The records export of the recap's range, on the recap's emulators once it is done: each
+      // run reads about 84,000 documents and writes them as XLSX, so two runs.
+      [
+        'console_export_longest_task_ms',
+        () =>
+          benchConsoleExport({
+            browser,
+            portBase: PORT_BASE + 20,
+            runs: Math.min(RUNS, 2),
+            addPlainFigure,
             verbose: VERBOSE ? verbose : null,
           }),
       ],

@@ -25,6 +25,9 @@ export default defineConfig({
     strictPort: true,
   },
   preview: { host: '127.0.0.1', strictPort: true },
+  // The export's worker loads the spreadsheet writer when it first writes one (a chunk of its
+  // own): module workers split as the page does.
+  worker: { format: 'es' },
   build: {
     outDir: here('../dist-console'),
     emptyOutDir: true,

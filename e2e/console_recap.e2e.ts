@@ -1,9 +1,10 @@
 // "Rekap": the columns of a small fixture (read from the days and months the server derives
-// from the records), the drill-down to an employee's days and a day's records, and the CSV
-// exports' content.
+// from the records), the drill-down to an employee's days and a day's records, and the
+// exports' content (CSV; the records also as XLSX, written in a worker while the page waits).
 import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
+import { readSheet } from 'read-excel-file/node';
 
 import {
   consoleUrl,
@@ -259,4 +260,75 @@ test('the recap as an Excel workbook', async () => {
   // An XLSX file is a ZIP archive.
   expect(bytes.subarray(0, 4)).toEqual(Buffer.from([0x50, 0x4b, 0x03, 0x04]));
   expect(bytes.length).toBeGreaterThan(1000);
+});
+
+/** A workbook's cell as the CSV writes it, for the records' columns (dates by their column). */
+function asCsvText(header: string, value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (!(value instanceof Date)) return String(value);
+  // A spreadsheet's time is a fraction of a day: read back, it may fall a hair short.
+  const iso = new Date(Math.round(value.getTime() / 1000) * 1000).toISOString();
+  const date = iso.slice(0, 10).split('-').reverse().join('-');
+  const time = iso.slice(11, 19);
+  return header === 'Tanggal' ? date : header === 'Waktu' ? time : `${date}  ${time}`;
+}
+
+test("the range's records as an Excel workbook: the CSV's rows, written while the button waits", async () => {
+  const mine = (rows: string[][], idColumn: number) =>
+    rows.filter((r) => [dewi, bayu].includes(r[idColumn]!));
+  const [csvHeader, ...csvAll] = parseCsv(
+    await download(page, async () => {
+      await page.getByTestId('export-records').click();
+      await page.getByRole('menuitem', { name: 'CSV (.csv)' }).click();
+    }),
+  );
+
+  // The worker's script held back: the button tells that the file is on its way and takes no
+  // second press meanwhile.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.context().route(/file\.worker[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const button = page.getByTestId('export-records');
+  const [file] = await Promise.all([
+    page.waitForEvent('download'),
+    (async () => {
+      await button.click();
+      await page.getByRole('menuitem', { name: 'Excel (.xlsx)' }).click();
+      await page.getByRole('button', { name: 'Menyiapkan file…' }).waitFor();
+      expect(await button.isDisabled()).toBe(true);
+      release();
+    })(),
+  ]);
+  expect(file.suggestedFilename()).toBe(`presensi_${FROM}_${TO}.xlsx`);
+  await page.getByRole('button', { name: 'Unduh presensi' }).waitFor();
+  expect(await button.isDisabled()).toBe(false);
+
+  const [header, ...all] = await readSheet(readFileSync(await file.path()));
+  expect(header).toEqual(csvHeader);
+  const names = header!.map(String);
+  const id = names.indexOf('ID karyawan');
+  const rows = mine(
+    all.map((r) => r.map((v, j) => asCsvText(names[j]!, v))),
+    id,
+  );
+  const csvRows = mine(csvAll, id);
+  expect(rows).toHaveLength(9);
+  // The same rows in the same order; only the CSV guards a name that reads as a formula.
+  const name = names.indexOf('Nama');
+  expect(rows.map((r) => r.filter((_, j) => j !== name))).toEqual(
+    csvRows.map((r) => r.filter((_, j) => j !== name)),
+  );
+  expect(rows.map((r) => r[name])).toEqual(csvRows.map((r) => r[name]!.replace(/^'/, '')));
+});
+
+test('an export whose worker cannot start says so, and the button works again', async () => {
+  await page.context().route(/file\.worker[^/]*\.js$/, (route) => route.abort('connectionreset'));
+  await page.getByTestId('export-records').click();
+  await page.getByRole('menuitem', { name: 'Excel (.xlsx)' }).click();
+  await page.getByText('File Excel tidak dapat dibuat').waitFor();
+  await page.getByRole('button', { name: 'Unduh presensi' }).waitFor();
+  expect(await page.getByTestId('export-records').isDisabled()).toBe(false);
 });

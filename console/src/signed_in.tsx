@@ -20,8 +20,10 @@ import {
 import { DatesProvider } from '@mantine/dates';
 import { useDisclosure, useMediaQuery } from '@mantine/hooks';
 import { Notifications } from '@mantine/notifications';
-import { lazy, Suspense } from 'react';
+import { Suspense, useState } from 'react';
 
+import { PageBoundary } from './components/page_boundary';
+import { retryableLazy } from './components/retryable_lazy';
 import { CalendarProvider } from './data/calendar_context';
 import { EmployeesProvider } from './data/employees_context';
 import { TodayPage } from './pages/today_page';
@@ -33,28 +35,23 @@ import { type HrRole, ROLE_LABELS } from '@presensi/shared/hr/roles';
 
 // The start page comes with the signed-in console; the others are fetched when first opened
 // (the record page brings the map drawing, "Karyawan" and "Kantor" the office picker,
-// "Rekap" and "Hari Libur" the date picker).
-const RecordPage = lazy(() => import('./pages/record_page'));
-const EmployeesPage = lazy(() =>
-  import('./pages/employees_page').then((m) => ({ default: m.EmployeesPage })),
+// "Rekap" and "Hari Libur" the date picker). A fetch that failed (offline) is tried again
+// when the page is drawn again.
+const RecordPage = retryableLazy(() => import('./pages/record_page').then((m) => m.default));
+const EmployeesPage = retryableLazy(() =>
+  import('./pages/employees_page').then((m) => m.EmployeesPage),
 );
-const HrUsersPage = lazy(() =>
-  import('./pages/hr_users_page').then((m) => ({ default: m.HrUsersPage })),
+const HrUsersPage = retryableLazy(() => import('./pages/hr_users_page').then((m) => m.HrUsersPage));
+const HrLogPage = retryableLazy(() => import('./pages/hr_log_page').then((m) => m.HrLogPage));
+const OfficesPage = retryableLazy(() => import('./pages/offices_page').then((m) => m.OfficesPage));
+const RecapPage = retryableLazy(() => import('./pages/recap_page').then((m) => m.RecapPage));
+const RecapEmployeePage = retryableLazy(() =>
+  import('./pages/recap_drill').then((m) => m.RecapEmployeePage),
 );
-const HrLogPage = lazy(() => import('./pages/hr_log_page').then((m) => ({ default: m.HrLogPage })));
-const OfficesPage = lazy(() =>
-  import('./pages/offices_page').then((m) => ({ default: m.OfficesPage })),
+const HolidaysPage = retryableLazy(() =>
+  import('./pages/holidays_page').then((m) => m.HolidaysPage),
 );
-const RecapPage = lazy(() => import('./pages/recap_page').then((m) => ({ default: m.RecapPage })));
-const RecapEmployeePage = lazy(() =>
-  import('./pages/recap_drill').then((m) => ({ default: m.RecapEmployeePage })),
-);
-const HolidaysPage = lazy(() =>
-  import('./pages/holidays_page').then((m) => ({ default: m.HolidaysPage })),
-);
-const RecapDayPage = lazy(() =>
-  import('./pages/recap_drill').then((m) => ({ default: m.RecapDayPage })),
-);
+const RecapDayPage = retryableLazy(() => import('./pages/recap_drill').then((m) => m.RecapDayPage));
 
 const NAV: { label: string; route: Route; pages: Route['page'][] }[] = [
   { label: 'Hari ini', route: { page: 'today' }, pages: ['today'] },
@@ -66,11 +63,18 @@ const NAV: { label: string; route: Route; pages: Route['page'][] }[] = [
   { label: 'Kantor', route: { page: 'offices' }, pages: ['offices'] },
 ];
 
-function Page({ route }: { route: Route }) {
+/**
+ * The open page, with a boundary of its own: a page that cannot be fetched or drawn leaves the
+ * header, the navigation and the other pages working. `visits` counts HR's presses in the
+ * navigation: pressing the failed page's own link tries it again.
+ */
+function Page({ route, visits }: { route: Route; visits: number }) {
   return (
-    <Suspense fallback={<Loader />}>
-      <PageOf route={route} />
-    </Suspense>
+    <PageBoundary key={route.page} visit={`${routeHash(route)}|${visits}`}>
+      <Suspense fallback={<Loader />}>
+        <PageOf route={route} />
+      </Suspense>
+    </PageBoundary>
   );
 }
 
@@ -102,6 +106,7 @@ function PageOf({ route }: { route: Route }) {
 function Shell({ email, role }: { email: string; role: HrRole }) {
   const route = useRoute();
   const [opened, { toggle, close }] = useDisclosure(false);
+  const [visits, setVisits] = useState(0);
   // Below the navbar's breakpoint the closed navbar only slides out of view: inert, its links
   // leave the tab order until the menu opens it.
   const narrow = useMediaQuery('(max-width: 48em)');
@@ -148,12 +153,15 @@ function Shell({ email, role }: { email: string; role: HrRole }) {
             href={routeHash(n.route)}
             label={n.label}
             active={n.pages.includes(route.page)}
-            onClick={close}
+            onClick={() => {
+              close();
+              setVisits((n) => n + 1);
+            }}
           />
         ))}
       </AppShell.Navbar>
       <AppShell.Main>
-        <Page route={route} />
+        <Page route={route} visits={visits} />
       </AppShell.Main>
     </AppShell>
   );

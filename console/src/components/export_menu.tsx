@@ -1,10 +1,22 @@
-import { Button, Menu } from '@mantine/core';
+import { Button, Loader, Menu } from '@mantine/core';
 import { notifications } from '@mantine/notifications';
+import { useState } from 'react';
 
-import { downloadCsv, downloadXlsx } from '../export/download';
-import type { Table } from '@presensi/shared/export/table';
+import { saveFile } from '../export/download';
+import type { FileFormat } from '../export/file_job';
+import { makeFile } from '../export/make_file';
+import { sourceOf, type Table, type TableSource } from '@presensi/shared/export/table';
 
-/** "Unduh" with CSV and Excel; the table is built (or read) only when asked for. */
+const FAILED: Record<FileFormat, string> = {
+  csv: 'File CSV tidak dapat dibuat',
+  xlsx: 'File Excel tidak dapat dibuat',
+};
+
+/**
+ * "Unduh" with CSV and Excel; the table is built (or read) only when asked for, and its file
+ * written off the page's thread: the page stays usable, the button says "Menyiapkan file…"
+ * and takes no second press meanwhile.
+ */
 export function ExportMenu({
   label,
   fileName,
@@ -16,32 +28,50 @@ export function ExportMenu({
   label: string;
   fileName: string;
   sheet: string;
-  table: () => Table | Promise<Table>;
+  table: () => Table | TableSource | Promise<Table | TableSource>;
   disabled?: boolean;
   testId: string;
 }) {
-  const failed = (message: string) => () => notifications.show({ color: 'red', message });
-  const csv = () =>
-    Promise.resolve()
-      .then(table)
-      .then((t) => downloadCsv(t, fileName), failed('Data tidak dapat dimuat, coba lagi nanti'));
-  const xlsx = () =>
-    Promise.resolve()
-      .then(table)
-      .then(
-        (t) => downloadXlsx(t, fileName, sheet).catch(failed('File Excel tidak dapat dibuat')),
-        failed('Data tidak dapat dimuat, coba lagi nanti'),
-      );
+  const [busy, setBusy] = useState(false);
+  const failed = (message: string) => notifications.show({ color: 'red', message });
+  const run = async (format: FileFormat) => {
+    setBusy(true);
+    try {
+      let source: TableSource;
+      try {
+        const t = await table();
+        source = 'count' in t ? t : sourceOf(t);
+      } catch {
+        failed('Data tidak dapat dimuat, coba lagi nanti');
+        return;
+      }
+      try {
+        saveFile(await makeFile(source, format, sheet), `${fileName}.${format}`);
+      } catch (error) {
+        console.error(error);
+        failed(FAILED[format]);
+      }
+    } finally {
+      setBusy(false);
+    }
+  };
   return (
     <Menu position="bottom-end" withinPortal>
       <Menu.Target>
-        <Button variant="light" size="sm" disabled={disabled} data-testid={testId}>
-          {label}
+        <Button
+          variant="light"
+          size="sm"
+          disabled={disabled || busy}
+          aria-busy={busy}
+          data-testid={testId}
+          leftSection={busy ? <Loader size={14} /> : undefined}
+        >
+          {busy ? 'Menyiapkan file…' : label}
         </Button>
       </Menu.Target>
       <Menu.Dropdown>
-        <Menu.Item onClick={() => void csv()}>CSV (.csv)</Menu.Item>
-        <Menu.Item onClick={() => void xlsx()}>Excel (.xlsx)</Menu.Item>
+        <Menu.Item onClick={() => void run('csv')}>CSV (.csv)</Menu.Item>
+        <Menu.Item onClick={() => void run('xlsx')}>Excel (.xlsx)</Menu.Item>
       </Menu.Dropdown>
     </Menu>
   );

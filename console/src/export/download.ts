@@ -1,7 +1,10 @@
 import { toCsv } from '@presensi/shared/export/csv';
 import type { Cell, DateCell, Table } from '@presensi/shared/export/table';
 
-function save(blob: Blob, fileName: string): void {
+// The exports' files: built in the export's worker (export/file.worker.ts), saved in the page.
+
+/** Hands `blob` to the browser as a download named `fileName`. */
+export function saveFile(blob: Blob, fileName: string): void {
   const url = URL.createObjectURL(blob);
   const a = document.createElement('a');
   a.href = url;
@@ -12,8 +15,9 @@ function save(blob: Blob, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
 
-export function downloadCsv(table: Table, fileName: string): void {
-  save(new Blob([toCsv(table)], { type: 'text/csv;charset=utf-8' }), `${fileName}.csv`);
+/** The table as a CSV file (see toCsv). */
+export function csvBlob(table: Table): Blob {
+  return new Blob([toCsv(table)], { type: 'text/csv;charset=utf-8' });
 }
 
 // What each kind of date cell shows in a spreadsheet, and its column's width in characters.
@@ -52,7 +56,7 @@ export function columnWidths(table: Table): number[] {
  * bold and stays in view, each column is as wide as its contents. The writer is loaded on
  * first use only.
  */
-export async function downloadXlsx(table: Table, fileName: string, sheet: string): Promise<void> {
+export async function xlsxBlob(table: Table, sheet: string): Promise<Blob> {
   const { default: writeXlsxFile } = await import('write-excel-file/browser');
   const cell = (value: Cell) =>
     value === null
@@ -67,6 +71,5 @@ export async function downloadXlsx(table: Table, fileName: string, sheet: string
     ...table.rows.map((row) => row.map(cell)),
   ];
   const columns = columnWidths(table).map((width) => ({ width }));
-  const blob = await writeXlsxFile(data, { sheet, columns, stickyRowsCount: 1 }).toBlob();
-  save(blob, `${fileName}.xlsx`);
+  return writeXlsxFile(data, { sheet, columns, stickyRowsCount: 1 }).toBlob();
 }

@@ -36,7 +36,7 @@ import {
 import { matchesSearch } from '@presensi/shared/domain/board';
 import type { DayRange } from '@presensi/shared/domain/recap';
 import { daysFrom, formatDayKey } from '@presensi/shared/domain/zone_days';
-import { monthRecapTable, recordsTable } from '@presensi/shared/export/table';
+import { monthRecapTable, recordsSource } from '@presensi/shared/export/table';
 import { navigate, type Route, routeHash } from '../router';
 import { useRange } from './range';
 
@@ -253,12 +253,12 @@ function RecapCards({
 async function recordsExport(
   range: DayRange,
   calendarZones: string[],
-  byUid: Parameters<typeof recordsTable>[1],
+  byUid: Parameters<typeof recordsSource>[1],
   now: number,
 ) {
   const { start, end } = instantRange(range.from, range.to, calendarZones);
   const data = await loadRange(start, end);
-  return recordsTable(data.entries, byUid, now);
+  return recordsSource(data.entries, byUid, now);
 }
 
 export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> }) {
@@ -268,7 +268,12 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
   const now = useNow(60_000);
   const [search, setSearch] = useState('');
   const phone = useMediaQuery('(max-width: 48em)');
-  const [picked, setPicked] = useState<[string | null, string | null]>([range.from, range.to]);
+  // The URL holds the range: the field shows it (after Back, Forward or an edited address too),
+  // except for a first day picked under it while the last is still to come.
+  const [partial, setPartial] = useState<{ under: string; from: string | null } | null>(null);
+  const rangeKey = `${range.from}|${range.to}`;
+  const picked: [string | null, string | null] =
+    partial?.under === rangeKey ? [partial.from, null] : [range.from, range.to];
   const days = useMemo(() => daysFrom(range.from, range.to), [range]);
 
   const shown = useMemo(
@@ -290,10 +295,11 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
           type="range"
           label="Rentang tanggal"
           value={picked}
-          onChange={(v) => {
-            setPicked(v as [string | null, string | null]);
-            const [from, to] = v;
-            if (from && to) navigate({ page: 'recap', from: String(from), to: String(to) });
+          onChange={([from, to]) => {
+            if (from && to) {
+              setPartial(null);
+              navigate({ page: 'recap', from: String(from), to: String(to) });
+            } else setPartial({ under: rangeKey, from: from ? String(from) : null });
           }}
           valueFormat="D MMMM YYYY"
           weekdayFormat="ddd"

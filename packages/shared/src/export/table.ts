@@ -123,65 +123,101 @@ export function recapTable(rows: readonly RecapRow[]): Table {
   };
 }
 
+/**
+ * A table whose rows are built a slice at a time (the records of a month of a large company are
+ * tens of thousands of rows: built at once they would hold up the page).
+ */
+export interface TableSource {
+  header: string[];
+  /** How many rows it has. */
+  count: number;
+  /** Rows `start` (included) to `end` (excluded). */
+  rows(start: number, end: number): Cell[][];
+}
+
+/** A table already built, as a source. */
+export function sourceOf(table: Table): TableSource {
+  return {
+    header: table.header,
+    count: table.rows.length,
+    rows: (start, end) => table.rows.slice(start, end),
+  };
+}
+
+const RECORDS_HEADER = [
+  'Nama',
+  'Email',
+  'Tanggal',
+  'Waktu',
+  'Zona',
+  'Arah',
+  'Kode kerja',
+  'Tepat waktu',
+  'Di area',
+  'Status',
+  'Diterima server',
+  'Selisih kirim (detik)',
+  'Tepat waktu (server)',
+  'Di area (server)',
+  'Jarak ke kantor (m)',
+  'Tanda',
+  'Lintang',
+  'Bujur',
+  'ID presensi',
+  'ID karyawan',
+];
+
+function recordRow(e: Entry, employees: ReadonlyMap<string, Employee>, now: number): Cell[] {
+  const employee = employees.get(e.record.idUser);
+  const zone = zoneOf(e, employee);
+  const { record: r, audit: a } = e;
+  return [
+    employee?.name ?? '',
+    employee?.email ?? '',
+    dayCell(dayKeyOf(e, employee)),
+    dateCellIn(createdMs(e), zone, 'time'),
+    zone,
+    directionText(r),
+    workCodeText(r),
+    yesNo(r.onTime),
+    yesNo(r.onArea),
+    verdictText(r),
+    a ? dateCellIn(a.receivedTime.millisecondsSinceEpoch, zone, 'dateTime') : '',
+    // As the record's page shows it.
+    a ? Math.round(a.delaySeconds * 10) / 10 : null,
+    yesNo(a?.serverOnTime),
+    yesNo(a?.serverOnArea),
+    a?.distanceMeters === null || a?.distanceMeters === undefined
+      ? null
+      : Math.round(a.distanceMeters),
+    entryFlags(e, now).map(flagLabel).join('; '),
+    r.geoPoint.latitude,
+    r.geoPoint.longitude,
+    r.id ?? '',
+    r.idUser,
+  ];
+}
+
 /** One row per record, in time order, with its audit (or "Belum diaudit" at `now`). */
+export function recordsSource(
+  entries: readonly Entry[],
+  employees: ReadonlyMap<string, Employee>,
+  now: number,
+): TableSource {
+  const sorted = [...entries].sort((a, b) => createdMs(a) - createdMs(b));
+  return {
+    header: [...RECORDS_HEADER],
+    count: sorted.length,
+    rows: (start, end) => sorted.slice(start, end).map((e) => recordRow(e, employees, now)),
+  };
+}
+
+/** The records' table at once (see recordsSource). */
 export function recordsTable(
   entries: readonly Entry[],
   employees: ReadonlyMap<string, Employee>,
   now: number,
 ): Table {
-  const sorted = [...entries].sort((a, b) => createdMs(a) - createdMs(b));
-  return {
-    header: [
-      'Nama',
-      'Email',
-      'Tanggal',
-      'Waktu',
-      'Zona',
-      'Arah',
-      'Kode kerja',
-      'Tepat waktu',
-      'Di area',
-      'Status',
-      'Diterima server',
-      'Selisih kirim (detik)',
-      'Tepat waktu (server)',
-      'Di area (server)',
-      'Jarak ke kantor (m)',
-      'Tanda',
-      'Lintang',
-      'Bujur',
-      'ID presensi',
-      'ID karyawan',
-    ],
-    rows: sorted.map((e) => {
-      const employee = employees.get(e.record.idUser);
-      const zone = zoneOf(e, employee);
-      const { record: r, audit: a } = e;
-      return [
-        employee?.name ?? '',
-        employee?.email ?? '',
-        dayCell(dayKeyOf(e, employee)),
-        dateCellIn(createdMs(e), zone, 'time'),
-        zone,
-        directionText(r),
-        workCodeText(r),
-        yesNo(r.onTime),
-        yesNo(r.onArea),
-        verdictText(r),
-        a ? dateCellIn(a.receivedTime.millisecondsSinceEpoch, zone, 'dateTime') : '',
-        // As the record's page shows it.
-        a ? Math.round(a.delaySeconds * 10) / 10 : null,
-        yesNo(a?.serverOnTime),
-        yesNo(a?.serverOnArea),
-        a?.distanceMeters === null || a?.distanceMeters === undefined
-          ? null
-          : Math.round(a.distanceMeters),
-        entryFlags(e, now).map(flagLabel).join('; '),
-        r.geoPoint.latitude,
-        r.geoPoint.longitude,
-        r.id ?? '',
-        r.idUser,
-      ];
-    }),
-  };
+  const source = recordsSource(entries, employees, now);
+  return { header: source.header, rows: source.rows(0, source.count) };
 }
