@@ -24,6 +24,7 @@ import { benchConsoleImport } from './console_import.mjs';
 import { benchConsoleRecap } from './console_recap.mjs';
 import { benchAction } from './figures/action.mjs';
 import { benchColdHome, benchColdLogin } from './figures/cold_start.mjs';
+import { benchConsoleBoard } from './figures/console_board.mjs';
 import { benchConsoleFirstLoad } from './figures/console_first_load.mjs';
 import { benchDayFresh } from './figures/day_fresh.mjs';
 import { benchHeap } from './figures/heap.mjs';
@@ -133,6 +134,18 @@ async function main() {
             runs: Math.min(RUNS, 5),
             warmup: Math.min(WARMUP, 1),
             addRatioFigure,
+            verbose: VERBOSE ? verbose : null,
+          }),
+      ],
+      // "Hari ini" of 1,000 employees: on emulators of its own too.
+      [
+        'console_board_1000_ms+console_board_longest_task_ms',
+        () =>
+          benchConsoleBoard({
+            browser,
+            portBase: PORT_BASE + 30,
+            runs: RUNS,
+            warmup: WARMUP,
             verbose: VERBOSE ? verbose : null,
           }),
       ],
