@@ -25,19 +25,20 @@ import { median } from './report.mjs';
 
 const EMPLOYEES = 2000;
 const WORKDAYS = 22;
-const HOST = '127.0.0.1';
-const PASSWORD = 'rahasiaHR1';
+export const HOST = '127.0.0.1';
+export const PASSWORD = 'rahasiaHR1';
 const HR_EMAIL = 'bench.hr@example.com';
-const OFFICE = { latitude: -6.9175, longitude: 107.6191 };
+export const OFFICE = { latitude: -6.9175, longitude: 107.6191 };
 const DIST = '.tmp/bench-console-dist';
 const PAGE_ROWS = 50;
 const TASK_GOAL_MS = 200;
 // BENCH_PROFILE=1: a CPU profile of the console's first timed recap, its heaviest functions
 // printed (the console then built without minifying, so that they have their names).
-const PROFILE = process.env.BENCH_PROFILE === '1';
+export const PROFILE = process.env.BENCH_PROFILE === '1';
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-export async function startEmulators(base) {
+/** Auth and Firestore on the ports of `base`, for a console figure (`name`: its folder and log). */
+export async function startEmulators(base, name = 'bench-console-emulators') {
   const ports = emulatorPorts(base);
   for (const p of [
     ports.auth,
@@ -46,9 +47,9 @@ export async function startEmulators(base) {
     ports.hub,
     ports.logging,
   ]) {
-    if (await portAnswers(p)) throw new Error(`port ${p} is in use (console recap emulators)`);
+    if (await portAnswers(p)) throw new Error(`port ${p} is in use (${name})`);
   }
-  const dir = join(root, '.tmp', 'bench-console-emulators');
+  const dir = join(root, '.tmp', name);
   mkdirSync(dir, { recursive: true });
   const config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
   const at = (port) => ({ host: HOST, port });
@@ -69,7 +70,7 @@ export async function startEmulators(base) {
       },
     }),
   );
-  const log = openSync(join(root, '.tmp', 'bench-console-emulators.log'), 'w');
+  const log = openSync(join(root, '.tmp', `${name}.log`), 'w');
   const child = spawn(
     firebaseBin,
     ['emulators:start', '--only', 'auth,firestore', '--project', PROJECT_ID, '--config', file],
@@ -77,8 +78,7 @@ export async function startEmulators(base) {
   );
   const deadline = Date.now() + 120_000;
   while (!((await portAnswers(ports.auth)) && (await portAnswers(ports.firestore)))) {
-    if (child.exitCode !== null)
-      throw new Error('emulators exited: .tmp/bench-console-emulators.log');
+    if (child.exitCode !== null) throw new Error(`emulators exited: .tmp/${name}.log`);
     if (Date.now() > deadline) throw new Error('emulators did not start in 120 s');
     await sleep(500);
   }
@@ -87,18 +87,23 @@ export async function startEmulators(base) {
   return { ports, stop };
 }
 
-/** The console for these ports, and the floor page under /floor/ of the same origin. */
-export async function build(ports) {
+/**
+ * The console for these ports into `dist`, and the floor page of `bench/<floor>` under /floor/
+ * of the same origin.
+ */
+export async function buildConsoleWithFloor(ports, floor = 'console_floor', dist = DIST) {
   const { build: viteBuild } = await import('vite');
   const saved = { ...process.env };
   Object.assign(process.env, {
     FIREBASE_EMULATORS: '1',
     FIREBASE_AUTH_EMULATOR_PORT: String(ports.auth),
     FIRESTORE_EMULATOR_PORT: String(ports.firestore),
+    // Not started: the console's calls fail at once instead of reaching another emulator.
+    FIREBASE_FUNCTIONS_EMULATOR_PORT: String(ports.functions),
     VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
   });
   try {
-    const out = join(root, DIST);
+    const out = join(root, dist);
     await viteBuild({
       configFile: join(root, 'console', 'vite.config.mts'),
       logLevel: 'error',
@@ -106,7 +111,7 @@ export async function build(ports) {
     });
     await viteBuild({
       configFile: false,
-      root: join(root, 'bench', 'console_floor'),
+      root: join(root, 'bench', floor),
       base: './',
       logLevel: 'error',
       build: { outDir: join(out, 'floor'), emptyOutDir: true },
@@ -117,7 +122,7 @@ export async function build(ports) {
   }
 }
 
-export function rest(ports) {
+export function consoleRest(ports) {
   const client = emulatorRest({
     auth: `${HOST}:${ports.auth}`,
     firestore: `${HOST}:${ports.firestore}`,
@@ -137,14 +142,13 @@ export function rest(ports) {
   };
 }
 
-// Firestore REST values (also the records export's fixture, figures/console_export.mjs).
 export const s = (v) => ({ stringValue: v });
 export const b = (v) => ({ booleanValue: v });
 export const n = (v) => ({ integerValue: String(v) });
 export const ts = (ms) => ({ timestampValue: new Date(ms).toISOString() });
 export const geo = (p) => ({ geoPointValue: p });
-const map = (fields) => ({ mapValue: { fields } });
-const nul = { nullValue: null };
+export const map = (fields) => ({ mapValue: { fields } });
+export const nul = { nullValue: null };
 
 /** The latest month before this one with 22 weekdays: its key and its weekdays. */
 export function benchMonth() {
@@ -216,24 +220,21 @@ function dayFields(uid, day, letter) {
   };
 }
 
-/** The `e`th employee's profile (also the records export's fixture's). */
-export const profileDocument = (uid, e) => ({
-  path: `user/${uid}`,
-  fields: {
-    name: s(`Karyawan ${String(e + 1).padStart(4, '0')}`),
-    jabatan: s('Staf'),
-    kota: s('Bandung'),
-    geoPointWFO: geo(OFFICE),
-    zona: s('Asia/Jakarta'),
-    startDate: s('2020-01-01'),
-  },
+/** The `e`th fixture employee's profile ("Karyawan 0001", ...), at the office, in Jakarta. */
+export const profileFields = (e) => ({
+  name: s(`Karyawan ${String(e + 1).padStart(4, '0')}`),
+  jabatan: s('Staf'),
+  kota: s('Bandung'),
+  geoPointWFO: geo(OFFICE),
+  zona: s('Asia/Jakarta'),
+  startDate: s('2020-01-01'),
 });
 
 /** 2,000 profiles and their month summaries; the first employee's days too. */
 function fixture(uids, { month, days }) {
   const documents = [];
   uids.forEach((uid, e) => {
-    documents.push(profileDocument(uid, e));
+    documents.push({ path: `user/${uid}`, fields: profileFields(e) });
     const letters = {};
     const counts = {
       hadir: 0,
@@ -282,7 +283,7 @@ function fixture(uids, { month, days }) {
 }
 
 // The page's long tasks (over 50 ms), collected from the start; read and cleared by the figure.
-const LONG_TASKS = `(() => {
+export const LONG_TASKS = `(() => {
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push(e.duration);
@@ -307,8 +308,8 @@ async function leaveRecap(page, recapUrl) {
   }, new URL(recapUrl).hash);
 }
 
-const clearTasks = (page) => page.evaluate(() => (window.__longTasks = []));
-const longestTask = (page) => page.evaluate(() => Math.max(0, ...window.__longTasks));
+export const clearTasks = (page) => page.evaluate(() => (window.__longTasks = []));
+export const longestTask = (page) => page.evaluate(() => Math.max(0, ...window.__longTasks));
 
 /**
  * Adds the figure `console_recap_ms` through `addRatioFigure(name, unit, samples,
@@ -325,8 +326,8 @@ export async function benchConsoleRecap({
   const emulators = await startEmulators(portBase);
   let server;
   try {
-    const dist = await build(emulators.ports);
-    const api = rest(emulators.ports);
+    const dist = await buildConsoleWithFloor(emulators.ports);
+    const api = consoleRest(emulators.ports);
     await api.account(HR_EMAIL, { admin: true });
     const uids = Array.from({ length: EMPLOYEES }, (_, i) => uidOf(i));
     const month = benchMonth();
@@ -479,7 +480,7 @@ export async function benchConsoleRecap({
   }
 }
 
-async function startProfile(context, page) {
+export async function startProfile(context, page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -487,7 +488,7 @@ async function startProfile(context, page) {
   return cdp;
 }
 
-async function printProfile(cdp) {
+export async function printProfile(cdp) {
   // Let the listener's first answer land too.
   await sleep(3000);
   const { profile } = await cdp.send('Profiler.stop');

@@ -25,6 +25,7 @@ import { benchConsoleRecap } from './console_recap.mjs';
 import { benchAction } from './figures/action.mjs';
 import { benchColdHome, benchColdLogin } from './figures/cold_start.mjs';
 import { benchConsoleExport } from './figures/console_export.mjs';
+import { benchConsoleBoard } from './figures/console_board.mjs';
 import { benchConsoleFirstLoad } from './figures/console_first_load.mjs';
 import { benchDayFresh } from './figures/day_fresh.mjs';
 import { benchHeap } from './figures/heap.mjs';
@@ -154,6 +155,18 @@ async function main() {
             portBase: PORT_BASE + 20,
             runs: Math.min(RUNS, 2),
             addPlainFigure,
+            verbose: VERBOSE ? verbose : null,
+          }),
+      ],
+      // "Hari ini" of 1,000 employees: on emulators of its own too.
+      [
+        'console_board_1000_ms+console_board_longest_task_ms',
+        () =>
+          benchConsoleBoard({
+            browser,
+            portBase: PORT_BASE + 30,
+            runs: RUNS,
+            warmup: WARMUP,
             verbose: VERBOSE ? verbose : null,
           }),
       ],

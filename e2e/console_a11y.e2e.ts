@@ -320,7 +320,7 @@ describe.each(SIZES)('signed in, at the %s size', (size, viewport) => {
     async () => {
       await go('karyawan');
       const list = page.getByTestId('employees');
-      await list.getByText(employee.email).waitFor();
+      await list.locator('[data-uid]').first().waitFor();
       await accessible(page, 'employees');
 
       const add = page.getByRole('button', { name: 'Tambah karyawan' });
@@ -338,7 +338,8 @@ describe.each(SIZES)('signed in, at the %s size', (size, viewport) => {
       await tabTo(page, page.getByRole('textbox', { name: 'Cari nama atau e-mail' }));
       await page.keyboard.type(employee.email);
       const actions = list.getByRole('button', { name: `Aksi ${employee.name}` });
-      await tabTo(page, actions, 3);
+      // Past the office and department filters to the only row's menu.
+      await tabTo(page, actions, 5);
       await page.keyboard.press('Enter');
       const menu = page.getByRole('menu');
       await menu.waitFor();

@@ -2,7 +2,7 @@
 // and the app sees it: a new employee signs in, a switched-off one's next record is refused.
 import type { Page } from 'playwright-core';
 
-import { type HrAccount, newHr, signInConsole, uniqueName } from './console_harness';
+import { type HrAccount, newHr, searchFor, signInConsole, uniqueName } from './console_harness';
 import {
   emulator,
   EMPLOYEE,
@@ -54,6 +54,8 @@ async function addEmployee(f: Form): Promise<string> {
   await fillNew(f);
   await dialog().getByRole('button', { name: 'Simpan' }).click();
   await page.getByText('Karyawan ditambahkan').waitFor();
+  // The list shows a page of its rows: the search finds the new one among the others.
+  await searchFor(page, f.email);
   const row = page.getByTestId('employees').locator('tr', { hasText: f.email });
   await row.waitFor();
   return (await row.getAttribute('data-uid'))!;

@@ -115,11 +115,35 @@ export function uniqueName(first: string): string {
   return `${first} ${randomBytes(3).toString('hex')}`;
 }
 
+/** Adds `fields` to the profile of `uid`, keeping the others. */
+async function updateProfile(uid: string, fields: Record<string, RestValue>): Promise<void> {
+  const current = await emulator.getDocument(`user/${uid}`);
+  if (!current) throw new Error(`no profile user/${uid}`);
+  await emulator.putDocument(`user/${uid}`, { ...current, ...fields });
+}
+
 /** Gives the profile of `uid` its first working day (the recap counts Alpa from it). */
-export async function setStartDate(uid: string, day: string): Promise<void> {
-  const fields = await emulator.getDocument(`user/${uid}`);
-  if (!fields) throw new Error(`no profile user/${uid}`);
-  await emulator.putDocument(`user/${uid}`, { ...fields, startDate: rest.string(day) });
+export function setStartDate(uid: string, day: string): Promise<void> {
+  return updateProfile(uid, { startDate: rest.string(day) });
+}
+
+/** Puts the profile of `uid` in an office and a department, as the employee form does. */
+export function setPlace(uid: string, officeId: string, department: string): Promise<void> {
+  return updateProfile(uid, {
+    officeId: rest.string(officeId),
+    department: rest.string(department),
+  });
+}
+
+/** Writes an office as "Kantor" stores one (the rules do not apply); its id is `id`. */
+export async function putOffice(id: string, name: string): Promise<void> {
+  await emulator.putDocument(`offices/${id}`, {
+    name: rest.string(name),
+    address: rest.string('Jl. Asia Afrika No. 1, Bandung'),
+    point: rest.geo(-6.9175, 107.6191),
+    radius: rest.int(200),
+    zona: rest.string('Asia/Jakarta'),
+  });
 }
 
 const stringsOf = (v: RestValue | undefined): string[] =>

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { eventually } from '../tests/eventually';
-import { newHr, signInConsole, uniqueName } from './console_harness';
+import { newHr, searchFor, signInConsole, uniqueName } from './console_harness';
 import { emulator, EMPLOYEE, newContext, setUpBrowser, uniqueEmail } from './harness';
 
 setUpBrowser();
@@ -32,6 +32,7 @@ test('a change of the HR admin shows in "Log HR", newest first, and the filters 
   const page = await (await newContext()).newPage();
   await signInConsole(page, hr);
   await openPage(page, 'Karyawan');
+  await searchFor(page, employee.email);
   await row(page, 'employees', employee.email)
     .getByRole('button', { name: /^Aksi / })
     .click();
@@ -86,6 +87,7 @@ test('the HR viewer sees the console read-only, with the reason, and the log', a
 
   await openPage(page, 'Karyawan');
   await page.getByTestId('viewer-notice').waitFor();
+  await searchFor(page, employee.email);
   await row(page, 'employees', employee.email).waitFor();
   expect(await page.getByRole('button', { name: 'Tambah karyawan' }).isDisabled()).toBe(true);
   expect(

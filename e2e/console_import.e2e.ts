@@ -4,7 +4,14 @@
 import type { Page } from 'playwright-core';
 import writeXlsxFile from 'write-excel-file/node';
 
-import { download, type HrAccount, newHr, signInConsole, uniqueName } from './console_harness';
+import {
+  download,
+  type HrAccount,
+  newHr,
+  searchFor,
+  signInConsole,
+  uniqueName,
+} from './console_harness';
 import { emulator, newContext, rest, setUpBrowser, uniqueEmail } from './harness';
 
 setUpBrowser();
@@ -145,6 +152,7 @@ test('an Excel file of 60 employees is imported with progress; imported again, n
     .filter({ hasText: '60 dari 60 baris' })
     .waitFor();
   await dialog().getByRole('button', { name: 'Selesai' }).click();
+  await searchFor(page, emails[0]!);
   await page.getByTestId('employees').locator('tr', { hasText: emails[0]! }).waitFor();
 
   // The first has a password and signs in; every profile follows the office, from its start.

@@ -106,6 +106,7 @@ test.each(SIZES)('every page at the %s size', async (size, viewport) => {
   await fits(page, 'holidays', size);
 
   await page.goto(`${consoleUrl()}/#/karyawan`);
+  await searchFor(page, employee.email);
   await page.getByTestId('employees').getByText(employee.email).waitFor();
   await fits(page, 'employees', size);
   await page.getByRole('button', { name: 'Tambah karyawan' }).click();

@@ -2,24 +2,11 @@
 // one plain document per employee (the month's summaries, from the server, with the same SDK),
 // and one plain table row each. Nothing else: no calendar, no model conversions, no component
 // library. Query string: ?auth=&fs= (emulator ports), then a press of "go" reads ?month=.
-import { initializeApp } from 'firebase/app';
-import { browserLocalPersistence, connectAuthEmulator, initializeAuth } from 'firebase/auth';
-import {
-  collection,
-  connectFirestoreEmulator,
-  getDocs,
-  getDocsFromServer,
-  getFirestore,
-  query,
-  where,
-} from 'firebase/firestore';
+import { collection, getDocs, getDocsFromServer, query, where } from 'firebase/firestore';
 
-const params = new URLSearchParams(location.search);
-const app = initializeApp({ apiKey: 'demo-api-key', projectId: 'demo-presensi' });
-const auth = initializeAuth(app, { persistence: browserLocalPersistence });
-connectAuthEmulator(auth, `http://127.0.0.1:${params.get('auth')}`, { disableWarnings: true });
-const db = getFirestore(app);
-connectFirestoreEmulator(db, '127.0.0.1', Number(params.get('fs')));
+import { auth, floorDb, params } from '../console_floor_client';
+
+const db = floorDb();
 
 const status = document.getElementById('status')!;
 const tbody = document.getElementById('rows')!;

@@ -3,14 +3,10 @@
 // preview, no component library. Query string: ?auth=&fs=&fn= (emulator ports), &office=
 // (the office's id), &n= (rows); a press of "go" imports n rows whose addresses start with
 // the text of #prefix, then shows "done <prefix> <created>".
-import { initializeApp } from 'firebase/app';
-import { browserLocalPersistence, connectAuthEmulator, initializeAuth } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
-const params = new URLSearchParams(location.search);
-const app = initializeApp({ apiKey: 'demo-api-key', projectId: 'demo-presensi' });
-const auth = initializeAuth(app, { persistence: browserLocalPersistence });
-connectAuthEmulator(auth, `http://127.0.0.1:${params.get('auth')}`, { disableWarnings: true });
+import { app, auth, params } from '../console_floor_client';
+
 const functions = getFunctions(app, 'us-central1');
 connectFunctionsEmulator(functions, '127.0.0.1', Number(params.get('fn')));
 const importEmployees = httpsCallable<{ rows: unknown[] }, { results: { outcome: string }[] }>(

@@ -14,12 +14,12 @@ import { serveDir } from '../../scripts/serve-web.mjs';
 import {
   b,
   benchMonth,
-  build,
+  buildConsoleWithFloor,
+  consoleRest,
   geo,
   lastDayOf,
   n,
-  profileDocument,
-  rest,
+  profileFields,
   s,
   startEmulators,
   ts,
@@ -95,7 +95,7 @@ function dayRecords(uid, e, d, day) {
 function fixture(uids, days) {
   const documents = [];
   uids.forEach((uid, e) => {
-    documents.push(profileDocument(uid, e));
+    documents.push({ path: `user/${uid}`, fields: profileFields(e) });
     days.forEach((day, d) => documents.push(...dayRecords(uid, e, d, day)));
   });
   return documents;
@@ -109,8 +109,8 @@ export async function benchConsoleExport({ browser, portBase, runs, addPlainFigu
   const emulators = await startEmulators(portBase);
   let server;
   try {
-    const dist = await build(emulators.ports);
-    const api = rest(emulators.ports);
+    const dist = await buildConsoleWithFloor(emulators.ports);
+    const api = consoleRest(emulators.ports);
     await api.account(HR_EMAIL, { admin: true });
     const month = benchMonth();
     const uids = Array.from({ length: EMPLOYEES }, (_, i) => uidOf(i));

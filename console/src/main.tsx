@@ -2,16 +2,18 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { App } from './app';
-import { whenAuthReady } from './firebase';
+import { consoleAuth, whenAuthReady } from './firebase';
 
 // The first draw waits until the remembered sign-in has been read, so that it is already the
-// right page; the page's own spinner (index.html) shows until then.
+// right page; the page's own spinner (index.html) shows until then. With a remembered sign-in,
+// the signed-in pages' script is fetched while the sign-in's token is checked, not after.
 void whenAuthReady()
   .catch(() => {})
-  .then(() =>
+  .then(() => {
+    if (consoleAuth().auth.currentUser) void import('./signed_in');
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
         <App />
       </StrictMode>,
-    ),
-  );
+    );
+  });

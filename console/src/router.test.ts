@@ -30,6 +30,17 @@ describe('pages in the hash', () => {
     ['#/pengguna-hr', { page: 'hrUsers' }],
     ['#/log-hr', { page: 'hrLog' }],
     ['#/kantor', { page: 'offices' }],
+    // The board's and the list's office, department and grouping.
+    [
+      '#/?kantor=pusat&departemen=Keuangan%20%26%20Pajak&kelompok=kantor',
+      { page: 'today', office: 'pusat', department: 'Keuangan & Pajak', grouped: true },
+    ],
+    ['#/?kelompok=ya&kantor=', { page: 'today' }],
+    ['#/presensi?departemen=Gudang', { page: 'today', department: 'Gudang' }],
+    ['#/karyawan?kantor=cabang%2F2', { page: 'employees', office: 'cabang/2' }],
+    // The range belongs to the recap, the office to the lists.
+    ['#/karyawan?dari=2026-12-01', { page: 'employees' }],
+    ['#/rekap?kantor=pusat', { page: 'recap', from: undefined, to: undefined }],
   ])('%j is %j', (hash, route) => {
     expect(parseRoute(hash)).toEqual(route);
   });
@@ -38,6 +49,8 @@ describe('pages in the hash', () => {
     { page: 'recapDay', uid: 'a b/c?', day: '2026-12-02', from: '2026-12-01', to: '2026-12-31' },
     { page: 'record', id: 'x#y' },
     { page: 'recap', from: '2026-11-01', to: '2026-11-30' },
+    { page: 'today', office: 'a&b=c', department: 'R&D #1', grouped: true },
+    { page: 'employees', office: 'pusat', department: 'Gudang' },
   ])('%j survives a round trip', (route) => {
     expect(parseRoute(routeHash(route))).toEqual(route);
   });

@@ -3,13 +3,19 @@ import { useEffect, useState } from 'react';
 // Pages live in the URL's hash (#/rekap?dari=...), so the console runs from any static
 // host without rewrite rules and a reload keeps the page.
 
+/** A list narrowed to an office (its id) and a department (its name). */
+export interface OrgQuery {
+  office?: string;
+  department?: string;
+}
+
 export type Route =
-  | { page: 'today' }
+  | ({ page: 'today'; grouped?: boolean } & OrgQuery)
   | { page: 'recap'; from?: string; to?: string }
   | { page: 'recapEmployee'; uid: string; from?: string; to?: string }
   | { page: 'recapDay'; uid: string; day: string; from?: string; to?: string }
   | { page: 'record'; id: string }
-  | { page: 'employees' }
+  | ({ page: 'employees' } & OrgQuery)
   | { page: 'holidays' }
   | { page: 'hrUsers' }
   | { page: 'hrLog' }
@@ -19,11 +25,23 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 const day = (v: string | null): string | undefined => (v && DAY.test(v) ? v : undefined);
 
+const text = (v: string | null): string | undefined => v || undefined;
+
+const orgOf = (p: URLSearchParams): OrgQuery => ({
+  office: text(p.get('kantor')),
+  department: text(p.get('departemen')),
+});
+
 /** The route of a hash such as "#/rekap/karyawan/abc?dari=2026-12-01&sampai=2026-12-20". */
 export function parseRoute(hash: string): Route {
   const [path = '', search = ''] = hash.replace(/^#/, '').split('?', 2);
   const params = new URLSearchParams(search);
   const range = { from: day(params.get('dari')), to: day(params.get('sampai')) };
+  const today: Route = {
+    page: 'today',
+    ...orgOf(params),
+    grouped: params.get('kelompok') === 'kantor' || undefined,
+  };
   const parts = path.split('/').filter(Boolean).map(decodeURIComponent);
   switch (parts[0]) {
     case 'rekap':
@@ -35,9 +53,9 @@ export function parseRoute(hash: string): Route {
       }
       return { page: 'recap', ...range };
     case 'presensi':
-      return parts[1] ? { page: 'record', id: parts[1] } : { page: 'today' };
+      return parts[1] ? { page: 'record', id: parts[1] } : today;
     case 'karyawan':
-      return { page: 'employees' };
+      return { page: 'employees', ...orgOf(params) };
     case 'hari-libur':
       return { page: 'holidays' };
     case 'pengguna-hr':
@@ -47,23 +65,33 @@ export function parseRoute(hash: string): Route {
     case 'kantor':
       return { page: 'offices' };
     default:
-      return { page: 'today' };
+      return today;
   }
 }
 
-function rangeQuery(r: { from?: string; to?: string }): string {
+function query(entries: [string, string | undefined][]): string {
   const p = new URLSearchParams();
-  if (r.from) p.set('dari', r.from);
-  if (r.to) p.set('sampai', r.to);
+  for (const [k, v] of entries) if (v) p.set(k, v);
   const s = p.toString();
   return s ? `?${s}` : '';
 }
+
+const rangeQuery = (r: { from?: string; to?: string }) =>
+  query([
+    ['dari', r.from],
+    ['sampai', r.to],
+  ]);
+
+const orgEntries = (r: OrgQuery): [string, string | undefined][] => [
+  ['kantor', r.office],
+  ['departemen', r.department],
+];
 
 export function routeHash(r: Route): string {
   const e = encodeURIComponent;
   switch (r.page) {
     case 'today':
-      return '#/';
+      return `#/${query([...orgEntries(r), ['kelompok', r.grouped ? 'kantor' : undefined]])}`;
     case 'recap':
       return `#/rekap${rangeQuery(r)}`;
     case 'recapEmployee':
@@ -73,7 +101,7 @@ export function routeHash(r: Route): string {
     case 'record':
       return `#/presensi/${e(r.id)}`;
     case 'employees':
-      return '#/karyawan';
+      return `#/karyawan${query(orgEntries(r))}`;
     case 'holidays':
       return '#/hari-libur';
     case 'hrUsers':

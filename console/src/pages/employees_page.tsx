@@ -7,14 +7,17 @@ import {
   Stack,
   Table,
   Text,
-  TextInput,
   Title,
   VisuallyHidden,
 } from '@mantine/core';
 import { useMediaQuery } from '@mantine/hooks';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
+import { matchesSearch } from '@presensi/shared/domain/board';
+import { departmentChoices, matchesOrg } from '@presensi/shared/domain/org_groups';
 import { StatusBadge } from '../components/badges';
+import { navigateOrg, OrgFilters, orgFilterOf, SearchField } from '../components/org_filters';
+import { Pager, usePaged } from '../components/pager';
 import { ErrorAlert, Loading } from '../components/page_state';
 import { useEmployees } from '../data/employees_context';
 import { type EmployeeRecord, employeesApi } from '../data/employees_api';
@@ -25,6 +28,7 @@ import { ActiveConfirm, PasswordForm, RemoveConfirm } from './employee_dialogs';
 import { EmployeeForm } from './employee_form';
 import { ImportDialog } from './import_dialog';
 import { useOfficeLists } from '../data/offices_api';
+import { type Route, useRoute } from '../router';
 
 type Dialog =
   | { kind: 'none' }
@@ -70,6 +74,7 @@ function Actions({ e, open }: { e: EmployeeRecord; open: (d: Dialog) => void }) 
 }
 
 const zoneText = (zona: string | null) => zona ?? `${DEFAULT_ZONA} (bawaan)`;
+const byName = (e: EmployeeRecord) => e.name;
 
 export function EmployeesPage() {
   const [list, setList] = useState<EmployeeRecord[] | null>(null);
@@ -81,6 +86,10 @@ export function EmployeesPage() {
   const lists = useOfficeLists();
   const offices = lists.offices ?? [];
   const departments = lists.departments ?? [];
+  const route = useRoute();
+  const here: Extract<Route, { page: 'employees' }> =
+    route.page === 'employees' ? route : { page: 'employees' };
+  const org = orgFilterOf(here);
 
   const load = useCallback(async () => {
     const res = await employeesApi.list();
@@ -99,11 +108,15 @@ export function EmployeesPage() {
     void load();
     refreshEmails();
   };
-  const q = search.trim().toLocaleLowerCase('id');
-  const shown = (list ?? []).filter(
-    (e) =>
-      !q || e.name.toLocaleLowerCase('id').includes(q) || (e.email ?? '').toLowerCase().includes(q),
+  const shown = useMemo(
+    () => (list ?? []).filter((e) => matchesOrg(e, org) && matchesSearch(e, search)),
+    [list, org.office, org.department, search], // eslint-disable-line react-hooks/exhaustive-deps
   );
+  const choices = useMemo(
+    () => departmentChoices(lists.departments ?? [], list ?? []),
+    [lists.departments, list],
+  );
+  const paged = usePaged(shown, byName, `${search}|${org.office}|${org.department}`);
   const title =
     dialog.kind === 'add'
       ? 'Tambah karyawan'
@@ -139,16 +152,18 @@ export function EmployeesPage() {
       {!list && !error && <Loading />}
       {list && (
         <>
-          <TextInput
-            placeholder="Cari nama atau e-mail"
-            aria-label="Cari nama atau e-mail"
-            value={search}
-            onChange={(e) => setSearch(e.currentTarget.value)}
-            maw={320}
-          />
+          <Group gap="sm">
+            <SearchField value={search} onChange={setSearch} />
+            <OrgFilters
+              filter={org}
+              onChange={(f) => navigateOrg(here, f)}
+              offices={offices}
+              departments={choices}
+            />
+          </Group>
           {phone ? (
             <Stack gap="sm" data-testid="employees">
-              {shown.map((e) => (
+              {paged.rows.map((e) => (
                 <Card key={e.uid} withBorder padding="sm" data-uid={e.uid}>
                   <Group justify="space-between" wrap="nowrap" align="flex-start">
                     <div>
@@ -171,7 +186,7 @@ export function EmployeesPage() {
               ))}
             </Stack>
           ) : (
-            <Table.ScrollContainer minWidth={800}>
+            <Table.ScrollContainer minWidth={800} type="native">
               <Table striped highlightOnHover data-testid="employees">
                 <Table.Thead>
                   <Table.Tr>
@@ -187,7 +202,7 @@ export function EmployeesPage() {
                   </Table.Tr>
                 </Table.Thead>
                 <Table.Tbody>
-                  {shown.map((e) => (
+                  {paged.rows.map((e) => (
                     <Table.Tr key={e.uid} data-uid={e.uid}>
                       <Table.Td fw={600}>{e.name}</Table.Td>
                       <Table.Td>{e.email ?? '(tanpa akun)'}</Table.Td>
@@ -206,7 +221,7 @@ export function EmployeesPage() {
               </Table>
             </Table.ScrollContainer>
           )}
-          {shown.length === 0 && <Text c="dimmed">Tidak ada karyawan</Text>}
+          {shown.length === 0 ? <Text c="dimmed">Tidak ada karyawan</Text> : <Pager {...paged} />}
         </>
       )}
       <Modal

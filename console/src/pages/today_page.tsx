@@ -5,33 +5,44 @@ import {
   Group,
   SimpleGrid,
   Stack,
+  Switch,
   Table,
   Text,
-  TextInput,
   Title,
   UnstyledButton,
 } from '@mantine/core';
 import { useMediaQuery } from '@mantine/hooks';
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
 
 import { dayKeyIn, localTimeZone } from '@presensi/shared/zone';
 import { EntrySummary } from '../components/badges';
 import { EntryLink } from '../components/entry_link';
 import { Loading, LoadError, NotLoaded } from '../components/page_state';
+import { navigateOrg, OrgFilters, orgFilterOf, SearchField } from '../components/org_filters';
 import { Pager, usePaged } from '../components/pager';
 import { useNow } from '../components/use_now';
 import {
+  type BoardCounts,
   type BoardFilter,
   type BoardRow,
   buildBoard,
+  countBoard,
   filterBoard,
   matchesSearch,
 } from '@presensi/shared/domain/board';
+import {
+  departmentChoices,
+  groupByOffice,
+  matchesOrg,
+  pageSections,
+} from '@presensi/shared/domain/org_groups';
 import type { Employee } from '@presensi/shared/domain/entries';
 import { DEFAULT_ZONA, formatDayKeyLong, instantRange } from '@presensi/shared/domain/zone_days';
 import { useCalendar } from '../data/calendar_context';
 import { useEmployees } from '../data/employees_context';
 import { type LiveEntries, watchEntries } from '../data/live';
+import { useOfficeLists } from '../data/offices_api';
+import { type Route, navigate, useRoute } from '../router';
 
 const COUNTS: { key: Exclude<BoardFilter, 'all'>; label: string; color: string }[] = [
   { key: 'present', label: 'Hadir', color: 'green' },
@@ -41,10 +52,14 @@ const COUNTS: { key: Exclude<BoardFilter, 'all'>; label: string; color: string }
   { key: 'flagged', label: 'Ditandai', color: 'yellow' },
 ];
 
+// Indonesia's zones are always in the day's range: its records are asked for at once, beside
+// the profiles, instead of after them (profiles in another zone widen the range when they come).
+const BOARD_ZONES = ['Asia/Jakarta', 'Asia/Makassar', 'Asia/Jayapura'];
+
 /** Today's records of every zone in use, live; renewed when a zone's day turns. */
 function useTodayEntries(employees: Employee[] | null, now: number) {
   const zones = useMemo(
-    () => [...new Set((employees ?? []).map((e) => e.zona))].sort(),
+    () => [...new Set([...BOARD_ZONES, ...(employees ?? []).map((e) => e.zona)])].sort(),
     [employees],
   );
   const days = zones.map((z) => dayKeyIn(now, z)).join(',');
@@ -53,7 +68,6 @@ function useTodayEntries(employees: Employee[] | null, now: number) {
   // Whether the server has answered once: before that, a cached answer is no board at all.
   const [synced, setSynced] = useState(false);
   useEffect(() => {
-    if (employees === null) return;
     const keys = zones.map((z) => dayKeyIn(Date.now(), z)).sort();
     const first = keys[0] ?? dayKeyIn(Date.now(), DEFAULT_ZONA);
     const last = keys[keys.length - 1] ?? first;
@@ -71,7 +85,7 @@ function useTodayEntries(employees: Employee[] | null, now: number) {
       setError,
     );
     // The subscription changes with the days, not with every tick.
-  }, [employees === null, zones.join(','), days]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [zones.join(','), days]); // eslint-disable-line react-hooks/exhaustive-deps
   return { live, error, synced };
 }
 
@@ -147,10 +161,10 @@ function Name({ employee }: { employee: Employee }) {
   );
 }
 
-function BoardTable({ rows, now }: { rows: BoardRow[]; now: number }) {
+function BoardTable({ rows, now, testId }: { rows: BoardRow[]; now: number; testId?: string }) {
   return (
-    <Table.ScrollContainer minWidth={720}>
-      <Table striped highlightOnHover verticalSpacing="sm" data-testid="board">
+    <Table.ScrollContainer minWidth={720} type="native">
+      <Table striped highlightOnHover verticalSpacing="sm" data-testid={testId}>
         <Table.Thead>
           <Table.Tr>
             <Table.Th>Nama</Table.Th>
@@ -178,9 +192,9 @@ function BoardTable({ rows, now }: { rows: BoardRow[]; now: number }) {
   );
 }
 
-function BoardCards({ rows, now }: { rows: BoardRow[]; now: number }) {
+function BoardCards({ rows, now, testId }: { rows: BoardRow[]; now: number; testId?: string }) {
   return (
-    <Stack gap="sm" data-testid="board">
+    <Stack gap="sm" data-testid={testId}>
       {rows.map((row) => (
         <Card key={row.employee.uid} withBorder padding="sm" data-uid={row.employee.uid}>
           <Name employee={row.employee} />
@@ -207,12 +221,57 @@ export function TodayPage() {
   const [filter, setFilter] = useState<BoardFilter>('all');
   const [search, setSearch] = useState('');
   const phone = useMediaQuery('(max-width: 48em)');
+  const route = useRoute();
+  const here: Extract<Route, { page: 'today' }> =
+    route.page === 'today' ? route : { page: 'today' };
+  const org = orgFilterOf(here);
+  const lists = useOfficeLists();
+  // What the board is drawn from, deferred: a new answer, the clock's tick, a key typed in the
+  // search or a filter changed redraws the board as a transition, which React does in slices
+  // that leave the main thread free (drawn at once, a page of rows was one task of 100 ms).
+  const shown = {
+    employees: useDeferredValue(employees),
+    live: useDeferredValue(live),
+    synced: useDeferredValue(synced),
+    now: useDeferredValue(now),
+    filter: useDeferredValue(filter),
+    search: useDeferredValue(search),
+    office: useDeferredValue(org.office),
+    department: useDeferredValue(org.department),
+    grouped: useDeferredValue(!!here.grouped),
+  };
   const board = useMemo(
     () =>
-      employees && live && calendar && synced
-        ? buildBoard(employees, live.entries, now, calendar)
+      shown.employees && shown.live && calendar && shown.synced
+        ? buildBoard(shown.employees, shown.live.entries, shown.now, calendar)
         : null,
-    [employees, live, now, calendar, synced],
+    [shown.employees, shown.live, shown.now, calendar, shown.synced],
+  );
+  // The counts follow the office and department chosen; the search and a count's press narrow
+  // the rows only.
+  const orgRows = useMemo(
+    () =>
+      board?.rows.filter((r) =>
+        matchesOrg(r.employee, { office: shown.office, department: shown.department }),
+      ) ?? [],
+    [board, shown.office, shown.department],
+  );
+  const counts = useMemo(() => countBoard(orgRows), [orgRows]);
+  const rows = useMemo(
+    () => filterBoard(orgRows, shown.filter).filter((r) => matchesSearch(r.employee, shown.search)),
+    [orgRows, shown.filter, shown.search],
+  );
+  const names = useMemo(
+    () => new Map((lists.offices ?? []).map((o) => [o.id, o.name])),
+    [lists.offices],
+  );
+  const departments = useMemo(
+    () => departmentChoices(lists.departments ?? [], shown.employees ?? []),
+    [lists.departments, shown.employees],
+  );
+  const groups = useMemo(
+    () => (shown.grouped ? groupByOffice(orgRows, officeOf, names) : null),
+    [shown.grouped, orgRows, names],
   );
 
   const header = (
@@ -251,7 +310,6 @@ export function TodayPage() {
       </Stack>
     );
   }
-  const rows = filterBoard(board.rows, filter).filter((r) => matchesSearch(r.employee, search));
   return (
     <Stack>
       {header}
@@ -278,7 +336,7 @@ export function TodayPage() {
                 {c.label}
               </Text>
               <Text size="xl" fw={700} data-testid="count-value">
-                {board.counts[c.key]}
+                {counts[c.key]}
               </Text>
             </Card>
           </UnstyledButton>
@@ -286,7 +344,7 @@ export function TodayPage() {
       </SimpleGrid>
       <Group gap="xs">
         <Text size="sm" c="dimmed">
-          {board.counts.total} karyawan aktif
+          {counts.total} karyawan aktif
         </Text>
         {filter !== 'all' && (
           <Badge
@@ -305,45 +363,105 @@ export function TodayPage() {
           {live.unreadable} presensi tidak dapat dibaca dan tidak ditampilkan
         </Alert>
       )}
-      <TextInput
-        placeholder="Cari nama atau e-mail"
-        aria-label="Cari nama atau e-mail"
-        value={search}
-        onChange={(e) => setSearch(e.currentTarget.value)}
-        maw={320}
-      />
+      <Group gap="sm" align="center">
+        <SearchField value={search} onChange={setSearch} />
+        <OrgFilters
+          filter={org}
+          onChange={(f) => navigateOrg(here, f)}
+          offices={lists.offices ?? []}
+          departments={departments}
+        />
+        <Switch
+          label="Kelompokkan per kantor"
+          checked={!!here.grouped}
+          onChange={(e) => navigate({ ...here, grouped: e.currentTarget.checked || undefined })}
+        />
+      </Group>
       {rows.length === 0 ? (
         <Text c="dimmed">Tidak ada karyawan</Text>
       ) : (
-        <BoardRows rows={rows} now={now} phone={!!phone} resetKey={`${filter}|${search}`} />
+        <BoardRows
+          rows={rows}
+          groups={groups}
+          now={shown.now}
+          phone={!!phone}
+          resetKey={`${shown.filter}|${shown.search}|${shown.office}|${shown.department}|${shown.grouped}`}
+        />
       )}
     </Stack>
   );
 }
 
 const byName = (r: BoardRow) => r.employee.name;
+const officeOf = (r: BoardRow) => r.employee.officeId;
+const officeKey = (r: BoardRow) => r.employee.officeId ?? '';
 
-/** The board's rows a page at a time (a company's whole staff is too many to draw at once). */
-function BoardRows({
+/** An office's heading: its name and its counts (of the whole office, not of the page). */
+interface OfficeHeading {
+  name: string;
+  counts: BoardCounts;
+}
+
+const countsLine = (c: BoardCounts) =>
+  `${c.total} karyawan · ${c.present} hadir · ${c.late} terlambat · ${c.notArrived} belum datang`;
+
+/**
+ * The board's rows a page at a time (a company's whole staff is too many to draw at once); with
+ * `groups`, in one section per office, the page taken from the whole grouped list.
+ */
+const BoardRows = memo(function BoardRows({
   rows,
+  groups,
   now,
   phone,
   resetKey,
 }: {
   rows: BoardRow[];
+  groups: { office: string; name: string; rows: BoardRow[] }[] | null;
   now: number;
   phone: boolean;
   resetKey: string;
 }) {
-  const paged = usePaged(rows, byName, resetKey);
+  const { ordered, headings } = useMemo(() => {
+    if (!groups) return { ordered: rows, headings: null };
+    // The groups hold the office's rows before the search and a count's press: the heading
+    // counts the whole office, the sections show the rows that are left.
+    const shown = new Set(rows);
+    const headings = new Map<string, OfficeHeading>(
+      groups.map((g) => [g.office, { name: g.name, counts: countBoard(g.rows) }]),
+    );
+    return { ordered: groups.flatMap((g) => g.rows.filter((r) => shown.has(r))), headings };
+  }, [rows, groups]);
+  const paged = usePaged(ordered, byName, resetKey);
+  const List = phone ? BoardCards : BoardTable;
   return (
     <>
-      {phone ? (
-        <BoardCards rows={paged.rows} now={now} />
+      {headings ? (
+        <Stack gap="lg" data-testid="board">
+          {pageSections(ordered, paged.first - 1, paged.last, officeKey).map((s) => {
+            const h = headings.get(s.key);
+            return (
+              <Stack key={s.key} gap="xs" data-testid="office-section" data-office={s.key}>
+                <Group justify="space-between" align="baseline" gap="xs">
+                  <Title order={2} size="h4">
+                    {h?.name}
+                    {s.continued ? ' (lanjutan)' : ''}
+                  </Title>
+                  {h && (
+                    <Text size="sm" c="dimmed" data-testid="office-counts">
+                      {countsLine(h.counts)}
+                    </Text>
+                  )}
+                </Group>
+                <List rows={s.rows} now={now} />
+              </Stack>
+            );
+          })}
+        </Stack>
       ) : (
-        <BoardTable rows={paged.rows} now={now} />
+        <List rows={paged.rows} now={now} testId="board" />
       )}
       <Pager {...paged} />
     </>
   );
-}
+});

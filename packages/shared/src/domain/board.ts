@@ -53,6 +53,19 @@ export function buildBoard(
 ): Board {
   const byUid = new Map(employees.map((e) => [e.uid, e]));
   const grouped = groupByEmployeeDay(entries, byUid);
+  const rows: BoardRow[] = [];
+  for (const employee of [...employees].sort(byName)) {
+    if (!employee.active) continue;
+    const today = dayKeyIn(now, employee.zona);
+    const day = summariseDay(today, grouped.get(employee.uid)?.get(today) ?? [], now);
+    const dayOff = isWorkingDay(cal, today) ? null : (holidayOn(cal, today)?.name ?? 'Libur');
+    rows.push({ employee, day, dayOff });
+  }
+  return { rows, counts: countBoard(rows) };
+}
+
+/** The counts at the top of the board for `rows` (all of them, or an office's). */
+export function countBoard(rows: readonly BoardRow[]): BoardCounts {
   const counts: BoardCounts = {
     total: 0,
     present: 0,
@@ -61,12 +74,7 @@ export function buildBoard(
     notArrived: 0,
     flagged: 0,
   };
-  const rows: BoardRow[] = [];
-  for (const employee of [...employees].sort(byName)) {
-    if (!employee.active) continue;
-    const today = dayKeyIn(now, employee.zona);
-    const day = summariseDay(today, grouped.get(employee.uid)?.get(today) ?? [], now);
-    const dayOff = isWorkingDay(cal, today) ? null : (holidayOn(cal, today)?.name ?? 'Libur');
+  for (const { day, dayOff } of rows) {
     counts.total++;
     if (day.arrival) {
       const arrival = verdictsOf(day.arrival);
@@ -77,9 +85,8 @@ export function buildBoard(
       counts.notArrived++;
     }
     if (isFlaggedDay(day)) counts.flagged++;
-    rows.push({ employee, day, dayOff });
   }
-  return { rows, counts };
+  return counts;
 }
 
 export type BoardFilter = 'all' | 'present' | 'late' | 'outside' | 'notArrived' | 'flagged';
@@ -101,7 +108,10 @@ export function filterBoard(rows: readonly BoardRow[], filter: BoardFilter): Boa
  * Whether `employee` answers HR's search `query`: a part of the name or of the e-mail, in
  * any case (empty: everyone).
  */
-export function matchesSearch(employee: Employee, query: string): boolean {
+export function matchesSearch(
+  employee: { name: string; email?: string | null },
+  query: string,
+): boolean {
   const q = query.trim().toLocaleLowerCase('id');
   if (!q) return true;
   return (

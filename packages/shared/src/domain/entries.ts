@@ -31,6 +31,9 @@ export interface Employee {
   email?: string;
   /** The first working day ("yyyy-MM-dd", the profile's `startDate`), where it is known. */
   startDate?: string;
+  /** The office and the department HR gave the profile, where it has them. */
+  officeId?: string;
+  department?: string;
 }
 
 /** Accepted ("Disetujui") by the app's own verdict, as its badge shows; days use `verdictsOf`. */

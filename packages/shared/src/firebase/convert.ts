@@ -63,16 +63,21 @@ export function auditFrom(snap: DocumentSnapshot): Audit | null {
 
 /**
  * An employee from a "user" document: the app's own profile conversion for the four keys
- * it reads, and `active` (missing: active) and `zona` (missing: the default) beside it.
+ * it reads, and `active` (missing: active), `zona` (missing: the default) and, where set, the
+ * first working day, the office and the department beside it.
  */
 export function employeeFromMap(uid: string, m: DocumentMap): Employee {
   const active = m.active !== false;
   const zona = typeof m.zona === 'string' && m.zona ? m.zona : DEFAULT_ZONA;
-  const start = isDayKey(m.startDate) ? { startDate: m.startDate } : {};
+  const extra = {
+    ...(isDayKey(m.startDate) && { startDate: m.startDate }),
+    ...(typeof m.officeId === 'string' && m.officeId && { officeId: m.officeId }),
+    ...(typeof m.department === 'string' && m.department && { department: m.department }),
+  };
   try {
     const p = UserProfile.fromJson(m);
     return {
-      ...start,
+      ...extra,
       uid,
       name: p.name,
       jabatan: p.jabatan,
@@ -83,7 +88,7 @@ export function employeeFromMap(uid: string, m: DocumentMap): Employee {
     };
   } catch {
     return {
-      ...start,
+      ...extra,
       uid,
       name: `(profil tidak terbaca) ${uid}`,
       jabatan: '',
