@@ -9,7 +9,15 @@ import { useSession } from './session/session';
 // The first script holds only the sign-in, drawn with a style sheet of its own: the component
 // library (with its styles), Firestore, the functions and the signed-in pages are fetched once
 // HR is signed in.
-const SignedIn = lazy(() => import('./signed_in'));
+type SignedInModule = typeof import('./signed_in');
+let signedInModule: SignedInModule | null = null;
+
+/** Fetches the signed-in part (once), and keeps it for the first draw that needs it. */
+export function loadSignedIn(): Promise<SignedInModule> {
+  return import('./signed_in').then((m) => (signedInModule = m));
+}
+
+const SignedInLazy = lazy(loadSignedIn);
 
 /** The page's own spinner (its style is in index.html, shown before any script runs). */
 function Loading() {
@@ -40,11 +48,19 @@ export function App() {
   const session = useSession();
   if (session.kind === 'loading') return <Loading />;
   if (session.kind === 'signedOut') return <SignInPage notice={session.notice} />;
+  const props = { email: session.user.email ?? '', role: session.role };
+  // Already fetched (with a remembered sign-in, before the first draw): drawn at once. Through
+  // Suspense, React would keep its fallback for a while even for code that is there.
+  const Loaded = signedInModule?.default;
   return (
     <ErrorBoundary fallback={<LoadFailed />}>
-      <Suspense fallback={<Loading />}>
-        <SignedIn email={session.user.email ?? ''} role={session.role} />
-      </Suspense>
+      {Loaded ? (
+        <Loaded {...props} />
+      ) : (
+        <Suspense fallback={<Loading />}>
+          <SignedInLazy {...props} />
+        </Suspense>
+      )}
     </ErrorBoundary>
   );
 }
