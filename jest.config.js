@@ -32,6 +32,9 @@ const nodeProject = {
     ],
   },
   transformIgnorePatterns: expoPreset.transformIgnorePatterns,
+  // The browser's loader of the store's calls fetches them with import(), which jest runs only
+  // as an experimental feature of Node: these tests take the phone's loader of the same calls.
+  moduleNameMapper: { '^(\\.{1,2}/.*)?firestore_loader$': '<rootDir>/src/api/firestore_loader.ts' },
 };
 
 module.exports = {

@@ -5,8 +5,12 @@ import type { Page } from 'playwright-core';
 import { recentDay } from '../tests/recent_day';
 import {
   attend,
+  baseUrl,
   emulator,
   EMPLOYEE,
+  newSession,
+  openApp,
+  rememberSignIn,
   type Session,
   signedInHome,
   type StoredRecord,
@@ -174,4 +178,56 @@ test('the logout icon and "Ya" lead to an empty login screen', async () => {
   await page.waitForURL(/\/loginPage$/);
   await expect(page.getByPlaceholder('Masukkan Email Anda').inputValue()).resolves.toBe('');
   await expect(page.getByPlaceholder('Masukan Password Anda').inputValue()).resolves.toBe('');
+});
+
+test('the app bar icons are 24 px glyphs, drawn without fetching the icon font', async () => {
+  session = await newSession({ viewport: { width: 412, height: 915 } });
+  page = session.page;
+  const iconFonts: string[] = [];
+  page.on('request', (r) => {
+    if (/MaterialIcons/i.test(r.url())) iconFonts.push(r.url());
+  });
+  await session.openHome();
+  await text(session.employee.name).waitFor();
+  for (const label of ['Buka menu', 'Keluar']) {
+    const glyph = page.getByLabel(label).locator('svg');
+    const box = (await glyph.boundingBox())!;
+    expect([box.width, box.height]).toEqual([24, 24]);
+    await expect(glyph.locator('path').getAttribute('fill')).resolves.toBe('#FFFFFF');
+  }
+  expect(iconFonts).toEqual([]);
+});
+
+describe('a start with a remembered sign-in', () => {
+  test('the home screen shows before the store client has come, the greeting once it has', async () => {
+    session = await newSession({ timezoneId: TIMEZONE, clock: at('07:00') });
+    page = session.page;
+    await rememberSignIn(session.context, session.employee.email, session.employee.password);
+    // As after a signed-in start (src/common/signed_in_hint.web.ts): the screens' script is
+    // fetched at once.
+    const blank = await session.context.newPage();
+    await blank.goto(`${baseUrl()}/__e2e_blank`);
+    await blank.evaluate(() => localStorage.setItem('presensi.signedIn', '1'));
+    await blank.close();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const storeScripts: string[] = [];
+    await session.context.route(/\/firestore_calls-[^/]*\.js$/, async (route) => {
+      storeScripts.push(route.request().url());
+      await held;
+      await route.fallback();
+    });
+
+    await openApp(page, '/');
+    await text('07 : 00').waitFor();
+    await text(DAY_LINE).waitFor();
+    await text('Waktu Presensi').waitFor();
+    await text('PRESENSI SEKARANG').waitFor();
+    expect(await text(session.employee.name).count()).toBe(0);
+
+    release();
+    await text(session.employee.name).waitFor();
+    await text(session.employee.jabatan).waitFor();
+    expect(storeScripts).toHaveLength(1);
+  });
 });

@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 import { memo, useEffect, useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoute } from './common/routes';
@@ -12,15 +11,7 @@ import { useStream } from './framework/stream_view';
 import { useController } from './framework/use_controller';
 import { initFirebase } from './services/firebase/firebase';
 import { useAppFonts } from './themes/app_fonts';
-
-/** Before the first sign-in state: a bare page with a centred spinner. */
-function SpinnerScreen() {
-  return (
-    <View style={styles.spinner} testID="startup-spinner">
-      <ActivityIndicator />
-    </View>
-  );
-}
+import { StartupSpinner } from './widget/startup_spinner';
 
 /**
  * The root view: the sign-in state decides the first screen; later states do not navigate.
@@ -37,7 +28,7 @@ export const MyApp = memo(function MyApp({ holdForFonts = false }: { holdForFont
   useEffect(() => {
     if (known) rememberSignedIn(signedIn);
   }, [known, signedIn]);
-  if (snapshot.connectionState !== 'active' || holdForFonts) return <SpinnerScreen />;
+  if (snapshot.connectionState !== 'active' || holdForFonts) return <StartupSpinner />;
   return <AppView routes={AppRoute.route} initialRoute={snapshot.data ? '/home' : '/loginPage'} />;
 });
 
@@ -67,7 +58,3 @@ export async function main(): Promise<void> {
   // evaluated, and Expo's loader of split scripts comes with its runtime.
   if (signedInRemembered()) AppRoute.preloadSignedIn();
 }
-
-const styles = StyleSheet.create({
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-});

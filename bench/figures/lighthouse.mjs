@@ -3,13 +3,16 @@
 // build served compressed, the login page signed out and the home screen signed in. Each page
 // is audited LIGHTHOUSE_RUNS times and the medians are the figures; the median run's heaviest
 // resources, main-thread work and largest paint are printed, to show where the time goes.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/lib/chromium.mjs';
 import { serveDir } from '../../scripts/serve-web.mjs';
 import { addPlainFigure, median, round } from '../report.mjs';
-import { HOST, NEAR_OFFICE, PASSWORD, RUNS, USERS, verbose } from '../settings.mjs';
+import { HOST, NEAR_OFFICE, PASSWORD, RUNS, TRACE_DIR, USERS, verbose } from '../settings.mjs';
 
 const LIGHTHOUSE_RUNS = Math.min(RUNS, 3);
 
@@ -79,7 +82,9 @@ export async function benchLighthouse(c, want = () => true) {
     for (const p of PAGES) {
       if (!p.figures.some((f) => want(f.name))) continue;
       const runs = [];
-      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await audit(browser, origin, p));
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+        runs.push(await audit(browser, origin, p, `lighthouse-${p.key}-${i + 1}`));
+      }
       const figures = p.figures.map((f) => ({ ...f, samples: runs.map((r) => f.of(r)) }));
       const medianRun = runs.find((r) => score(r) === median(runs.map(score))) ?? runs[0];
       const whereTime = whereTheTimeGoes(medianRun);
@@ -106,6 +111,19 @@ export async function benchLighthouse(c, want = () => true) {
   }
 }
 
+/**
+ * With BENCH_TRACE, each run's whole report (for Lighthouse's viewer) and the trace it was
+ * computed from (for the Performance panel; its timings are the unthrottled ones) beside the
+ * other figures' traces.
+ */
+function keepReport(label, result) {
+  if (!TRACE_DIR) return;
+  mkdirSync(TRACE_DIR, { recursive: true });
+  writeFileSync(join(TRACE_DIR, `${label}.json`), JSON.stringify(result.lhr));
+  const trace = result.artifacts?.Trace;
+  if (trace) writeFileSync(join(TRACE_DIR, `${label}.trace.json`), JSON.stringify(trace));
+}
+
 // Lighthouse 12 starts its check for a quiet CPU when the network goes quiet, even after it
 // gave up waiting for that (as on the home screen, see above): the check then asks a page that
 // is closed already, from a timer no one awaits. That failure, and only that, is dropped.
@@ -115,7 +133,7 @@ function dropClosedPageCheck(e) {
 }
 
 /** One Lighthouse run of `p` in a fresh page; signed in first through the page when asked. */
-async function audit(browser, origin, p) {
+async function audit(browser, origin, p, label) {
   const context = await browser.createBrowserContext();
   // Near the office with the position allowed, as the other figures' phone is.
   await context.overridePermissions(origin, ['geolocation']);
@@ -135,6 +153,7 @@ async function audit(browser, origin, p) {
     const result = await lighthouse(`${origin}${p.path}`, flags, undefined, page);
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse returned no result');
+    keepReport(label, result);
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     if (typeof score(lhr) !== 'number') throw new Error('Lighthouse scored no performance');
     verbose(

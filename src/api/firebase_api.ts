@@ -1,42 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  collection,
-  doc,
-  type DocumentReference,
-  type DocumentSnapshot,
-  getDoc,
-  getDocFromCache,
-  getDocFromServer,
-  onSnapshot,
-  orderBy,
-  query,
-  setDoc,
-  Timestamp as FirestoreTimestamp,
-  where,
-} from 'firebase/firestore';
 
 import { createStream, streamOf, type Stream } from '../framework/stream';
 import { reportUncaught } from '../framework/report';
 import { Attedance } from '../model/attedance';
-import type { DocumentMap } from '@presensi/shared/model/document_map';
 import { getAuthService } from '../services/auth/auth';
 import { getClock } from '../services/clock/clock';
-import { firestore } from '@presensi/shared/firebase/firestore_client';
 import { DateTime } from '@presensi/shared/model/date_time';
 import { isSwitchedOff, refusalReason, type SendOutcome } from '../util/presensi_decision';
 import { convertToJson } from '@presensi/shared/model/time_conversions';
 import { transformer, type QuerySnapshotLike } from '../util/transformer';
-import { fromFirestore, toFirestore } from '@presensi/shared/firebase/firestore_data';
 import { ATTEDANCE_COLLECTION, USER_COLLECTION } from '@presensi/shared/collections';
+import type { DocumentSnapshotLike } from './firestore_calls';
+import { loadFirestoreCalls } from './firestore_loader';
 import { Outbox, type RecordTransport, type RefusedRecord } from './outbox';
 
 export { ATTEDANCE_COLLECTION, USER_COLLECTION };
-
-/** A one-time read of a document: whether it exists and its contents. */
-export interface DocumentSnapshotLike {
-  readonly exists: boolean;
-  data(): DocumentMap | undefined;
-}
+export type { DocumentSnapshotLike };
 
 const NO_DOCUMENT: DocumentSnapshotLike = { exists: false, data: () => undefined };
 
@@ -56,13 +35,12 @@ const RETRY_MS = 30000;
 const codeOf = (error: unknown) => (error as { code?: unknown } | null)?.code;
 
 const transport: RecordTransport = {
-  newId: () => doc(collection(firestore(), ATTEDANCE_COLLECTION)).id,
-  write: (record) =>
-    setDoc(doc(firestore(), ATTEDANCE_COLLECTION, record.id!), toFirestore(record.toMap())),
+  newId: async () => (await loadFirestoreCalls()).newRecordId(),
+  write: async (record) => (await loadFirestoreCalls()).writeRecord(record.id!, record.toMap()),
   async readBack(id) {
+    const calls = await loadFirestoreCalls();
     try {
-      const snap = await getDocFromServer(doc(firestore(), ATTEDANCE_COLLECTION, id));
-      const data = fromFirestore(snap.data());
+      const data = await calls.readRecordFromServer(id);
       return data === undefined ? null : Attedance.fromJson(data);
     } catch (error) {
       // The rules let an employee read only records that exist and are theirs.
@@ -71,21 +49,6 @@ const transport: RecordTransport = {
     }
   },
 };
-
-/** The document as the server gives it within `ms`, else as the device's cache has it. */
-async function readWithin(ref: DocumentReference, ms: number): Promise<DocumentSnapshot> {
-  if (!Number.isFinite(ms)) return getDoc(ref);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), ms);
-  });
-  try {
-    // The server's answer, if it comes later, lands in the cache for the next read.
-    return (await Promise.race([getDoc(ref), late])) ?? (await getDocFromCache(ref));
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 let outbox: Outbox | null = null;
 
@@ -135,9 +98,7 @@ export function setAttedanceOutbox(next: Outbox | null): Outbox | null {
   return prev;
 }
 
-function toTimestamp(time: DateTime): FirestoreTimestamp {
-  return FirestoreTimestamp.fromMillis(Math.trunc(time.microsecondsSinceEpoch / 1000));
-}
+const epochMs = (time: DateTime) => convertToJson(time).microsecondsSinceEpoch / 1000;
 
 /**
  * The local day on the calendar date of `day` (its year, month and day as tagged): from that
@@ -167,9 +128,7 @@ export class FirebaseAPI {
   static async getUserProfile(boundMs = Infinity): Promise<DocumentSnapshotLike> {
     const uid = FirebaseAPI.getUserID();
     if (uid === null) return NO_DOCUMENT;
-    const snap = await readWithin(doc(firestore(), USER_COLLECTION, uid), boundMs);
-    const data = fromFirestore(snap.data());
-    return { exists: snap.exists(), data: () => data };
+    return (await loadFirestoreCalls()).readProfile(uid, boundMs);
   }
 
   /** The signed-in user's records of the local day of `day`, newest first, live. */
@@ -177,21 +136,27 @@ export class FirebaseAPI {
     const { start, end } = dayRange(day);
     const uid = FirebaseAPI.getUserID();
     if (uid === null) return streamOf<Attedance[]>([]);
-    const q = query(
-      collection(firestore(), ATTEDANCE_COLLECTION),
-      where('idUser', '==', uid),
-      where('createdTime', '>=', toTimestamp(convertToJson(start))),
-      where('createdTime', '<', toTimestamp(convertToJson(end))),
-      orderBy('createdTime', 'desc'),
-    );
-    const snapshots = createStream<QuerySnapshotLike>((sink) =>
-      onSnapshot(
-        q,
-        (snap) =>
-          sink.add({ docs: snap.docs.map((d) => ({ data: () => fromFirestore(d.data()) ?? {} })) }),
-        (error) => sink.addError(error),
-      ),
-    );
+    const snapshots = createStream<QuerySnapshotLike>((sink) => {
+      let stop: (() => void) | null = null;
+      let cancelled = false;
+      loadFirestoreCalls().then(
+        (calls) => {
+          if (cancelled) return;
+          stop = calls.watchRecords(
+            uid,
+            epochMs(start),
+            epochMs(end),
+            (docs) => sink.add({ docs: docs.map((d) => ({ data: () => d })) }),
+            (error) => sink.addError(error),
+          );
+        },
+        (error: unknown) => sink.addError(error),
+      );
+      return () => {
+        cancelled = true;
+        stop?.();
+      };
+    });
     return transformer(Attedance.fromJson)(snapshots);
   }
 

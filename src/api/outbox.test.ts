@@ -23,7 +23,7 @@ class FakeStore {
   private next = 0;
 
   readonly transport: RecordTransport = {
-    newId: () => `rec-${++this.next}`,
+    newId: async () => `rec-${++this.next}`,
     write: (record) =>
       new Promise<void>((resolve, reject) => {
         const deliver = () => {

@@ -39,8 +39,8 @@ export interface OutboxStorage {
 
 /** The store's side: ids, the write, and reading a record back. */
 export interface RecordTransport {
-  /** A new document id, made on the device. */
-  newId(): string;
+  /** A new document id, made on the device (once the store's client is there). */
+  newId(): Promise<string>;
   /** Resolves when the store acknowledges the write; rejects with its error. */
   write(record: Attedance): Promise<void>;
   /**
@@ -174,7 +174,10 @@ export class Outbox {
   async submit(record: Attedance, withinMs = Infinity): Promise<SendOutcome> {
     const uid = record.idUser;
     let state: UserState;
+    let id: string;
     try {
+      // The id first: from the check of what waits to the record's entry, nothing is awaited.
+      id = await this.deps.transport.newId();
       state = await this.state(uid);
     } catch (error) {
       this.deps.onError?.(error);
@@ -187,7 +190,7 @@ export class Outbox {
     if (state.waiting.some(waits)) {
       return { kind: 'stillWaiting' };
     }
-    record.id = this.deps.transport.newId();
+    record.id = id;
     const entry = toWaiting(record as Attedance & { id: string });
     state.waiting.push(entry);
     this.unanswered.add(entry.id);

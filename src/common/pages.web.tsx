@@ -1,8 +1,10 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { lazy, type ReactNode, startTransition, Suspense, useEffect, useState } from 'react';
 
 import { ErrorBoundary } from '@presensi/shared/react/error_boundary';
+import { firstScreenShown, holdForFirstScreen } from '../framework/first_screen';
 import { reportUncaught } from '../framework/report';
 import { LoginPage as Login } from '../views/login/login_page';
+import { StartupSpinner } from '../widget/startup_spinner';
 
 type SignedInPages = typeof import('./signed_in_pages');
 
@@ -30,14 +32,38 @@ export function preloadSignedInScreens(): void {
 const LazyHome = lazy(() => loadSignedIn().then((m) => ({ default: m.HomePage })));
 const LazyLog = lazy(() => loadSignedIn().then((m) => ({ default: m.LogPage })));
 
+// Whether a screen has been shown since the page was loaded.
+let screenShown = false;
+
 /**
- * Takes the page's first frame (public/index.html: the logo and the title, drawn before the
- * script ran) away once a screen is shown; until then it covers the start-up spinner and a
- * screen whose script is still coming.
+ * Takes the page's first frame (public/index.html: the login screen's logo and title, or after
+ * a remembered sign-in the top of the home screen, drawn before the script ran) away once a
+ * screen is shown; until then it covers the start-up spinner and a screen whose script is
+ * still coming.
  */
 function Shown({ children }: { children: ReactNode }) {
-  useEffect(() => document.getElementById('app-shell')?.remove(), []);
+  useEffect(() => {
+    screenShown = true;
+    firstScreenShown();
+    document.getElementById('app-shell')?.remove();
+  }, []);
   return children;
+}
+
+/**
+ * The start's first signed-in screen is built in a transition, which React does in slices of
+ * a few milliseconds: a phone's browser is not blocked for the whole screen at once, and the
+ * start-up spinner stays until the screen is ready. What can wait for its frame does
+ * (first_screen.ts). Later screens are drawn at once, as a press must show the screen it opens.
+ */
+function AtStart({ children }: { children: ReactNode }) {
+  const [ready, setReady] = useState(screenShown);
+  useEffect(() => {
+    if (ready) return;
+    holdForFirstScreen();
+    startTransition(() => setReady(true));
+  }, [ready]);
+  return ready ? children : <StartupSpinner />;
 }
 
 /**
@@ -49,22 +75,26 @@ function SignedIn({ page }: { page: 'HomePage' | 'LogPage' }) {
   if (loaded) {
     const Page = loaded[page];
     return (
-      <Shown>
-        <Page />
-      </Shown>
+      <AtStart>
+        <Shown>
+          <Page />
+        </Shown>
+      </AtStart>
     );
   }
   const Page = page === 'HomePage' ? LazyHome : LazyLog;
   return (
     // Until then the page stays white, as the screens' background; a script that could not
     // be fetched leaves it so, without the first frame over it, and is reported.
-    <ErrorBoundary fallback={<Shown>{null}</Shown>} onError={reportUncaught}>
-      <Suspense fallback={null}>
-        <Shown>
-          <Page />
-        </Shown>
-      </Suspense>
-    </ErrorBoundary>
+    <AtStart>
+      <ErrorBoundary fallback={<Shown>{null}</Shown>} onError={reportUncaught}>
+        <Suspense fallback={null}>
+          <Shown>
+            <Page />
+          </Shown>
+        </Suspense>
+      </ErrorBoundary>
+    </AtStart>
   );
 }
 

@@ -1,9 +1,7 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-
 // The Material glyphs the app shows, by their code points in the Material Icons font (as
 // @expo/vector-icons' own glyph map has them): that map names 2,000-odd glyphs and would
 // come with the bundle whole.
-const GLYPHS = {
+export const GLYPHS = {
   menu: 58834,
   logout: 59834,
   home: 59530,
@@ -15,10 +13,3 @@ const GLYPHS = {
 } as const;
 
 export type MaterialIconName = keyof typeof GLYPHS;
-
-/** Material Icons from the font @expo/vector-icons ships, limited to the glyphs above. */
-export const MaterialIcons = createIconSet(
-  GLYPHS,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-);
