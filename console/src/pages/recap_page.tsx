@@ -1,20 +1,10 @@
-import {
-  Alert,
-  Button,
-  Card,
-  Group,
-  SimpleGrid,
-  Stack,
-  Table,
-  Text,
-  TextInput,
-  Title,
-} from '@mantine/core';
+import { Alert, Button, Card, Group, SimpleGrid, Stack, Table, Text, Title } from '@mantine/core';
 import { DatePickerInput } from '@mantine/dates';
 import { useMediaQuery } from '@mantine/hooks';
 import { useMemo, useState } from 'react';
 
 import { ExportMenu } from '../components/export_menu';
+import { SearchField } from '../components/org_filters';
 import { NotLoaded, StaleNote } from '../components/page_state';
 import { Pager, SortHeader, usePaged } from '../components/pager';
 import type { SortState, SortValue } from '../components/paging';
@@ -342,13 +332,7 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
       )}
       {shown && (
         <>
-          <TextInput
-            placeholder="Cari nama atau e-mail"
-            aria-label="Cari nama atau e-mail"
-            value={search}
-            onChange={(e) => setSearch(e.currentTarget.value)}
-            maw={320}
-          />
+          <SearchField value={search} onChange={setSearch} />
           {shown.length === 0 ? (
             <Text c="dimmed">Tidak ada data</Text>
           ) : (
