@@ -23,7 +23,10 @@ export function consoleContexts(browser, scripts = []) {
   };
 }
 
-/** Signs in through the console's form once; the browser's remembered sign-in. */
+/**
+ * Signs in through the console's form once; the browser's remembered sign-in (in IndexedDB,
+ * with the console's hint in local storage).
+ */
 export async function consoleSignedInState(newContext, origin, email, password) {
   const signIn = await newContext();
   try {
@@ -33,7 +36,7 @@ export async function consoleSignedInState(newContext, origin, email, password) 
     await p.getByLabel('Kata sandi', { exact: true }).fill(password);
     await p.getByRole('button', { name: 'Masuk' }).click();
     await p.getByRole('heading', { name: 'Hari ini' }).waitFor({ timeout: 30_000 });
-    return await signIn.storageState();
+    return await signIn.storageState({ indexedDB: true });
   } finally {
     await signIn.close();
   }

@@ -6,6 +6,7 @@
 import { initializeApp } from 'firebase/app';
 import {
   browserLocalPersistence,
+  indexedDBLocalPersistence,
   connectAuthEmulator,
   initializeAuth,
   onAuthStateChanged,
@@ -20,7 +21,9 @@ const app = initializeApp({
   projectId: 'demo-presensi',
   appId: '1:000000000000:web:0000000000000000',
 });
-const auth = initializeAuth(app, { persistence: browserLocalPersistence });
+const auth = initializeAuth(app, {
+  persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+});
 connectAuthEmulator(auth, `http://127.0.0.1:${params.get('auth')}`, { disableWarnings: true });
 
 function Floor() {

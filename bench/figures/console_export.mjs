@@ -160,16 +160,27 @@ export async function benchConsoleExport({ browser, portBase, runs, addPlainFigu
         ]);
         const ms = Date.now() - t0;
         // Split at the page's mark where the reading ends and the file's making begins.
-        const [reading, writing] = await page.evaluate(() => {
+        const [reading, writing, tasks, endAt] = await page.evaluate(() => {
           const split = performance.getEntriesByName('export-file').at(-1)?.startTime ?? 0;
           const longest = (keep) =>
             Math.max(0, ...window.__longTasks.filter(keep).map(([, d]) => d));
-          return [longest(([t]) => t < split), longest(([t]) => t >= split)];
+          const tasks = window.__longTasks.map(
+            ([t, d]) => `${Math.round(t - split)}+${Math.round(d)}`,
+          );
+          return [
+            longest(([t]) => t < split),
+            longest(([t]) => t >= split),
+            tasks,
+            Math.round(performance.now() - split),
+          ];
         });
         const all = Math.max(reading, writing);
         bytes = statSync(await download.path()).size;
         verbose?.(
           `console export run ${i}: file in ${ms} ms (${Math.round(bytes / 1024)} KB), longest main-thread task ${Math.round(all)} ms (reading ${Math.round(reading)} ms, making the file ${Math.round(writing)} ms)`,
+        );
+        verbose?.(
+          `  long tasks (ms after the export's start + length): ${tasks.join(' ')}; now ${endAt}`,
         );
         longest.push(all);
         longestReading.push(reading);

@@ -3,7 +3,9 @@ import {
   type Auth,
   browserLocalPersistence,
   connectAuthEmulator,
+  indexedDBLocalPersistence,
   initializeAuth,
+  onAuthStateChanged,
 } from 'firebase/auth';
 
 import { emulatorHost } from '@presensi/shared/settings';
@@ -12,7 +14,33 @@ import { getSettings } from './settings';
 
 // The sign-in page needs only Authentication: Firestore and the callable functions come with
 // the signed-in pages (firebase_data.ts), so the first script stays small. The sign-in is kept
-// in the browser's local storage (remembered across visits).
+// in the browser's IndexedDB (remembered across visits), where the export's worker reads it
+// too; one kept in local storage by an earlier console moves there, and local storage is the
+// fallback of a browser without IndexedDB.
+
+/** Set while somebody is signed in: a hint for the next visit, read before the sign-in is. */
+const SIGNED_IN_HINT = 'presensi.console.signedIn';
+
+/** Whether this browser had a sign-in at the last visit (it may have ended since). */
+export function signInKept(): boolean {
+  try {
+    return (
+      localStorage.getItem(SIGNED_IN_HINT) === '1' ||
+      Object.keys(localStorage).some((k) => k.startsWith('firebase:authUser:'))
+    );
+  } catch {
+    return false;
+  }
+}
+
+function keepHint(signedIn: boolean): void {
+  try {
+    if (signedIn) localStorage.setItem(SIGNED_IN_HINT, '1');
+    else localStorage.removeItem(SIGNED_IN_HINT);
+  } catch {
+    // Storage refused (a private window): the hint only saves time.
+  }
+}
 
 export interface ConsoleAuth {
   app: FirebaseApp;
@@ -27,7 +55,9 @@ export function consoleAuth(): ConsoleAuth {
   const settings = getSettings();
   const app = getApps().length > 0 ? getApp() : initializeApp(settings.firebase);
   // Only the persistence it needs: no popup or redirect helpers for an e-mail sign-in.
-  const auth = initializeAuth(app, { persistence: browserLocalPersistence });
+  const auth = initializeAuth(app, {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+  });
   if (settings.emulators.enabled) {
     // The address the app's set-up uses: firebase_data.ts hands this client to it, which
     // connects it again, a no-op only while the two addresses agree.
@@ -40,6 +70,7 @@ export function consoleAuth(): ConsoleAuth {
     );
   }
   clients = { app, auth };
+  onAuthStateChanged(auth, (user) => keepHint(user !== null));
   return clients;
 }
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import { saveFile } from '../export/download';
 import type { FileFormat } from '../export/file_job';
-import { makeFile } from '../export/make_file';
+import { DataNotRead, makeFile } from '../export/make_file';
 import { sourceOf, type Table, type TableSource } from '@presensi/shared/export/table';
 
 const FAILED: Record<FileFormat, string> = {
@@ -12,16 +12,20 @@ const FAILED: Record<FileFormat, string> = {
   xlsx: 'File Excel tidak dapat dibuat',
 };
 
+const NOT_READ = 'Data tidak dapat dimuat, coba lagi nanti';
+
 /**
  * "Unduh" with CSV and Excel; the table is built (or read) only when asked for, and its file
  * written off the page's thread: the page stays usable, the button says "Menyiapkan file…"
- * and takes no second press meanwhile.
+ * and takes no second press meanwhile. `file`, where given, makes the whole file itself (the
+ * records export reads its data in the worker too); `table` is then not asked for.
  */
 export function ExportMenu({
   label,
   fileName,
   sheet,
   table,
+  file,
   disabled,
   testId,
 }: {
@@ -29,6 +33,7 @@ export function ExportMenu({
   fileName: string;
   sheet: string;
   table: () => Table | TableSource | Promise<Table | TableSource>;
+  file?: (format: FileFormat) => Promise<Blob>;
   disabled?: boolean;
   testId: string;
 }) {
@@ -37,12 +42,21 @@ export function ExportMenu({
   const run = async (format: FileFormat) => {
     setBusy(true);
     try {
+      if (file) {
+        try {
+          saveFile(await file(format), `${fileName}.${format}`);
+        } catch (error) {
+          console.error(error);
+          failed(error instanceof DataNotRead ? NOT_READ : FAILED[format]);
+        }
+        return;
+      }
       let source: TableSource;
       try {
         const t = await table();
         source = 'count' in t ? t : sourceOf(t);
       } catch {
-        failed('Data tidak dapat dimuat, coba lagi nanti');
+        failed(NOT_READ);
         return;
       }
       try {

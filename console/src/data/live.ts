@@ -1,6 +1,7 @@
 import {
   collection,
   type DocumentSnapshot,
+  type Firestore,
   onSnapshot,
   orderBy,
   query,
@@ -18,10 +19,18 @@ import { auditFrom, employeeFrom, recordFrom } from '@presensi/shared/firebase/c
 
 export type Unsubscribe = () => void;
 
-/** A [start, end) query on the documents' "createdTime", the order the store keeps them in. */
-export function createdBetween(collectionName: string, start: number, end: number) {
+/**
+ * A [start, end) query on the documents' "createdTime", the order the store keeps them in; on
+ * the console's client unless `db` is another (the export's worker has its own).
+ */
+export function createdBetween(
+  collectionName: string,
+  start: number,
+  end: number,
+  db: Firestore = consoleFirebase().db,
+) {
   return query(
-    collection(consoleFirebase().db, collectionName),
+    collection(db, collectionName),
     where('createdTime', '>=', FirestoreTimestamp.fromMillis(start)),
     where('createdTime', '<', FirestoreTimestamp.fromMillis(end)),
     orderBy('createdTime'),

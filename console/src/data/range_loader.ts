@@ -4,6 +4,7 @@ import {
   limit,
   query,
   type Query,
+  type Firestore,
   type QueryDocumentSnapshot,
   startAfter,
 } from 'firebase/firestore';
@@ -74,11 +75,13 @@ export async function loadRange(
     onProgress?: (p: Progress) => void;
     signal?: AbortSignal;
     pageSize?: number;
+    /** Another client than the console's (the export's worker). */
+    db?: Firestore;
   } = {},
 ): Promise<RangeData> {
-  const { onProgress, signal, pageSize = PAGE_SIZE } = options;
-  const recordsQuery = createdBetween(ATTEDANCE_COLLECTION, start, end);
-  const auditsQuery = createdBetween(AUDIT_COLLECTION, start, end);
+  const { onProgress, signal, pageSize = PAGE_SIZE, db } = options;
+  const recordsQuery = createdBetween(ATTEDANCE_COLLECTION, start, end, db);
+  const auditsQuery = createdBetween(AUDIT_COLLECTION, start, end, db);
   const progress: Progress = { loaded: 0, total: null };
   onProgress?.({ ...progress });
   let read = false;

@@ -8,7 +8,7 @@ import {
   type TableSource,
 } from '@presensi/shared/export/table';
 
-import { slices, TableAssembly, type ToWorker } from './file_job';
+import { slices, TableAssembly, type TableMessage } from './file_job';
 
 describe('slices', () => {
   test.each([
@@ -43,10 +43,10 @@ describe('slices', () => {
 });
 
 /** What the page sends for `source` in slices of `size`, as the worker receives it. */
-function sent(source: TableSource, size: number): ToWorker[] {
+function sent(source: TableSource, size: number): TableMessage[] {
   return [
     { type: 'begin', format: 'csv', sheet: 'Presensi', header: source.header },
-    ...slices(source.count, size).map(([a, b]): ToWorker => ({
+    ...slices(source.count, size).map(([a, b]): TableMessage => ({
       type: 'rows',
       rows: source.rows(a, b),
     })),
@@ -54,7 +54,7 @@ function sent(source: TableSource, size: number): ToWorker[] {
   ];
 }
 
-function assembled(messages: readonly ToWorker[], assembly = new TableAssembly()) {
+function assembled(messages: readonly TableMessage[], assembly = new TableAssembly()) {
   // Through a structured clone, as a message reaches a worker.
   const out = messages.map((m) => assembly.take(structuredClone(m)));
   expect(out.slice(0, -1).every((x) => x === null)).toBe(true);

@@ -1,17 +1,39 @@
+import type { Employee } from '@presensi/shared/domain/entries';
 import type { Cell, Table } from '@presensi/shared/export/table';
 
 // How the page hands a table to the export's worker (file.worker.ts): its header, then its
 // rows a slice at a time (each message is copied on the page's thread, so none may be large),
-// then the end, on which the worker writes the file and answers with it.
+// then the end, on which the worker writes the file and answers with it. Or, for a range's
+// records, only what to read: the worker reads them with a client of its own and builds the
+// rows itself.
 
 export type FileFormat = 'csv' | 'xlsx';
+
+/** The records created in [start, end) (milliseconds), as the records export writes them. */
+export interface RecordsJob {
+  start: number;
+  end: number;
+  /** The profiles the rows name (plain data: copied to the worker). */
+  employees: Employee[];
+  now: number;
+}
 
 export type ToWorker =
   | { type: 'begin'; format: FileFormat; sheet: string; header: string[] }
   | { type: 'rows'; rows: Cell[][] }
-  | { type: 'end' };
+  | { type: 'end' }
+  | { type: 'records'; format: FileFormat; sheet: string; job: RecordsJob };
 
-export type FromWorker = { type: 'file'; blob: Blob } | { type: 'failed'; message: string };
+/** The messages that hand over a table built on the page. */
+export type TableMessage = Exclude<ToWorker, { type: 'records' }>;
+
+export type FromWorker =
+  | { type: 'file'; blob: Blob }
+  | { type: 'failed'; message: string }
+  /** The records could not be read (the store refused or could not be reached). */
+  | { type: 'notRead'; message: string }
+  /** No sign-in is kept where the worker can read it: the page reads the records itself. */
+  | { type: 'signedOut' };
 
 /** Rows built and sent at a time: a few milliseconds of the page's work each. */
 export const SLICE_ROWS = 500;
@@ -31,7 +53,7 @@ export class TableAssembly {
   private rows: Cell[][] = [];
 
   /** Takes one message; at the end, what to write. */
-  take(message: ToWorker): { table: Table; format: FileFormat; sheet: string } | null {
+  take(message: TableMessage): { table: Table; format: FileFormat; sheet: string } | null {
     if (message.type === 'begin') {
       this.begun = message;
       this.rows = [];

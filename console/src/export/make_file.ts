@@ -1,9 +1,48 @@
 import type { TableSource } from '@presensi/shared/export/table';
 
-import { type FileFormat, type FromWorker, SLICE_ROWS, slices, type ToWorker } from './file_job';
+import {
+  type FileFormat,
+  type FromWorker,
+  type RecordsJob,
+  SLICE_ROWS,
+  slices,
+  type ToWorker,
+} from './file_job';
 
 /** Lets the page draw and answer input between two slices of work. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The records could not be read: not the file's fault (the page says so in other words). */
+export class DataNotRead extends Error {}
+
+/**
+ * Runs the export's worker: `send` hands it its work; resolves with the file it answers, or
+ * null where it finds no sign-in of its own to read with.
+ */
+async function inWorker(send: (post: (message: ToWorker) => void) => Promise<void>) {
+  // Where the page's part of the export ends and the worker's begins (the benchmark splits
+  // the page's longest task there).
+  performance.mark('export-file');
+  const worker = new Worker(new URL('./file.worker.ts', import.meta.url), { type: 'module' });
+  try {
+    const file = new Promise<Blob | null>((resolve, reject) => {
+      worker.onmessage = ({ data }: MessageEvent<FromWorker>) => {
+        if (data.type === 'file') resolve(data.blob);
+        else if (data.type === 'signedOut') resolve(null);
+        else if (data.type === 'notRead') reject(new DataNotRead(data.message));
+        else reject(new Error(data.message));
+      };
+      // Also when the worker's script could not be fetched (offline).
+      worker.onerror = (e) => reject(new Error(e.message || 'the export worker failed'));
+    });
+    // A failure while the work is still being handed over is told by the await below.
+    file.catch(() => {});
+    await send((message) => worker.postMessage(message));
+    return await file;
+  } finally {
+    worker.terminate();
+  }
+}
 
 /**
  * The file of `source`, written in a worker: the rows are built here a slice at a time, with
@@ -16,19 +55,7 @@ export async function makeFile(
   sheet: string,
   onProgress?: (share: number) => void,
 ): Promise<Blob> {
-  // Where the data's reading ends and the file's making begins (the benchmark splits there).
-  performance.mark('export-file');
-  const worker = new Worker(new URL('./file.worker.ts', import.meta.url), { type: 'module' });
-  try {
-    const file = new Promise<Blob>((resolve, reject) => {
-      worker.onmessage = (e: MessageEvent<FromWorker>) =>
-        e.data.type === 'file' ? resolve(e.data.blob) : reject(new Error(e.data.message));
-      // Also when the worker's script could not be fetched (offline).
-      worker.onerror = (e) => reject(new Error(e.message || 'the export worker failed'));
-    });
-    // A failure while the rows are still being handed over is told by the await below.
-    file.catch(() => {});
-    const post = (message: ToWorker) => worker.postMessage(message);
+  const file = await inWorker(async (post) => {
     post({ type: 'begin', format, sheet, header: source.header });
     for (const [start, end] of slices(source.count, SLICE_ROWS)) {
       post({ type: 'rows', rows: source.rows(start, end) });
@@ -36,8 +63,20 @@ export async function makeFile(
       await nextTask();
     }
     post({ type: 'end' });
-    return await file;
-  } finally {
-    worker.terminate();
-  }
+  });
+  if (!file) throw new Error('the export worker answered without a file');
+  return file;
+}
+
+/**
+ * The records export's file, read and written in the worker; null where the worker finds no
+ * sign-in to read with (the page then reads the records itself). Rejects with DataNotRead
+ * when the store did not answer.
+ */
+export function makeRecordsFile(
+  job: RecordsJob,
+  format: FileFormat,
+  sheet: string,
+): Promise<Blob | null> {
+  return inWorker(async (post) => post({ type: 'records', format, sheet, job }));
 }

@@ -25,8 +25,11 @@ import {
 } from '@presensi/shared/domain/month_recap';
 import { matchesSearch } from '@presensi/shared/domain/board';
 import type { DayRange } from '@presensi/shared/domain/recap';
+import { dueMoment } from '@presensi/shared/domain/calendar';
 import { daysFrom, formatDayKey } from '@presensi/shared/domain/zone_days';
-import { monthRecapTable, recordsSource } from '@presensi/shared/export/table';
+import { monthRecapTable, recordsSource, type TableSource } from '@presensi/shared/export/table';
+import type { FileFormat } from '../export/file_job';
+import { DataNotRead, makeFile, makeRecordsFile } from '../export/make_file';
 import { navigate, type Route, routeHash } from '../router';
 import { useRange } from './range';
 
@@ -78,6 +81,9 @@ export function useMonthRecap(range: DayRange) {
   const state: Fresh<unknown> = profilesError
     ? { kind: 'error', error: profilesError }
     : combineFresh<unknown>([settings, data]);
+  // The clock moves every minute, the rows only when a zone's day or its arrival window does:
+  // counted again then, not at every tick (a large company's recap takes a while to count).
+  const moment = dueMoment(zones, now);
   const rows = useMemo(
     () =>
       data.kind === 'ready' && employees && calendar
@@ -91,7 +97,8 @@ export function useMonthRecap(range: DayRange) {
             now,
           })
         : null,
-    [data, employees, calendar, range, plan, now],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `now` counts through `moment`
+    [data, employees, calendar, range, plan, moment],
   );
   return { state, rows: state.kind === 'ready' ? rows : null, data, calendar, now, reread };
 }
@@ -239,7 +246,7 @@ function RecapCards({
   );
 }
 
-/** The range's raw records, read only when their export is asked for. */
+/** The range's raw records, read only when their export is asked for (here, on the page). */
 async function recordsExport(
   range: DayRange,
   calendarZones: string[],
@@ -250,6 +257,32 @@ async function recordsExport(
   const data = await loadRange(start, end);
   return recordsSource(data.entries, byUid, now);
 }
+
+/**
+ * The records export's file: read and written in the export's worker, or, where the worker
+ * finds no sign-in to read with, read here and written there.
+ */
+async function recordsFile(
+  range: DayRange,
+  calendarZones: string[],
+  byUid: Parameters<typeof recordsSource>[1],
+  now: number,
+  format: FileFormat,
+): Promise<Blob> {
+  const { start, end } = instantRange(range.from, range.to, calendarZones);
+  const employees = [...byUid.values()];
+  const inWorker = await makeRecordsFile({ start, end, employees, now }, format, RECORDS_SHEET);
+  if (inWorker) return inWorker;
+  let source: TableSource;
+  try {
+    source = await recordsExport(range, calendarZones, byUid, now);
+  } catch (error) {
+    throw new DataNotRead(String(error));
+  }
+  return makeFile(source, format, RECORDS_SHEET);
+}
+
+const RECORDS_SHEET = 'Presensi';
 
 export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> }) {
   const range = useRange(route);
@@ -312,9 +345,10 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
           label="Unduh presensi"
           testId="export-records"
           fileName={`presensi_${fileName}`}
-          sheet="Presensi"
+          sheet={RECORDS_SHEET}
           disabled={!current}
           table={() => recordsExport(range, zones, byUid, now)}
+          file={(format) => recordsFile(range, zones, byUid, now, format)}
         />
       </Group>
       <Text size="sm" c="dimmed">

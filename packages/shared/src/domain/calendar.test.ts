@@ -1,6 +1,8 @@
 import {
   checkCalendarSettings,
   DEFAULT_CALENDAR,
+  dueDays,
+  dueMoment,
   effectiveCalendar,
   isDayKey,
   isHoliday,
@@ -120,5 +122,34 @@ describe("HR's settings as sent", () => {
         removed: ['2026-12-24'],
       },
     });
+  });
+});
+
+describe('the moment of the due days', () => {
+  const Z = ['Asia/Jakarta', 'Asia/Makassar', 'Asia/Jakarta'];
+  const at = (iso: string) => Date.parse(iso);
+  test.each([
+    // [what, earlier, later, same moment]
+    ['a minute on in the morning', '2026-12-21T01:00:00Z', '2026-12-21T01:01:00Z', true],
+    ['07:29 and 07:31 in Jakarta', '2026-12-21T00:29:00Z', '2026-12-21T00:31:00Z', false],
+    [
+      '07:30 in Makassar, Jakarta still before',
+      '2026-12-20T23:29:00Z',
+      '2026-12-20T23:31:00Z',
+      false,
+    ],
+    ['midnight in Jakarta', '2026-12-21T16:59:00Z', '2026-12-21T17:01:00Z', false],
+    ['the afternoon, hours apart', '2026-12-21T06:00:00Z', '2026-12-21T09:00:00Z', true],
+  ])('%s', (_, a, b, same) => {
+    expect(dueMoment(Z, at(a)) === dueMoment(Z, at(b))).toBe(same);
+  });
+
+  test('two instants of one moment count the same due days', () => {
+    const days = ['2026-12-20', '2026-12-21', '2026-12-22'];
+    const a = at('2026-12-21T06:00:00Z');
+    const b = at('2026-12-21T09:00:00Z');
+    for (const zone of Z) {
+      expect(days.map(dueDays(zone, a))).toEqual(days.map(dueDays(zone, b)));
+    }
   });
 });

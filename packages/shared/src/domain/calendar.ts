@@ -108,6 +108,22 @@ export function dueDays(zone: string, now: number): (key: string) => boolean {
 
 const dueTests = new Map<string, (key: string) => boolean>();
 
+/**
+ * What of `now` the due days of `zones` depend on: each zone's today and whether its arrival
+ * window has closed. Two instants with the same moment count the same days (a recap redrawn
+ * every minute needs counting again only when it changes).
+ */
+export function dueMoment(zones: Iterable<string>, now: number): string {
+  const [hour, minute] = ARRIVAL_WINDOW[1];
+  return [...new Set(zones)]
+    .sort()
+    .map((zone) => {
+      const today = dayKeyIn(now, zone);
+      return `${zone} ${today}${now >= timeOfDayIn(today, zone, hour, minute) ? '+' : ''}`;
+    })
+    .join('|');
+}
+
 /** Whether day `key` of `zone` counts towards absences at instant `now`. */
 export function isDueWorkingDay(
   key: string,
