@@ -1,5 +1,5 @@
 import { Group, Pagination, Table, Text, UnstyledButton } from '@mantine/core';
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useState } from 'react';
 
 import { nextSort, pageOf, sortRows, type SortState, type SortValue } from './paging';
 
@@ -13,17 +13,18 @@ export function usePaged<T, K extends string>(
   const [paging, setPaging] = useState({ page: 1, resetKey });
   const page = paging.resetKey === resetKey ? paging.page : 1;
   const sorted = useMemo(() => sortRows(rows, sort, value), [rows, sort, value]);
-  const view = pageOf(sorted, page);
-  return {
-    ...view,
-    total: rows.length,
-    sort,
-    onSort: (key: K) => {
+  // The same page, the same arrays and handlers: a table drawn from them can skip a redraw of
+  // its page when only something else on the page changed.
+  const view = useMemo(() => pageOf(sorted, page), [sorted, page]);
+  const onSort = useCallback(
+    (key: K) => {
       setSort((s) => nextSort(s, key));
       setPaging({ page: 1, resetKey });
     },
-    onPage: (p: number) => setPaging({ page: p, resetKey }),
-  };
+    [resetKey],
+  );
+  const onPage = useCallback((p: number) => setPaging({ page: p, resetKey }), [resetKey]);
+  return { ...view, total: rows.length, sort, onSort, onPage };
 }
 
 const number = new Intl.NumberFormat('id-ID');

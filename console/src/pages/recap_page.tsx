@@ -1,7 +1,7 @@
 import { Alert, Button, Card, Group, SimpleGrid, Stack, Table, Text, Title } from '@mantine/core';
 import { DatePickerInput } from '@mantine/dates';
 import { useMediaQuery } from '@mantine/hooks';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 
 import { ExportMenu } from '../components/export_menu';
 import { SearchField } from '../components/org_filters';
@@ -108,7 +108,8 @@ type RecapKey = 'name' | (typeof RECAP_COLUMNS)[number][0];
 const recapValue = (r: MonthRecapRow, key: RecapKey): SortValue =>
   key === 'name' ? r.employee.name : r.columns[key];
 
-function RecapTable({
+// Memoised: the page redraws every minute (the clock), its table only when its rows do.
+const RecapTable = memo(function RecapTable({
   rows,
   range,
   days,
@@ -192,7 +193,7 @@ function RecapTable({
       </Table>
     </Table.ScrollContainer>
   );
-}
+});
 
 function RecapCards({
   rows,
@@ -288,7 +289,6 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
   const range = useRange(route);
   const { state, rows, data, reread } = useMonthRecap(range);
   const { byUid, employees } = useEmployees();
-  const now = useNow(60_000);
   const [search, setSearch] = useState('');
   const phone = useMediaQuery('(max-width: 48em)');
   // The URL holds the range: the field shows it (after Back, Forward or an edited address too),
@@ -347,8 +347,8 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
           fileName={`presensi_${fileName}`}
           sheet={RECORDS_SHEET}
           disabled={!current}
-          table={() => recordsExport(range, zones, byUid, now)}
-          file={(format) => recordsFile(range, zones, byUid, now, format)}
+          table={() => recordsExport(range, zones, byUid, Date.now())}
+          file={(format) => recordsFile(range, zones, byUid, Date.now(), format)}
         />
       </Group>
       <Text size="sm" c="dimmed">
