@@ -166,12 +166,14 @@ export async function benchConsoleImport({
           () => dialog.getByRole('button', { name: `Impor ${ROWS} karyawan` }).click(),
           300_000,
         );
-        // The list is read again after the import: the other side starts once it is shown.
+        // The list is read again after the import: the other side starts once it shows the
+        // last employee (found with the list's search: it shows a page of rows at a time).
         await dialog.getByRole('button', { name: 'Selesai' }).click();
-        await appPage
-          .getByTestId('employees')
-          .getByText(`c${i}.${ROWS - 1}@bench.example.com`)
-          .waitFor({ timeout: 120_000 });
+        const last = `c${i}.${ROWS - 1}@bench.example.com`;
+        const search = appPage.getByPlaceholder('Cari nama');
+        await search.fill(last);
+        await appPage.getByTestId('employees').getByText(last).waitFor({ timeout: 120_000 });
+        await search.fill('');
         return ms;
       };
       const floorRun = async (i) => {
