@@ -3,6 +3,7 @@ import { notifications } from '@mantine/notifications';
 import { type FormEvent, type ReactNode, useState } from 'react';
 
 import { ErrorAlert } from '../components/page_state';
+import { useCall } from '../components/use_call';
 import { type EmployeeRecord, employeesApi } from '../data/employees_api';
 
 interface EmployeeDialogProps {
@@ -31,22 +32,20 @@ export function DialogActions({
 /** Sets a new password; the employee's sessions end. */
 export function PasswordForm({ employee, onDone }: EmployeeDialogProps) {
   const [password, setPassword] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, run } = useCall();
   const submit = async (e: FormEvent) => {
     e.preventDefault();
     if (!password) {
       setError('Kata sandi wajib diisi');
       return;
     }
-    setBusy(true);
-    const res = await employeesApi.setPassword(employee.uid, password);
-    setBusy(false);
-    if (res.kind === 'error') setError(res.message);
-    else {
-      notifications.show({ color: 'green', message: `Kata sandi ${employee.name} diganti` });
-      onDone();
-    }
+    await run(
+      () => employeesApi.setPassword(employee.uid, password),
+      () => {
+        notifications.show({ color: 'green', message: `Kata sandi ${employee.name} diganti` });
+        onDone();
+      },
+    );
   };
   return (
     <form onSubmit={(e) => void submit(e)} noValidate>
@@ -74,18 +73,15 @@ export function PasswordForm({ employee, onDone }: EmployeeDialogProps) {
 
 /** Asks before removing the employee: the account goes, the profile stays for the records. */
 export function RemoveConfirm({ employee, onDone }: EmployeeDialogProps) {
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const go = async () => {
-    setBusy(true);
-    const res = await employeesApi.remove(employee.uid);
-    setBusy(false);
-    if (res.kind === 'error') setError(res.message);
-    else {
-      notifications.show({ color: 'green', message: `${employee.name} dihapus` });
-      onDone();
-    }
-  };
+  const { busy, error, run } = useCall();
+  const go = () =>
+    run(
+      () => employeesApi.remove(employee.uid),
+      () => {
+        notifications.show({ color: 'green', message: `${employee.name} dihapus` });
+        onDone();
+      },
+    );
   return (
     <Stack gap="sm">
       <Text size="sm">
@@ -105,22 +101,19 @@ export function RemoveConfirm({ employee, onDone }: EmployeeDialogProps) {
 
 /** Asks before switching the employee's account on or off. */
 export function ActiveConfirm({ employee, onDone }: EmployeeDialogProps) {
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, run } = useCall();
   const next = !employee.active;
-  const go = async () => {
-    setBusy(true);
-    const res = await employeesApi.setActive(employee.uid, next);
-    setBusy(false);
-    if (res.kind === 'error') setError(res.message);
-    else {
-      notifications.show({
-        color: 'green',
-        message: `${employee.name} ${next ? 'diaktifkan' : 'dinonaktifkan'}`,
-      });
-      onDone();
-    }
-  };
+  const go = () =>
+    run(
+      () => employeesApi.setActive(employee.uid, next),
+      () => {
+        notifications.show({
+          color: 'green',
+          message: `${employee.name} ${next ? 'diaktifkan' : 'dinonaktifkan'}`,
+        });
+        onDone();
+      },
+    );
   return (
     <Stack gap="sm">
       <Text size="sm">

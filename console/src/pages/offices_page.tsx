@@ -19,6 +19,7 @@ import { type FormEvent, useState } from 'react';
 
 import { OfficePicker } from '../components/office_picker';
 import { ErrorAlert, LoadError, Loading } from '../components/page_state';
+import { useCall } from '../components/use_call';
 import { officesApi, useOfficeLists } from '../data/offices_api';
 import { pointFromMapsLink } from '@presensi/shared/offices/maps_link';
 import { checkOffice, type Office, OFFICE_RADIUS } from '@presensi/shared/offices/office';
@@ -186,18 +187,15 @@ function OfficeForm({
 }
 
 function RemoveOffice({ office, onDone }: { office: Office; onDone: (removed: boolean) => void }) {
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const go = async () => {
-    setBusy(true);
-    const res = await officesApi.remove(office.id);
-    setBusy(false);
-    if (res.kind === 'error') setError(res.message);
-    else {
-      notifications.show({ color: 'green', message: `${office.name} dihapus` });
-      onDone(true);
-    }
-  };
+  const { busy, error, run } = useCall();
+  const go = () =>
+    run(
+      () => officesApi.remove(office.id),
+      () => {
+        notifications.show({ color: 'green', message: `${office.name} dihapus` });
+        onDone(true);
+      },
+    );
   return (
     <Stack gap="sm">
       <Text size="sm">{`Hapus kantor ${office.name}? Kantor yang masih dipakai karyawan tidak dapat dihapus.`}</Text>
@@ -213,19 +211,8 @@ function RemoveOffice({ office, onDone }: { office: Office; onDone: (removed: bo
 
 function Departments({ names, onChanged }: { names: string[]; onChanged: () => void }) {
   const [name, setName] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const run = async (work: () => ReturnType<typeof officesApi.addDepartment>) => {
-    setBusy(true);
-    const res = await work();
-    setBusy(false);
-    if (res.kind === 'error') setError(res.message);
-    else {
-      setError(null);
-      onChanged();
-    }
-    return res.kind === 'ok';
-  };
+  const { busy, error, run: call } = useCall();
+  const run = (work: () => ReturnType<typeof officesApi.addDepartment>) => call(work, onChanged);
   const add = async (e: FormEvent) => {
     e.preventDefault();
     if (await run(() => officesApi.addDepartment(name))) setName('');
