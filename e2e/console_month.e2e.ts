@@ -60,7 +60,28 @@ beforeAll(async () => {
   hr = await newHr();
 });
 
+/**
+ * Removes HR's own holiday on `date` where a try of the holiday test left it (one that ran out
+ * of time, or whose clean-up did): every test of this file counts November's Alpa without it.
+ */
+async function withoutCompanyHoliday(date: string): Promise<void> {
+  const fields = await emulator.getDocument('settings/calendar');
+  type Entry = { mapValue?: { fields?: { date?: { stringValue?: string } } } };
+  const added = (fields?.added as { arrayValue?: { values?: Entry[] } } | undefined)?.arrayValue
+    ?.values;
+  const kept = added?.filter((h) => h.mapValue?.fields?.date?.stringValue !== date);
+  if (!fields || !added || !kept || kept.length === added.length) return;
+  await emulator.putDocument('settings/calendar', {
+    ...fields,
+    added: { arrayValue: { values: kept } } as RestValue,
+  });
+}
+
+// The holiday test's own day; its clean-up removes it through the page.
+const HOLIDAY = '2026-11-10';
+
 beforeEach(async () => {
+  await withoutCompanyHoliday(HOLIDAY);
   context = await newContext();
   page = await context.newPage();
   await signInConsole(page, hr);
@@ -145,25 +166,7 @@ test('a correction needs its reason; once saved it shows on the day with its aut
   expect(await column(page, budi.uid, 'ditolak')).toBe(1);
 });
 
-/**
- * Removes HR's own holiday on `date` where a try of the test that ran out of time left it (the
- * next try starts before the first one's clean-up).
- */
-async function withoutCompanyHoliday(date: string): Promise<void> {
-  const fields = await emulator.getDocument('settings/calendar');
-  type Entry = { mapValue?: { fields?: { date?: { stringValue?: string } } } };
-  const added = (fields?.added as { arrayValue?: { values?: Entry[] } } | undefined)?.arrayValue
-    ?.values;
-  const kept = added?.filter((h) => h.mapValue?.fields?.date?.stringValue !== date);
-  if (!fields || !added || !kept || kept.length === added.length) return;
-  await emulator.putDocument('settings/calendar', {
-    ...fields,
-    added: { arrayValue: { values: kept } } as RestValue,
-  });
-}
-
 test('a company holiday is a day off, not Alpa, as soon as it is saved', async () => {
-  await withoutCompanyHoliday('2026-11-10');
   const rina = await employeeFrom('Rina');
   // Monday 9 to Friday 13 November, without any record.
   await page.goto(recapUrl('2026-11-09', '2026-11-13'));
@@ -193,9 +196,14 @@ test('a company holiday is a day off, not Alpa, as soon as it is saved', async (
     expect(await column(page, rina.uid, 'hariKerja')).toBe(4);
     await recapRow(page, rina.uid).locator('[data-day="2026-11-10"]').getByText('L').waitFor();
   } finally {
-    // The calendar is every test's: the day goes again.
-    await line.getByRole('button', { name: 'Hapus' }).click();
-    await line.waitFor({ state: 'detached' });
+    // The calendar is every test's: the day goes again (by the store where the page failed).
+    try {
+      await line.getByRole('button', { name: 'Hapus' }).click();
+      await line.waitFor({ state: 'detached' });
+    } catch (e) {
+      await withoutCompanyHoliday(HOLIDAY);
+      throw e;
+    }
   }
   await columnBecomes(page, rina.uid, 'alpa', 5);
 }, 120_000);

@@ -954,8 +954,22 @@ describe('npm run seed', () => {
   // Two runs of the tool, each a new Node process with its compiler: over 30 s once on a
   // machine busy with other test runs.
   test('gives a demo employee with records of today and yesterday, the same after a second run', async () => {
+    // The seed's records of today, at 06:58 and 07:41 on the machine's clock, leave out those
+    // still to come: early in the morning there are fewer.
+    const todayAt = (instant: Date) =>
+      [
+        [6, 58],
+        [7, 41],
+      ].filter(
+        ([h, m]) =>
+          new Date(instant.getFullYear(), instant.getMonth(), instant.getDate(), h, m) <= instant,
+      ).length;
+    let seededFrom = new Date();
+    let seededTo = seededFrom;
     for (let i = 0; i < 2; i++) {
+      seededFrom = new Date();
       const run = await runTool('seed.ts', [], { DEMO_PASSWORD: 'demo-rahasia' });
+      seededTo = new Date();
       expect(run.code).toBe(0);
       expect(run.stdout).toMatch(/demo@presensi\.test/);
       expect(run.stdout).not.toContain('demo-rahasia');
@@ -966,7 +980,11 @@ describe('npm run seed', () => {
     const today = getClock().now();
     const yesterday = DateTime.local(today.year, today.month, today.day - 1);
     const lists = await Promise.all([today, yesterday].map(firstList));
-    expect(lists.map((l) => l.length)).toEqual([2, 2]);
+    expect(lists[1]).toHaveLength(2);
+    // Between what was due when the last run started and when it ended (the same but at 06:58
+    // or 07:41 itself).
+    expect(lists[0]!.length).toBeGreaterThanOrEqual(todayAt(seededFrom));
+    expect(lists[0]!.length).toBeLessThanOrEqual(todayAt(seededTo));
     expect(lists.flat().every((a) => a.idUser === FirebaseAPI.getUserID())).toBe(true);
   }, 120_000);
 
