@@ -12,7 +12,7 @@ import { emulatorFetch, emulatorRest, PROJECT_ID, rest } from '../scripts/lib/em
 import { portAnswers } from '../scripts/lib/ports.mjs';
 import { serveDir } from '../scripts/serve-web.mjs';
 import { consoleContexts, consoleSignedInState } from './console_pages.mjs';
-import { pressToFrame } from './pages.mjs';
+import { pressToFrame, traced } from './pages.mjs';
 import { median } from './report.mjs';
 
 const ROWS = 1000;
@@ -159,12 +159,15 @@ export async function benchConsoleImport({
           buffer: csvOf(`c${i}.`),
         });
         await dialog.getByText(`${ROWS} baris siap diimpor`).waitFor({ timeout: 30_000 });
-        const { ms } = await pressToFrame(
-          appPage,
-          `import${i}`,
-          `(d) => (d.querySelector('[data-testid=import-result]')?.textContent ?? '').startsWith('${ROWS} dibuat')`,
-          () => dialog.getByRole('button', { name: `Impor ${ROWS} karyawan` }).click(),
-          300_000,
+        // With BENCH_TRACE, a trace of the first measured run.
+        const { ms } = await traced(app, appPage, origin, i === warmup && 'console_import', () =>
+          pressToFrame(
+            appPage,
+            `import${i}`,
+            `(d) => (d.querySelector('[data-testid=import-result]')?.textContent ?? '').startsWith('${ROWS} dibuat')`,
+            () => dialog.getByRole('button', { name: `Impor ${ROWS} karyawan` }).click(),
+            300_000,
+          ),
         );
         // The list is read again after the import: the other side starts once it shows the
         // last employee (found with the list's search: it shows a page of rows at a time).

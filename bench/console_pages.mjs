@@ -29,6 +29,15 @@ export function consoleContexts(browser, scripts = []) {
  */
 export async function consoleSignedInState(newContext, origin, email, password) {
   const signIn = await newContext();
+  // The sign-in needs the Authentication emulator only. A page closed (or signed out) while
+  // its live queries are open leaves them on the Firestore emulator, which keeps queueing
+  // their changes for a client that never reads them; past 10,000 messages it retries all of
+  // them on every further change, and the emulator slows down for the rest of its run (the
+  // import's 2,000 profile changes a run got slower each run). So this page never reaches it.
+  await signIn.route(
+    (url) => url.pathname.includes('/google.firestore.v1.Firestore/'),
+    (route) => route.abort('internetdisconnected'),
+  );
   try {
     const p = await signIn.newPage();
     await p.goto(`${origin}/`);

@@ -1,6 +1,6 @@
 // The admin tool and the demo seed, run as commands against the emulators.
 import { execFile } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
@@ -833,6 +833,7 @@ describe('npm run admin -- report', () => {
     ]);
 
     const csv = readFileSync(csvFile, 'utf8');
+    rmSync(csvFile);
     expect(csv.match(/\uFEFF/g)).toHaveLength(1);
     const csvLines = csv.slice(1).split('\r\n');
     expect(csvLines[0]).toBe(

@@ -21,6 +21,11 @@ interface EmployeesValue {
   byUid: ReadonlyMap<string, Employee>;
   /** Asks the list callable again (after a change in "Karyawan"). */
   refreshEmails: () => void;
+  /**
+   * Holds the live list while `held` (a bulk import): the profiles shown stay as they were,
+   * and are read once, whole, when it is released, instead of one change at a time.
+   */
+  holdLive: (held: boolean) => void;
 }
 
 const EmployeesContext = createContext<EmployeesValue | null>(null);
@@ -30,15 +35,15 @@ export function EmployeesProvider({ children }: { children: ReactNode }) {
   const [error, setError] = useState<unknown>(null);
   const [emails, setEmails] = useState<ReadonlyMap<string, string>>(new Map());
   const [ask, setAsk] = useState(0);
+  const [held, setHeld] = useState(false);
 
-  useEffect(
-    () =>
-      watchEmployees((list) => {
-        setProfiles(list);
-        setError(null);
-      }, setError),
-    [],
-  );
+  useEffect(() => {
+    if (held) return;
+    return watchEmployees((list) => {
+      setProfiles(list);
+      setError(null);
+    }, setError);
+  }, [held]);
 
   useEffect(() => {
     let live = true;
@@ -55,6 +60,7 @@ export function EmployeesProvider({ children }: { children: ReactNode }) {
   }, [ask]);
 
   const refreshEmails = useCallback(() => setAsk((n) => n + 1), []);
+  const holdLive = useCallback((h: boolean) => setHeld(h), []);
   const value = useMemo(() => {
     const employees =
       profiles?.map((p) => (emails.has(p.uid) ? { ...p, email: emails.get(p.uid) } : p)) ?? null;
@@ -63,8 +69,9 @@ export function EmployeesProvider({ children }: { children: ReactNode }) {
       error,
       byUid: new Map((employees ?? []).map((e) => [e.uid, e])),
       refreshEmails,
+      holdLive,
     };
-  }, [profiles, emails, error, refreshEmails]);
+  }, [profiles, emails, error, refreshEmails, holdLive]);
   return <EmployeesContext.Provider value={value}>{children}</EmployeesContext.Provider>;
 }
 

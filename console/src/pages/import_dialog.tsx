@@ -10,11 +10,12 @@ import {
   Table,
   Text,
 } from '@mantine/core';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { ExportMenu } from '../components/export_menu';
 import { ErrorAlert } from '../components/page_state';
 import { employeesApi } from '../data/employees_api';
+import { useEmployees } from '../data/employees_context';
 import { countOutcomes, type RowOutcome, runImport } from '../data/import_run';
 import {
   type Cell,
@@ -71,6 +72,9 @@ export function ImportDialog({
   const [error, setError] = useState<string | null>(null);
   const [progress, setProgress] = useState<{ done: number; total: number } | null>(null);
   const [outcomes, setOutcomes] = useState<Map<number, RowOutcome> | null>(null);
+  const { holdLive } = useEmployees();
+  // However the dialog ends, the list follows the store again.
+  useEffect(() => () => holdLive(false), [holdLive]);
 
   const choose = async (f: File | null) => {
     setFile(f);
@@ -94,10 +98,17 @@ export function ImportDialog({
   const start = async () => {
     if (!table) return;
     setProgress({ done: 0, total: ready.length });
-    const result = await runImport(table.rows, employeesApi.importRows, (done, total) =>
-      setProgress({ done, total }),
-    );
-    setOutcomes(result);
+    // The new profiles arrive once, after the import, not one change at a time during it.
+    holdLive(true);
+    try {
+      setOutcomes(
+        await runImport(table.rows, employeesApi.importRows, (done, total) =>
+          setProgress({ done, total }),
+        ),
+      );
+    } finally {
+      holdLive(false);
+    }
   };
 
   // Every row with a problem, before the import or from the server, and the first ready ones.

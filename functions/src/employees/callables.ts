@@ -33,7 +33,7 @@ import {
   setEmployeeActive as setEmployeeActiveOp,
   setEmployeePassword as setEmployeePasswordOp,
   updateEmployee as updateEmployeeOp,
-  importEmployee,
+  importEmployees as importEmployeesOp,
 } from './operations';
 import { checkImportBatch, checkImportedEmployee } from '@presensi/shared/employees/import';
 import { officeHttpsError } from '../offices/errors';
@@ -238,25 +238,38 @@ export const importEmployees = employeeCall('importEmployees', 'write', async (d
   if ('problem' in batch) throw new HttpsError('invalid-argument', batch.problem);
   const svc = services();
   const refs = await loadReferences(getFirestore());
-  const importOne = async (raw: unknown, index: number): Promise<ImportResult> => {
+  const results: ImportResult[] = [];
+  const valid: { index: number; input: Parameters<typeof importEmployeesOp>[1][number] }[] = [];
+  batch.rows.forEach((raw, index) => {
     const checked = checkImportedEmployee(raw);
     if (!checked.ok) {
-      return { index, outcome: 'refused', message: checked.issues.map(issueMessage).join('; ') };
+      results[index] = {
+        index,
+        outcome: 'refused',
+        message: checked.issues.map(issueMessage).join('; '),
+      };
+      return;
     }
     try {
-      const done = await importEmployee(svc, applyReferences(refs, checked.value));
-      return done.kind === 'created'
-        ? { index, outcome: 'created', uid: done.uid }
-        : { index, outcome: 'exists' };
+      valid.push({ index, input: applyReferences(refs, checked.value) });
     } catch (e) {
-      return { index, outcome: 'refused', message: toHttpsError(e).message };
+      results[index] = { index, outcome: 'refused', message: toHttpsError(e).message };
     }
-  };
-  const results: ImportResult[] = [];
-  for (let i = 0; i < batch.rows.length; i += IMPORT_PARALLEL) {
-    const part = batch.rows.slice(i, i + IMPORT_PARALLEL);
-    results.push(...(await Promise.all(part.map((raw, j) => importOne(raw, i + j)))));
-  }
+  });
+  const outcomes = await importEmployeesOp(
+    svc,
+    valid.map((v) => v.input),
+    IMPORT_PARALLEL,
+  );
+  outcomes.forEach((done, k) => {
+    const index = valid[k]!.index;
+    results[index] =
+      done.kind === 'created'
+        ? { index, outcome: 'created', uid: done.uid }
+        : done.kind === 'exists'
+          ? { index, outcome: 'exists' }
+          : { index, outcome: 'refused', message: toHttpsError(done.error).message };
+  });
   const count = (outcome: ImportResult['outcome']) =>
     results.filter((r) => r.outcome === outcome).length;
   log.after({ created: count('created'), exists: count('exists'), refused: count('refused') });

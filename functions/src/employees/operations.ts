@@ -56,6 +56,7 @@ export interface StoreService {
     doc(id: string): DocumentLike;
     get(): Promise<{ docs: { id: string; data(): Data }[] }>;
   };
+  batch(): { set(doc: DocumentLike, data: Data): unknown; commit(): Promise<unknown> };
 }
 
 /** The admin SDK of the caller: Auth, Firestore and two Firestore value makers. */
@@ -205,43 +206,84 @@ function today(svc: EmployeeServices, zona: string | null | undefined): string {
   return dayKeyIn(Date.now(), zone);
 }
 
+/** A new account, and the profile to write for it; any account holding the address refuses. */
+async function createAccountFor(
+  svc: EmployeeServices,
+  input: ProfileInput & { email: string; password?: string },
+): Promise<{ uid: string; profile: Data }> {
+  await refuseTakenAddress(svc, input.email);
+  const account = await createAccount(svc, input.email, input.password, input.name);
+  const startDate = input.startDate ?? today(svc, input.zona);
+  return {
+    uid: account.uid,
+    profile: { ...profileFields(svc, { ...input, startDate }, true), active: true },
+  };
+}
+
 /** A new account with its profile; any account already holding the address is refused. */
 export async function createEmployee(
   svc: EmployeeServices,
   input: ProfileInput & { email: string; password?: string },
 ): Promise<string> {
-  await refuseTakenAddress(svc, input.email);
-  const account = await createAccount(svc, input.email, input.password, input.name);
-  const startDate = input.startDate ?? today(svc, input.zona);
+  const made = await createAccountFor(svc, input);
   try {
-    await profileRef(svc, account.uid).set(
-      { ...profileFields(svc, { ...input, startDate }, true), active: true },
-      { merge: false },
-    );
+    await profileRef(svc, made.uid).set(made.profile, { merge: false });
   } catch (e) {
-    await svc.auth.deleteUser(account.uid).catch(() => undefined);
+    await svc.auth.deleteUser(made.uid).catch(() => undefined);
     throw e;
   }
-  return account.uid;
+  return made.uid;
 }
 
-export type ImportOutcome = { kind: 'created'; uid: string } | { kind: 'exists' };
+export type ImportOutcome =
+  { kind: 'created'; uid: string } | { kind: 'exists' } | { kind: 'refused'; error: unknown };
+
+/** Writes in one batch, the store's limit. */
+const BATCH_WRITES = 500;
 
 /**
- * The import's creation: an address that any account holds already is reported, never adopted
- * nor changed, so that running the same file twice creates nobody twice.
+ * The import's creations, one outcome per input. An address that any account holds already is
+ * reported, never adopted nor changed, so that running the same file twice creates nobody
+ * twice. The accounts are made `parallel` at a time; their profiles are then written together
+ * in one batch: one commit instead of a write each, and one change for a live list of the
+ * profiles instead of one per employee. When that commit fails, its accounts are deleted
+ * again and refused with its error.
  */
-export async function importEmployee(
+export async function importEmployees(
   svc: EmployeeServices,
-  input: ProfileInput & { email: string; password?: string },
-): Promise<ImportOutcome> {
-  try {
-    return { kind: 'created', uid: await createEmployee(svc, input) };
-  } catch (e) {
-    // Held by any account, also one registered between the look-up and the creation.
-    if (e instanceof EmployeeError && e.failure.kind === 'address_taken') return { kind: 'exists' };
-    throw e;
+  inputs: readonly (ProfileInput & { email: string; password?: string })[],
+  parallel: number,
+): Promise<ImportOutcome[]> {
+  const outcomes: ImportOutcome[] = [];
+  const made: { index: number; uid: string; profile: Data }[] = [];
+  for (let i = 0; i < inputs.length; i += parallel) {
+    await Promise.all(
+      inputs.slice(i, i + parallel).map(async (input, j) => {
+        try {
+          made.push({ index: i + j, ...(await createAccountFor(svc, input)) });
+        } catch (e) {
+          // Held by any account, also one registered between the look-up and the creation.
+          outcomes[i + j] =
+            e instanceof EmployeeError && e.failure.kind === 'address_taken'
+              ? { kind: 'exists' }
+              : { kind: 'refused', error: e };
+        }
+      }),
+    );
   }
+  for (let i = 0; i < made.length; i += BATCH_WRITES) {
+    const part = made.slice(i, i + BATCH_WRITES);
+    const batch = svc.db.batch();
+    for (const m of part) batch.set(profileRef(svc, m.uid), m.profile);
+    try {
+      await batch.commit();
+      for (const m of part) outcomes[m.index] = { kind: 'created', uid: m.uid };
+    } catch (e) {
+      await Promise.all(part.map((m) => svc.auth.deleteUser(m.uid).catch(() => undefined)));
+      for (const m of part) outcomes[m.index] = { kind: 'refused', error: e };
+    }
+  }
+  return outcomes;
 }
 
 export interface AccountUpdate {
