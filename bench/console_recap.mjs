@@ -21,7 +21,7 @@ import { stopProcess } from '../scripts/lib/stop.mjs';
 import { serveDir } from '../scripts/serve-web.mjs';
 import { consoleContexts, consoleSignedInState } from './console_pages.mjs';
 import { pressToFrame } from './pages.mjs';
-import { median } from './report.mjs';
+import { addRatioFigure, figures, line, median } from './report.mjs';
 
 const EMPLOYEES = 2000;
 const WORKDAYS = 22;
@@ -525,14 +525,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       runs: Number(process.env.BENCH_RUNS || 5),
       warmup: Number(process.env.BENCH_WARMUP ?? 1),
       verbose: (...a) => console.log(...a),
-      addRatioFigure: (name, unit, samples, floor, goal, extra) => {
-        const m = median(samples);
-        const fm = median(floor);
-        console.log(
-          `${name}: ${Math.round(m)} ${unit} (floor ${Math.round(fm)}, ratio ${(m / fm).toFixed(2)}, goal ≤ ${goal}) ${extra.details.summary}`,
-        );
-      },
+      addRatioFigure,
     });
+    for (const f of figures) console.log(line(f));
   } finally {
     await browser.close();
   }

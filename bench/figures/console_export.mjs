@@ -26,7 +26,7 @@ import {
   uidOf,
 } from '../console_recap.mjs';
 import { consoleContexts, consoleSignedInState } from '../console_pages.mjs';
-import { median } from '../report.mjs';
+import { addPlainFigure, figures, line, median } from '../report.mjs';
 
 const EMPLOYEES = Number(process.env.BENCH_EXPORT_EMPLOYEES || 1000);
 const HOST = '127.0.0.1';
@@ -230,11 +230,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       portBase: Number(process.env.EMULATOR_PORT_BASE || 10700) + 20,
       runs: Number(process.env.BENCH_RUNS || 2),
       verbose: (...a) => console.log(...a),
-      addPlainFigure: (name, unit, value, goal, met, details) =>
-        console.log(
-          `${name}: ${Math.round(value)} ${unit} (goal ${goal}: ${met ? 'met' : 'MISSED'}) ${details.summary}`,
-        ),
+      addPlainFigure,
     });
+    for (const f of figures) console.log(line(f));
   } finally {
     await browser.close();
   }

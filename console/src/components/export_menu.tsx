@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import { saveFile } from '../export/download';
 import type { FileFormat } from '../export/file_job';
-import { DataNotRead, makeFile } from '../export/make_file';
+import { DataNotRead, makeFile, readData } from '../export/make_file';
 import { sourceOf, type Table, type TableSource } from '@presensi/shared/export/table';
 
 const FAILED: Record<FileFormat, string> = {
@@ -38,33 +38,21 @@ export function ExportMenu({
   testId: string;
 }) {
   const [busy, setBusy] = useState(false);
-  const failed = (message: string) => notifications.show({ color: 'red', message });
+  const fileOf = async (format: FileFormat): Promise<Blob> => {
+    if (file) return file(format);
+    const t = await readData(table);
+    return makeFile('count' in t ? t : sourceOf(t), format, sheet);
+  };
   const run = async (format: FileFormat) => {
     setBusy(true);
     try {
-      if (file) {
-        try {
-          saveFile(await file(format), `${fileName}.${format}`);
-        } catch (error) {
-          console.error(error);
-          failed(error instanceof DataNotRead ? NOT_READ : FAILED[format]);
-        }
-        return;
-      }
-      let source: TableSource;
-      try {
-        const t = await table();
-        source = 'count' in t ? t : sourceOf(t);
-      } catch {
-        failed(NOT_READ);
-        return;
-      }
-      try {
-        saveFile(await makeFile(source, format, sheet), `${fileName}.${format}`);
-      } catch (error) {
-        console.error(error);
-        failed(FAILED[format]);
-      }
+      saveFile(await fileOf(format), `${fileName}.${format}`);
+    } catch (error) {
+      console.error(error);
+      notifications.show({
+        color: 'red',
+        message: error instanceof DataNotRead ? NOT_READ : FAILED[format],
+      });
     } finally {
       setBusy(false);
     }

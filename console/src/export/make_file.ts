@@ -15,6 +15,15 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** The records could not be read: not the file's fault (the page says so in other words). */
 export class DataNotRead extends Error {}
 
+/** What `read` answers; its failure as DataNotRead (the data, not the file, failed). */
+export async function readData<T>(read: () => T | Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    throw new DataNotRead(String(error));
+  }
+}
+
 /**
  * Runs the export's worker: `send` hands it its work; resolves with the file it answers, or
  * null where it finds no sign-in of its own to read with.

@@ -27,9 +27,9 @@ import { matchesSearch } from '@presensi/shared/domain/board';
 import type { DayRange } from '@presensi/shared/domain/recap';
 import { dueMoment } from '@presensi/shared/domain/calendar';
 import { daysFrom, formatDayKey } from '@presensi/shared/domain/zone_days';
-import { monthRecapTable, recordsSource, type TableSource } from '@presensi/shared/export/table';
+import { monthRecapTable, recordsSource } from '@presensi/shared/export/table';
 import type { FileFormat } from '../export/file_job';
-import { DataNotRead, makeFile, makeRecordsFile } from '../export/make_file';
+import { makeFile, makeRecordsFile, readData } from '../export/make_file';
 import { navigate, type Route, routeHash } from '../router';
 import { useRange } from './range';
 
@@ -274,12 +274,7 @@ async function recordsFile(
   const employees = [...byUid.values()];
   const inWorker = await makeRecordsFile({ start, end, employees, now }, format, RECORDS_SHEET);
   if (inWorker) return inWorker;
-  let source: TableSource;
-  try {
-    source = await recordsExport(range, calendarZones, byUid, now);
-  } catch (error) {
-    throw new DataNotRead(String(error));
-  }
+  const source = await readData(() => recordsExport(range, calendarZones, byUid, now));
   return makeFile(source, format, RECORDS_SHEET);
 }
 
