@@ -77,6 +77,18 @@ async function withoutCompanyHoliday(date: string): Promise<void> {
   });
 }
 
+/** Pages the open date picker back from the month it shows until `label`'s day is there. */
+async function pickDay(p: Page, label: string): Promise<void> {
+  const day = p.getByRole('button', { name: label });
+  const earlier = p.getByRole('button', { name: 'Bulan sebelumnya' });
+  // Ten years of months at most: a picker that never shows the day fails here, not by timeout.
+  for (let months = 0; !(await day.isVisible()); months++) {
+    if (months > 120) throw new Error(`the date picker never showed ${label}`);
+    await earlier.click();
+  }
+  await day.click();
+}
+
 // The holiday test's own day; its clean-up removes it through the page.
 const HOLIDAY = '2026-11-10';
 
@@ -178,9 +190,11 @@ test('a company holiday is a day off, not Alpa, as soon as it is saved', async (
   const holidays = await context.newPage();
   await holidays.goto(`${consoleUrl()}/#/hari-libur`);
   await holidays.getByTestId('holidays').waitFor();
+  // The page opens on this year and its picker on this month, whenever the test runs.
+  await holidays.getByRole('combobox', { name: 'Tahun' }).click();
+  await holidays.getByRole('option', { name: '2026', exact: true }).click();
   await holidays.getByTestId('holiday-date').click();
-  await holidays.getByRole('button', { name: 'Bulan sebelumnya' }).click();
-  await holidays.getByRole('button', { name: 'Selasa, 10 November 2026' }).click();
+  await pickDay(holidays, 'Selasa, 10 November 2026');
   await holidays.getByLabel('Nama hari libur').fill('Ulang tahun perusahaan');
   await holidays.getByRole('button', { name: 'Tambah hari libur' }).click();
   await holidays

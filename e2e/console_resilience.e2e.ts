@@ -51,9 +51,10 @@ test('code refused while the browser was online: "Coba lagi" loads the page agai
   const context = await newContext();
   const page = await context.newPage();
   await signInConsole(page, hr);
-  // The next script fetched is refused, as a dropped response: "Kantor"'s own chunk.
+  // "Kantor"'s own chunk is refused once, as a dropped response. Only that one: on a busy
+  // machine the board may still fetch a script of its own after its heading shows.
   let refuse = true;
-  await context.route(/\.js$/, (route) => {
+  await context.route(/\/offices_page-[\w-]+\.js$/, (route) => {
     if (!refuse) return route.continue();
     refuse = false;
     return route.abort('connectionreset');
