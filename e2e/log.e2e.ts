@@ -311,10 +311,11 @@ describe('picking a day', () => {
     ).resolves.toBe('true');
 
     // Five years back, then the year step stops at January of that year: the first month.
+    // When the test's day is in January, the fifth step is already there.
     for (let i = 0; i < 5; i++) await page.getByTestId('date-picker-previous-year').click();
     const title = page.getByTestId('date-picker-month');
     await expect(title.textContent()).resolves.toBe(`${MONTHS[d.month - 1]} ${d.year - 5}`);
-    await page.getByTestId('date-picker-previous-year').click();
+    if (d.month > 1) await page.getByTestId('date-picker-previous-year').click();
     await expect(title.textContent()).resolves.toBe(`January ${d.year - 5}`);
     for (const step of ['previous-month', 'previous-year']) {
       await expect(
