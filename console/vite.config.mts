@@ -20,6 +20,9 @@ export default defineConfig({
   plugins: [react()],
   define: {
     __PRESENSI_EXTRA__: JSON.stringify(extra),
+    // Sentry's own switches: its debug logging and its tracing code left out (errors only).
+    __SENTRY_DEBUG__: 'false',
+    __SENTRY_TRACING__: 'false',
   },
   server: {
     host: '127.0.0.1',

@@ -12,7 +12,7 @@ let reporter: ErrorReporter | null = null;
 /** Starts reporting when the build has a DSN; otherwise does nothing at all. */
 export function startReporting(): void {
   const dsn = getSettings().sentryDsn;
-  if (dsn) reporter = startInBrowser(dsn, () => import('@sentry/react'), { atIdle: true });
+  if (dsn) reporter = startInBrowser(dsn, () => import('./report_sdk'), { atIdle: true });
 }
 
 /** Reports a failure caught by the console itself (an error boundary). */

@@ -183,6 +183,15 @@ test('a breadcrumb loses the same, keeping its kind', () => {
   });
 });
 
+test("a click's breadcrumb keeps the element's kind, not its label", () => {
+  expect(
+    scrubBreadcrumb({
+      category: 'ui.click',
+      message: 'div.row > button.mantine-Button[aria-label="Ubah Dewi Lestari"][type="button"]',
+    }),
+  ).toEqual({ category: 'ui.click', message: 'div.row > button.mantine-Button[type="button"]' });
+});
+
 test('the SDK options collect no personal data and scrub on the way out', () => {
   const options = reportingOptions('http://k@127.0.0.1:9/1');
   expect(options.sendDefaultPii).toBe(false);

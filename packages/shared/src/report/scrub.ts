@@ -178,9 +178,17 @@ export function scrubEvent<T extends object>(event: T): T {
   return out as T;
 }
 
-/** A breadcrumb (console output, a request, a navigation) with the personal data taken out. */
+// A click's or a key's breadcrumb names the element by a selector, with its label, title or
+// picture text in it: in a list of employees, a button's label names one ("Ubah Dewi").
+const LABELLED = /\[(?:aria-label|title|alt|placeholder|name)=(["'])(?:(?!\1).)*\1\]/g;
+
+/** A breadcrumb (console output, a request, a click) with the personal data taken out. */
 export function scrubBreadcrumb<T extends object>(breadcrumb: T): T {
-  return scrubData(breadcrumb);
+  const out = scrubData(breadcrumb) as T & { category?: unknown; message?: unknown };
+  if (typeof out.category === 'string' && out.category.startsWith('ui.')) {
+    if (typeof out.message === 'string') out.message = out.message.replace(LABELLED, '');
+  }
+  return out;
 }
 
 /**
