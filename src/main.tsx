@@ -3,7 +3,6 @@ import { memo, useEffect, useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoute } from './common/routes';
-import { getSettings } from './config';
 import { rememberSignedIn, signedInRemembered } from './common/signed_in_hint';
 import { AuthController } from './controller/auth_controller';
 import { AppView } from './framework/app_view';
@@ -53,7 +52,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 // its first use): the script, the Firebase clients, then React with the first screen. A phone's
 // browser stays responsive in between.
 export async function main(): Promise<void> {
-  startErrorReporting(getSettings().sentryDsn);
+  startErrorReporting();
   releaseControllersWithRoutes();
   await nextTask();
   await initFirebase();

@@ -1,4 +1,5 @@
 import { startInBrowser } from '@presensi/shared/report/reporter';
+import { getSettings } from '../../config';
 import { installReporter } from './reporter';
 
 export { setReportedUser } from './reporter';
@@ -9,7 +10,7 @@ export { setReportedUser } from './reporter';
  * about 460 KB compressed, too much for a phone's browser to fetch on every visit. The
  * failure is reported with its stack; breadcrumbs begin with the SDK.
  */
-export function startErrorReporting(dsn: string): void {
+export function startErrorReporting(dsn = getSettings().sentryDsn): void {
   if (!dsn) return;
   installReporter(startInBrowser(dsn, () => import('@sentry/react'), { atIdle: false }));
 }
