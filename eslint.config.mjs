@@ -94,6 +94,7 @@ export default tseslint.config(
           patterns: [
             { group: ['firebase/*'], message: 'Use src/api or src/services.' },
             { group: ['expo-location', 'react-native-maps'], message: 'Use src/services.' },
+            { group: ['@sentry/*'], message: 'Use src/services/error_reporting.' },
           ],
         },
       ],

@@ -7,8 +7,9 @@ import { defineConfig } from 'vite';
 import { clientExtra, readBuildSettings } from '@presensi/shared/build_settings';
 
 // The console takes its Firebase and Maps settings from the same environment variables as
-// the app, read by the same code, so the two never disagree.
-const extra = clientExtra(readBuildSettings(process.env));
+// the app, read by the same code, so the two never disagree; its error reports go to a DSN of
+// its own (VITE_SENTRY_DSN).
+const extra = clientExtra(readBuildSettings(process.env), 'console');
 
 const dir = dirname(fileURLToPath(import.meta.url));
 const here = (path: string) => resolve(dir, path);
@@ -19,6 +20,9 @@ export default defineConfig({
   plugins: [react()],
   define: {
     __PRESENSI_EXTRA__: JSON.stringify(extra),
+    // Sentry's own switches: its debug logging and its tracing code left out (errors only).
+    __SENTRY_DEBUG__: 'false',
+    __SENTRY_TRACING__: 'false',
   },
   server: {
     host: '127.0.0.1',

@@ -8,6 +8,7 @@ import { Nav, navigationRef } from './framework/navigator';
 import { registry } from './framework/registry';
 import { StreamController } from './framework/stream';
 import { main, MyApp } from './main';
+import { setReportedUser } from './services/error_reporting/error_reporting';
 import { initFirebase } from './services/firebase/firebase';
 
 // The screens are other parts of the app; here each only shows its route.
@@ -27,6 +28,10 @@ jest.mock('./services/firebase/firebase', () => ({
 // The sign-in state comes from the AuthController stream replaced below; the SDK is not loaded.
 jest.mock('firebase/auth', () => ({ onAuthStateChanged: jest.fn() }));
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('./services/error_reporting/error_reporting', () => ({
+  startErrorReporting: jest.fn(),
+  setReportedUser: jest.fn(),
+}));
 
 type User = { uid: string };
 let authState: StreamController<User | null>;
@@ -118,6 +123,16 @@ describe('the sign-in gate of MyApp', () => {
     expect(registry.describe()).toEqual([{ type: 'AuthController', permanent: true, route: null }]);
     expect(init).toHaveBeenCalledTimes(1);
     expect(statusReads).toHaveBeenCalledTimes(1);
+  });
+
+  test('error reports name the signed-in account by its uid, and nobody once signed out', async () => {
+    render(<MyApp />);
+    authState.add({ uid: 'u1' });
+    await settle();
+    expect(jest.mocked(setReportedUser).mock.lastCall).toEqual(['u1']);
+    authState.add(null);
+    await settle();
+    expect(jest.mocked(setReportedUser).mock.lastCall).toEqual([null]);
   });
 
   test('the AuthController outlives leaving every route', async () => {

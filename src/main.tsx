@@ -9,6 +9,7 @@ import { AppView } from './framework/app_view';
 import { releaseControllersWithRoutes } from './framework/navigator';
 import { useStream } from './framework/stream_view';
 import { useController } from './framework/use_controller';
+import { setReportedUser, startErrorReporting } from './services/error_reporting/error_reporting';
 import { initFirebase } from './services/firebase/firebase';
 import { useAppFonts } from './themes/app_fonts';
 import { StartupSpinner } from './widget/startup_spinner';
@@ -25,9 +26,11 @@ export const MyApp = memo(function MyApp({ holdForFonts = false }: { holdForFont
   const snapshot = useStream(authStatus);
   const known = snapshot.connectionState === 'active';
   const signedIn = known && !!snapshot.data;
+  const uid = snapshot.data?.uid ?? null;
   useEffect(() => {
     if (known) rememberSignedIn(signedIn);
   }, [known, signedIn]);
+  useEffect(() => setReportedUser(uid), [uid]);
   if (snapshot.connectionState !== 'active' || holdForFonts) return <StartupSpinner />;
   return <AppView routes={AppRoute.route} initialRoute={snapshot.data ? '/home' : '/loginPage'} />;
 });
@@ -49,6 +52,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 // its first use): the script, the Firebase clients, then React with the first screen. A phone's
 // browser stays responsive in between.
 export async function main(): Promise<void> {
+  startErrorReporting();
   releaseControllersWithRoutes();
   await nextTask();
   await initFirebase();

@@ -1,9 +1,10 @@
 import './pages/sign_in_page.css';
 
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 
 import { ErrorBoundary } from '@presensi/shared/react/error_boundary';
 import { SignInPage } from './pages/sign_in_page';
+import { reportError, setReportedUser } from './report';
 import { useSession } from './session/session';
 
 // The first script holds only the sign-in, drawn with a style sheet of its own: the component
@@ -46,6 +47,8 @@ function LoadFailed() {
 
 export function App() {
   const session = useSession();
+  const uid = session.kind === 'signedIn' ? session.user.uid : null;
+  useEffect(() => setReportedUser(uid), [uid]);
   if (session.kind === 'loading') return <Loading />;
   if (session.kind === 'signedOut') return <SignInPage notice={session.notice} />;
   const props = { email: session.user.email ?? '', role: session.role };
@@ -53,7 +56,7 @@ export function App() {
   // Suspense, React would keep its fallback for a while even for code that is there.
   const Loaded = signedInModule?.default;
   return (
-    <ErrorBoundary fallback={<LoadFailed />}>
+    <ErrorBoundary fallback={<LoadFailed />} onError={reportError}>
       {Loaded ? (
         <Loaded {...props} />
       ) : (

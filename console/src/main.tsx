@@ -3,6 +3,9 @@ import { createRoot } from 'react-dom/client';
 
 import { App, loadSignedIn } from './app';
 import { consoleAuth, signInKept, whenAuthReady } from './firebase';
+import { startReporting } from './report';
+
+startReporting();
 
 // The first draw waits until the remembered sign-in has been read (the Authentication client
 // checks the account with the service first), so that it is already the right page; the page's

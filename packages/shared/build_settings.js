@@ -23,6 +23,8 @@
  * @property {{ enabled: boolean, host: string, authPort: number, firestorePort: number,
  *   functionsPort: number }} emulators
  * @property {BuildMaps} maps
+ * @property {{ app: string, console: string }} errorReporting Sentry DSNs the app
+ *   (SENTRY_DSN) and the HR console (VITE_SENTRY_DSN) report their failures to; empty: off.
  */
 
 /**
@@ -90,6 +92,23 @@ function port(env, name, fallback, problems) {
     return fallback;
   }
   return n;
+}
+
+/**
+ * A Sentry DSN, http(s)://<public key>@<host>[:port]/<project id>, or empty (no reports).
+ * @param {Env} env
+ * @param {string} name
+ * @param {string[]} problems
+ */
+function dsn(env, name, problems) {
+  const value = text(env, name);
+  if (value && !/^https?:\/\/[\w-]+@[\w.-]+(?::\d+)?(?:\/[\w.-]+)*\/\d+$/.test(value)) {
+    problems.push(
+      `${name} is "${value}", not a DSN: copy it from the error reporting project's settings ` +
+        '(https://<key>@<host>/<project id>)',
+    );
+  }
+  return value;
 }
 
 /**
@@ -171,6 +190,10 @@ function resolve(env) {
       ios: text(env, 'GOOGLE_MAPS_IOS_API_KEY') || web,
       geocoding: text(env, 'GOOGLE_GEOCODING_API_KEY') || web,
       allowKeyless: flag(env, 'ALLOW_KEYLESS_MAPS', problems) ?? false,
+    },
+    errorReporting: {
+      app: dsn(env, 'SENTRY_DSN', problems),
+      console: dsn(env, 'VITE_SENTRY_DSN', problems),
     },
   };
 
@@ -284,11 +307,13 @@ function checkPhoneBuild(settings, platform) {
 
 /**
  * What the clients read of the settings (the app's `expo.extra`, the console's build): the
- * Firebase project, the emulators, the web's Maps key, whether each phone has one, and the
- * web's Geocoding key. The phones' own keys stay in their native projects.
+ * Firebase project, the emulators, the web's Maps key, whether each phone has one, the
+ * web's Geocoding key, and where failures are reported (`client`: the app's DSN, or the
+ * console's). The phones' own keys stay in their native projects.
  * @param {BuildSettings} s
+ * @param {'app' | 'console'} [client]
  */
-function clientExtra(s) {
+function clientExtra(s, client = 'app') {
   return {
     firebase: s.firebase,
     emulators: {
@@ -303,6 +328,7 @@ function clientExtra(s) {
     mapsApiKey: s.maps.web,
     phoneGoogleMaps: { android: s.maps.android !== '', ios: s.maps.ios !== '' },
     geocodingApiKey: s.maps.geocoding,
+    sentryDsn: s.errorReporting[client],
   };
 }
 

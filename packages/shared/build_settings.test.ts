@@ -2,6 +2,7 @@ import {
   buildSettingsProblems,
   BuildSettingsError,
   checkPhoneBuild,
+  clientExtra,
   type Env,
   type PhonePlatform,
   readBuildSettings,
@@ -53,6 +54,9 @@ describe('settings for any build', () => {
     ['ANDROID_PACKAGE', 'id.kantor.1presensi'],
     ['IOS_BUNDLE_ID', 'id kantor'],
     ['EAS_PROJECT_ID', 'presensi'],
+    ['SENTRY_DSN', 'https://o42.ingest.example.io/4501'],
+    ['SENTRY_DSN', 'https://key@host/project'],
+    ['VITE_SENTRY_DSN', 'key@host/1'],
   ])('%s=%s is refused, even in a development build', (name, value) => {
     expect(named(buildSettingsProblems({ [name]: value }))).toEqual([name]);
   });
@@ -66,6 +70,14 @@ describe('settings for any build', () => {
     expect([maps.android, maps.ios]).toEqual([android, ios]);
     // The browser's key is never a phone's own.
     expect(maps.web).toBe(env.GOOGLE_MAPS_API_KEY ?? '');
+  });
+
+  test('each client is given its own error reporting DSN, none without one', () => {
+    const app = 'https://0123abcd@o42.ingest.example.io/4501';
+    const hr = 'http://public@127.0.0.1:22090/7';
+    const s = readBuildSettings({ SENTRY_DSN: app, VITE_SENTRY_DSN: hr });
+    expect([clientExtra(s).sentryDsn, clientExtra(s, 'console').sentryDsn]).toEqual([app, hr]);
+    expect(clientExtra(readBuildSettings({})).sentryDsn).toBe('');
   });
 
   test('the auth domain and the bucket follow the project unless set', () => {

@@ -28,6 +28,10 @@ const NEEDED_PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.INTERNET',
 ];
+// Asked for by a library's own manifest, merged in by Gradle, and kept: Sentry's native SDK
+// (error reports) holds its reports while the phone is offline and sends them once the network
+// is back. Granted at install; nothing is asked of the user.
+const KEPT_LIBRARY_PERMISSIONS = ['android.permission.ACCESS_NETWORK_STATE'];
 
 // A release build with every setting, all made up.
 const RELEASE = {
@@ -194,7 +198,7 @@ describe('the Android project', () => {
     const { removed } = manifestPermissions(plain);
     const template = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'];
     const extra = [...template, ...libraryPermissions()].filter(
-      (p) => !NEEDED_PERMISSIONS.includes(p),
+      (p) => !NEEDED_PERMISSIONS.includes(p) && !KEPT_LIBRARY_PERMISSIONS.includes(p),
     );
     expect(removed).toEqual(expect.arrayContaining(extra));
   });

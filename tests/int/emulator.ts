@@ -70,6 +70,7 @@ export function testSettings(): AppSettings {
     emulators: { enabled: true, host: auth.host, authPort: auth.port, firestorePort: fs.port },
     mapsApiKey: '',
     geocodingApiKey: '',
+    sentryDsn: '',
   };
 }
 

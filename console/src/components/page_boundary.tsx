@@ -2,6 +2,7 @@ import { Alert, Button, Stack, Text } from '@mantine/core';
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { ErrorBoundary } from '@presensi/shared/react/error_boundary';
+import { reportError } from '../report';
 import { CodeNotLoaded } from './retryable_lazy';
 
 /**
@@ -26,7 +27,10 @@ export function PageBoundary({ visit, children }: { visit: string; children: Rea
       resetKey={`${visit}|${online}|${tries}`}
       onError={(e) => {
         setError(e);
-        if (!(e instanceof CodeNotLoaded && e.offline)) console.error(e);
+        // Code not fetched while offline is expected, and comes back with the connection.
+        if (e instanceof CodeNotLoaded && e.offline) return;
+        console.error(e);
+        reportError(e);
       }}
       fallback={
         <PageFailed

@@ -20,6 +20,9 @@ export function retryable<T>(load: () => Promise<T>): () => Promise<T> {
  * so only a reload can fetch it.
  */
 export class CodeNotLoaded extends Error {
+  // Kept through minification: the error reports group by it.
+  override name = 'CodeNotLoaded';
+
   constructor(
     readonly offline: boolean,
     options?: { cause: unknown },

@@ -1,11 +1,11 @@
 // The frame of every HR callable: the caller's role checked on the account, the work, its
 // failures told as the console's codes, and, for a change, one entry in HR's log.
 import { FieldValue, getFirestore } from 'firebase-admin/firestore';
-import { logger } from 'firebase-functions';
 import { type CallableRequest, type HttpsError, onCall } from 'firebase-functions/v2/https';
 
 import { type Access, roleOf } from '@presensi/shared/hr/roles';
 import { HrActionLog, writeHrLog } from './hr_log';
+import { reportFailure } from './report';
 import { type HrCaller, requireRole } from './roles';
 
 /** A callable's work: its input, the entry it fills in, and who called. */
@@ -38,7 +38,8 @@ async function record(log: HrActionLog, outcome: string, message: string | null 
   try {
     await writeHrLog(logServices(), log, outcome, message);
   } catch (e) {
-    logger.error('HR log entry not written', { entry: log.entry(outcome, message), error: e });
+    // The entry itself goes with it: it is the only trace of the change left.
+    reportFailure('HR log entry not written', e, { entry: log.entry(outcome, message) });
   }
 }
 

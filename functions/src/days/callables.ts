@@ -2,13 +2,13 @@
 // and the rebuild of a short range. Each is an HR admin's change, checked and logged as the
 // employee callables are (common/hr_call.ts).
 import { FieldValue } from 'firebase-admin/firestore';
-import { logger } from 'firebase-functions';
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { CALENDAR_DOC, checkMark } from '@presensi/shared/domain/attendance_day';
 import { checkCalendarSettings, isDayKey } from '@presensi/shared/domain/calendar';
 import { daysFrom } from '@presensi/shared/domain/zone_days';
 import { hrCall, type HrWork } from '../common/hr_call';
+import { reportFailure } from '../common/report';
 import { PROFILE_COLLECTION } from '../employees/operations';
 import { functionsDaysKit } from './kit';
 import { rebuildDays as rebuildDaysOp, storeDay, zoneOfProfile } from './store';
@@ -23,7 +23,7 @@ const invalid = (message: string) => new HttpsError('invalid-argument', message)
 /** The days' callables' failures: their own refusals, else one that says nothing inside. */
 function toError(e: unknown): HttpsError {
   if (e instanceof HttpsError) return e;
-  logger.error('attendance day function failed', e);
+  reportFailure('attendance day function failed', e);
   return new HttpsError('internal', 'Terjadi kesalahan di server, coba lagi');
 }
 

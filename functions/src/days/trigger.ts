@@ -44,7 +44,11 @@ export async function withRetries<T>(
       return await derive();
     } catch (e) {
       if (attempt === ATTEMPTS) throw e;
-      logger.warn('The day could not be derived: derived again', { attempt, error: e });
+      logger.warn('The day could not be derived: derived again', {
+        attempt,
+        // An Error's fields are not its own enumerable ones: the log would show {}.
+        error: e instanceof Error ? `${e.name}: ${e.message}` : String(e),
+      });
     }
     await pause(250 * attempt);
   }

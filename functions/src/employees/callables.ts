@@ -3,11 +3,11 @@
 // admin SDK; the browser never holds admin credentials.
 import { getAuth } from 'firebase-admin/auth';
 import { FieldValue, GeoPoint, getFirestore } from 'firebase-admin/firestore';
-import { logger } from 'firebase-functions';
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { type Access, isHrRole } from '@presensi/shared/hr/roles';
 import { hrCall, type HrWork } from '../common/hr_call';
+import { reportFailure } from '../common/report';
 
 import {
   checkEmployeeUpdate,
@@ -103,7 +103,7 @@ export function toHttpsError(e: unknown): HttpsError {
     case 'auth/email-already-exists':
       return new HttpsError('already-exists', 'E-mail ini sudah dipakai akun lain');
   }
-  logger.error('employee function failed', e);
+  reportFailure('employee function failed', e);
   return new HttpsError('internal', 'Terjadi kesalahan di server, coba lagi');
 }
 

@@ -35,6 +35,8 @@ export interface AppSettings {
   phoneGoogleMaps?: PhoneGoogleMaps;
   /** Key of the Google Geocoding web service used by the web build; empty when none. */
   geocodingApiKey: string;
+  /** Where this client reports its failures (a Sentry DSN); empty: nothing is reported. */
+  sentryDsn: string;
 }
 
 class SettingsError extends Error {}
@@ -94,6 +96,7 @@ export function parseSettings(extra: unknown): AppSettings {
     mapsApiKey: typeof e.mapsApiKey === 'string' ? e.mapsApiKey : '',
     phoneGoogleMaps: parsePhoneGoogleMaps(e.phoneGoogleMaps),
     geocodingApiKey: typeof e.geocodingApiKey === 'string' ? e.geocodingApiKey : '',
+    sentryDsn: typeof e.sentryDsn === 'string' ? e.sentryDsn : '',
   };
 }
 
