@@ -3,6 +3,8 @@
 
 /** Calls `listener` when the browser comes online or the page is shown again; returns the unsubscribe. */
 export function onAppWake(listener: () => void): () => void {
+  // The emulator tests run the browser's files in Node, where there is no page.
+  if (typeof window === 'undefined' || typeof document === 'undefined') return () => {};
   const onVisibility = () => {
     if (document.visibilityState === 'visible') listener();
   };
