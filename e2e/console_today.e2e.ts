@@ -73,7 +73,8 @@ test('a fresh sign-in shows the board without a "connection lost" or "restored" 
   await signInConsole(board, hr);
   await board.getByTestId('count-present').getByTestId('count-value').waitFor();
   // The records' and the audits' listeners have both answered from the server by now; a
-  // notice would have come with the second of them.
+  // notice would have come with the second of them. Which answers first varies from run to
+  // run: console/src/data/connection.test.ts goes through each order.
   await board.waitForTimeout(2000);
   const seen = await board.evaluate(
     () => (window as unknown as { connectionNotices: string[] }).connectionNotices,
