@@ -1,4 +1,5 @@
-// "Hari ini": the board follows a record made meanwhile by the app itself, in a second page.
+// "Hari ini": the board follows a record made meanwhile by the app itself, in a second page; a
+// fresh sign-in tells of no connection lost or restored.
 import type { Page } from 'playwright-core';
 
 import { newHr, searchFor, signInConsole, uniqueName } from './console_harness';
@@ -53,4 +54,30 @@ test("a record made in the app shows on the open board at once, and in today's c
   await board.getByTestId('count-present').click();
   await row(dewi.name).waitFor();
   expect(await row(bayu.name).count()).toBe(0);
+});
+
+test('a fresh sign-in shows the board without a "connection lost" or "restored" notice', async () => {
+  const hr = await newHr();
+  const context = await newContext();
+  // Every notice that appears, however briefly, from the page's first script on.
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { connectionNotices: string[] }).connectionNotices = seen;
+    new MutationObserver(() => {
+      for (const id of ['connection-lost', 'connection-back']) {
+        if (document.querySelector(`[data-testid="${id}"]`) && !seen.includes(id)) seen.push(id);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const board = await context.newPage();
+  await signInConsole(board, hr);
+  await board.getByTestId('count-present').getByTestId('count-value').waitFor();
+  // The records' and the audits' listeners have both answered from the server by now; a
+  // notice would have come with the second of them. Which answers first varies from run to
+  // run: console/src/data/connection.test.ts goes through each order.
+  await board.waitForTimeout(2000);
+  const seen = await board.evaluate(
+    () => (window as unknown as { connectionNotices: string[] }).connectionNotices,
+  );
+  expect(seen).toEqual([]);
 });

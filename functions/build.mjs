@@ -14,6 +14,13 @@ const here = dirname(fileURLToPath(import.meta.url));
 // Another folder as the first argument: the tests build there, beside the emulators' copy.
 const out = process.argv[2] ? resolve(process.argv[2]) : join(here, 'dist');
 const pkg = JSON.parse(readFileSync(join(here, 'package.json'), 'utf8'));
+// The deployed Node.js is firebase.json's `runtime` of this codebase (firebase-tools reads it
+// before any package.json); the bundle is built for it and its package.json says the same. This
+// package's own engines say where its sources build and test: the machines' Node.js.
+const firebaseJson = JSON.parse(readFileSync(join(here, '..', 'firebase.json'), 'utf8'));
+const runtime = firebaseJson.functions.find((fn) => fn.source === 'functions/dist')?.runtime;
+const deployedMajor = String(runtime ?? '').match(/^nodejs(\d+)$/)?.[1];
+if (!deployedMajor) throw new Error(`firebase.json: no nodejs runtime for functions/dist`);
 
 const require = createRequire(join(here, 'package.json'));
 
@@ -49,7 +56,7 @@ await build({
   bundle: true,
   platform: 'node',
   format: 'cjs',
-  target: `node${pkg.engines.node}`,
+  target: `node${deployedMajor}`,
   // The registry's packages (and their subpaths) stay requires, resolved where deployed.
   external: external.flatMap((name) => [name, `${name}/*`]),
   sourcemap: true,
@@ -62,7 +69,7 @@ writeFileSync(
       name: 'presensi-functions',
       private: true,
       main: 'index.js',
-      engines: pkg.engines,
+      engines: { node: deployedMajor },
       dependencies: deployed,
     },
     null,

@@ -1,11 +1,13 @@
 #!/usr/bin/env node
 // Starts the Auth, Firestore and Functions emulators (the functions built first).
-//   node scripts/emulators.mjs start          until Ctrl-C (or SIGTERM)
+//   node scripts/emulators.mjs start          until Ctrl-C (or SIGTERM); EMULATOR_DATA_DIR keeps
+//                                             the data between runs (see dataArgs)
 //   node scripts/emulators.mjs exec "<cmd>"   runs <cmd> with the emulators up, then stops them
 //   node scripts/emulators.mjs build          only builds the functions
 import { spawn, spawnSync } from 'node:child_process';
 import { lstatSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 
 import { ensureDependencies } from './deps.mjs';
 import { stopProcess } from './lib/stop.mjs';
@@ -139,9 +141,25 @@ if (mode === 'build') {
   process.exit(0);
 }
 if (!process.env.EMULATORS_FUNCTIONS_BUILT) buildFunctions();
+/**
+ * EMULATOR_DATA_DIR (`npm start -- --keep-data`): the emulators start from the data there, if
+ * any, and write theirs back there when they stop cleanly (Ctrl-C, SIGTERM). Only for `start`:
+ * the tests begin from empty emulators.
+ */
+function dataArgs() {
+  const dir = process.env.EMULATOR_DATA_DIR;
+  if (!dir || mode !== 'start') return [];
+  const at = resolve(root, dir);
+  console.log(`The emulators' data is kept in ${at}.`);
+  // firebase-tools skips the import of a folder not there yet (the first run).
+  return ['--import', at, '--export-on-exit', at];
+}
+
 const only = ['--only', 'auth,firestore,functions', '--project', PROJECT_ID, ...configArgs(env)];
 const args =
-  mode === 'start' ? ['emulators:start', ...only] : ['emulators:exec', ...only, rest.join(' ')];
+  mode === 'start'
+    ? ['emulators:start', ...only, ...dataArgs()]
+    : ['emulators:exec', ...only, rest.join(' ')];
 
 // firebase-tools runs the functions on its own Node.js when it has the deployed major: so it
 // runs on that Node.js too, where there is one for this machine.
@@ -151,6 +169,15 @@ if (!node.deployed) {
   console.warn(
     `The functions are deployed on Node.js ${functionsNodeMajor()}, but run here on ${node.version}.`,
   );
+}
+// firebase-tools finds a running set of emulators through a file named after the project in
+// the OS temp folder, shared by every set of the machine: another set of the same demo project
+// (npm test beside npm start, another checkout) overwrites or removes it ("multiple instances"),
+// and the export at exit then finds no emulators. Each port set that `start`s gets a temp folder
+// of its own; `exec` keeps the machine's, which the tests it runs use for their caches.
+if (mode === 'start') {
+  env.TMPDIR = join(tmpdir(), `presensi-emulators-${process.env.EMULATOR_PORT_BASE || 'default'}`);
+  mkdirSync(env.TMPDIR, { recursive: true });
 }
 const child = spawn(node.path, [firebaseMain, ...args], {
   cwd: root,

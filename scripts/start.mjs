@@ -3,6 +3,8 @@
 // http://localhost:8081 (PORT to change) and the HR console's at http://localhost:8082
 // (PORT_CONSOLE). Asks nothing, also runs without a terminal, and stops the development
 // servers and the emulators together on Ctrl-C or SIGTERM.
+//   npm start -- --keep-data   the emulators' data is kept between runs, in .emulator-data/
+//                              (one folder per EMULATOR_PORT_BASE), or in EMULATOR_DATA_DIR
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,6 +20,20 @@ const HOST = '127.0.0.1';
 const webPort = Number(process.env.PORT || 8081);
 const consolePort = Number(process.env.PORT_CONSOLE || 8082);
 const ports = emulatorPorts();
+
+const options = process.argv.slice(2);
+for (const option of options) {
+  if (option !== '--keep-data') {
+    console.error(`Unknown option ${option}; npm start takes only --keep-data.`);
+    process.exit(2);
+  }
+}
+if (options.includes('--keep-data')) {
+  process.env.EMULATOR_DATA_DIR ||= join(
+    '.emulator-data',
+    process.env.EMULATOR_PORT_BASE || 'default',
+  );
+}
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 

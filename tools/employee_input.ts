@@ -99,7 +99,8 @@ Options of "audit-missing":
 Where:
   --emulators           the local emulators; also chosen when FIREBASE_AUTH_EMULATOR_HOST
                         or FIRESTORE_EMULATOR_HOST is set (defaults ${DEFAULT_AUTH_EMULATOR_HOST}
-                        and ${DEFAULT_FIRESTORE_EMULATOR_HOST})
+                        and ${DEFAULT_FIRESTORE_EMULATOR_HOST}); npm run admin sets both from
+                        EMULATOR_PORT_BASE=N (Auth on N, Firestore on N+1), as npm start does
   --project <id>        project id; else FIREBASE_PROJECT_ID; on the emulators the default
                         is ${DEFAULT_PROJECT_ID}, on a real project the service account's
   --credentials <file>  service-account key of a real project; else

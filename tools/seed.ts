@@ -1,7 +1,9 @@
 // Demo data for the emulators: one employee account with its profile and a few attendance
 // records of yesterday and today (their audits come from the Functions emulator), and one HR
 // account. Safe to run again: it ends in the same state.
-//   npm run seed            (with the emulators running: npm run emulators)
+//   npm run seed            (with the emulators running: npm run emulators; the same
+//                            EMULATOR_PORT_BASE, or FIREBASE_AUTH_EMULATOR_HOST and
+//                            FIRESTORE_EMULATOR_HOST, as they were started with)
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Firestore, GeoPoint, getFirestore, Timestamp } from 'firebase-admin/firestore';
 
@@ -80,6 +82,7 @@ async function main(): Promise<void> {
       `Refusing to seed "${projectId}": demo data goes only to a demo- project on the emulators`,
     );
   }
+  // Set from EMULATOR_PORT_BASE by scripts/tool.mjs (npm run seed) when it is given.
   const authHost = (process.env.FIREBASE_AUTH_EMULATOR_HOST ||= DEFAULT_AUTH_EMULATOR_HOST);
   const firestoreHost = (process.env.FIRESTORE_EMULATOR_HOST ||= DEFAULT_FIRESTORE_EMULATOR_HOST);
   const password = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
@@ -167,7 +170,11 @@ async function main(): Promise<void> {
 main().catch((e: unknown) => {
   const err = e as { code?: string; message?: string };
   if (err.code === 'app/network-error' || /ECONNREFUSED/.test(String(err.message))) {
-    console.error('error: the emulators do not answer; start them with `npm run emulators`');
+    console.error(
+      `error: the emulators do not answer at ${process.env.FIREBASE_AUTH_EMULATOR_HOST} and ` +
+        `${process.env.FIRESTORE_EMULATOR_HOST}; start them with \`npm run emulators\` ` +
+        '(with the same EMULATOR_PORT_BASE)',
+    );
   } else {
     console.error(`error: ${err.message ?? String(e)}`);
   }

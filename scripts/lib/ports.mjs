@@ -42,6 +42,22 @@ export function emulatorPorts(base = portBase()) {
   };
 }
 
+/**
+ * `env` with the emulators' hosts that firebase-admin reads (FIREBASE_AUTH_EMULATOR_HOST,
+ * FIRESTORE_EMULATOR_HOST) on the port set of EMULATOR_PORT_BASE, each where it is not set
+ * already; without a base, `env` as it is (the admin tool then needs --emulators).
+ */
+export function emulatorHostEnv(env = process.env) {
+  const base = portBase(env);
+  if (!base) return { ...env };
+  const ports = emulatorPorts(base);
+  return {
+    ...env,
+    FIREBASE_AUTH_EMULATOR_HOST: env.FIREBASE_AUTH_EMULATOR_HOST || `127.0.0.1:${ports.auth}`,
+    FIRESTORE_EMULATOR_HOST: env.FIRESTORE_EMULATOR_HOST || `127.0.0.1:${ports.firestore}`,
+  };
+}
+
 // `npm test` runs its emulator layers side by side, each on a set of its own, so that no
 // layer's resets touch another's data: set k lies 10 k above the base (9300 + 10 (k - 1)
 // from the defaults).

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createStream, streamOf, type Stream } from '../framework/stream';
 import { reportUncaught } from '../framework/report';
 import { Attedance } from '../model/attedance';
+import { onAppWake } from '../services/app_wake/app_wake';
 import { getAuthService } from '../services/auth/auth';
 import { getClock } from '../services/clock/clock';
 import { DateTime } from '@presensi/shared/model/date_time';
@@ -12,6 +13,7 @@ import { transformer, type QuerySnapshotLike } from '../util/transformer';
 import { ATTEDANCE_COLLECTION, USER_COLLECTION } from '@presensi/shared/collections';
 import type { DocumentSnapshotLike } from './firestore_calls';
 import { loadFirestoreCalls } from './firestore_loader';
+import { OUTBOX_BACKOFF } from './backoff';
 import { Outbox, type RecordTransport, type RefusedRecord } from './outbox';
 
 export { ATTEDANCE_COLLECTION, USER_COLLECTION };
@@ -29,8 +31,6 @@ export const PROFILE_READ_BOUND_MS = 1500;
 
 /** How long the action waits for the store to acknowledge its record. */
 export const WRITE_BOUND_MS = 10000;
-/** After a write failure that may pass (no token, a stalled service), the next attempt. */
-const RETRY_MS = 30000;
 
 const codeOf = (error: unknown) => (error as { code?: unknown } | null)?.code;
 
@@ -85,7 +85,9 @@ export function createAttedanceOutbox({ boundMs = WRITE_BOUND_MS } = {}): Outbox
       return refusalReason(session, now, record.createdUs / 1000);
     },
     boundMs,
-    retryMs: RETRY_MS,
+    // After a write failure that may pass (no token, a stalled service).
+    backoff: OUTBOX_BACKOFF,
+    onWake: onAppWake,
     onError: reportUncaught,
   });
 }

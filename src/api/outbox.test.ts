@@ -7,7 +7,9 @@ import type { FailureReason, SendOutcome } from '../util/presensi_decision';
 import { Outbox, type OutboxStorage, type RecordTransport } from './outbox';
 
 const BOUND_MS = 10000;
+/** Longer than the first wait after a failure, whatever its draw. */
 const RETRY_MS = 30000;
+const BACKOFF = { baseMs: 5000, capMs: 300000 };
 
 /** The store as the rules see it: a create is stored once; a second write of an id is an update, refused. */
 class FakeStore {
@@ -73,6 +75,11 @@ let storage: FakeStorage;
 let signedIn: string | null;
 let reason: FailureReason;
 let outboxes: Outbox[];
+/** The draw of every wait after a failure. */
+let draw: number;
+/** The app's wake listeners (foreground, connection back). */
+let wakeListeners: Set<() => void>;
+const wake = () => wakeListeners.forEach((listener) => listener());
 
 function startApp(): Outbox {
   const outbox = new Outbox({
@@ -81,7 +88,12 @@ function startApp(): Outbox {
     currentUserId: () => signedIn,
     explainRefusal: async () => reason,
     boundMs: BOUND_MS,
-    retryMs: RETRY_MS,
+    backoff: BACKOFF,
+    random: () => draw,
+    onWake: (listener) => {
+      wakeListeners.add(listener);
+      return () => wakeListeners.delete(listener);
+    },
     onError: () => {},
   });
   outboxes.push(outbox);
@@ -115,6 +127,8 @@ beforeEach(() => {
   signedIn = 'uid-1';
   reason = 'refused';
   outboxes = [];
+  draw = 0.5;
+  wakeListeners = new Set();
 });
 
 afterEach(() => {
@@ -320,4 +334,90 @@ test('a failure that may pass is tried again later', async () => {
   await jest.advanceTimersByTimeAsync(RETRY_MS);
   expect(store.docs.size).toBe(1);
   expect(await outbox.waiting('uid-1')).toEqual([]);
+});
+
+describe('tries after failures that may pass', () => {
+  /** The store's writes fail as unavailable while `failing`; the times of the writes. */
+  function flakyStore() {
+    const at: number[] = [];
+    const control = { failing: true, at };
+    const write = store.transport.write;
+    store.transport.write = (r) => {
+      at.push(Date.now());
+      if (control.failing)
+        return Promise.reject(Object.assign(new Error('x'), { code: 'unavailable' }));
+      return write(r);
+    };
+    return control;
+  }
+
+  const gaps = (times: number[]) => times.slice(1).map((t, i) => t - times[i]!);
+
+  test('each wait doubles up to the cap; the store answering starts the count over', async () => {
+    const flaky = flakyStore();
+    const outbox = startApp();
+    expect(await outbox.submit(record(10))).toEqual({ kind: 'held' });
+    // Half of each ceiling (the draw), the ceilings 5 s, 10 s, ... capped at 300 s.
+    await jest.advanceTimersByTimeAsync(20 * 60 * 1000);
+    expect(gaps(flaky.at).slice(0, 9)).toEqual([
+      2500, 5000, 10000, 20000, 40000, 80000, 150000, 150000, 150000,
+    ]);
+    flaky.failing = false;
+    await jest.advanceTimersByTimeAsync(150000);
+    expect(store.docs.size).toBe(1);
+    // A later failure waits as the first one did.
+    flaky.failing = true;
+    flaky.at.length = 0;
+    expect(await outbox.submit(record(11))).toEqual({ kind: 'held' });
+    await jest.advanceTimersByTimeAsync(8000);
+    expect(gaps(flaky.at)).toEqual([2500, 5000]);
+  });
+
+  test.each([
+    { label: 'the lowest', value: 0, firstGapMs: 0 },
+    { label: 'the highest', value: 0.9999, firstGapMs: 4999 },
+  ])('the draw decides the wait: $label draw', async ({ value, firstGapMs }) => {
+    draw = value;
+    const flaky = flakyStore();
+    const outbox = startApp();
+    expect(await outbox.submit(record(10))).toEqual({ kind: 'held' });
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(gaps(flaky.at)[0]).toBe(firstGapMs);
+  });
+
+  test('the app waking tries at once, and the timer it replaces sends nothing more', async () => {
+    draw = 0.9999;
+    const flaky = flakyStore();
+    const outbox = startApp();
+    expect(await outbox.submit(record(10))).toEqual({ kind: 'held' });
+    expect(flaky.at).toHaveLength(1);
+    flaky.failing = false;
+    wake();
+    await settle();
+    expect(flaky.at).toHaveLength(2);
+    expect(store.docs.size).toBe(1);
+    expect(await outbox.waiting('uid-1')).toEqual([]);
+    await jest.advanceTimersByTimeAsync(RETRY_MS);
+    expect(flaky.at).toHaveLength(2);
+  });
+
+  test("a wake sends only the signed-in user's records, and nothing after dispose", async () => {
+    store.online = false;
+    const outbox = startApp();
+    expect(await submit(outbox, record(10))).toEqual({ kind: 'held' });
+    store.appClosed();
+    store.online = true;
+    const reopened = startApp();
+    signedIn = 'uid-2';
+    wake();
+    await settle();
+    expect(store.writes).toBe(0);
+    signedIn = 'uid-1';
+    outboxes.forEach((o) => o.dispose());
+    wake();
+    await settle();
+    expect(store.writes).toBe(0);
+    expect(wakeListeners.size).toBe(0);
+    expect((await reopened.waiting('uid-1')).length).toBe(1);
+  });
 });

@@ -3,12 +3,15 @@
 // so a record made without a connection survives the app being closed. What waits is sent
 // again, by the same document id, on every start: a record that arrived meanwhile makes the
 // resend fail as an update (the rules refuse those), which counts as done once the stored
-// document is read back equal to ours. Records are kept per user: a record is only ever sent
-// while its own author is signed in.
+// document is read back equal to ours. After a failure that may pass, the next try waits a
+// random time below a ceiling that doubles with each failure (see backoff.ts), and comes at
+// once when the app wakes (foreground, connection back). Records are kept per user: a record
+// is only ever sent while its own author is signed in.
 import { Attedance } from '../model/attedance';
 import { GeoPoint } from '@presensi/shared/model/geo_point';
 import { DateTime } from '@presensi/shared/model/date_time';
 import type { FailureReason, SendOutcome } from '../util/presensi_decision';
+import { type Backoff, backoffDelayMs } from './backoff';
 
 /** A record waiting in the outbox, in a form that survives a restart. */
 export interface WaitingRecord {
@@ -58,8 +61,15 @@ export interface OutboxDeps {
   explainRefusal(record: WaitingRecord): Promise<FailureReason>;
   /** How long `submit` waits for the store's answer before it says the record is held. */
   boundMs: number;
-  /** After a failure that may pass, the next attempt. */
-  retryMs: number;
+  /** After failures that may pass, the waits before the next tries. */
+  backoff: Backoff;
+  /** A number in [0, 1) for each wait (Math.random unless a test fixes the draws). */
+  random?(): number;
+  /**
+   * Subscribes to the moments worth a try at once (the app back in the foreground, the
+   * connection back); returns the unsubscribe.
+   */
+  onWake?(listener: () => void): () => void;
   onError?(error: unknown): void;
 }
 
@@ -158,9 +168,14 @@ export class Outbox {
   private readonly unanswered = new Set<string>();
   private readonly listeners = new Set<() => void>();
   private readonly retryTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  /** Per user, the failures in a row that may pass (reset by the store's answer). */
+  private readonly failures = new Map<string, number>();
+  private readonly stopWake: (() => void) | undefined;
   private writes: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly deps: OutboxDeps) {}
+  constructor(private readonly deps: OutboxDeps) {
+    this.stopWake = deps.onWake?.(() => this.tryNow());
+  }
 
   /**
    * Puts `record` in the outbox (its `id` becomes the new document's id), sends it and waits
@@ -251,10 +266,27 @@ export class Outbox {
     return () => this.listeners.delete(listener);
   }
 
-  /** Stops the retry timers (tests, and a client that goes away). */
+  /**
+   * Sends what waits for the signed-in user now rather than at its timer: the app woke, so
+   * the failure may have passed. The count of failures stays: a try that fails again waits
+   * as long as the next one would have.
+   */
+  tryNow(): void {
+    const uid = this.deps.currentUserId();
+    if (uid === null) return;
+    const timer = this.retryTimers.get(uid);
+    if (timer !== undefined) {
+      clearTimeout(timer);
+      this.retryTimers.delete(uid);
+    }
+    this.resume(uid).catch((error) => this.deps.onError?.(error));
+  }
+
+  /** Stops the retry timers and the wake subscription (tests, and a client that goes away). */
   dispose(): void {
     for (const timer of this.retryTimers.values()) clearTimeout(timer);
     this.retryTimers.clear();
+    this.stopWake?.();
   }
 
   private async send(entry: WaitingRecord, answer: Answer): Promise<void> {
@@ -271,6 +303,8 @@ export class Outbox {
         this.retryLater(entry.idUser);
         return;
       }
+      // The store answered: whatever failed has passed.
+      this.failures.delete(entry.idUser);
       // Told now, or kept to be told at the next chance: decided before anything is awaited.
       const told =
         result.kind === 'stored'
@@ -315,11 +349,15 @@ export class Outbox {
   }
 
   private retryLater(uid: string): void {
+    // Several records failing at one try are one failure: one timer sends them all again.
     if (this.retryTimers.has(uid)) return;
+    const failures = (this.failures.get(uid) ?? 0) + 1;
+    this.failures.set(uid, failures);
+    const delay = backoffDelayMs(failures, this.deps.backoff, this.deps.random ?? Math.random);
     const timer = setTimeout(() => {
       this.retryTimers.delete(uid);
       this.resume(uid).catch((error) => this.deps.onError?.(error));
-    }, this.deps.retryMs);
+    }, delay);
     this.retryTimers.set(uid, timer);
   }
 

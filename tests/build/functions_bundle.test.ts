@@ -25,7 +25,6 @@ describe('the functions as deployed', () => {
     const deployed = JSON.parse(read(join(dist, 'package.json')));
     const workspace = JSON.parse(read(join(root, 'functions', 'package.json')));
     expect(deployed.main).toBe('index.js');
-    expect(deployed.engines).toEqual(workspace.engines);
     const names = Object.keys(deployed.dependencies).sort();
     expect(names).toEqual(
       Object.keys(workspace.dependencies)
@@ -36,6 +35,21 @@ describe('the functions as deployed', () => {
     for (const name of names) {
       expect(deployed.dependencies[name]).toBe(lock.packages[`node_modules/${name}`].version);
     }
+  });
+
+  // firebase-tools takes firebase.json's runtime first; the deployed package.json alone (a
+  // deploy from a configuration without it) must lead its own choice to the same runtime.
+  test('their package.json names the runtime of firebase.json, as firebase-tools reads it', () => {
+    const { getRuntimeChoice } =
+      require('firebase-tools/lib/deploy/functions/runtimes/node/parseRuntimeAndValidateSDK') as {
+        getRuntimeChoice(sourceDir: string, runtimeFromConfig?: string): string;
+      };
+    const config = JSON.parse(read(join(root, 'firebase.json')));
+    const codebase = config.functions.find(
+      (fn: { source: string }) => fn.source === 'functions/dist',
+    );
+    expect(getRuntimeChoice(dist, undefined)).toBe(codebase.runtime);
+    expect(getRuntimeChoice(dist, codebase.runtime)).toBe(codebase.runtime);
   });
 
   test('the bundle requires nothing but Node.js and those packages', () => {

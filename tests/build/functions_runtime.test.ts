@@ -19,8 +19,18 @@ const readJson = (path: string) => JSON.parse(readFileSync(join(root, path), 'ut
 const codebases: { codebase: string; runtime: string }[] = readJson('firebase.json').functions;
 
 describe('the Cloud Functions runtime', () => {
-  test.each(codebases)('$codebase is deployed on the Node.js of functions/package.json', (fn) => {
+  test.each(codebases)('$codebase is deployed on the Node.js the tooling runs it on', (fn) => {
     expect(fn.runtime).toBe(`nodejs${functionsNodeMajor()}`);
+  });
+
+  // The sources' workspace is installed and tested on the machines' Node.js: an engines field
+  // naming the deployed major there made npm warn (EBADENGINE) on every install.
+  test('the functions workspace accepts the Node.js of the machines that install it', () => {
+    const engines: string = readJson('functions/package.json').engines.node;
+    expect(engines).toBe(readJson('package.json').engines.node);
+    expect(Number(process.versions.node.split('.')[0])).toBeGreaterThanOrEqual(
+      Number(engines.match(/\d+/)![0]),
+    );
   });
 
   test.each(codebases)('firebase-tools deploys $runtime today', ({ runtime }) => {

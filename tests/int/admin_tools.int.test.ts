@@ -1043,6 +1043,35 @@ describe('npm run admin -- check', () => {
   // The report covers the whole project: it starts from empty emulators.
   beforeAll(() => resetEmulators());
 
+  // As a developer runs it beside npm start: no *_EMULATOR_HOST, only the port set's base.
+  test('npm run admin and npm run seed find the emulators of EMULATOR_PORT_BASE alone', async () => {
+    const {
+      FIREBASE_AUTH_EMULATOR_HOST: auth,
+      FIRESTORE_EMULATOR_HOST: firestore,
+      ...rest
+    } = process.env;
+    const env = { ...rest, EMULATOR_PORT_BASE: process.env.EMULATOR_PORT_BASE ?? '' };
+    const viaNpm = (tool: string, args: string[]) =>
+      new Promise<Run>((resolve) => {
+        execFile(
+          process.execPath,
+          [join(root, 'scripts', 'tool.mjs'), tool, ...args],
+          { cwd: root, env, timeout: 60_000 },
+          (error, stdout, stderr) =>
+            resolve({ code: error ? ((error as { code?: number }).code ?? 1) : 0, stdout, stderr }),
+        );
+      });
+    expect(await viaNpm('admin', ['check'])).toMatchObject({
+      code: 0,
+      stdout: expect.stringMatching(/^Nothing found in /m),
+    });
+    // The seed says where it wrote: the emulators of this set.
+    const seeded = await viaNpm('seed', []);
+    expect(seeded.stderr).not.toMatch(/do not answer/);
+    expect(seeded.stdout).toContain(`emulators ${auth}, ${firestore}`);
+    await resetEmulators();
+  }, 120_000);
+
   test('reports each kind of mismatch with exit status 1, nothing (0) once they are fixed', async () => {
     const employee = uidOf(
       await admin([...employeeArgs('tetap@example.com'), '--password', 'rahasia123']),

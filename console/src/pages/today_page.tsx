@@ -39,6 +39,7 @@ import {
 import type { Employee } from '@presensi/shared/domain/entries';
 import { DEFAULT_ZONA, formatDayKeyLong, instantRange } from '@presensi/shared/domain/zone_days';
 import { useCalendar } from '../data/calendar_context';
+import { useConnection } from '../data/connection';
 import { useEmployees } from '../data/employees_context';
 import { type LiveEntries, watchEntries } from '../data/live';
 import { useOfficeLists } from '../data/offices_api';
@@ -87,40 +88,6 @@ function useTodayEntries(employees: Employee[] | null, now: number) {
     // The subscription changes with the days, not with every tick.
   }, [zones.join(','), days]); // eslint-disable-line react-hooks/exhaustive-deps
   return { live, error, synced };
-}
-
-/**
- * Whether the live connection is lost: the browser says it is offline, or the store's
- * listener answers from the cache. `back`: it came back within the last few seconds.
- */
-function useConnection(fromCache: boolean) {
-  const [online, setOnline] = useState(() => navigator.onLine);
-  const [backAt, setBackAt] = useState<number | null>(null);
-  const [lost, setLost] = useState(false);
-  useEffect(() => {
-    const on = () => setOnline(true);
-    const off = () => setOnline(false);
-    window.addEventListener('online', on);
-    window.addEventListener('offline', off);
-    return () => {
-      window.removeEventListener('online', on);
-      window.removeEventListener('offline', off);
-    };
-  }, []);
-  const nowLost = !online || fromCache;
-  useEffect(() => {
-    if (nowLost) setLost(true);
-    else if (lost) {
-      setLost(false);
-      setBackAt(Date.now());
-    }
-  }, [nowLost, lost]);
-  useEffect(() => {
-    if (backAt === null) return;
-    const id = setTimeout(() => setBackAt(null), 8_000);
-    return () => clearTimeout(id);
-  }, [backAt]);
-  return { lost: nowLost, back: backAt !== null && !nowLost };
 }
 
 function Cell({ row, which, now }: { row: BoardRow; which: 'arrival' | 'departure'; now: number }) {
@@ -217,7 +184,7 @@ export function TodayPage() {
   const now = useNow();
   const { live, error, synced } = useTodayEntries(employees, now);
   const { calendar, settings } = useCalendar();
-  const connection = useConnection(live?.fromCache ?? false);
+  const connection = useConnection(live?.fromCache ?? false, synced);
   const [filter, setFilter] = useState<BoardFilter>('all');
   const [search, setSearch] = useState('');
   const phone = useMediaQuery('(max-width: 48em)');

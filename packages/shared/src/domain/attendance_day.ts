@@ -295,14 +295,17 @@ function countDay(c: MonthCounts, d: AttendanceDay<unknown>): void {
 }
 
 /**
- * The month of `days` (one employee's days of one month; any order). `of` names the month
- * when there may be no days.
+ * The month of `days` (one employee's days of one month; any order). A day given twice (its
+ * stored document and its new derivation) counts once, as the later of the two. `of` names
+ * the month when there may be no days.
  */
 export function summariseMonth(
   days: readonly AttendanceDay<unknown>[],
   of?: { uid: string; month: string; zona: string },
 ): MonthSummary {
-  const sorted = [...days].sort((a, b) => (a.dayKey < b.dayKey ? -1 : 1));
+  const latest = new Map<string, AttendanceDay<unknown>>();
+  for (const d of days) latest.set(d.dayKey, d);
+  const sorted = [...latest.values()].sort((a, b) => (a.dayKey < b.dayKey ? -1 : 1));
   const first = sorted[0];
   const counts = emptyCounts();
   const letters: Record<string, DayStatus> = {};

@@ -176,3 +176,45 @@ describe('the recap of a range from the summaries', () => {
     expect(orphan[0]!.columns.hadir).toBe(4);
   });
 });
+
+// The server derives a day again on every record, mark and audit of it, and writes the month
+// from the month's stored days and the new derivation: the stored copy of that same day must
+// not count beside it.
+describe('a day derived again counts once in its month', () => {
+  const other = [day('ani', '2026-12-01', 'H'), day('ani', '2026-12-07', 'T')];
+  test.each([
+    {
+      label: 'the same derivation twice',
+      stored: day('ani', '2026-12-03', 'H'),
+      again: day('ani', '2026-12-03', 'H'),
+      counts: { hadir: 3, terlambat: 1, menitTerlambat: 10, diLuarArea: 0, flagged: 0 },
+      letter: 'H',
+    },
+    {
+      label: 'present, then late once the audit came',
+      stored: day('ani', '2026-12-03', 'H'),
+      again: day('ani', '2026-12-03', 'T'),
+      counts: { hadir: 3, terlambat: 2, menitTerlambat: 20, diLuarArea: 0, flagged: 0 },
+      letter: 'T',
+    },
+    {
+      label: 'outside and flagged, then cleared by a correction',
+      stored: day('ani', '2026-12-03', 'H', { outside: true, flags: ['far'] }),
+      again: day('ani', '2026-12-03', 'H'),
+      counts: { hadir: 3, terlambat: 1, menitTerlambat: 10, diLuarArea: 0, flagged: 0 },
+      letter: 'H',
+    },
+    {
+      label: 'present, then sick by an HR mark',
+      stored: day('ani', '2026-12-03', 'H'),
+      again: day('ani', '2026-12-03', 'S'),
+      counts: { hadir: 2, terlambat: 1, menitTerlambat: 10, sakit: 1, diLuarArea: 0 },
+      letter: 'S',
+    },
+  ])('$label', ({ stored, again, counts, letter }) => {
+    // As the server hands them in: the month's stored days, then the new derivation.
+    const month = monthOf('ani', [other[0]!, stored, other[1]!, again]);
+    expect(month.counts).toMatchObject(counts);
+    expect(month.days).toEqual({ '2026-12-01': 'H', '2026-12-03': letter, '2026-12-07': 'T' });
+  });
+});
