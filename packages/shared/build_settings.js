@@ -23,6 +23,18 @@
  * @property {{ enabled: boolean, host: string, authPort: number, firestorePort: number,
  *   functionsPort: number }} emulators
  * @property {BuildMaps} maps
+ * @property {string} functionsRegion FUNCTIONS_REGION: where the functions run, which the console
+ *   calls (the functions' own parameter of the same name must agree).
+ * @property {BuildAppCheck} appCheck
+ */
+
+/**
+ * @typedef {object} BuildAppCheck
+ * @property {string} siteKey RECAPTCHA_ENTERPRISE_SITE_KEY: the browsers' App Check key (reCAPTCHA
+ *   Enterprise); empty: no App Check.
+ * @property {string} debugToken APP_CHECK_DEBUG_TOKEN: the debug token of a test build against a
+ *   real project (one registered in the Firebase console, or "true" to have one made and
+ *   printed); never in a build that is published: whoever holds it passes App Check.
  */
 
 /**
@@ -48,6 +60,10 @@ class BuildSettingsError extends Error {
 }
 
 const DEMO_PROJECT = 'demo-presensi';
+/** Jakarta: the users and their personal data are in Indonesia (docs/operations.md). */
+const DEFAULT_FUNCTIONS_REGION = 'asia-southeast2';
+/** The form of a debug token registered in the Firebase console. */
+const DEBUG_TOKEN = /^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}$/i;
 const PLACEHOLDER_ID = 'com.example.presensi';
 const REQUIRED_FIREBASE = [
   'FIREBASE_API_KEY',
@@ -140,6 +156,19 @@ function resolve(env) {
     problems.push(`EAS_PROJECT_ID is "${easProjectId}", not the project's id (a UUID)`);
   }
 
+  const functionsRegion = text(env, 'FUNCTIONS_REGION') || DEFAULT_FUNCTIONS_REGION;
+  // Cloud Functions' locations: asia-southeast2, europe-west1, us-central1, ...
+  if (!/^[a-z]+-[a-z]+[1-9][0-9]*$/.test(functionsRegion)) {
+    problems.push(`FUNCTIONS_REGION is "${functionsRegion}", not a region such as asia-southeast2`);
+  }
+  const debugToken = text(env, 'APP_CHECK_DEBUG_TOKEN');
+  if (debugToken && debugToken !== 'true' && !DEBUG_TOKEN.test(debugToken)) {
+    problems.push(
+      `APP_CHECK_DEBUG_TOKEN is "${debugToken}": write a debug token of the Firebase console ` +
+        '(a UUID) or true',
+    );
+  }
+
   const web = text(env, 'GOOGLE_MAPS_API_KEY');
   /** @type {BuildSettings} */
   const settings = {
@@ -172,6 +201,8 @@ function resolve(env) {
       geocoding: text(env, 'GOOGLE_GEOCODING_API_KEY') || web,
       allowKeyless: flag(env, 'ALLOW_KEYLESS_MAPS', problems) ?? false,
     },
+    functionsRegion,
+    appCheck: { siteKey: text(env, 'RECAPTCHA_ENTERPRISE_SITE_KEY'), debugToken },
   };
 
   if (release) {
@@ -284,8 +315,9 @@ function checkPhoneBuild(settings, platform) {
 
 /**
  * What the clients read of the settings (the app's `expo.extra`, the console's build): the
- * Firebase project, the emulators, the web's Maps key, whether each phone has one, and the
- * web's Geocoding key. The phones' own keys stay in their native projects.
+ * Firebase project, the emulators, the web's Maps key, whether each phone has one, the
+ * web's Geocoding key, the functions' region and the browsers' App Check. The phones' own
+ * keys stay in their native projects.
  * @param {BuildSettings} s
  */
 function clientExtra(s) {
@@ -303,10 +335,14 @@ function clientExtra(s) {
     mapsApiKey: s.maps.web,
     phoneGoogleMaps: { android: s.maps.android !== '', ios: s.maps.ios !== '' },
     geocodingApiKey: s.maps.geocoding,
+    functionsRegion: s.functionsRegion,
+    // The emulators take no App Check tokens: a build on them has none (and asks nobody for one).
+    appCheck: s.emulators.enabled ? { siteKey: '', debugToken: '' } : s.appCheck,
   };
 }
 
 module.exports = {
+  DEFAULT_FUNCTIONS_REGION,
   BuildSettingsError,
   buildSettingsProblems,
   checkPhoneBuild,

@@ -35,6 +35,17 @@ export interface AppSettings {
   phoneGoogleMaps?: PhoneGoogleMaps;
   /** Key of the Google Geocoding web service used by the web build; empty when none. */
   geocodingApiKey: string;
+  /** Where the callable functions run (FUNCTIONS_REGION), for the console's calls. */
+  functionsRegion: string;
+  /** The browsers' App Check; off (no site key) on the emulators. */
+  appCheck: AppCheckSettings;
+}
+
+export interface AppCheckSettings {
+  /** reCAPTCHA Enterprise site key; empty: no App Check. */
+  siteKey: string;
+  /** A development build's debug token ("true": the SDK makes one and prints it); empty: none. */
+  debugToken: string;
 }
 
 class SettingsError extends Error {}
@@ -57,6 +68,19 @@ function parsePhoneGoogleMaps(value: unknown): PhoneGoogleMaps {
     );
   }
   return { android: v.android, ios: v.ios };
+}
+
+function parseAppCheck(value: unknown): AppCheckSettings {
+  // Missing: a build without App Check.
+  const v = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+  const text = (key: string) => {
+    if (v[key] === undefined) return '';
+    if (typeof v[key] !== 'string') {
+      throw new SettingsError(`Build setting appCheck.${key} must be a text: ${String(v[key])}`);
+    }
+    return v[key];
+  };
+  return { siteKey: text('siteKey'), debugToken: text('debugToken') };
 }
 
 /** Validates the `extra` block written by app.config.ts. */
@@ -94,6 +118,8 @@ export function parseSettings(extra: unknown): AppSettings {
     mapsApiKey: typeof e.mapsApiKey === 'string' ? e.mapsApiKey : '',
     phoneGoogleMaps: parsePhoneGoogleMaps(e.phoneGoogleMaps),
     geocodingApiKey: typeof e.geocodingApiKey === 'string' ? e.geocodingApiKey : '',
+    functionsRegion: requireText(e, 'functionsRegion', 'extra'),
+    appCheck: parseAppCheck(e.appCheck),
   };
 }
 
