@@ -59,6 +59,8 @@ function functionsParams(dir, env) {
     FUNCTIONS_REGION: readBuildSettings({ FUNCTIONS_REGION: env.FUNCTIONS_REGION }).functionsRegion,
     // The clients on the emulators send no App Check token: the emulators take none.
     ENFORCE_APP_CHECK: 'false',
+    // Not used by the emulators, but asked for like every parameter without a value.
+    MAX_INSTANCES: '10',
   };
   mkdirSync(dir, { recursive: true });
   writeFileSync(
