@@ -2,7 +2,7 @@
 // defined (index.ts imports this first). Parameters, so that a deploy takes them from
 // functions/.env.<project id> (docs/operations.md).
 import { defineBoolean, defineInt, defineString } from 'firebase-functions/params';
-import { setGlobalOptions } from 'firebase-functions/v2';
+import { setGlobalOptions } from 'firebase-functions/v2/options';
 
 import { DEFAULT_FUNCTIONS_REGION } from '@presensi/shared/build_settings';
 
