@@ -6,6 +6,8 @@
 // It runs on the benchmark's emulators, which include the Functions emulator.
 import { join } from 'node:path';
 
+import { readBuildSettings } from '@presensi/shared/build_settings';
+
 import { buildConsoleAsync } from '../scripts/build-console.mjs';
 import { root } from '../scripts/firebase-env.mjs';
 import { emulatorFetch, emulatorRest, PROJECT_ID, rest } from '../scripts/lib/emulator_rest.mjs';
@@ -26,6 +28,10 @@ const HEADER =
   'Nama,E-mail,Jabatan,Departemen,Kantor,Kota,Zona waktu,Tanggal mulai,Kata sandi awal';
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+// Where the emulators run the functions, as the console is built to call them.
+const REGION = readBuildSettings({
+  FUNCTIONS_REGION: process.env.FUNCTIONS_REGION,
+}).functionsRegion;
 
 async function build(ports) {
   const out = await buildConsoleAsync(DIST, {
@@ -100,7 +106,7 @@ export async function benchConsoleImport({
   const loaded = async () => {
     if (!(await portAnswers(ports.functions))) return false;
     const res = await fetch(
-      `http://${HOST}:${ports.functions}/${PROJECT_ID}/us-central1/importEmployees`,
+      `http://${HOST}:${ports.functions}/${PROJECT_ID}/${REGION}/importEmployees`,
       { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"data":null}' },
     );
     return res.status !== 404;
@@ -130,6 +136,7 @@ export async function benchConsoleImport({
       auth: ports.auth,
       fs: ports.firestore,
       fn: ports.functions,
+      region: REGION,
       office: OFFICE_ID,
       n: ROWS,
     })}`;

@@ -2,13 +2,17 @@
 // shared package's (a workspace package, which the deploy's install could not fetch), and
 // dist/package.json names only what the registry serves (firebase-admin, firebase-functions),
 // at the versions installed here (the ones the tests ran), which the deploy installs. dist/ is
-// the functions' source in firebase.json.
+// the functions' source in firebase.json. dist/package-lock.json pins the whole tree they pull in
+// at the root lock's versions (deploy_lock.mjs). The functions' parameters files stay in
+// functions/ (firebase.json's configDir), since this folder is emptied on every build.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { build } from 'esbuild';
+
+import { deployLock } from './deploy_lock.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 // Another folder as the first argument: the tests build there, beside the emulators' copy.
@@ -62,17 +66,14 @@ await build({
   sourcemap: true,
   logLevel: 'warning',
 });
-writeFileSync(
-  join(out, 'package.json'),
-  `${JSON.stringify(
-    {
-      name: 'presensi-functions',
-      private: true,
-      main: 'index.js',
-      engines: { node: deployedMajor },
-      dependencies: deployed,
-    },
-    null,
-    2,
-  )}\n`,
-);
+const manifest = {
+  name: 'presensi-functions',
+  private: true,
+  main: 'index.js',
+  engines: { node: deployedMajor },
+  dependencies: deployed,
+};
+const json = (value) => `${JSON.stringify(value, null, 2)}\n`;
+writeFileSync(join(out, 'package.json'), json(manifest));
+const rootLock = JSON.parse(readFileSync(join(here, '..', 'package-lock.json'), 'utf8'));
+writeFileSync(join(out, 'package-lock.json'), json(deployLock(rootLock, 'functions', manifest)));

@@ -5,6 +5,8 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
+import { readBuildSettings } from '@presensi/shared/build_settings';
+
 import { root } from './firebase-env.mjs';
 import { serveDir } from './serve-web.mjs';
 
@@ -81,4 +83,13 @@ export async function buildConsoleAndServe(ports, base = process.env.EMULATOR_PO
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   console.log(`Built ${buildConsole(process.argv[2])}`);
+  // The HR callables refuse calls without App Check unless the functions are told otherwise.
+  const settings = readBuildSettings(process.env);
+  if (settings.release && !settings.appCheck.siteKey) {
+    console.warn(
+      'RECAPTCHA_ENTERPRISE_SITE_KEY is not set: this console sends no App Check tokens, and ' +
+        'the functions refuse its calls unless their ENFORCE_APP_CHECK is false ' +
+        '(docs/operations.md, App Check).',
+    );
+  }
 }

@@ -9,6 +9,8 @@ import { lstatSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
+import { readBuildSettings } from '@presensi/shared/build_settings';
+
 import { ensureDependencies } from './deps.mjs';
 import { stopProcess } from './lib/stop.mjs';
 import {
@@ -46,14 +48,21 @@ function buildFunctions() {
 /**
  * The functions' parameters on the emulators. firebase-tools would otherwise ask for each
  * one on the terminal and write the answers into functions/: they go to a folder of this
- * port set instead. The Geocoding key is a secret, read from the source's .secret.local; without
- * a value there the emulator would ask Secret Manager for it.
+ * port set instead (its configDir), and functions/.env.* of a real project stay unread. The
+ * Geocoding key is a secret, read from the source's .secret.local; without a value there the
+ * emulator would ask Secret Manager for it.
  */
 function functionsParams(dir, env) {
   const params = {
     DEFAULT_ZONA: env.DEFAULT_ZONA || 'Asia/Jakarta',
     // Empty: the service's own address.
     GEOCODING_BASE_URL: env.FUNCTIONS_GEOCODING_BASE_URL || '',
+    // The region the console and the tests are built to call (FUNCTIONS_REGION, or its default).
+    FUNCTIONS_REGION: readBuildSettings({ FUNCTIONS_REGION: env.FUNCTIONS_REGION }).functionsRegion,
+    // The clients on the emulators send no App Check token: the emulators take none.
+    ENFORCE_APP_CHECK: 'false',
+    // Not used by the emulators, but asked for like every parameter without a value.
+    MAX_INSTANCES: '10',
   };
   mkdirSync(dir, { recursive: true });
   writeFileSync(

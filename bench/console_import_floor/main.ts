@@ -1,13 +1,13 @@
 // The floor of the console's import: the same rows sent to the same callable with the same
 // SDK, in batches of the same size, as many at once; then one line of text. No file, no
-// preview, no component library. Query string: ?auth=&fs=&fn= (emulator ports), &office=
-// (the office's id), &n= (rows); a press of "go" imports n rows whose addresses start with
+// preview, no component library. Query string: ?auth=&fs=&fn= (emulator ports), &region=
+// (the functions'), &office= (the office's id), &n= (rows); a press of "go" imports n rows whose addresses start with
 // the text of #prefix, then shows "done <prefix> <created>".
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
 import { app, auth, params } from '../console_floor_client';
 
-const functions = getFunctions(app, 'us-central1');
+const functions = getFunctions(app, params.get('region')!);
 connectFunctionsEmulator(functions, '127.0.0.1', Number(params.get('fn')));
 const importEmployees = httpsCallable<{ rows: unknown[] }, { results: { outcome: string }[] }>(
   functions,

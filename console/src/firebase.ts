@@ -8,6 +8,7 @@ import {
   onAuthStateChanged,
 } from 'firebase/auth';
 
+import { startBrowserAppCheck } from '@presensi/shared/firebase/app_check';
 import { emulatorHost } from '@presensi/shared/settings';
 
 import { getSettings } from './settings';
@@ -49,11 +50,17 @@ export interface ConsoleAuth {
 
 let clients: ConsoleAuth | null = null;
 let authReady = false;
+let appCheckStarted: Promise<unknown> = Promise.resolve();
 
 export function consoleAuth(): ConsoleAuth {
   if (clients) return clients;
   const settings = getSettings();
   const app = getApps().length > 0 ? getApp() : initializeApp(settings.firebase);
+  // With a site key, off the emulators; without it the calls still go out, and where App Check
+  // is enforced they are refused.
+  appCheckStarted = startBrowserAppCheck(app, settings).catch((e: unknown) =>
+    console.warn('App Check did not start', e),
+  );
   // Only the persistence it needs: no popup or redirect helpers for an e-mail sign-in.
   const auth = initializeAuth(app, {
     persistence: [indexedDBLocalPersistence, browserLocalPersistence],
@@ -74,9 +81,14 @@ export function consoleAuth(): ConsoleAuth {
   return clients;
 }
 
-/** Resolves once the remembered sign-in, if any, has been read from the browser. */
+/**
+ * Resolves once the remembered sign-in, if any, has been read from the browser (and App Check
+ * has started, so that the first page's calls carry its token).
+ */
 export async function whenAuthReady(): Promise<void> {
-  await consoleAuth().auth.authStateReady();
+  const { auth } = consoleAuth();
+  await appCheckStarted;
+  await auth.authStateReady();
   authReady = true;
 }
 

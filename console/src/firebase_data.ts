@@ -9,8 +9,6 @@ import { consoleAuth } from './firebase';
 // Firestore and the callable functions, loaded with the signed-in pages: the app's own
 // Firebase set-up around the console's Authentication client, plus the functions.
 
-export const FUNCTIONS_REGION = 'us-central1';
-
 export interface ConsoleClients extends FirebaseClients {
   functions: Functions;
 }
@@ -21,7 +19,7 @@ export function consoleFirebase(): ConsoleClients {
   if (clients) return clients;
   const settings = getSettings();
   const base = setUpFirebase(settings, () => consoleAuth().auth);
-  const functions = getFunctions(base.app, FUNCTIONS_REGION);
+  const functions = getFunctions(base.app, settings.functionsRegion);
   if (settings.emulators.enabled) {
     connectFunctionsEmulator(
       functions,

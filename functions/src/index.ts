@@ -1,6 +1,9 @@
 // The project's Cloud Functions. Each export is deployed as one function.
 import { initializeApp } from 'firebase-admin/app';
 
+// First: the region and the instance cap apply to the functions defined below.
+import './common/options';
+
 initializeApp();
 
 export { auditMissing } from './audit/sweep';

@@ -25,6 +25,18 @@
  * @property {BuildMaps} maps
  * @property {{ app: string, console: string }} errorReporting Sentry DSNs the app
  *   (SENTRY_DSN) and the HR console (VITE_SENTRY_DSN) report their failures to; empty: off.
+ * @property {string} functionsRegion FUNCTIONS_REGION: where the functions run, which the console
+ *   calls (the functions' own parameter of the same name must agree).
+ * @property {BuildAppCheck} appCheck
+ */
+
+/**
+ * @typedef {object} BuildAppCheck
+ * @property {string} siteKey RECAPTCHA_ENTERPRISE_SITE_KEY: the browsers' App Check key (reCAPTCHA
+ *   Enterprise); empty: no App Check.
+ * @property {string} debugToken APP_CHECK_DEBUG_TOKEN: the debug token of a test build against a
+ *   real project (one registered in the Firebase console, or "true" to have one made and
+ *   printed); never in a build that is published: whoever holds it passes App Check.
  */
 
 /**
@@ -50,6 +62,10 @@ class BuildSettingsError extends Error {
 }
 
 const DEMO_PROJECT = 'demo-presensi';
+/** Jakarta: the users and their personal data are in Indonesia (docs/operations.md). */
+const DEFAULT_FUNCTIONS_REGION = 'asia-southeast2';
+/** The form of a debug token registered in the Firebase console. */
+const DEBUG_TOKEN = /^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}$/i;
 const PLACEHOLDER_ID = 'com.example.presensi';
 const REQUIRED_FIREBASE = [
   'FIREBASE_API_KEY',
@@ -159,6 +175,19 @@ function resolve(env) {
     problems.push(`EAS_PROJECT_ID is "${easProjectId}", not the project's id (a UUID)`);
   }
 
+  const functionsRegion = text(env, 'FUNCTIONS_REGION') || DEFAULT_FUNCTIONS_REGION;
+  // Cloud Functions' locations: asia-southeast2, europe-west1, us-central1, ...
+  if (!/^[a-z]+-[a-z]+[1-9][0-9]*$/.test(functionsRegion)) {
+    problems.push(`FUNCTIONS_REGION is "${functionsRegion}", not a region such as asia-southeast2`);
+  }
+  const debugToken = text(env, 'APP_CHECK_DEBUG_TOKEN');
+  if (debugToken && debugToken !== 'true' && !DEBUG_TOKEN.test(debugToken)) {
+    problems.push(
+      `APP_CHECK_DEBUG_TOKEN is "${debugToken}": write a debug token of the Firebase console ` +
+        '(a UUID) or true',
+    );
+  }
+
   const web = text(env, 'GOOGLE_MAPS_API_KEY');
   /** @type {BuildSettings} */
   const settings = {
@@ -195,6 +224,8 @@ function resolve(env) {
       app: dsn(env, 'SENTRY_DSN', problems),
       console: dsn(env, 'VITE_SENTRY_DSN', problems),
     },
+    functionsRegion,
+    appCheck: { siteKey: text(env, 'RECAPTCHA_ENTERPRISE_SITE_KEY'), debugToken },
   };
 
   if (release) {
@@ -308,8 +339,9 @@ function checkPhoneBuild(settings, platform) {
 /**
  * What the clients read of the settings (the app's `expo.extra`, the console's build): the
  * Firebase project, the emulators, the web's Maps key, whether each phone has one, the
- * web's Geocoding key, and where failures are reported (`client`: the app's DSN, or the
- * console's). The phones' own keys stay in their native projects.
+ * web's Geocoding key, where failures are reported (`client`: the app's DSN, or the
+ * console's), the functions' region and the browsers' App Check. The phones' own keys stay in
+ * their native projects.
  * @param {BuildSettings} s
  * @param {'app' | 'console'} [client]
  */
@@ -329,10 +361,14 @@ function clientExtra(s, client = 'app') {
     phoneGoogleMaps: { android: s.maps.android !== '', ios: s.maps.ios !== '' },
     geocodingApiKey: s.maps.geocoding,
     sentryDsn: s.errorReporting[client],
+    functionsRegion: s.functionsRegion,
+    // The emulators take no App Check tokens: a build on them has none (and asks nobody for one).
+    appCheck: s.emulators.enabled ? { siteKey: '', debugToken: '' } : s.appCheck,
   };
 }
 
 module.exports = {
+  DEFAULT_FUNCTIONS_REGION,
   BuildSettingsError,
   buildSettingsProblems,
   checkPhoneBuild,

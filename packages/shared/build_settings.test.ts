@@ -57,6 +57,9 @@ describe('settings for any build', () => {
     ['SENTRY_DSN', 'https://o42.ingest.example.io/4501'],
     ['SENTRY_DSN', 'https://key@host/project'],
     ['VITE_SENTRY_DSN', 'key@host/1'],
+    ['FUNCTIONS_REGION', 'Asia-Southeast2'],
+    ['FUNCTIONS_REGION', 'jakarta'],
+    ['APP_CHECK_DEBUG_TOKEN', 'yes'],
   ])('%s=%s is refused, even in a development build', (name, value) => {
     expect(named(buildSettingsProblems({ [name]: value }))).toEqual([name]);
   });
@@ -156,6 +159,38 @@ describe('a release build', () => {
     for (const name of ['FIREBASE_API_KEY', 'FIREBASE_PROJECT_ID', 'FIREBASE_APP_ID']) {
       expect(message).toContain(`\n  - ${name}`);
     }
+  });
+});
+
+describe("the functions' region and the browsers' App Check", () => {
+  test.each<[string, Env, string]>([
+    ['Jakarta unless set', {}, 'asia-southeast2'],
+    ['the one set', { FUNCTIONS_REGION: 'asia-southeast1' }, 'asia-southeast1'],
+  ])('the clients call the functions in %s', (_name, env, region) => {
+    expect(clientExtra(readBuildSettings(env)).functionsRegion).toBe(region);
+  });
+
+  const SITE = { RECAPTCHA_ENTERPRISE_SITE_KEY: 'site-key' };
+  const DEBUG = '6c0a3b7e-1f2d-4c5b-9a8e-0d1c2b3a4f5e';
+  test.each<[string, Env, { siteKey: string; debugToken: string }]>([
+    [
+      'a real project with a site key',
+      { ...REAL, ...SITE },
+      { siteKey: 'site-key', debugToken: '' },
+    ],
+    ['a real project without one', REAL, { siteKey: '', debugToken: '' }],
+    [
+      'a test build of a real project, with a debug token',
+      { ...REAL, ...SITE, APP_CHECK_DEBUG_TOKEN: DEBUG },
+      { siteKey: 'site-key', debugToken: DEBUG },
+    ],
+    [
+      'the emulators, even with a key and a token',
+      { ...SITE, APP_CHECK_DEBUG_TOKEN: DEBUG },
+      { siteKey: '', debugToken: '' },
+    ],
+  ])('App Check of %s', (_name, env, appCheck) => {
+    expect(clientExtra(readBuildSettings(env)).appCheck).toEqual(appCheck);
   });
 });
 

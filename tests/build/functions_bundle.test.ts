@@ -3,7 +3,7 @@
 // uses and require nothing else.
 import { spawnSync } from 'node:child_process';
 import { builtinModules } from 'node:module';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = join(__dirname, '..', '..');
@@ -50,6 +50,42 @@ describe('the functions as deployed', () => {
     );
     expect(getRuntimeChoice(dist, undefined)).toBe(codebase.runtime);
     expect(getRuntimeChoice(dist, codebase.runtime)).toBe(codebase.runtime);
+  });
+
+  test('its lockfile pins every package it installs at the version installed here', () => {
+    const lock = JSON.parse(read(join(dist, 'package-lock.json')));
+    const deployed = JSON.parse(read(join(dist, 'package.json')));
+    expect(lock.packages['']).toMatchObject({ dependencies: deployed.dependencies });
+    // The hoisted copy, else the functions' own (only a package the root tree has not).
+    const installed = (at: string) =>
+      [join(root, at), join(root, 'functions', at)]
+        .map((dir) => join(dir, 'package.json'))
+        .find(existsSync);
+    const entries = Object.entries<{ version: string; integrity: string; optional?: boolean }>(
+      lock.packages,
+    ).filter(([at]) => at !== '');
+    expect(entries.map(([at]) => at)).toEqual(
+      expect.arrayContaining(Object.keys(deployed.dependencies).map((n) => `node_modules/${n}`)),
+    );
+    const differing = entries.flatMap(([at, entry]) => {
+      const file = installed(at);
+      // A package for another platform (only ever an optional one) is not installed here.
+      if (!file) return entry.optional ? [] : [`${at}: not installed`];
+      const { version } = JSON.parse(read(file));
+      return version === entry.version && entry.integrity ? [] : [`${at}: ${entry.version}`];
+    });
+    expect(differing).toEqual([]);
+  });
+
+  // npm ci, as the cloud build runs it, refuses a lock that disagrees with the package.json;
+  // npm ls, one whose tree misses or breaks a range.
+  test.each([
+    ['npm ci accepts it', ['ci', '--dry-run', '--ignore-scripts', '--no-audit', '--no-fund']],
+    ['its tree is whole', ['ls', '--all', '--package-lock-only']],
+  ])('%s', (_name, args) => {
+    const res = spawnSync('npm', [...args, '--offline'], { cwd: dist, encoding: 'utf8' });
+    expect(res.stderr).not.toMatch(/ERR!/);
+    expect(res.status).toBe(0);
   });
 
   test('the bundle requires nothing but Node.js and those packages', () => {

@@ -8,13 +8,19 @@ import type { App } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { GeoPoint, getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 
-import { authEmulator, callFunction, type CallOutcome, functionsEmulator } from './emulator';
+import {
+  authEmulator,
+  callFunction,
+  type CallOutcome,
+  functionsEmulator,
+  FUNCTIONS_REGION,
+} from './emulator';
 
 export { callFunction, type CallOutcome as Outcome };
 
 /** The functions of the app's client app, on the emulator. */
 export async function appFunctions(): Promise<Functions> {
-  const functions = getFunctions(getApp(), 'us-central1');
+  const functions = getFunctions(getApp(), FUNCTIONS_REGION);
   const { host, port } = await functionsEmulator();
   connectFunctionsEmulator(functions, host, port);
   return functions;
@@ -35,7 +41,7 @@ export async function asElsewhere<T>(
     const { host, port } = authEmulator();
     connectAuthEmulator(getAuth(other), `http://${host}:${port}`, { disableWarnings: true });
     await signInWithEmailAndPassword(getAuth(other), email, password);
-    const functions = getFunctions(other, 'us-central1');
+    const functions = getFunctions(other, FUNCTIONS_REGION);
     const at = await functionsEmulator();
     connectFunctionsEmulator(functions, at.host, at.port);
     return await act(functions);

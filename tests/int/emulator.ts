@@ -4,6 +4,7 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { doc, GeoPoint, setDoc, Timestamp } from 'firebase/firestore';
 import { type Functions, httpsCallable } from 'firebase/functions';
 
+import { readBuildSettings } from '@presensi/shared/build_settings';
 import { emulatorRest, PROJECT_ID } from '../../scripts/lib/emulator_rest.mjs';
 import { emulatorPorts } from '../../scripts/lib/ports.mjs';
 import type { AppSettings } from '../../src/config';
@@ -19,6 +20,11 @@ export {
   type RestFields,
   type RestValue,
 } from '../../scripts/lib/emulator_rest.mjs';
+
+/** Where the emulators run the functions: the clients' setting, written for them too. */
+export const FUNCTIONS_REGION = readBuildSettings({
+  FUNCTIONS_REGION: process.env.FUNCTIONS_REGION,
+}).functionsRegion;
 
 /** The REST client of the emulators this test process runs against. */
 export const emulator = emulatorRest();
@@ -71,6 +77,8 @@ export function testSettings(): AppSettings {
     mapsApiKey: '',
     geocodingApiKey: '',
     sentryDsn: '',
+    functionsRegion: FUNCTIONS_REGION,
+    appCheck: { siteKey: '', debugToken: '' },
   };
 }
 

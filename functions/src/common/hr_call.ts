@@ -1,10 +1,11 @@
 // The frame of every HR callable: the caller's role checked on the account, the work, its
 // failures told as the console's codes, and, for a change, one entry in HR's log.
 import { FieldValue, getFirestore } from 'firebase-admin/firestore';
-import { type CallableRequest, type HttpsError, onCall } from 'firebase-functions/v2/https';
+import { type CallableRequest, HttpsError, onCall } from 'firebase-functions/v2/https';
 
 import { type Access, roleOf } from '@presensi/shared/hr/roles';
 import { HrActionLog, writeHrLog } from './hr_log';
+import { ENFORCE_APP_CHECK } from './options';
 import { reportFailure } from './report';
 import { type HrCaller, requireRole } from './roles';
 
@@ -33,6 +34,29 @@ function tokenActor(request: CallableRequest): HrCaller | null {
   return { uid: request.auth.uid, email: token?.email?.toLowerCase() ?? null, role };
 }
 
+/**
+ * Whether calls without an App Check token are refused. Only an explicit "false" (the
+ * emulators' parameters file, or a project that chose so) turns it off: the parameter's own
+ * reading takes a missing variable for false, which would open the callables to scripts.
+ */
+export function appCheckEnforced(env: NodeJS.ProcessEnv = process.env): boolean {
+  return env[ENFORCE_APP_CHECK.name] !== 'false';
+}
+
+/**
+ * The platform's `enforceAppCheck`, from the parameter: the option would read the parameter
+ * while the functions are loaded, which a deploy's discovery warns about for every function.
+ * Refused as the platform refuses, before the caller's role is looked at; without enforcement
+ * an invalid token is let through (the platform logs it).
+ */
+function requireAppCheck(request: CallableRequest): void {
+  if (request.app || !appCheckEnforced()) return;
+  throw new HttpsError(
+    'unauthenticated',
+    'Aplikasi ini tidak dikenali server (App Check); muat ulang halaman atau hubungi admin',
+  );
+}
+
 /** A log that cannot be written is reported, and the caller still told what happened. */
 async function record(log: HrActionLog, outcome: string, message: string | null = null) {
   try {
@@ -49,12 +73,10 @@ async function record(log: HrActionLog, outcome: string, message: string | null 
  * refused (a viewer's attempt included). Reads are not logged. The entry follows the change:
  * the Auth service's part of a change cannot share a Firestore batch with it.
  */
-export function hrCall<T>(
-  options: { region: string },
-  { action, access, toError }: HrCallOptions,
-  work: HrWork<T>,
-) {
-  return onCall(options, async (request: CallableRequest) => {
+export function hrCall<T>({ action, access, toError }: HrCallOptions, work: HrWork<T>) {
+  // The region and the instance cap: setGlobalOptions (options.ts).
+  return onCall(async (request: CallableRequest) => {
+    requireAppCheck(request);
     const input = (request.data ?? {}) as { uid?: unknown; email?: unknown };
     const startLog = (who: HrCaller) =>
       new HrActionLog({ uid: who.uid, email: who.email ?? who.uid }, action).target(

@@ -13,8 +13,6 @@ import { PROFILE_COLLECTION } from '../employees/operations';
 import { functionsDaysKit } from './kit';
 import { rebuildDays as rebuildDaysOp, storeDay, zoneOfProfile } from './store';
 
-const OPTIONS = { region: 'us-central1' } as const;
-
 /** The callable's rebuild covers at most this many days; the admin tool any range. */
 export const MAX_REBUILD_DAYS = 62;
 
@@ -28,7 +26,7 @@ function toError(e: unknown): HttpsError {
 }
 
 const daysCall = <T>(action: string, work: HrWork<T>) =>
-  hrCall(OPTIONS, { action, access: 'write', toError }, work);
+  hrCall({ action, access: 'write', toError }, work);
 
 /** Writes HR's mark of a day and derives the day and its month again, in one transaction. */
 export const markDay = daysCall('markDay', async (data, log, caller) => {

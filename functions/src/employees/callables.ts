@@ -41,8 +41,6 @@ import { applyReferences, loadReferences, OfficeError } from '../offices/operati
 import { employeeState, roleState } from './employee_state';
 import { hrRoleRefusal, listHrAccounts, setHrRole as setHrRoleOp } from './hr_accounts';
 
-const OPTIONS = { region: 'us-central1' } as const;
-
 function services(): EmployeeServices {
   return {
     auth: getAuth(),
@@ -109,7 +107,7 @@ export function toHttpsError(e: unknown): HttpsError {
 
 /** An HR callable of employees, accounts and offices (`hrCall`), its failures told as above. */
 export const employeeCall = <T>(action: string, access: Access, work: HrWork<T>) =>
-  hrCall(OPTIONS, { action, access, toError: toHttpsError }, work);
+  hrCall({ action, access, toError: toHttpsError }, work);
 
 export const createEmployee = employeeCall('createEmployee', 'write', async (data, log) => {
   const { value, warnings } = valueOf(checkNewEmployee(data));

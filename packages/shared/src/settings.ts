@@ -37,6 +37,17 @@ export interface AppSettings {
   geocodingApiKey: string;
   /** Where this client reports its failures (a Sentry DSN); empty: nothing is reported. */
   sentryDsn: string;
+  /** Where the callable functions run (FUNCTIONS_REGION), for the console's calls. */
+  functionsRegion: string;
+  /** The browsers' App Check; off (no site key) on the emulators. */
+  appCheck: AppCheckSettings;
+}
+
+export interface AppCheckSettings {
+  /** reCAPTCHA Enterprise site key; empty: no App Check. */
+  siteKey: string;
+  /** A development build's debug token ("true": the SDK makes one and prints it); empty: none. */
+  debugToken: string;
 }
 
 class SettingsError extends Error {}
@@ -59,6 +70,19 @@ function parsePhoneGoogleMaps(value: unknown): PhoneGoogleMaps {
     );
   }
   return { android: v.android, ios: v.ios };
+}
+
+function parseAppCheck(value: unknown): AppCheckSettings {
+  // Missing: a build without App Check.
+  const v = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+  const text = (key: string) => {
+    if (v[key] === undefined) return '';
+    if (typeof v[key] !== 'string') {
+      throw new SettingsError(`Build setting appCheck.${key} must be a text: ${String(v[key])}`);
+    }
+    return v[key];
+  };
+  return { siteKey: text('siteKey'), debugToken: text('debugToken') };
 }
 
 /** Validates the `extra` block written by app.config.ts. */
@@ -97,6 +121,8 @@ export function parseSettings(extra: unknown): AppSettings {
     phoneGoogleMaps: parsePhoneGoogleMaps(e.phoneGoogleMaps),
     geocodingApiKey: typeof e.geocodingApiKey === 'string' ? e.geocodingApiKey : '',
     sentryDsn: typeof e.sentryDsn === 'string' ? e.sentryDsn : '',
+    functionsRegion: requireText(e, 'functionsRegion', 'extra'),
+    appCheck: parseAppCheck(e.appCheck),
   };
 }
 
