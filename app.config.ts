@@ -48,6 +48,48 @@ function withPhoneBuildChecks(settings: BuildSettings): PluginEntry {
   return plugin as unknown as PluginEntry;
 }
 
+// What a device transfer (Android 12 and later, which allowBackup="false" leaves on) must not
+// copy to another phone: every storage domain, since the app keeps its sign-in and the
+// records waiting to be sent in its database (AsyncStorage).
+const NO_DATA_EXTRACTION = `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+${['cloud-backup', 'device-transfer']
+  .map(
+    (section) =>
+      `  <${section}>\n` +
+      ['root', 'file', 'database', 'sharedpref', 'external']
+        .map((domain) => `    <exclude domain="${domain}" path="." />\n`)
+        .join('') +
+      `  </${section}>\n`,
+  )
+  .join('')}</data-extraction-rules>
+`;
+
+/** Keeps the app's storage out of backups and device transfers on every Android version. */
+function withoutDataExtraction(): PluginEntry {
+  const plugin: ConfigPlugin = (config) => {
+    const { withAndroidManifest, withDangerousMod } =
+      require('expo/config-plugins') as typeof import('expo/config-plugins');
+    config = withDangerousMod(config, [
+      'android',
+      async (c) => {
+        const { mkdirSync, writeFileSync } = require('node:fs') as typeof import('node:fs');
+        const { join } = require('node:path') as typeof import('node:path');
+        const xml = join(c.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+        mkdirSync(xml, { recursive: true });
+        writeFileSync(join(xml, 'data_extraction_rules.xml'), NO_DATA_EXTRACTION);
+        return c;
+      },
+    ]);
+    return withAndroidManifest(config, (c) => {
+      const app = c.modResults.manifest.application?.[0];
+      if (app) app.$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
+      return c;
+    });
+  };
+  return plugin as unknown as PluginEntry;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const s = readBuildSettings(process.env);
   return {
@@ -58,6 +100,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
+    // An update over the air carries JavaScript only: it reaches the builds of the same app
+    // version, and a native change (SDK, native module, config plugin, permission, Maps key)
+    // ships as a new version (docs/operations.md, "Updates over the air").
+    runtimeVersion: { policy: 'appVersion' },
+    // Without an EAS project there is nowhere to ask: the app runs what it was built with.
+    updates: s.updates.url
+      ? {
+          enabled: true,
+          url: s.updates.url,
+          // Start at once with what the phone has; a new update is fetched meanwhile and runs
+          // from the next start.
+          checkAutomatically: 'ON_LOAD',
+          fallbackToCacheTimeout: 0,
+          ...(s.updates.channel && { requestHeaders: { 'expo-channel-name': s.updates.channel } }),
+        }
+      : { enabled: false },
     platforms: ['ios', 'android', 'web'],
     ios: {
       bundleIdentifier: s.iosBundleId,
@@ -68,7 +126,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: s.androidPackage,
       ...(s.buildNumber !== null && { versionCode: s.buildNumber }),
-      permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+      // The network state: expo-updates looks at it before it downloads.
+      permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'ACCESS_NETWORK_STATE'],
+      // The sign-in and the records waiting to be sent stay on this phone: a backup restored
+      // elsewhere would carry the session to another device.
+      allowBackup: false,
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FFFFFF' },
       // Asked for by the project template and by libraries the app does not use them for
       // (the development menu's overlay, file access, vibration); a store review asks why.
       blockedPermissions: [
@@ -98,6 +161,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       // Applies userInterfaceStyle on Android.
       'expo-system-ui',
+      'expo-updates',
+      // The logo on white until the first screen is drawn (it hides by itself then).
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/splash-icon.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+          backgroundColor: '#FFFFFF',
+        },
+      ],
+      withoutDataExtraction(),
       withPhoneBuildChecks(s),
     ],
     extra: {

@@ -40,20 +40,40 @@ for (const [name, width] of Object.entries(PICTURES)) {
   }
 }
 
-// The launcher icon and favicon: the logo centred on white, 1024 px square.
-{
+/**
+ * The logo, `logoHeight` px high, centred on a `size` px square: on white, or on nothing when
+ * `background` is null.
+ */
+function logoOnSquare(size, logoHeight, background) {
   const logo = readFileSync(join(dir, 'src', 'logo.svg'), 'utf8');
   const rendered = new Resvg(logo, {
-    fitTo: { mode: 'height', value: 720 },
+    fitTo: { mode: 'height', value: logoHeight },
     font: { loadSystemFonts: false },
   }).render();
   const b64 = Buffer.from(rendered.asPng()).toString('base64');
   const { width, height } = rendered;
-  const square = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024">
-  <rect width="1024" height="1024" fill="#FFFFFF"/>
-  <image x="${(1024 - width) / 2}" y="${(1024 - height) / 2}" width="${width}" height="${height}" href="data:image/png;base64,${b64}"/>
+  const fill = background ? `<rect width="${size}" height="${size}" fill="${background}"/>` : '';
+  const square = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">
+  ${fill}
+  <image x="${(size - width) / 2}" y="${(size - height) / 2}" width="${width}" height="${height}" href="data:image/png;base64,${b64}"/>
 </svg>`;
-  const icon = new Resvg(square, { font: { loadSystemFonts: false } }).render().asPng();
-  writeFileSync(join(root, 'assets', 'icon.png'), icon);
-  console.log('icon.png 1024px');
+  return new Resvg(square, {
+    background: 'rgba(0, 0, 0, 0)',
+    font: { loadSystemFonts: false },
+  })
+    .render()
+    .asPng();
 }
+
+// The launcher icon (iOS, older Android) and the favicon: the logo on white.
+writeFileSync(join(root, 'assets', 'icon.png'), logoOnSquare(1024, 720, '#FFFFFF'));
+console.log('icon.png 1024px');
+// Android's adaptive icon: the foreground only (the app config gives the white background).
+// The launcher masks it to a circle or a rounded square of 66/108 of its side, and moves it
+// about under the finger, so the logo stays well inside that zone.
+writeFileSync(join(root, 'assets', 'adaptive-icon.png'), logoOnSquare(1024, 600, null));
+console.log('adaptive-icon.png 1024px');
+// The splash screen's picture, drawn on white by expo-splash-screen; Android 12 and later
+// mask it to a circle too.
+writeFileSync(join(root, 'assets', 'splash-icon.png'), logoOnSquare(1024, 640, null));
+console.log('splash-icon.png 1024px');

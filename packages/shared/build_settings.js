@@ -18,6 +18,7 @@
  * @property {string} iosBundleId
  * @property {string} easProjectId The EAS project the app belongs to (eas-cli asks for it);
  *   empty when none.
+ * @property {BuildUpdates} updates
  * @property {{ apiKey: string, authDomain: string, projectId: string, storageBucket: string,
  *   messagingSenderId: string, appId: string }} firebase
  * @property {{ enabled: boolean, host: string, authPort: number, firestorePort: number,
@@ -37,6 +38,14 @@
  * @property {string} debugToken APP_CHECK_DEBUG_TOKEN: the debug token of a test build against a
  *   real project (one registered in the Firebase console, or "true" to have one made and
  *   printed); never in a build that is published: whoever holds it passes App Check.
+ */
+
+/**
+ * @typedef {object} BuildUpdates Updates over the air (expo-updates, served by EAS Update).
+ * @property {string} url Where the phone asks for updates: the EAS project's address; empty
+ *   without a project, and then the app takes no updates.
+ * @property {string} channel The channel the build listens to (UPDATES_CHANNEL, else the EAS
+ *   profile it is built with); empty when neither is set.
  */
 
 /**
@@ -187,6 +196,11 @@ function resolve(env) {
         '(a UUID) or true',
     );
   }
+  // eas.json gives each profile a channel of its name; a local build names its own.
+  const channel = text(env, 'UPDATES_CHANNEL') || text(env, 'EAS_BUILD_PROFILE');
+  if (channel && !/^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/.test(channel)) {
+    problems.push(`UPDATES_CHANNEL is "${channel}": write a channel name such as production`);
+  }
 
   const web = text(env, 'GOOGLE_MAPS_API_KEY');
   /** @type {BuildSettings} */
@@ -197,6 +211,10 @@ function resolve(env) {
     androidPackage,
     iosBundleId,
     easProjectId,
+    updates: {
+      url: easProjectId ? `https://u.expo.dev/${easProjectId}` : '',
+      channel,
+    },
     firebase: {
       apiKey: text(env, 'FIREBASE_API_KEY') || 'demo-api-key',
       authDomain: text(env, 'FIREBASE_AUTH_DOMAIN') || `${projectId}.firebaseapp.com`,

@@ -60,6 +60,7 @@ describe('settings for any build', () => {
     ['FUNCTIONS_REGION', 'Asia-Southeast2'],
     ['FUNCTIONS_REGION', 'jakarta'],
     ['APP_CHECK_DEBUG_TOKEN', 'yes'],
+    ['UPDATES_CHANNEL', 'uji coba'],
   ])('%s=%s is refused, even in a development build', (name, value) => {
     expect(named(buildSettingsProblems({ [name]: value }))).toEqual([name]);
   });
@@ -81,6 +82,32 @@ describe('settings for any build', () => {
     const s = readBuildSettings({ SENTRY_DSN: app, VITE_SENTRY_DSN: hr });
     expect([clientExtra(s).sentryDsn, clientExtra(s, 'console').sentryDsn]).toEqual([app, hr]);
     expect(clientExtra(readBuildSettings({})).sentryDsn).toBe('');
+  });
+
+  const PROJECT = '0f1e2d3c-4b5a-4978-8a9b-0c1d2e3f4a5b';
+  test.each<[string, Env, { url: string; channel: string }]>([
+    [
+      'no EAS project: no updates',
+      { EAS_BUILD_PROFILE: 'preview' },
+      { url: '', channel: 'preview' },
+    ],
+    [
+      "an EAS build: its project's address, its profile's channel",
+      { EAS_PROJECT_ID: PROJECT, EAS_BUILD_PROFILE: 'preview' },
+      { url: `https://u.expo.dev/${PROJECT}`, channel: 'preview' },
+    ],
+    [
+      'a local build names its channel',
+      { EAS_PROJECT_ID: PROJECT, UPDATES_CHANNEL: 'uji-coba', EAS_BUILD_PROFILE: 'preview' },
+      { url: `https://u.expo.dev/${PROJECT}`, channel: 'uji-coba' },
+    ],
+    [
+      'neither: no channel',
+      { EAS_PROJECT_ID: PROJECT },
+      { url: `https://u.expo.dev/${PROJECT}`, channel: '' },
+    ],
+  ])('updates over the air: %s', (_name, env, updates) => {
+    expect(readBuildSettings(env).updates).toEqual(updates);
   });
 
   test('the auth domain and the bucket follow the project unless set', () => {

@@ -61,7 +61,8 @@ describe('DialogHost', () => {
   });
 
   test('the system back closes the topmost dismissible dialog and is swallowed while any is open', () => {
-    const listeners: (() => boolean | null | undefined)[] = [];
+    type Listener = Parameters<typeof BackHandler.addEventListener>[1];
+    const listeners: Listener[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, l) => {
       listeners.push(l);
       return { remove: () => listeners.splice(listeners.indexOf(l), 1) };
@@ -70,7 +71,7 @@ describe('DialogHost', () => {
     const pressBack = () => {
       let unhandled = false;
       act(() => {
-        unhandled = listeners.every((l) => !l());
+        unhandled = listeners.every((l) => !l({ type: 'hardwareBackPress', timeStamp: 0 }));
       });
       return unhandled;
     };

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { type ComponentRef, useEffect, useRef } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { watchScreenReader } from './announce';
@@ -9,7 +9,7 @@ import { useObservable } from './observable';
 
 /** One open dialog over its dimmed barrier; the topmost is the modal one. */
 function DialogLayer({ entry, top }: { entry: DialogEntry; top: boolean }) {
-  const layer = useRef<View>(null);
+  const layer = useRef<ComponentRef<typeof View>>(null);
   const dismiss = entry.dismissible ? () => dialogStack.remove(entry.id) : null;
   useModalFocus(layer, true, dismiss);
   const { style: layerStyle, ...a11y } = dialogLayerProps({

@@ -1,4 +1,5 @@
 import {
+  type ComponentRef,
   createContext,
   type ReactNode,
   useCallback,
@@ -121,7 +122,7 @@ export function DrawerLayout({
 
   const controls = useMemo(() => ({ open, close, isOpen }), [open, close, isOpen]);
   // While open the drawer is modal: the keyboard goes into it and Escape closes it.
-  const panel = useRef<View>(null);
+  const panel = useRef<ComponentRef<typeof View>>(null);
   useModalFocus(panel, isOpen && mounted, close);
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   const scrimOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.54] });

@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import type { ComponentRef, RefObject } from 'react';
 import type { View, ViewProps } from 'react-native';
 
 import type { DialogLayer } from './dialogs';
@@ -42,7 +42,7 @@ export function scrimProps(closeLabel: string | null): ViewProps {
  * a modal view themselves, and their back button closes it (see DialogHost).
  */
 export function useModalFocus(
-  _layer: RefObject<View | null>,
+  _layer: RefObject<ComponentRef<typeof View> | null>,
   _active: boolean,
   _onEscape: (() => void) | null,
 ): void {}

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import { type ComponentRef, type RefObject, useEffect, useRef } from 'react';
 import type { View, ViewProps } from 'react-native';
 
 import type { DialogLayer } from './dialogs';
@@ -140,7 +140,7 @@ function close(trap: Trap): void {
  * controls; Escape calls `onEscape` (null: Escape does nothing, as for the busy spinner).
  */
 export function useModalFocus(
-  layer: RefObject<View | null>,
+  layer: RefObject<ComponentRef<typeof View> | null>,
   active: boolean,
   onEscape: (() => void) | null,
 ): void {

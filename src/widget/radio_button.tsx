@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, type PressableProps, StyleSheet, View } from 'react-native';
 
 /**
  * A Material radio button: a ring, with a dot while selected. Small enough to leave the
@@ -41,12 +41,13 @@ const UNCHECKED = 'rgba(0, 0, 0, 0.54)';
 
 /**
  * Space checks a radio, as Enter does: the web build's pressables take Space only on
- * buttons. (Phones have no key events here; React Native's types do not list the prop.)
+ * buttons. (Phones send no key events here.) The browser's event carries the key in its
+ * nativeEvent too, so one handler serves both event types.
  */
-function spaceChecks(onPress: () => void) {
+function spaceChecks(onPress: () => void): Pick<PressableProps, 'onKeyDown'> {
   return {
-    onKeyDown: (event: { key: string; preventDefault(): void }) => {
-      if (event.key !== ' ') return;
+    onKeyDown: (event) => {
+      if (event.nativeEvent.key !== ' ') return;
       event.preventDefault();
       onPress();
     },

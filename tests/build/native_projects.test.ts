@@ -1,7 +1,8 @@
 // The native projects that `expo prebuild` makes from app.config.ts (what EAS Build and a
 // local Gradle or Xcode build start from), read as a store review would: the Android
-// permissions, the Maps keys, the package, bundle id and version, the iOS usage texts. Also
-// that a release with a setting missing is refused before it is built. Prebuild writes into
+// permissions, the Maps keys, the package, bundle id and version, the iOS usage texts, the
+// backups, the icon and the splash screen, and where a build asks for updates over the air.
+// Also that a release with a setting missing is refused before it is built. Prebuild writes into
 // the project it runs in, so each run gets a copy of the project's configuration in the OS
 // temp folder; no Android SDK, Gradle or CocoaPods is needed (--no-install).
 import { execFile } from 'node:child_process';
@@ -21,11 +22,15 @@ import { join } from 'node:path';
 const root = join(__dirname, '..', '..');
 // What prebuild reads: the config, the module it imports, the package list and the icon.
 const PROJECT_FILES = ['app.config.ts', 'package.json', 'assets'];
+const EAS_PROJECT_ID = '0f1e2d3c-4b5a-4978-8a9b-0c1d2e3f4a5b';
+const UPDATES_URL = `https://u.expo.dev/${EAS_PROJECT_ID}`;
 
 const WHEN_IN_USE = 'Lokasi Anda diperlukan untuk mencatat presensi di area kerja.';
 const NEEDED_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
+  // expo-updates asks whether the network is up before it downloads.
+  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.INTERNET',
 ];
 // Asked for by a library's own manifest, merged in by Gradle, and kept: Sentry's native SDK
@@ -46,6 +51,10 @@ const RELEASE = {
   IOS_BUNDLE_ID: 'id.presensi.test.ios',
   APP_VERSION: '2.3.4',
   APP_BUILD_NUMBER: '42',
+  EAS_PROJECT_ID,
+  // As on EAS's build machines for the preview profile (not production: that would make the
+  // release one by its profile rather than by FIREBASE_EMULATORS=0).
+  EAS_BUILD_PROFILE: 'preview',
 };
 
 interface Run {
@@ -112,6 +121,59 @@ function mapsKeyOfManifest(run: Run): string | null {
   const tag = /<meta-data android:name="com\.google\.android\.geo\.API_KEY"[^>]*>/.exec(manifest);
   return tag ? /android:value="([^"]*)"/.exec(tag[0])![1]! : null;
 }
+
+/** The `<meta-data>` entries of the Android application, by name. */
+function manifestMetaData(run: Run): Record<string, string> {
+  const manifest = read(run, 'android/app/src/main/AndroidManifest.xml');
+  const entries: Record<string, string> = {};
+  for (const m of manifest.matchAll(
+    /<meta-data android:name="([^"]+)" android:value="([^"]*)"\/>/g,
+  )) {
+    entries[m[1]!] = m[2]!.replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+  }
+  return entries;
+}
+
+/** The attributes of the manifest's `<application>` tag. */
+function manifestApplication(run: Run): Record<string, string> {
+  const manifest = read(run, 'android/app/src/main/AndroidManifest.xml');
+  const tag = /<application\b[^>]*>/.exec(manifest)![0];
+  return Object.fromEntries([...tag.matchAll(/([\w:]+)="([^"]*)"/g)].map((m) => [m[1]!, m[2]!]));
+}
+
+/** An Android string resource of the app. */
+function androidString(run: Run, name: string): string | undefined {
+  const strings = read(run, 'android/app/src/main/res/values/strings.xml');
+  return new RegExp(`<string name="${name}"[^>]*>([^<]*)<`).exec(strings)?.[1];
+}
+
+type PlistValue = string | number | boolean | Record<string, string>;
+
+/** The top-level entries of a property list: texts, numbers, yes/no, dicts of texts. */
+function plist(run: Run, path: string): Record<string, PlistValue> {
+  const xml = read(run, path);
+  const body = /<plist[^>]*>\s*<dict>([\s\S]*)<\/dict>\s*<\/plist>/.exec(xml)![1]!;
+  const entries: Record<string, PlistValue> = {};
+  const entry =
+    /<key>([^<]+)<\/key>\s*(?:<string>([^<]*)<\/string>|<integer>(\d+)<\/integer>|<(true|false)\/>|<dict>([\s\S]*?)<\/dict>|<array>[\s\S]*?<\/array>)/g;
+  for (const m of body.matchAll(entry)) {
+    const [, key, text, integer, yesNo, dict] = m;
+    if (text !== undefined) entries[key!] = text;
+    else if (integer !== undefined) entries[key!] = Number(integer);
+    else if (yesNo !== undefined) entries[key!] = yesNo === 'true';
+    else if (dict !== undefined) {
+      entries[key!] = Object.fromEntries(
+        [...dict.matchAll(/<key>([^<]+)<\/key>\s*<string>([^<]*)<\/string>/g)].map((d) => [
+          d[1]!,
+          d[2]!,
+        ]),
+      );
+    }
+  }
+  return entries;
+}
+
+const expoPlist = (run: Run) => plist(run, 'ios/PresensiOnline/Supporting/Expo.plist');
 
 function gradleApp(run: Run) {
   const gradle = read(run, 'android/app/build.gradle');
@@ -270,6 +332,127 @@ describe('the iOS project', () => {
     expect(read(release, 'ios/PresensiOnline/AppDelegate.swift')).toContain(
       'GMSServices.provideAPIKey("test-maps-key-ios")',
     );
+  });
+});
+
+describe('updates over the air', () => {
+  test('a release asks its EAS project for the updates of its channel and app version', () => {
+    expect(manifestMetaData(release)).toMatchObject({
+      'expo.modules.updates.ENABLED': 'true',
+      'expo.modules.updates.EXPO_UPDATE_URL': UPDATES_URL,
+      'expo.modules.updates.EXPO_RUNTIME_VERSION': '@string/expo_runtime_version',
+      'expo.modules.updates.UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY':
+        '{"expo-channel-name":"preview"}',
+      // Starts with what it has and fetches meanwhile: an update never delays the start.
+      'expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH': 'ALWAYS',
+      'expo.modules.updates.EXPO_UPDATES_LAUNCH_WAIT_MS': '0',
+    });
+    expect(androidString(release, 'expo_runtime_version')).toBe('2.3.4');
+    expect(expoPlist(release)).toMatchObject({
+      EXUpdatesEnabled: true,
+      EXUpdatesURL: UPDATES_URL,
+      EXUpdatesRuntimeVersion: '2.3.4',
+      EXUpdatesRequestHeaders: { 'expo-channel-name': 'preview' },
+      EXUpdatesCheckOnLaunch: 'ALWAYS',
+      EXUpdatesLaunchWaitMs: 0,
+    });
+  });
+
+  test('a build without an EAS project takes no updates', () => {
+    const meta = manifestMetaData(plain);
+    expect(meta['expo.modules.updates.ENABLED']).toBe('false');
+    expect(meta['expo.modules.updates.EXPO_UPDATE_URL']).toBeUndefined();
+    const ios = expoPlist(plain);
+    expect(ios.EXUpdatesEnabled).toBe(false);
+    expect(ios.EXUpdatesURL).toBeUndefined();
+  });
+
+  test('each EAS profile builds for the channel of its name, the one the app config asks for', () => {
+    const eas = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')) as {
+      build: Record<string, { channel?: string }>;
+    };
+    const profiles = Object.entries(eas.build);
+    expect(profiles.map(([name]) => name).sort()).toEqual(['development', 'preview', 'production']);
+    for (const [name, profile] of profiles) expect(profile.channel).toBe(name);
+  });
+});
+
+describe('what the Android app keeps to itself, and how it looks before it runs', () => {
+  test.each([
+    ['without settings', () => plain],
+    ['of a release', () => release],
+  ])('%s: no backup and no device transfer of its storage', (_name, run) => {
+    const app = manifestApplication(run());
+    expect(app['android:allowBackup']).toBe('false');
+    expect(app['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
+    const rules = read(run(), 'android/app/src/main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map(
+        (m) => m[1],
+      );
+      expect(excluded.sort()).toEqual(['database', 'external', 'file', 'root', 'sharedpref']);
+      expect(body).not.toContain('<include');
+    }
+  });
+
+  test('an adaptive icon: the logo over white, at every density', () => {
+    const adaptive = read(plain, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+    expect(adaptive).toContain('<background android:drawable="@color/iconBackground"/>');
+    expect(adaptive).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    const colors = read(plain, 'android/app/src/main/res/values/colors.xml');
+    expect(colors).toMatch(/<color name="iconBackground">#FFFFFF<\/color>/);
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      const dir = join(plain.dir, 'android/app/src/main/res', `mipmap-${density}`);
+      expect(readdirSync(dir)).toContain('ic_launcher_foreground.webp');
+    }
+  });
+
+  test.each([
+    [
+      'Android: the launch theme draws the logo on white',
+      () => {
+        const styles = read(plain, 'android/app/src/main/res/values/styles.xml');
+        const colors = read(plain, 'android/app/src/main/res/values/colors.xml');
+        const theme = /android:theme="([^"]+)"[^>]*android:exported="true"/.exec(
+          read(plain, 'android/app/src/main/AndroidManifest.xml'),
+        )?.[1];
+        return {
+          theme,
+          icon: /windowSplashScreenAnimatedIcon">([^<]+)</.exec(styles)?.[1],
+          background: /<color name="splashscreen_background">([^<]+)</.exec(colors)?.[1],
+          logo: existsSync(
+            join(plain.dir, 'android/app/src/main/res/drawable-xxhdpi/splashscreen_logo.png'),
+          ),
+        };
+      },
+      {
+        theme: '@style/Theme.App.SplashScreen',
+        icon: '@drawable/splashscreen_logo',
+        background: '#FFFFFF',
+        logo: true,
+      },
+    ],
+    [
+      'iOS: the launch storyboard draws the logo',
+      () => {
+        const assets = join(plain.dir, 'ios/PresensiOnline/Images.xcassets');
+        return {
+          storyboard: infoPlist(plain).UILaunchStoryboardName,
+          logo: readdirSync(join(assets, 'SplashScreenLogo.imageset'))
+            .filter((f) => f.endsWith('.png'))
+            .sort(),
+          background: existsSync(join(assets, 'SplashScreenBackground.colorset')),
+        };
+      },
+      {
+        storyboard: 'SplashScreen',
+        logo: ['image.png', 'image@2x.png', 'image@3x.png'],
+        background: true,
+      },
+    ],
+  ])('a splash screen, %s', (_name, look, expected) => {
+    expect(look()).toEqual(expected);
   });
 });
 

@@ -130,11 +130,21 @@ describe('HomePage', () => {
   });
 
   test('the menu button opens the side drawer', async () => {
-    await renderHome();
-    expect(screen.queryByTestId('custom-drawer')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Buka menu'));
-    await act(async () => {});
-    expect(screen.getByTestId('custom-drawer')).toBeTruthy();
-    expect(screen.getByText('Beranda')).toBeTruthy();
+    // The drawer slides in on timers: they run here, inside act, not after the test.
+    jest.useFakeTimers();
+    try {
+      await renderHome();
+      expect(screen.queryByTestId('custom-drawer')).toBeNull();
+      fireEvent.press(screen.getByLabelText('Buka menu'));
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      // The drawer then reads the profile for its header.
+      await act(async () => {});
+      expect(screen.getByTestId('custom-drawer')).toBeTruthy();
+      expect(screen.getByText('Beranda')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
