@@ -65,6 +65,8 @@ describe('the recap as the terminal shows it', () => {
       '1', // Terlambat
       '10', // Menit Terlambat
       '1', // Pulang Cepat
+      '0', // Tanpa Datang
+      '0', // Tanpa Pulang: Wednesday's departure window is still open
       '1', // Di Luar Area
       '2', // Ditolak
       '0',
@@ -72,6 +74,8 @@ describe('the recap as the terminal shows it', () => {
       '0',
       '0',
       '1', // Alpa: Tuesday
+      '0',
+      '0',
       '0',
       '3', // Hari Kerja
     ]);

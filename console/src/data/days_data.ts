@@ -21,6 +21,7 @@ import {
   type AttendanceDay,
   type DayAbsence,
   type DayCorrection,
+  type DayFacts,
   type DayStatus,
   DAYS_COLLECTION,
   type DecidingRecord,
@@ -68,7 +69,38 @@ export function monthFromData(m: DocumentData): MonthSummary | null {
     const s = status(v);
     if (s) days[key] = s;
   }
-  return { uid: m.uid, month: m.month, zona: isStr(m.zona) ? m.zona : '', counts, days };
+  const summary: MonthSummary = {
+    uid: m.uid,
+    month: m.month,
+    zona: isStr(m.zona) ? m.zona : '',
+    counts,
+    days,
+  };
+  // Months stored before their days' facts were have none: the recap then reads their counts.
+  if (typeof m.facts === 'object' && m.facts !== null) {
+    summary.facts = {};
+    for (const [key, v] of Object.entries(m.facts as Record<string, unknown>)) {
+      const f = dayFacts(v);
+      if (f) summary.facts[key] = f;
+    }
+  }
+  return summary;
+}
+
+function dayFacts(v: unknown): DayFacts | null {
+  if (typeof v !== 'object' || v === null) return null;
+  const f = v as Record<string, unknown>;
+  return {
+    status: status(f.status),
+    lateMinutes: isNum(f.lateMinutes) ? f.lateMinutes : 0,
+    workedMinutes: isNum(f.workedMinutes) ? f.workedMinutes : null,
+    earlyLeave: f.earlyLeave === true,
+    outside: f.outside === true,
+    rejected: f.rejected === true,
+    flagged: f.flagged === true,
+    withoutArrival: f.withoutArrival === true,
+    withoutDeparture: f.withoutDeparture === true,
+  };
 }
 
 function deciding(v: unknown): DecidingRecord | null {
@@ -126,6 +158,8 @@ export function dayFromData(m: DocumentData): AttendanceDay | null {
     lateMinutes: isNum(m.lateMinutes) ? m.lateMinutes : 0,
     earlyLeave: m.earlyLeave === true,
     workedMinutes: isNum(m.workedMinutes) ? m.workedMinutes : null,
+    withoutArrival: m.withoutArrival === true,
+    withoutDeparture: m.withoutDeparture === true,
     outside: m.outside === true,
     rejected: m.rejected === true,
     flags: strings(m.flags),

@@ -11,6 +11,7 @@ import {
   CALENDAR_DOC,
   DAYS_COLLECTION,
   dayDocId,
+  DERIVATION_VERSION,
   deriveDay,
   isMarkKind,
   MARKS_COLLECTION,
@@ -166,6 +167,7 @@ function dayData(kit: DaysKit, day: AttendanceDay): Data {
     mark: at(day.mark),
     arrivalCorrection: at(time(day.arrivalCorrection)),
     departureCorrection: at(time(day.departureCorrection)),
+    derivation: DERIVATION_VERSION,
     updatedAt: ts(kit.now()),
   };
 }
@@ -180,8 +182,9 @@ export function auditVersion(id: string, createTime: TimestampLike | undefined):
 
 /**
  * Whether the stored day of `uid` on `dayKey` was derived from this version of a record's
- * audit: then a derivation for it finds nothing the stored day lacks (every later document of
- * the day derives the day once more of its own).
+ * audit by the current counting rules: then a derivation for it finds nothing the stored day
+ * lacks (every later document of the day derives the day once more of its own). A day derived
+ * by older rules is derived again.
  */
 export async function dayDerivedFrom(
   kit: DaysKit,
@@ -190,12 +193,16 @@ export async function dayDerivedFrom(
   version: string,
 ): Promise<boolean> {
   const snap = await kit.db.collection(DAYS_COLLECTION).doc(dayDocId(uid, dayKey)).get();
-  const versions: unknown = snap.exists ? snap.data()?.auditVersions : undefined;
-  return Array.isArray(versions) && versions.includes(version);
+  const data = snap.exists ? snap.data() : undefined;
+  const versions: unknown = data?.auditVersions;
+  return (
+    data?.derivation === DERIVATION_VERSION && Array.isArray(versions) && versions.includes(version)
+  );
 }
 
 const monthData = (kit: DaysKit, m: MonthSummary): Data => ({
   ...m,
+  derivation: DERIVATION_VERSION,
   updatedAt: timestampOf(kit, kit.now()),
 });
 

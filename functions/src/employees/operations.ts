@@ -483,6 +483,11 @@ export interface EmployeeSummary {
   zona: string | null;
   /** The first working day ("yyyy-MM-dd"); null where the profile has none. */
   startDate: string | null;
+  /**
+   * When the sign-in account was made (ISO 8601); null without an account. Without a start
+   * date, the counting starts on that day.
+   */
+  createdTime: string | null;
   active: boolean;
   /** Made by the system; others need the admin tool's --adopt before HR may change them. */
   managed: boolean;
@@ -509,6 +514,11 @@ function coordinates(v: unknown): { lat: number | null; lng: number | null } {
   return typeof g?.latitude === 'number' && typeof g.longitude === 'number'
     ? { lat: g.latitude, lng: g.longitude }
     : { lat: null, lng: null };
+}
+
+function createdIso(account: AccountRecord | undefined): string | null {
+  const ms = account ? Date.parse(account.metadata.creationTime) : NaN;
+  return Number.isNaN(ms) ? null : new Date(ms).toISOString();
 }
 
 // getUsers takes at most 100 identifiers per call.
@@ -543,6 +553,7 @@ export async function listEmployees(svc: EmployeeServices): Promise<EmployeeSumm
         ...coordinates(d.geoPointWFO),
         zona: typeof d.zona === 'string' ? d.zona : null,
         startDate: typeof d.startDate === 'string' ? d.startDate : null,
+        createdTime: createdIso(account),
         // Either switch off counts: the profile's for records, the account's for sign-in.
         active: d.active !== false && account?.disabled !== true,
         managed: account !== undefined && isSystemAccount(account),
