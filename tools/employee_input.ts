@@ -327,6 +327,8 @@ export function issueText({ field, problem }: InputIssue, raw: Record<string, un
       return `${option} ${shown(raw[field])} is not a date (YYYY-MM-DD)`;
     case 'before_start':
       return `${option} must not be before the start date`;
+    case 'not_id':
+      return `${option} ${shown(raw[field])} cannot name a document (".", "..", "__x__", "/")`;
   }
 }
 

@@ -306,6 +306,19 @@ export function storeDay(
   });
 }
 
+/**
+ * Derives the day (and its month) of a record of `uid` made at `createdMs`: the day of that
+ * instant in the office's zone, as the record's audit names it.
+ */
+export async function storeRecordDay(
+  kit: DaysKit,
+  uid: string,
+  createdMs: number,
+): Promise<StoredDay> {
+  const zona = zoneOfProfile(kit, await profileRef(kit, uid).get());
+  return storeDay(kit, uid, dayKeyIn(createdMs, zona));
+}
+
 /** Recomputes the month summary from its day documents. */
 export function storeMonth(kit: DaysKit, uid: string, month: string): Promise<MonthSummary> {
   const { db } = kit;

@@ -758,6 +758,21 @@ describe('a mark as HR sends it', () => {
       'Jam koreksi belum tiba: waktu di masa depan',
     ],
     ['no employee', { ...ok, uid: '' }, 'Karyawan tidak valid'],
+    ['a uid "."', { ...ok, uid: '.' }, 'Karyawan tidak valid'],
+    ['a uid ".."', { ...ok, uid: '..' }, 'Karyawan tidak valid'],
+    ['a uid "__x__"', { ...ok, uid: '__x__' }, 'Karyawan tidak valid'],
+    ['a uid with a "/"', { ...ok, uid: 'a/b' }, 'Karyawan tidak valid'],
+    [
+      'a line feed in a reason',
+      { ...fix, reason: 'Ponsel\nmati' },
+      'Alasan koreksi harus satu baris',
+    ],
+    ['a CR in a reason', { ...fix, reason: 'Ponsel\rmati' }, 'Alasan koreksi harus satu baris'],
+    [
+      'a line separator in a reason',
+      { ...fix, reason: 'Ponsel\u2028mati' },
+      'Alasan koreksi harus satu baris',
+    ],
   ])('refuses %s', (_, raw, message) => {
     expect(checkMark(raw, ZONA, now)).toEqual({ ok: false, message });
   });

@@ -6,6 +6,7 @@
 // console and the tools read its results with the same columns.
 import { ARRIVAL_WINDOW, DEPARTURE_WINDOW } from '../attendance_rules';
 import { dayBoundsIn, dayKeyIn, timeOfDayIn } from '../zone';
+import { isDocumentKey } from '../employees/input';
 import { dueDays, isDayKey, isWorkingDay, type WorkingCalendar } from './calendar';
 import {
   createdMs,
@@ -619,10 +620,16 @@ export interface MarkRequest {
 
 export type CheckedMark = { ok: true; value: MarkRequest } | { ok: false; message: string };
 
-function text(raw: unknown, label: string): { value: string } | { message: string } {
+function text(
+  raw: unknown,
+  label: string,
+  lines: boolean,
+): { value: string } | { message: string } {
   if (raw === undefined || raw === null) return { value: '' };
   if (typeof raw !== 'string') return { message: `${label} harus berupa teks` };
-  // Line breaks are fine in a note; every other control character is not.
+  // Line breaks are fine in a note. A correction's reason is one line: HR's log, the day's
+  // drill-down and the exports show it in one cell. Every other control character is refused.
+  if (!lines && /[\r\n\u2028\u2029]/.test(raw)) return { message: `${label} harus satu baris` };
   if (CONTROL.test(raw.replace(/\r?\n/g, ''))) {
     return { message: `${label} berisi karakter kendali` };
   }
@@ -640,18 +647,18 @@ export function checkMark(raw: unknown, zona: string, now: number): CheckedMark 
   const fail = (message: string): CheckedMark => ({ ok: false, message });
   if (typeof raw !== 'object' || raw === null) return fail('Data tanda tidak terbaca');
   const r = raw as Record<string, unknown>;
-  if (typeof r.uid !== 'string' || r.uid === '' || r.uid.length > 128 || r.uid.includes('/')) {
+  if (typeof r.uid !== 'string' || r.uid === '' || r.uid.length > 128 || !isDocumentKey(r.uid)) {
     return fail('Karyawan tidak valid');
   }
   if (!isDayKey(r.dayKey)) return fail('Tanggal tidak valid (yyyy-MM-dd)');
   if (!isMarkKind(r.kind)) return fail('Jenis tanda tidak dikenal');
   if (r.dayKey > dayKeyIn(now, zona)) return fail('Tanggal belum tiba: hari di masa depan');
-  const note = text(r.note, 'Catatan');
+  const note = text(r.note, 'Catatan', true);
   if ('message' in note) return fail(note.message);
   const value: MarkRequest = { uid: r.uid, dayKey: r.dayKey, kind: r.kind, note: note.value };
   if (!isCorrectionKind(r.kind)) return { ok: true, value };
 
-  const reason = text(r.reason, 'Alasan koreksi');
+  const reason = text(r.reason, 'Alasan koreksi', false);
   if ('message' in reason) return fail(reason.message);
   if (reason.value === '') return fail('Alasan koreksi wajib diisi');
   if (typeof r.time !== 'number' || !Number.isFinite(r.time)) {
