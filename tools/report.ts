@@ -32,7 +32,7 @@ import { dayKeyIn } from '@presensi/shared/zone';
 import { adminServices, daysKit } from './admin_services';
 import type { AdminCommand } from './employee_input';
 import { dayText } from './rebuild_days';
-import { SHOWN_SUMMARY_COLUMNS, textTable, writeAll } from './report_text';
+import { SHOWN_SUMMARY_COLUMNS, textTable, withoutStartDate, writeAll } from './report_text';
 
 /** Documents read per query; the next page starts after the last document of this one. */
 export const REPORT_PAGE_SIZE = 500;
@@ -145,22 +145,6 @@ export function reportRows(data: ReportData, now: number): MonthRecapRow[] {
 
 export function reportTable(data: ReportData, now: number): Table {
   return monthRecapTable(reportRows(data, now), daysFrom(data.range.from, data.range.to));
-}
-
-/** The lines naming the employees without a start date, counted from the account's day. */
-export function withoutStartDate(employees: readonly Employee[]): string[] {
-  const unset = employees.filter((e) => e.startDate === undefined);
-  if (unset.length === 0) return [];
-  return [
-    '',
-    `${unset.length} employee(s) without a start date, counted from the day their account ` +
-      'was made (set one in the console; rebuild-days writes that day into the profile):',
-    ...unset.map(
-      (e) =>
-        `  ${e.name} <${e.email ?? 'no account'}> ${e.uid}: ` +
-        (e.createdDay ? `counted from ${e.createdDay}` : 'no account: counted from the first day'),
-    ),
-  ];
 }
 
 export async function runReport(

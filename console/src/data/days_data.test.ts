@@ -123,4 +123,44 @@ describe('the derived documents as the console reads them', () => {
       days: { '2026-12-01': 'H', '2026-12-02': 'S' },
     });
   });
+
+  test("a month's day facts as stored (only what differs from an empty day) read whole", () => {
+    const month = monthFromData({
+      uid: 'u1',
+      month: '2026-12',
+      counts: {},
+      days: {},
+      facts: {
+        '2026-12-01': { status: 'T', lateMinutes: 12, rejected: true, withoutDeparture: true },
+        '2026-12-05': { status: 'H', workedMinutes: 240 },
+        '2026-12-06': 'not facts',
+      },
+    });
+    expect(month?.facts).toEqual({
+      '2026-12-01': {
+        status: 'T',
+        lateMinutes: 12,
+        workedMinutes: null,
+        earlyLeave: false,
+        outside: false,
+        rejected: true,
+        flagged: false,
+        withoutArrival: false,
+        withoutDeparture: true,
+      },
+      '2026-12-05': {
+        status: 'H',
+        lateMinutes: 0,
+        workedMinutes: 240,
+        earlyLeave: false,
+        outside: false,
+        rejected: false,
+        flagged: false,
+        withoutArrival: false,
+        withoutDeparture: false,
+      },
+    });
+    // A month stored before the facts were kept has none: the recap then reads its counts.
+    expect(monthFromData({ uid: 'u1', month: '2026-12', counts: {} })).not.toHaveProperty('facts');
+  });
 });

@@ -11,6 +11,7 @@ import {
   CALENDAR_DOC,
   DAYS_COLLECTION,
   dayDocId,
+  compactFacts,
   DERIVATION_VERSION,
   deriveDay,
   isMarkKind,
@@ -202,6 +203,9 @@ export async function dayDerivedFrom(
 
 const monthData = (kit: DaysKit, m: MonthSummary): Data => ({
   ...m,
+  facts: Object.fromEntries(
+    Object.entries(m.facts ?? {}).map(([key, f]) => [key, compactFacts(f)]),
+  ),
   derivation: DERIVATION_VERSION,
   updatedAt: timestampOf(kit, kit.now()),
 });

@@ -1,6 +1,7 @@
 import {
   addColumns,
   type AttendanceDay,
+  compactFacts,
   type AttendanceMark,
   checkMark,
   deriveDay,
@@ -251,9 +252,14 @@ describe('a property of every generated month: the columns add up to Hari Kerja'
       );
       expect(outside.filter(([, l]) => l === 'A' || l === 'L')).toEqual([]);
     }
-    // The stored month gives what its days give.
-    const whole = recapColumns(summariseMonth(days), undefined, context);
+    // The stored month gives what its days give, also with its facts stored compactly.
+    const month = summariseMonth(days);
+    const whole = recapColumns(month, undefined, context);
     expect(whole).toEqual(recapColumns(null, days, context));
+    const compact = Object.fromEntries(
+      Object.entries(month.facts).map(([k, f]) => [k, compactFacts(f)]),
+    );
+    expect(recapColumns({ ...month, facts: compact }, undefined, context)).toEqual(whole);
     // A range split in two adds up to the whole.
     const [x, y] = [
       recapColumns(null, days, { ...context, to: '2026-12-15' }),

@@ -301,6 +301,31 @@ export const factsOf = (d: AttendanceDay<unknown>): DayFacts => ({
   withoutDeparture: d.withoutDeparture === true,
 });
 
+/**
+ * A day's facts as the month stores them: only what differs from a day without anything (no
+ * status, 0 minutes, no worked minutes, every flag false), which keeps a month of 2,000
+ * employees small to read. `recapColumns` reads either form.
+ */
+export type StoredDayFacts = Partial<DayFacts>;
+
+export function compactFacts(f: StoredDayFacts): StoredDayFacts {
+  const out: StoredDayFacts = {};
+  if (f.status) out.status = f.status;
+  if (f.lateMinutes) out.lateMinutes = f.lateMinutes;
+  if (typeof f.workedMinutes === 'number') out.workedMinutes = f.workedMinutes;
+  for (const key of [
+    'earlyLeave',
+    'outside',
+    'rejected',
+    'flagged',
+    'withoutArrival',
+    'withoutDeparture',
+  ] as const) {
+    if (f[key]) out[key] = true;
+  }
+  return out;
+}
+
 /** attendance_months/{uid}_{yyyy-MM}, without the server's `updatedAt`. */
 export interface MonthSummary {
   uid: string;
@@ -310,7 +335,7 @@ export interface MonthSummary {
   /** The status of every day that has one. */
   days: Record<string, DayStatus>;
   /** The facts of every day with a document; months stored before version 2 have none. */
-  facts?: Record<string, DayFacts>;
+  facts?: Record<string, StoredDayFacts>;
 }
 
 export const emptyCounts = (): MonthCounts => ({
@@ -337,17 +362,17 @@ const STATUS_COUNT: Readonly<Record<DayStatus, keyof MonthCounts>> = {
 };
 
 /** Adds a day's status and its present day's figures to `c`. */
-function countStatus(c: MonthCounts, d: DayFacts): void {
+function countStatus(c: MonthCounts, d: StoredDayFacts): void {
   if (!d.status) return;
   c[STATUS_COUNT[d.status]]++;
   // Late days are present days too.
   if (d.status === 'T') c.hadir++;
-  c.menitTerlambat += d.lateMinutes;
+  c.menitTerlambat += d.lateMinutes ?? 0;
   if (d.earlyLeave) c.pulangCepat++;
 }
 
 /** Adds what the records of a day say, on any day, to `c`. */
-function countRecords(c: MonthCounts, d: DayFacts): void {
+function countRecords(c: MonthCounts, d: StoredDayFacts): void {
   if (d.outside) c.diLuarArea++;
   if (d.rejected) c.ditolak++;
   if (d.flagged) c.flagged++;
@@ -461,9 +486,9 @@ export function recapColumns(
   days: readonly AttendanceDay<unknown>[] | undefined,
   ctx: RecapContext,
 ): RecapColumns {
-  let facts: Readonly<Record<string, DayFacts>>;
+  let facts: Readonly<Record<string, StoredDayFacts>>;
   if (days) {
-    const f: Record<string, DayFacts> = {};
+    const f: Record<string, StoredDayFacts> = {};
     for (const d of days) if (d.dayKey >= ctx.from && d.dayKey <= ctx.to) f[d.dayKey] = factsOf(d);
     facts = f;
   } else if (summary?.facts || !summary) {
