@@ -249,7 +249,7 @@ function fixture(uids, { month, days }) {
   uids.forEach((uid, e) => {
     documents.push({ path: `user/${uid}`, fields: profileFields(e) });
     const letters = {};
-    // Each day's facts as the functions store them: only what differs from an empty day.
+    // Each day's facts as the functions store them: one text a day.
     const facts = {};
     const counts = {
       hadir: 0,
@@ -269,11 +269,8 @@ function fixture(uids, { month, days }) {
       if (!letter) return;
       letters[day] = s(letter);
       const present = letter === 'H' || letter === 'T';
-      facts[day] = map({
-        status: s(letter),
-        ...(present ? { workedMinutes: n(letter === 'T' ? 540 : 600) } : {}),
-        ...(letter === 'T' ? { lateMinutes: n(35), rejected: b(true) } : {}),
-      });
+      // "status|late|worked|flags" (encodeFacts in @presensi/shared/domain/attendance_day).
+      facts[day] = s(letter === 'T' ? 'T|35|540|r' : present ? `${letter}||600|` : `${letter}|||`);
       if (present) counts.hadir++;
       if (letter === 'T') {
         counts.terlambat++;

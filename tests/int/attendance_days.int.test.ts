@@ -259,7 +259,8 @@ describe('derived after each audit', () => {
     const sameMonth = key.slice(0, 7) === other.slice(0, 7);
     expect(month).toMatchObject({
       counts: { flagged: sameMonth ? 2 : 1 },
-      facts: { [other]: { flagged: true } },
+      // "status|late|worked|flags": present, flagged ("f"), without a departure ("d").
+      facts: { [other]: 'H|||fd' },
     });
   });
 

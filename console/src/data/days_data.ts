@@ -21,7 +21,6 @@ import {
   type AttendanceDay,
   type DayAbsence,
   type DayCorrection,
-  type DayFacts,
   type DayStatus,
   DAYS_COLLECTION,
   type DecidingRecord,
@@ -77,30 +76,18 @@ export function monthFromData(m: DocumentData): MonthSummary | null {
     days,
   };
   // Months stored before their days' facts were have none: the recap then reads their counts.
+  // The facts stay the stored texts, read by the recap (anything else is left out).
   if (typeof m.facts === 'object' && m.facts !== null) {
-    summary.facts = {};
-    for (const [key, v] of Object.entries(m.facts as Record<string, unknown>)) {
-      const f = dayFacts(v);
-      if (f) summary.facts[key] = f;
-    }
+    const stored = m.facts as Record<string, unknown>;
+    let texts = true;
+    for (const key in stored) if (typeof stored[key] !== 'string') texts = false;
+    summary.facts = texts
+      ? (stored as Record<string, string>)
+      : (Object.fromEntries(
+          Object.entries(stored).filter(([, v]) => typeof v === 'string'),
+        ) as Record<string, string>);
   }
   return summary;
-}
-
-function dayFacts(v: unknown): DayFacts | null {
-  if (typeof v !== 'object' || v === null) return null;
-  const f = v as Record<string, unknown>;
-  return {
-    status: status(f.status),
-    lateMinutes: isNum(f.lateMinutes) ? f.lateMinutes : 0,
-    workedMinutes: isNum(f.workedMinutes) ? f.workedMinutes : null,
-    earlyLeave: f.earlyLeave === true,
-    outside: f.outside === true,
-    rejected: f.rejected === true,
-    flagged: f.flagged === true,
-    withoutArrival: f.withoutArrival === true,
-    withoutDeparture: f.withoutDeparture === true,
-  };
 }
 
 function deciding(v: unknown): DecidingRecord | null {

@@ -11,9 +11,9 @@ import {
   CALENDAR_DOC,
   DAYS_COLLECTION,
   dayDocId,
-  compactFacts,
   DERIVATION_VERSION,
   deriveDay,
+  encodeFacts,
   isMarkKind,
   MARKS_COLLECTION,
   type MarkRequest,
@@ -204,7 +204,10 @@ export async function dayDerivedFrom(
 const monthData = (kit: DaysKit, m: MonthSummary): Data => ({
   ...m,
   facts: Object.fromEntries(
-    Object.entries(m.facts ?? {}).map(([key, f]) => [key, compactFacts(f)]),
+    Object.entries(m.facts ?? {}).map(([key, f]) => [
+      key,
+      typeof f === 'string' ? f : encodeFacts(f),
+    ]),
   ),
   derivation: DERIVATION_VERSION,
   updatedAt: timestampOf(kit, kit.now()),

@@ -1,7 +1,9 @@
 import {
   addColumns,
   type AttendanceDay,
-  compactFacts,
+  type DayFacts,
+  decodeFacts,
+  encodeFacts,
   type AttendanceMark,
   checkMark,
   deriveDay,
@@ -120,6 +122,17 @@ function derivedDays(uid: string, entries: readonly Entry[], marks: AttendanceMa
 }
 
 const DECEMBER = { from: '2026-12-01', to: '2026-12-31' };
+const emptyFacts: DayFacts = {
+  status: null,
+  lateMinutes: 0,
+  workedMinutes: null,
+  earlyLeave: false,
+  outside: false,
+  rejected: false,
+  flagged: false,
+  withoutArrival: false,
+  withoutDeparture: false,
+};
 const ctx = (now: number, over: Partial<RecapContext> = {}): RecapContext => ({
   ...DECEMBER,
   calendar: DEFAULT_CALENDAR,
@@ -256,10 +269,13 @@ describe('a property of every generated month: the columns add up to Hari Kerja'
     const month = summariseMonth(days);
     const whole = recapColumns(month, undefined, context);
     expect(whole).toEqual(recapColumns(null, days, context));
-    const compact = Object.fromEntries(
-      Object.entries(month.facts).map(([k, f]) => [k, compactFacts(f)]),
+    const stored = Object.fromEntries(
+      Object.entries(month.facts).map(([k, f]) => [k, encodeFacts(f as DayFacts)]),
     );
-    expect(recapColumns({ ...month, facts: compact }, undefined, context)).toEqual(whole);
+    expect(recapColumns({ ...month, facts: stored }, undefined, context)).toEqual(whole);
+    for (const f of Object.values(month.facts) as DayFacts[]) {
+      expect({ ...emptyFacts, ...decodeFacts(encodeFacts(f)) }).toEqual(f);
+    }
     // A range split in two adds up to the whole.
     const [x, y] = [
       recapColumns(null, days, { ...context, to: '2026-12-15' }),

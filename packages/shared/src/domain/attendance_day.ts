@@ -301,29 +301,69 @@ export const factsOf = (d: AttendanceDay<unknown>): DayFacts => ({
   withoutDeparture: d.withoutDeparture === true,
 });
 
-/**
- * A day's facts as the month stores them: only what differs from a day without anything (no
- * status, 0 minutes, no worked minutes, every flag false), which keeps a month of 2,000
- * employees small to read. `recapColumns` reads either form.
- */
+/** A day's facts with only what differs from a day without anything (missing: none, 0, false). */
 export type StoredDayFacts = Partial<DayFacts>;
 
-export function compactFacts(f: StoredDayFacts): StoredDayFacts {
-  const out: StoredDayFacts = {};
-  if (f.status) out.status = f.status;
-  if (f.lateMinutes) out.lateMinutes = f.lateMinutes;
-  if (typeof f.workedMinutes === 'number') out.workedMinutes = f.workedMinutes;
-  for (const key of [
-    'earlyLeave',
-    'outside',
-    'rejected',
-    'flagged',
-    'withoutArrival',
-    'withoutDeparture',
-  ] as const) {
-    if (f[key]) out[key] = true;
+// The month stores each day's facts as one short text, "status|late|worked|flags" (e.g.
+// "T|12|540|rd", "H||600|"): a month of 2,000 employees is read whole by the recap, and a text
+// per day is much less to read than a map per day.
+const FACT_FLAGS: readonly (readonly [
+  'earlyLeave' | 'outside' | 'rejected' | 'flagged' | 'withoutArrival' | 'withoutDeparture',
+  string,
+])[] = [
+  ['earlyLeave', 'e'],
+  ['outside', 'o'],
+  ['rejected', 'r'],
+  ['flagged', 'f'],
+  ['withoutArrival', 'a'],
+  ['withoutDeparture', 'd'],
+];
+const STATUSES: readonly string[] = ['H', 'T', 'S', 'I', 'C', 'DL'];
+
+/** A day's facts as the month stores them. */
+export function encodeFacts(f: StoredDayFacts): string {
+  const flags = FACT_FLAGS.filter(([key]) => f[key]).map(([, letter]) => letter);
+  return [f.status ?? '', f.lateMinutes || '', f.workedMinutes ?? '', flags.join('')].join('|');
+}
+
+/**
+ * The facts of a stored text (`encodeFacts`); null for a text that is not one. The result is
+ * shared between equal texts (a company's days have a few hundred different ones): read only.
+ */
+export function decodeFacts(text: string): Readonly<StoredDayFacts> | null {
+  let read = decoded.get(text);
+  if (read === undefined) {
+    read = decodeText(text);
+    if (decoded.size > 10_000) decoded.clear();
+    decoded.set(text, read);
   }
-  return out;
+  return read;
+}
+
+const decoded = new Map<string, Readonly<StoredDayFacts> | null>();
+
+function decodeText(text: string): Readonly<StoredDayFacts> | null {
+  const parts = text.split('|');
+  if (parts.length !== 4) return null;
+  const [status, late, worked, flags] = parts as [string, string, string, string];
+  const out: StoredDayFacts = {};
+  if (status !== '') {
+    if (!STATUSES.includes(status)) return null;
+    out.status = status as DayStatus;
+  }
+  const number = (t: string) => (/^\d{1,6}$/.test(t) ? Number(t) : null);
+  if (late !== '') {
+    const n = number(late);
+    if (n === null) return null;
+    out.lateMinutes = n;
+  }
+  if (worked !== '') {
+    const n = number(worked);
+    if (n === null) return null;
+    out.workedMinutes = n;
+  }
+  for (const [key, letter] of FACT_FLAGS) if (flags.includes(letter)) out[key] = true;
+  return Object.freeze(out);
 }
 
 /** attendance_months/{uid}_{yyyy-MM}, without the server's `updatedAt`. */
@@ -334,8 +374,11 @@ export interface MonthSummary {
   counts: MonthCounts;
   /** The status of every day that has one. */
   days: Record<string, DayStatus>;
-  /** The facts of every day with a document; months stored before version 2 have none. */
-  facts?: Record<string, StoredDayFacts>;
+  /**
+   * The facts of every day with a document, as stored (`encodeFacts`) or read; months stored
+   * before version 2 have none.
+   */
+  facts?: Record<string, StoredDayFacts | string>;
 }
 
 export const emptyCounts = (): MonthCounts => ({
@@ -468,10 +511,20 @@ export const RECAP_COLUMNS: readonly (readonly [keyof Omit<RecapColumns, 'grid'>
  * today from 20:00): only then is a day without a departure one.
  */
 function departureClosed(zone: string, now: number): (key: string) => boolean {
-  const today = dayKeyIn(now, zone);
-  const closed = now >= timeOfDayIn(today, zone, ...DEPARTURE_WINDOW[1]);
-  return (key) => key < today || (key === today && closed);
+  // Worked out once per zone and moment: a recap asks it for every employee.
+  const id = `${zone} ${now}`;
+  let test = closedTests.get(id);
+  if (!test) {
+    const today = dayKeyIn(now, zone);
+    const closed = now >= timeOfDayIn(today, zone, ...DEPARTURE_WINDOW[1]);
+    test = (key) => key < today || (key === today && closed);
+    if (closedTests.size > 64) closedTests.clear();
+    closedTests.set(id, test);
+  }
+  return test;
 }
+
+const closedTests = new Map<string, (key: string) => boolean>();
 
 /**
  * The recap of one employee over `ctx.from`..`ctx.to`. The counts come from `days` (those in
@@ -486,7 +539,7 @@ export function recapColumns(
   days: readonly AttendanceDay<unknown>[] | undefined,
   ctx: RecapContext,
 ): RecapColumns {
-  let facts: Readonly<Record<string, StoredDayFacts>>;
+  let facts: Readonly<Record<string, StoredDayFacts | string>>;
   if (days) {
     const f: Record<string, StoredDayFacts> = {};
     for (const d of days) if (d.dayKey >= ctx.from && d.dayKey <= ctx.to) f[d.dayKey] = factsOf(d);
@@ -501,7 +554,9 @@ export function recapColumns(
   const closed = departureClosed(ctx.zona, ctx.now);
   const { startDate, endDate = null } = ctx;
   for (const key of rangeDays(ctx.from, ctx.to)) {
-    const f = facts[key];
+    const stored = facts[key];
+    // Read as stored (a text that does not read counts as no document).
+    const f = typeof stored === 'string' ? (decodeFacts(stored) ?? undefined) : stored;
     if (f) countRecords(out, f);
     const employed =
       (startDate === null || key >= startDate) && (endDate === null || key <= endDate);
