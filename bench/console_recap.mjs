@@ -31,6 +31,19 @@ const HR_EMAIL = 'bench.hr@example.com';
 export const OFFICE = { latitude: -6.9175, longitude: 107.6191 };
 const DIST = '.tmp/bench-console-dist';
 const PAGE_ROWS = 50;
+// The columns the floor page writes (bench/console_floor/main.ts), in its order.
+const FLOOR_COLUMNS = [
+  'hadir',
+  'terlambat',
+  'menitTerlambat',
+  'pulangCepat',
+  'diLuarArea',
+  'ditolak',
+  'sakit',
+  'izin',
+  'cuti',
+  'dinasLuar',
+];
 const TASK_GOAL_MS = 200;
 // BENCH_PROFILE=1: a CPU profile of the console's first timed recap, its heaviest functions
 // printed (the console then built without minifying, so that they have their names).
@@ -236,6 +249,8 @@ function fixture(uids, { month, days }) {
   uids.forEach((uid, e) => {
     documents.push({ path: `user/${uid}`, fields: profileFields(e) });
     const letters = {};
+    // Each day's facts as the functions store them: one text a day.
+    const facts = {};
     const counts = {
       hadir: 0,
       terlambat: 0,
@@ -253,7 +268,10 @@ function fixture(uids, { month, days }) {
       const letter = letterOf(e, d);
       if (!letter) return;
       letters[day] = s(letter);
-      if (letter === 'H' || letter === 'T') counts.hadir++;
+      const present = letter === 'H' || letter === 'T';
+      // "status|late|worked|flags" (encodeFacts in @presensi/shared/domain/attendance_day).
+      facts[day] = s(letter === 'T' ? 'T|35|540|r' : present ? `${letter}||600|` : `${letter}|||`);
+      if (present) counts.hadir++;
       if (letter === 'T') {
         counts.terlambat++;
         counts.menitTerlambat += 35;
@@ -275,6 +293,8 @@ function fixture(uids, { month, days }) {
         zona: s('Asia/Jakarta'),
         counts: map(Object.fromEntries(Object.entries(counts).map(([k, v]) => [k, n(v)]))),
         days: map(letters),
+        facts: map(facts),
+        derivation: n(2),
         updatedAt: ts(Date.now()),
       },
     });
@@ -401,11 +421,12 @@ export async function benchConsoleRecap({
             await appPage.locator('[data-testid=recap]').getAttribute('data-docs-read'),
           );
           // The two pages must show the same first row.
-          const appRow = await appPage
-            .locator('[data-testid=recap] tbody tr')
-            .first()
-            .locator('td[data-col]')
-            .allTextContents();
+          // The console's cells of the floor's columns (the console has more between them).
+          const first = appPage.locator('[data-testid=recap] tbody tr').first();
+          const appRow = [];
+          for (const col of FLOOR_COLUMNS) {
+            appRow.push(await first.locator(`td[data-col=${col}]`).textContent());
+          }
           const floorRow = await floorPage
             .locator('#rows tr')
             .first()

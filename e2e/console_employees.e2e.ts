@@ -27,6 +27,9 @@ beforeEach(async () => {
 });
 
 const dialog = () => page.getByRole('dialog');
+/** Today in the employees' default zone, "yyyy-MM-dd". */
+const todayInJakarta = () =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date());
 
 interface Form {
   email: string;
@@ -143,8 +146,12 @@ test("a switched-off employee's next record is refused", async () => {
   await app.getByText(f.name, { exact: true }).waitFor();
 
   await action(f.email, 'Nonaktifkan');
+  // The last working day is asked, today by default, and stored with the switch.
+  const today = todayInJakarta();
+  expect(await dialog().getByLabel('Hari kerja terakhir').inputValue()).toBe(today);
   await dialog().getByRole('button', { name: 'Nonaktifkan' }).click();
   await page.getByText(`${f.name} dinonaktifkan`).waitFor();
+  expect((await emulator.getDocument(`user/${uid}`))?.endDate).toEqual({ stringValue: today });
   await page
     .getByTestId('employees')
     .locator('tr', { hasText: f.email })
@@ -173,8 +180,19 @@ test('a removed employee leaves the list after a confirmation naming them; the n
 
   await action(f.email, 'Hapus');
   await dialog().getByText(`Hapus ${f.name} (${f.email})?`, { exact: false }).waitFor();
+  // A last working day before the start date (today) is refused, with the server's words.
+  const last = dialog().getByLabel('Hari kerja terakhir');
+  await last.fill('2020-01-31');
+  await dialog().getByRole('button', { name: 'Hapus' }).click();
+  await dialog()
+    .getByRole('alert')
+    .getByText('Tanggal selesai tidak boleh sebelum tanggal mulai', { exact: false })
+    .waitFor();
+  const today = todayInJakarta();
+  await last.fill(today);
   await dialog().getByRole('button', { name: 'Hapus' }).click();
   await page.getByText(`${f.name} dihapus`).waitFor();
+  expect((await emulator.getDocument(`user/${uid}`))?.endDate).toEqual({ stringValue: today });
   await page.getByTestId('employees').locator('tr', { hasText: f.email }).waitFor({
     state: 'detached',
   });

@@ -13,6 +13,7 @@ import {
   type HrAccount,
   newHr,
   putRecordsDerived,
+  setStartDate,
   signInConsole,
   uniqueName,
   searchFor,
@@ -61,6 +62,9 @@ beforeAll(async () => {
   dewi = dewiEmployee.uid;
   // A spreadsheet formula as a name: the export must not hand it to the program as one.
   bayu = (await newEmployee({ name: `=1+2 Bayu ${TAG}` })).uid;
+  // Their first day before the fixture's week: without one, the count starts on the day the
+  // accounts were made (today), after the week.
+  for (const uid of [dewi, bayu]) await setStartDate(uid, '2026-11-01');
   const records: FixtureRecord[] = [];
   const rec = (...args: Parameters<typeof record>) => records.push(record(...args));
   // Monday: on time, and a departure.
@@ -94,6 +98,8 @@ const COLUMNS = [
   'terlambat',
   'menitTerlambat',
   'pulangCepat',
+  'tanpaDatang',
+  'tanpaPulang',
   'diLuarArea',
   'ditolak',
   'sakit',
@@ -102,13 +108,16 @@ const COLUMNS = [
   'dinasLuar',
   'alpa',
   'libur',
+  'masukLibur',
+  'menitLibur',
   'hariKerja',
 ];
-// Dewi: present Monday to Wednesday, Friday and Saturday (a day off with an arrival still
-// counts), late 15 minutes on Tuesday (rejected: not on time), absent on Thursday; Saturday
-// and Sunday are days off. Bayu: one arrival outside the area (rejected), four days absent.
-const DEWI = [5, 1, 15, 0, 0, 1, 0, 0, 0, 0, 1, 2, 5];
-const BAYU = [1, 0, 0, 0, 1, 1, 0, 0, 0, 0, 4, 2, 5];
+// Dewi: present Monday to Wednesday and Friday, late 15 minutes on Tuesday (rejected: not on
+// time), without a departure on Tuesday, Wednesday and Friday, absent on Thursday; Saturday
+// and Sunday are days off, and her arrival on Saturday counts in Masuk Hari Libur, not Hadir.
+// Bayu: one arrival outside the area (rejected) without a departure, four days absent.
+const DEWI = [4, 1, 15, 0, 0, 3, 0, 1, 0, 0, 0, 0, 1, 2, 1, 0, 5];
+const BAYU = [1, 0, 0, 0, 0, 1, 1, 1, 0, 0, 0, 0, 4, 2, 0, 0, 5];
 
 async function counts(uid: string): Promise<number[]> {
   const row = page.locator(`[data-testid=recap] tr[data-uid="${uid}"]`);
@@ -182,6 +191,8 @@ test('the recap as CSV: UTF-8 with a mark, the columns shown, formulas neutralis
     'Terlambat',
     'Menit Terlambat',
     'Pulang Cepat',
+    'Tanpa Datang',
+    'Tanpa Pulang',
     'Di Luar Area',
     'Ditolak',
     'Sakit',
@@ -190,6 +201,8 @@ test('the recap as CSV: UTF-8 with a mark, the columns shown, formulas neutralis
     'Dinas Luar',
     'Alpa',
     'Libur',
+    'Masuk Hari Libur',
+    'Menit Hari Libur',
     'Hari Kerja',
     '30-11-2026',
     '01-12-2026',
@@ -201,9 +214,9 @@ test('the recap as CSV: UTF-8 with a mark, the columns shown, formulas neutralis
     'ID',
   ]);
   const byId = new Map(rows.map((r) => [r[r.length - 1], r]));
-  expect(byId.get(dewi)!.slice(6, 19)).toEqual(DEWI.map(String));
-  expect(byId.get(bayu)!.slice(6, 19)).toEqual(BAYU.map(String));
-  expect(byId.get(dewi)!.slice(19, 26)).toEqual(['H', 'T', 'H', 'A', 'H', 'H', 'L']);
+  expect(byId.get(dewi)!.slice(6, 23)).toEqual(DEWI.map(String));
+  expect(byId.get(bayu)!.slice(6, 23)).toEqual(BAYU.map(String));
+  expect(byId.get(dewi)!.slice(23, 30)).toEqual(['H', 'T', 'H', 'A', 'H', 'H', 'L']);
   expect(byId.get(bayu)![0]).toMatch(/^'=1\+2 Bayu /);
   expect(byId.get(dewi)!.slice(0, 6)).toEqual([
     dewiEmployee.name,

@@ -72,6 +72,8 @@ function refusalText(e: EmployeeError, email: string | undefined): string {
       return 'The account has no profile';
     case 'password_needed':
       return `No account for ${email ?? ''} yet: a new account needs --password (or EMPLOYEE_PASSWORD)`;
+    case 'end_before_start':
+      return `The end date must not be before the start date (${f.startDate})`;
   }
 }
 

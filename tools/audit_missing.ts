@@ -2,8 +2,9 @@
 // the audit function's own code.
 import type { App } from 'firebase-admin/app';
 
-import { auditMissingRecords } from '@presensi/functions/audit/record_audit';
-import { auditKit } from './admin_services';
+import { auditMissingRecords, SWEEP_PAGE_SIZE } from '@presensi/functions/audit/record_audit';
+import { storeRecordDay } from '@presensi/functions/days/store';
+import { auditKit, daysKit } from './admin_services';
 import type { AdminCommand, Day } from './employee_input';
 
 const HOUR_MS = 3_600_000;
@@ -18,10 +19,13 @@ export async function runAuditMissing(
   // The days of every zone: from the first day's start at UTC+14 to the last day's end at UTC-12.
   const fromMs = dayStartUtc(command.from) - 14 * HOUR_MS;
   const toMs = dayStartUtc(command.to) + 36 * HOUR_MS;
-  const result = await auditMissingRecords(auditKit(app, env), {
-    fromUs: fromMs * 1000,
-    toUs: toMs * 1000,
-  });
+  const days = daysKit(app, env);
+  const result = await auditMissingRecords(
+    auditKit(app, env),
+    { fromUs: fromMs * 1000, toUs: toMs * 1000 },
+    SWEEP_PAGE_SIZE,
+    (uid, ms) => storeRecordDay(days, uid, ms),
+  );
   console.log(
     `Audited ${result.audited} record(s) without an audit, of ${result.records} record(s) of ` +
       `${dayText(command.from)} to ${dayText(command.to)}` +
@@ -29,4 +33,5 @@ export async function runAuditMissing(
         ? `; ${result.notRecords} document(s) without the shape of a record, not audited.`
         : '.'),
   );
+  for (const { id, error } of result.errors) console.error(`Record ${id}: ${error}`);
 }

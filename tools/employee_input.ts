@@ -46,7 +46,8 @@ Commands:
                 is still active. Exit status 1 when it finds anything.
   report        The recap of a range of days per employee, from the attendance days and
                 months the server derives (the HR console's columns: Hadir, Terlambat,
-                ..., Alpa, Libur, Hari Kerja); --csv also writes it, with a column per day.
+                ..., Alpa, Libur, Masuk Hari Libur, Hari Kerja); --csv also writes it, with
+                a column per day. Names the employees without a start date.
   rebuild-days  Derive the attendance days and months of a range again from the records,
                 their audits and HR's marks (after an upgrade, or a repair); fills the start
                 date of profiles without one from their account's creation. Idempotent.
@@ -327,6 +328,8 @@ export function issueText({ field, problem }: InputIssue, raw: Record<string, un
       return `${option} ${shown(raw[field])} is not a date (YYYY-MM-DD)`;
     case 'before_start':
       return `${option} must not be before the start date`;
+    case 'not_id':
+      return `${option} ${shown(raw[field])} cannot name a document (".", "..", "__x__", "/")`;
   }
 }
 

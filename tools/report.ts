@@ -5,7 +5,6 @@
 import { writeFileSync } from 'node:fs';
 
 import type { App } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
 import { type DocumentSnapshot, getFirestore, type Query } from 'firebase-admin/firestore';
 
 import {
@@ -33,7 +32,7 @@ import { dayKeyIn } from '@presensi/shared/zone';
 import { adminServices, daysKit } from './admin_services';
 import type { AdminCommand } from './employee_input';
 import { dayText } from './rebuild_days';
-import { SHOWN_SUMMARY_COLUMNS, textTable, writeAll } from './report_text';
+import { SHOWN_SUMMARY_COLUMNS, textTable, withoutStartDate, writeAll } from './report_text';
 
 /** Documents read per query; the next page starts after the last document of this one. */
 export const REPORT_PAGE_SIZE = 500;
@@ -62,7 +61,8 @@ export interface ReportData {
 }
 
 /**
- * The employees (with their start dates: the profile's, else the account's creation day),
+ * The employees (with their start dates: the profile's, else the account's creation day,
+ * `createdDay`),
  * the calendar, the month summaries of `range` and the days of its partial months.
  */
 export async function readReport(
@@ -74,17 +74,9 @@ export async function readReport(
 ): Promise<ReportData> {
   const db = getFirestore(app);
   const listed = await listEmployees(adminServices(app));
-  const unset = listed.filter((e) => e.startDate === null).map((e) => ({ uid: e.uid }));
-  const created = new Map<string, number>();
-  for (let i = 0; i < unset.length; i += 100) {
-    const { users } = await getAuth(app).getUsers(unset.slice(i, i + 100));
-    for (const u of users) created.set(u.uid, Date.parse(u.metadata.creationTime));
-  }
   const employees: Employee[] = listed.map((e) => {
     const zona = e.zona ?? defaultZone;
-    const made = created.get(e.uid);
-    const startDate =
-      e.startDate ?? (made === undefined || Number.isNaN(made) ? null : dayKeyIn(made, zona));
+    const made = e.createdTime === null ? NaN : Date.parse(e.createdTime);
     return {
       uid: e.uid,
       name: e.name,
@@ -94,7 +86,9 @@ export async function readReport(
       active: e.active,
       office: e.lat === null || e.lng === null ? null : { latitude: e.lat, longitude: e.lng },
       ...(e.email === null ? {} : { email: e.email }),
-      ...(startDate === null ? {} : { startDate }),
+      ...(e.startDate === null ? {} : { startDate: e.startDate }),
+      ...(e.endDate === undefined ? {} : { endDate: e.endDate }),
+      ...(Number.isNaN(made) ? {} : { createdDay: dayKeyIn(made, zona) }),
     };
   });
   const calendar = effectiveCalendar(await readCalendarSettings(daysKit(app, {})), HOLIDAYS_ID);
@@ -170,6 +164,7 @@ export async function runReport(
       `${data.summaries.length} month summary(ies) and ${data.days.length} day(s), read in ` +
       `${data.pages} page(s); days in each employee's time zone (default ${defaultZone}).`,
     ...textTable(table, SHOWN_SUMMARY_COLUMNS),
+    ...withoutStartDate(data.employees),
   ];
   if (command.csvPath !== undefined) {
     writeFileSync(command.csvPath, toCsv(table), 'utf8');

@@ -5,7 +5,7 @@ import { DEFAULT_CALENDAR } from '@presensi/shared/domain/calendar';
 import { employee, entry } from '@presensi/shared/domain/fixtures';
 import { buildMonthRecap, planRange } from '@presensi/shared/domain/month_recap';
 import { monthRecapTable } from '@presensi/shared/export/table';
-import { SHOWN_SUMMARY_COLUMNS, textTable, writeAll } from './report_text';
+import { SHOWN_SUMMARY_COLUMNS, textTable, withoutStartDate, writeAll } from './report_text';
 
 describe('textTable', () => {
   const table = {
@@ -65,6 +65,8 @@ describe('the recap as the terminal shows it', () => {
       '1', // Terlambat
       '10', // Menit Terlambat
       '1', // Pulang Cepat
+      '0', // Tanpa Datang
+      '0', // Tanpa Pulang: Wednesday's departure window is still open
       '1', // Di Luar Area
       '2', // Ditolak
       '0',
@@ -73,10 +75,33 @@ describe('the recap as the terminal shows it', () => {
       '0',
       '1', // Alpa: Tuesday
       '0',
+      '0',
+      '0',
       '3', // Hari Kerja
     ]);
     // The CSV has a column per day with its letter.
     expect(table.rows[0]).toEqual(expect.arrayContaining(['T', 'A', 'H']));
+  });
+});
+
+describe('the employees without a start date, after the table', () => {
+  test('named with the day they are counted from; none: no lines', () => {
+    const lines = withoutStartDate([
+      employee('a1', { name: 'Ani', email: 'ani@example.com', startDate: '2026-12-01' }),
+      employee('b1', {
+        name: 'Budi\u001b[2J',
+        email: 'budi@example.com',
+        createdDay: '2026-12-07',
+      }),
+      employee('c1', { name: 'Citra' }),
+    ]);
+    expect(lines).toEqual([
+      '',
+      expect.stringMatching(/^2 employee\(s\) without a start date, counted from the day/),
+      '  Budi?[2J <budi@example.com> b1: counted from 2026-12-07',
+      '  Citra <no account> c1: no account: every day counted',
+    ]);
+    expect(withoutStartDate([employee('a1', { startDate: '2026-12-01' })])).toEqual([]);
   });
 });
 

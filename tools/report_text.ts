@@ -1,5 +1,6 @@
 // The report as text for the terminal and as one CSV file, and its writing out. No SDK here.
 import { RECAP_COLUMNS } from '@presensi/shared/domain/attendance_day';
+import type { Employee } from '@presensi/shared/domain/entries';
 import { plainCell, type Table } from '@presensi/shared/export/table';
 
 // What the terminal shows of the recap: who, and the console's columns; the CSV has every
@@ -39,4 +40,21 @@ export function writeAll(out: NodeJS.WritableStream, text: string): Promise<void
       resolve();
     });
   });
+}
+
+/** The lines naming the employees without a start date, counted from the account's day. */
+export function withoutStartDate(employees: readonly Employee[]): string[] {
+  const unset = employees.filter((e) => e.startDate === undefined);
+  if (unset.length === 0) return [];
+  return [
+    '',
+    `${unset.length} employee(s) without a start date, counted from the day their account ` +
+      'was made (set one in the console; rebuild-days writes that day into the profile):',
+    ...unset.map((e) =>
+      (
+        `  ${e.name} <${e.email ?? 'no account'}> ${e.uid}: ` +
+        (e.createdDay ? `counted from ${e.createdDay}` : 'no account: every day counted')
+      ).replace(/\p{Cc}/gu, '?'),
+    ),
+  ];
 }

@@ -782,6 +782,8 @@ describe('npm run admin -- report', () => {
       'Terlambat',
       'Menit Terlambat',
       'Pulang Cepat',
+      'Tanpa Datang',
+      'Tanpa Pulang',
       'Di Luar Area',
       'Ditolak',
       'Sakit',
@@ -790,6 +792,8 @@ describe('npm run admin -- report', () => {
       'Dinas Luar',
       'Alpa',
       'Libur',
+      'Masuk Hari Libur',
+      'Menit Hari Libur',
       'Hari Kerja',
     ]);
     const row = (name: string) =>
@@ -797,14 +801,17 @@ describe('npm run admin -- report', () => {
         .find((l) => l.startsWith(name))
         ?.split(/ {2,}/)
         .slice(1);
-    // Hadir, Terlambat, Menit Terlambat, Pulang Cepat, Di Luar Area, Ditolak, Sakit, Izin,
-    // Cuti, Dinas Luar, Alpa, Libur, Hari Kerja. Budi began today: no working day is his yet.
+    // Hadir, Terlambat, Menit Terlambat, Pulang Cepat, Tanpa Datang, Tanpa Pulang, Di Luar
+    // Area, Ditolak, Sakit, Izin, Cuti, Dinas Luar, Alpa, Libur, Masuk Hari Libur, Menit Hari
+    // Libur, Hari Kerja. Ani's 17th has no departure: Tanpa Pulang.
     expect(row('Ani')).toEqual([
       'ani@example.com',
       '2',
       '1',
       '15',
       '0',
+      '0',
+      '1',
       '1',
       '2',
       '0',
@@ -813,16 +820,24 @@ describe('npm run admin -- report', () => {
       '0',
       '0',
       '0',
+      '0',
+      '0',
       '2',
     ]);
+    // Budi began today: no working day is his yet, so his records before it count in no
+    // column of days (their letters still show); his rejected record is still Ditolak.
     expect(row('=Budi')).toEqual([
       'budi@example.com',
-      '2',
-      '1',
-      '70',
       '0',
       '0',
+      '0',
+      '0',
+      '0',
+      '0',
+      '0',
       '1',
+      '0',
+      '0',
       '0',
       '0',
       '0',
@@ -831,6 +846,8 @@ describe('npm run admin -- report', () => {
       '0',
       '0',
     ]);
+    // Named as an employee without a start date: none here (rebuild-days wrote Budi's).
+    expect(run.stdout).not.toMatch(/without a start date/);
 
     const csv = readFileSync(csvFile, 'utf8');
     rmSync(csvFile);
@@ -838,7 +855,8 @@ describe('npm run admin -- report', () => {
     const csvLines = csv.slice(1).split('\r\n');
     expect(csvLines[0]).toBe(
       'Nama,Email,Jabatan,Kota,Zona,Status,Hadir,Terlambat,Menit Terlambat,Pulang Cepat,' +
-        'Di Luar Area,Ditolak,Sakit,Izin,Cuti,Dinas Luar,Alpa,Libur,Hari Kerja,16-11-2026,17-11-2026,ID',
+        'Tanpa Datang,Tanpa Pulang,Di Luar Area,Ditolak,Sakit,Izin,Cuti,Dinas Luar,Alpa,Libur,' +
+        'Masuk Hari Libur,Menit Hari Libur,Hari Kerja,16-11-2026,17-11-2026,ID',
     );
     expect(csvLines.find((l) => l.startsWith('"Ani ""Nur"", S.Kom",ani@example.com,'))).toMatch(
       /,H,T,/,

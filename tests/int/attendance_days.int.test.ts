@@ -15,7 +15,12 @@ import {
 } from 'firebase-admin/firestore';
 
 import { auditMissingRecords } from '@presensi/functions/audit/record_audit';
-import { auditVersion, dayDerivedFrom, storeDay } from '@presensi/functions/days/store';
+import {
+  auditVersion,
+  dayDerivedFrom,
+  storeDay,
+  storeRecordDay,
+} from '@presensi/functions/days/store';
 import { addDays, dayKeyIn, timeOfDayIn } from '@presensi/shared/zone';
 import { auditKit, daysKit } from '@presensi/tools/admin_services';
 import { callFunction, initAppFirebase, PROJECT_ID, resetEmulators, signInApp } from './emulator';
@@ -31,6 +36,7 @@ let adminApp: App;
 let functions: Functions;
 const db = () => getAdminFirestore(adminApp);
 let hrUid = '';
+let hrWithProfile = '';
 let employeeUid = '';
 
 // Days some way back, so that none is in the future and today's clock plays no part.
@@ -113,6 +119,13 @@ beforeAll(async () => {
   const auth = getAdminAuth(adminApp);
   hrUid = (await auth.createUser({ email: HR, password: PASSWORD })).uid;
   await auth.setCustomUserClaims(hrUid, { presensi: true, admin: true });
+  // A viewer account that has a profile too (written past the callables).
+  hrWithProfile = (await auth.createUser({ email: 'hr-profil@example.com', password: PASSWORD }))
+    .uid;
+  await auth.setCustomUserClaims(hrWithProfile, { presensi: true, hrViewer: true });
+  await db()
+    .doc(`user/${hrWithProfile}`)
+    .set({ name: 'HR', jabatan: 'HR', kota: 'Bandung', geoPointWFO: OFFICE, zona: ZONA });
   const e = await auth.createUser({ email: EMPLOYEE, password: PASSWORD });
   employeeUid = e.uid;
   await auth.setCustomUserClaims(employeeUid, { presensi: true });
@@ -193,6 +206,62 @@ describe('derived after each audit', () => {
     });
     expect(result.audited).toBe(1);
     expect(withoutTime(await dayWith(uid, key, [id]))).toEqual(day);
+  });
+
+  test('the sweep derives the days itself: at once, and "Belum diaudit" where the audit fails', async () => {
+    const uid = await employee();
+    const [key, other] = [dayAgo(13), dayAgo(14)];
+    const late = await putRecord({ uid, ms: at(key, 7, 35), onTime: false });
+    const lost = await putRecord({ uid, ms: at(other, 7, 10) });
+    const day = withoutTime(await dayWith(uid, key, [late]));
+    await dayWith(uid, other, [lost]);
+    // As if both triggers had never run: no audits, no days.
+    for (const id of [late, lost]) await db().doc(`attedance_audit/${id}`).delete();
+    for (const k of [key, other]) await db().doc(dayPath(uid, k)).delete();
+    await db().doc(monthPath(uid, other)).delete();
+
+    // The store refuses the audit of `lost` (as a failing write would), takes the other's.
+    const kit = auditKit(adminApp, process.env);
+    const refusing = new Proxy(kit.db, {
+      get(target, prop) {
+        if (prop !== 'collection') {
+          const v: unknown = Reflect.get(target, prop, target);
+          return typeof v === 'function' ? v.bind(target) : v;
+        }
+        return (path: string) => {
+          const c = target.collection(path);
+          if (path !== 'attedance_audit') return c;
+          return {
+            doc: (id: string) =>
+              id === lost
+                ? { get: () => c.doc(id).get(), create: () => Promise.reject(new Error('refused')) }
+                : c.doc(id),
+          };
+        };
+      },
+    });
+    // The sweep runs a minute after the receipts at the earliest.
+    const days = { ...daysKit(adminApp, process.env), now: () => Date.now() + 61_000 };
+    const result = await auditMissingRecords(
+      { ...kit, db: refusing },
+      { fromUs: at(other, 0) * 1000, toUs: at(addDays(key, 1), 0) * 1000 },
+      undefined,
+      (who, ms) => storeRecordDay(days, who, ms),
+    );
+    expect(result).toMatchObject({ audited: 1, failed: 1, errors: [{ id: lost }] });
+    // Both days are there when the sweep returns, without waiting for a trigger.
+    const swept = (await db().doc(dayPath(uid, key)).get()).data();
+    expect(swept && withoutTime(swept)).toEqual(day);
+    const unaudited = (await db().doc(dayPath(uid, other)).get()).data();
+    expect(unaudited).toMatchObject({ status: 'H', flags: ['not_audited'], recordIds: [lost] });
+    const month = (await db().doc(monthPath(uid, other)).get()).data();
+    // The other day (sent late) is flagged too where it lies in the same month.
+    const sameMonth = key.slice(0, 7) === other.slice(0, 7);
+    expect(month).toMatchObject({
+      counts: { flagged: sameMonth ? 2 : 1 },
+      // "status|late|worked|flags": present, flagged ("f"), without a departure ("d").
+      facts: { [other]: 'H|||fd' },
+    });
   });
 
   test('out of order: an earlier accepted arrival stored after a later one decides', async () => {
@@ -406,6 +475,30 @@ describe('HR’s marks through markDay', () => {
       () => ({ uid: 'tidak-ada', dayKey: key, kind: 'Izin' }),
       'not-found',
       /^Karyawan tidak ditemukan$/,
+    ],
+    ...['.', '..', '__x__', '__.__'].map((uid): [string, () => unknown, string, RegExp] => [
+      `the uid ${JSON.stringify(uid)}`,
+      () => ({ uid, dayKey: key, kind: 'Izin' }),
+      'invalid-argument',
+      /^Karyawan tidak valid$/,
+    ]),
+    [
+      'a line break in a correction’s reason',
+      () => ({ ...fix, uid: employeeUid, time: at(key, 17), reason: 'Lupa\nabsen' }),
+      'invalid-argument',
+      /^Alasan koreksi harus satu baris$/,
+    ],
+    [
+      'an HR account without a profile',
+      () => ({ uid: hrUid, dayKey: key, kind: 'Izin' }),
+      'failed-precondition',
+      /^Akun HR bukan karyawan/,
+    ],
+    [
+      'an HR account with a profile',
+      () => ({ uid: hrWithProfile, dayKey: key, kind: 'Izin' }),
+      'failed-precondition',
+      /^Akun HR bukan karyawan/,
     ],
   ])('refuses %s, and writes nothing', async (_, data, code, message) => {
     const before = await marks();

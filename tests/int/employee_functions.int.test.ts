@@ -134,6 +134,7 @@ describe('who may call', () => {
         lng: 107.6188,
         zona: null,
         startDate: null,
+        createdTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/),
         active: true,
         managed: true,
       },
@@ -291,6 +292,27 @@ describe('bad input is refused with the field named, and changes nothing', () =>
       /^Status aktif harus berupa ya atau tidak$/,
     ],
     ['removeEmployee', 'no uid', () => ({}), /^ID karyawan wajib diisi$/],
+    // Ids no document can have: refused as input, not left to fail inside.
+    ['removeEmployee', 'the uid "."', () => ({ uid: '.' }), /^ID karyawan tidak sah/],
+    [
+      'setEmployeeActive',
+      'the uid ".."',
+      () => ({ uid: '..', active: false }),
+      /^ID karyawan tidak sah/,
+    ],
+    ['updateEmployee', 'the uid "__x__"', () => ({ ...update(), uid: '__x__' }), /tidak sah/],
+    [
+      'setEmployeePassword',
+      'the uid "__.__"',
+      () => ({ uid: '__.__', password: 'rahasia1' }),
+      /tidak sah/,
+    ],
+    [
+      'setEmployeeActive',
+      'a last working day that is no day',
+      () => ({ uid: employeeUid, active: false, endDate: '2026-02-30' }),
+      /^Tanggal selesai bukan tanggal yang sah/,
+    ],
     ['removeEmployee', 'a uid with a control character', () => ({ uid: 'a\nb' }), /kontrol$/],
     [
       'setEmployeePassword',
@@ -462,6 +484,57 @@ describe('what HR does', () => {
     });
     expect((await adminAuth().getUser(uid)).disabled).toBe(false);
     expect((await adminDb().collection('user').doc(uid).get()).get('active')).toBe(true);
+  });
+
+  test('an end date before the stored start date is refused, also when sent alone', async () => {
+    const uid = await makeEmployee('akhir@example.com');
+    await adminDb().doc(`user/${uid}`).update({ startDate: '2026-12-01' });
+    const profile = {
+      uid,
+      name: 'Karyawan akhir@example.com',
+      jabatan: 'Staf',
+      kota: 'Bandung',
+      lat: -6.9,
+      lng: 107.6,
+    };
+    const before = await state();
+    for (const [name, data] of [
+      ['updateEmployee', { ...profile, endDate: '2026-11-30' }],
+      ['setEmployeeActive', { uid, active: false, endDate: '2026-11-30' }],
+      ['removeEmployee', { uid, endDate: '2026-11-30' }],
+    ] as const) {
+      const outcome = await call(name, data);
+      expect([name, outcome]).toMatchObject([
+        name,
+        {
+          ok: false,
+          code: 'invalid-argument',
+          message: 'Tanggal selesai tidak boleh sebelum tanggal mulai (1 Desember 2026)',
+        },
+      ]);
+    }
+    expect(await state()).toEqual(before);
+    // Sent together with a start date of its own, the pair is what counts.
+    const both = await call('updateEmployee', {
+      ...profile,
+      startDate: '2026-11-01',
+      endDate: '2026-11-30',
+    });
+    expect(both.ok).toBe(true);
+  });
+
+  test('switching off and removing store the last working day: today, or the one HR gives', async () => {
+    const uid = await makeEmployee('terakhir@example.com');
+    const today = dayKeyIn(Date.now(), 'Asia/Jakarta');
+    const profile = async () => (await adminDb().doc(`user/${uid}`).get()).data();
+    expect((await call('setEmployeeActive', { uid, active: false })).ok).toBe(true);
+    expect(await profile()).toMatchObject({ active: false, endDate: today });
+    // Switched on again: a last working day that has passed goes.
+    await adminDb().doc(`user/${uid}`).update({ endDate: '2026-01-01', startDate: '2025-12-01' });
+    expect((await call('setEmployeeActive', { uid, active: true })).ok).toBe(true);
+    expect(await profile()).not.toHaveProperty('endDate');
+    expect((await call('removeEmployee', { uid, endDate: '2026-12-20' })).ok).toBe(true);
+    expect(await profile()).toMatchObject({ active: false, endDate: '2026-12-20' });
   });
 
   test("setEmployeeActive(false): the employee's next record is refused at once", async () => {

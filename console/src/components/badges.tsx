@@ -20,6 +20,17 @@ export const StatusBadge = ({ active }: { active: boolean }) => (
   </Badge>
 );
 
+/**
+ * A profile without a start date: counted from the day its account was made, which HR should
+ * confirm or correct.
+ */
+export const NoStartDate = ({ startDate }: { startDate: string | null }) =>
+  startDate === null ? (
+    <Text size="xs" c="orange.9" title="Dihitung sejak akun dibuat" data-testid="no-start-date">
+      Tanpa tanggal mulai
+    </Text>
+  ) : null;
+
 export function VerdictBadge({ entry }: { entry: Entry }) {
   return (
     <Badge color={isAccepted(entry.record) ? 'green' : 'red'} variant="light">

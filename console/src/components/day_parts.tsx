@@ -97,11 +97,13 @@ export function HrDecision({ day, zone }: { day: AttendanceDay; zone: string }) 
   );
 }
 
-/** The day's other facts: minutes late, early leave, hours worked, flags. */
+/** The day's other facts: minutes late, early leave, a missing direction, hours worked, flags. */
 export function DayFacts({ day }: { day: AttendanceDay }) {
   const parts: string[] = [];
   if (day.lateMinutes > 0) parts.push(`terlambat ${day.lateMinutes} menit`);
   if (day.earlyLeave) parts.push('pulang cepat');
+  if (day.withoutArrival) parts.push('tanpa datang');
+  if (day.withoutDeparture) parts.push('tanpa pulang');
   if (day.workedMinutes !== null) {
     parts.push(`kerja ${Math.floor(day.workedMinutes / 60)} jam ${day.workedMinutes % 60} menit`);
   }

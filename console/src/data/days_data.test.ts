@@ -1,5 +1,7 @@
 import { Timestamp } from 'firebase/firestore';
 
+import { recapColumns } from '@presensi/shared/domain/attendance_day';
+import { DEFAULT_CALENDAR } from '@presensi/shared/domain/calendar';
 import { dayFromData, monthFromData } from './days_data';
 
 jest.mock('../firebase_data', () => ({}));
@@ -122,5 +124,41 @@ describe('the derived documents as the console reads them', () => {
       },
       days: { '2026-12-01': 'H', '2026-12-02': 'S' },
     });
+  });
+
+  test("a month's day facts as stored (one text a day), checked", () => {
+    const month = monthFromData({
+      uid: 'u1',
+      month: '2026-12',
+      counts: {},
+      days: {},
+      facts: {
+        '2026-12-01': 'T|12||rd',
+        '2026-12-05': 'H||240|',
+        '2026-12-06': { status: 'H' },
+        '2026-12-07': 'X|||',
+        '2026-12-08': 'H|lima||',
+      },
+    });
+    // Anything else than a stored text is left out; the texts are read by the recap, which
+    // counts a text that does not read as no document.
+    expect(month?.facts).toEqual({
+      '2026-12-01': 'T|12||rd',
+      '2026-12-05': 'H||240|',
+      '2026-12-07': 'X|||',
+      '2026-12-08': 'H|lima||',
+    });
+    const cols = recapColumns(month, undefined, {
+      from: '2026-12-01',
+      to: '2026-12-08',
+      calendar: DEFAULT_CALENDAR,
+      startDate: '2026-12-01',
+      zona: 'Asia/Jakarta',
+      now: ms('2026-12-09T12:00:00+07:00'),
+    });
+    expect(cols).toMatchObject({ hadir: 1, terlambat: 1, menitTerlambat: 12, tanpaPulang: 1 });
+    expect(cols).toMatchObject({ masukLibur: 1, menitLibur: 240, ditolak: 1, alpa: 5 });
+    // A month stored before the facts were kept has none: the recap then reads its counts.
+    expect(monthFromData({ uid: 'u1', month: '2026-12', counts: {} })).not.toHaveProperty('facts');
   });
 });

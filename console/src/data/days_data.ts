@@ -68,7 +68,26 @@ export function monthFromData(m: DocumentData): MonthSummary | null {
     const s = status(v);
     if (s) days[key] = s;
   }
-  return { uid: m.uid, month: m.month, zona: isStr(m.zona) ? m.zona : '', counts, days };
+  const summary: MonthSummary = {
+    uid: m.uid,
+    month: m.month,
+    zona: isStr(m.zona) ? m.zona : '',
+    counts,
+    days,
+  };
+  // Months stored before their days' facts were have none: the recap then reads their counts.
+  // The facts stay the stored texts, read by the recap (anything else is left out).
+  if (typeof m.facts === 'object' && m.facts !== null) {
+    const stored = m.facts as Record<string, unknown>;
+    let texts = true;
+    for (const key in stored) if (typeof stored[key] !== 'string') texts = false;
+    summary.facts = texts
+      ? (stored as Record<string, string>)
+      : (Object.fromEntries(
+          Object.entries(stored).filter(([, v]) => typeof v === 'string'),
+        ) as Record<string, string>);
+  }
+  return summary;
 }
 
 function deciding(v: unknown): DecidingRecord | null {
@@ -126,6 +145,8 @@ export function dayFromData(m: DocumentData): AttendanceDay | null {
     lateMinutes: isNum(m.lateMinutes) ? m.lateMinutes : 0,
     earlyLeave: m.earlyLeave === true,
     workedMinutes: isNum(m.workedMinutes) ? m.workedMinutes : null,
+    withoutArrival: m.withoutArrival === true,
+    withoutDeparture: m.withoutDeparture === true,
     outside: m.outside === true,
     rejected: m.rejected === true,
     flags: strings(m.flags),

@@ -37,12 +37,14 @@ export const employeesApi = {
     call<EmployeeInput & { password: string }, Saved>('createEmployee', input),
   update: (input: EmployeeInput & { uid: string }) =>
     call<EmployeeInput & { uid: string }, Saved>('updateEmployee', input),
-  setActive: (uid: string, active: boolean) =>
-    call<{ uid: string; active: boolean }, { uid: string; active: boolean }>('setEmployeeActive', {
-      uid,
-      active,
-    }),
-  remove: (uid: string) => call<{ uid: string }, { uid: string }>('removeEmployee', { uid }),
+  /** `endDate`: switching off, the last working day ('yyyy-MM-dd'). */
+  setActive: (uid: string, active: boolean, endDate?: string) =>
+    call<{ uid: string; active: boolean; endDate?: string }, { uid: string; active: boolean }>(
+      'setEmployeeActive',
+      endDate === undefined ? { uid, active } : { uid, active, endDate },
+    ),
+  remove: (uid: string, endDate: string) =>
+    call<{ uid: string; endDate: string }, { uid: string }>('removeEmployee', { uid, endDate }),
   importRows: (rows: ImportRequestRow[]) =>
     call<{ rows: ImportRequestRow[] }, { results: ImportResult[] }>('importEmployees', { rows }),
   setPassword: (uid: string, password: string) =>

@@ -9,11 +9,28 @@ import {
 } from 'react';
 
 import type { Employee } from '@presensi/shared/domain/entries';
+import { dayKeyIn } from '@presensi/shared/zone';
 import { employeesApi } from './employees_api';
 import { watchEmployees } from './live';
 
-// The profiles, live from the store, with the sign-in e-mails from the list callable
-// merged in when it answers (the board works without them).
+// The profiles, live from the store, with the sign-in e-mails and the accounts' creation days
+// (the first day counted of a profile without a start date) from the list callable merged in
+// when it answers (the board works without them).
+
+interface Account {
+  email: string | null;
+  createdTime: string | null;
+}
+
+function withAccount(p: Employee, a: Account | undefined): Employee {
+  if (!a) return p;
+  const made = a.createdTime === null ? NaN : Date.parse(a.createdTime);
+  return {
+    ...p,
+    ...(a.email ? { email: a.email } : {}),
+    ...(Number.isNaN(made) ? {} : { createdDay: dayKeyIn(made, p.zona) }),
+  };
+}
 
 interface EmployeesValue {
   employees: Employee[] | null;
@@ -33,7 +50,7 @@ const EmployeesContext = createContext<EmployeesValue | null>(null);
 export function EmployeesProvider({ children }: { children: ReactNode }) {
   const [profiles, setProfiles] = useState<Employee[] | null>(null);
   const [error, setError] = useState<unknown>(null);
-  const [emails, setEmails] = useState<ReadonlyMap<string, string>>(new Map());
+  const [accounts, setAccounts] = useState<ReadonlyMap<string, Account>>(new Map());
   const [ask, setAsk] = useState(0);
   const [held, setHeld] = useState(false);
 
@@ -49,8 +66,10 @@ export function EmployeesProvider({ children }: { children: ReactNode }) {
     let live = true;
     void employeesApi.list().then((res) => {
       if (live && res.kind === 'ok') {
-        setEmails(
-          new Map(res.value.employees.flatMap((e) => (e.email ? [[e.uid, e.email] as const] : []))),
+        setAccounts(
+          new Map(
+            res.value.employees.map((e) => [e.uid, { email: e.email, createdTime: e.createdTime }]),
+          ),
         );
       }
     });
@@ -62,8 +81,7 @@ export function EmployeesProvider({ children }: { children: ReactNode }) {
   const refreshEmails = useCallback(() => setAsk((n) => n + 1), []);
   const holdLive = useCallback((h: boolean) => setHeld(h), []);
   const value = useMemo(() => {
-    const employees =
-      profiles?.map((p) => (emails.has(p.uid) ? { ...p, email: emails.get(p.uid) } : p)) ?? null;
+    const employees = profiles?.map((p) => withAccount(p, accounts.get(p.uid))) ?? null;
     return {
       employees,
       error,
@@ -71,7 +89,7 @@ export function EmployeesProvider({ children }: { children: ReactNode }) {
       refreshEmails,
       holdLive,
     };
-  }, [profiles, emails, error, refreshEmails, holdLive]);
+  }, [profiles, accounts, error, refreshEmails, holdLive]);
   return <EmployeesContext.Provider value={value}>{children}</EmployeesContext.Provider>;
 }
 

@@ -8,6 +8,8 @@ describe("the recap's export", () => {
     terlambat: 1,
     menitTerlambat: 12,
     pulangCepat: 0,
+    tanpaDatang: 1,
+    tanpaPulang: 0,
     diLuarArea: 1,
     ditolak: 1,
     sakit: 1,
@@ -17,6 +19,8 @@ describe("the recap's export", () => {
     flagged: 3,
     alpa: 1,
     libur: 1,
+    masukLibur: 1,
+    menitLibur: 95,
     hariKerja: 4,
     grid: {
       '2026-12-04': 'H',
@@ -42,6 +46,8 @@ describe("the recap's export", () => {
       'Terlambat',
       'Menit Terlambat',
       'Pulang Cepat',
+      'Tanpa Datang',
+      'Tanpa Pulang',
       'Di Luar Area',
       'Ditolak',
       'Sakit',
@@ -50,6 +56,8 @@ describe("the recap's export", () => {
       'Dinas Luar',
       'Alpa',
       'Libur',
+      'Masuk Hari Libur',
+      'Menit Hari Libur',
       'Hari Kerja',
       '04-12-2026',
       '05-12-2026',
@@ -71,6 +79,8 @@ describe("the recap's export", () => {
         1,
         12,
         0,
+        1, // Tanpa Datang
+        0, // Tanpa Pulang
         1,
         1,
         1,
@@ -79,6 +89,8 @@ describe("the recap's export", () => {
         0,
         1,
         1,
+        1, // Masuk Hari Libur
+        95, // Menit Hari Libur
         4,
         'H',
         'L',

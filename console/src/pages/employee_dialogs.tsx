@@ -1,10 +1,12 @@
-import { Button, Group, PasswordInput, Stack, Text } from '@mantine/core';
+import { Button, Group, PasswordInput, Stack, Text, TextInput } from '@mantine/core';
 import { notifications } from '@mantine/notifications';
 import { type FormEvent, type ReactNode, useState } from 'react';
 
 import { ErrorAlert } from '../components/page_state';
 import { useCall } from '../components/use_call';
 import { type EmployeeRecord, employeesApi } from '../data/employees_api';
+import { DEFAULT_ZONA } from '@presensi/shared/domain/zone_days';
+import { dayKeyIn } from '@presensi/shared/zone';
 
 interface EmployeeDialogProps {
   employee: EmployeeRecord;
@@ -71,17 +73,42 @@ export function PasswordForm({ employee, onDone }: EmployeeDialogProps) {
   );
 }
 
+/**
+ * The last working day asked before an employee leaves (removed or switched off): today in the
+ * office's zone unless HR picks another; nothing is counted after it.
+ */
+function useLastDay(employee: EmployeeRecord) {
+  const [endDate, setEndDate] = useState(() => dayKeyIn(Date.now(), employee.zona ?? DEFAULT_ZONA));
+  const input = (
+    <TextInput
+      type="date"
+      label="Hari kerja terakhir"
+      description="Setelah tanggal ini tidak ada hari kerja maupun alpa yang dihitung"
+      value={endDate}
+      onChange={(e) => setEndDate(e.currentTarget.value)}
+      required
+    />
+  );
+  return { endDate, input };
+}
+
 /** Asks before removing the employee: the account goes, the profile stays for the records. */
 export function RemoveConfirm({ employee, onDone }: EmployeeDialogProps) {
-  const { busy, error, run } = useCall();
-  const go = () =>
-    run(
-      () => employeesApi.remove(employee.uid),
+  const { busy, error, setError, run } = useCall();
+  const { endDate, input } = useLastDay(employee);
+  const go = () => {
+    if (!endDate) {
+      setError('Hari kerja terakhir wajib diisi');
+      return;
+    }
+    return run(
+      () => employeesApi.remove(employee.uid, endDate),
       () => {
         notifications.show({ color: 'green', message: `${employee.name} dihapus` });
         onDone();
       },
     );
+  };
   return (
     <Stack gap="sm">
       <Text size="sm">
@@ -89,6 +116,7 @@ export function RemoveConfirm({ employee, onDone }: EmployeeDialogProps) {
           'dan sesinya dicabut, sehingga tidak dapat masuk maupun presensi lagi. Riwayat ' +
           'presensinya tetap tersimpan. Tindakan ini tidak dapat dibatalkan.'}
       </Text>
+      {input}
       <ErrorAlert message={error} />
       <DialogActions onCancel={onDone}>
         <Button color="red" loading={busy} onClick={() => void go()}>
@@ -99,13 +127,18 @@ export function RemoveConfirm({ employee, onDone }: EmployeeDialogProps) {
   );
 }
 
-/** Asks before switching the employee's account on or off. */
+/** Asks before switching the employee's account on or off (off: with the last working day). */
 export function ActiveConfirm({ employee, onDone }: EmployeeDialogProps) {
-  const { busy, error, run } = useCall();
+  const { busy, error, setError, run } = useCall();
   const next = !employee.active;
-  const go = () =>
-    run(
-      () => employeesApi.setActive(employee.uid, next),
+  const { endDate, input } = useLastDay(employee);
+  const go = () => {
+    if (!next && !endDate) {
+      setError('Hari kerja terakhir wajib diisi');
+      return;
+    }
+    return run(
+      () => employeesApi.setActive(employee.uid, next, next ? undefined : endDate),
       () => {
         notifications.show({
           color: 'green',
@@ -114,13 +147,16 @@ export function ActiveConfirm({ employee, onDone }: EmployeeDialogProps) {
         onDone();
       },
     );
+  };
   return (
     <Stack gap="sm">
       <Text size="sm">
         {next
-          ? `Aktifkan ${employee.name}? Karyawan dapat masuk dan presensi lagi.`
+          ? `Aktifkan ${employee.name}? Karyawan dapat masuk dan presensi lagi; hari kerja ` +
+            'terakhir yang sudah lewat dihapus.'
           : `Nonaktifkan ${employee.name}? Karyawan tidak dapat masuk maupun presensi, dan sesinya dicabut.`}
       </Text>
+      {!next && input}
       <ErrorAlert message={error} />
       <DialogActions onCancel={onDone}>
         <Button color={next ? 'presensi' : 'red'} loading={busy} onClick={() => void go()}>

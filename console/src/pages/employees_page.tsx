@@ -15,7 +15,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { matchesSearch } from '@presensi/shared/domain/board';
 import { departmentChoices, matchesOrg } from '@presensi/shared/domain/org_groups';
-import { StatusBadge } from '../components/badges';
+import { NoStartDate, StatusBadge } from '../components/badges';
 import { navigateOrg, OrgFilters, orgFilterOf, SearchField } from '../components/org_filters';
 import { Pager, usePaged } from '../components/pager';
 import { ErrorAlert, Loading } from '../components/page_state';
@@ -179,6 +179,7 @@ export function EmployeesPage() {
                     </div>
                     <Stack gap={4} align="flex-end">
                       <StatusBadge active={e.active} />
+                      <NoStartDate startDate={e.startDate} />
                       <Actions e={e} open={setDialog} />
                     </Stack>
                   </Group>
@@ -211,6 +212,7 @@ export function EmployeesPage() {
                       <Table.Td>{zoneText(e.zona)}</Table.Td>
                       <Table.Td>
                         <StatusBadge active={e.active} />
+                        <NoStartDate startDate={e.startDate} />
                       </Table.Td>
                       <Table.Td ta="right">
                         <Actions e={e} open={setDialog} />

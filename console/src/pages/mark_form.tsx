@@ -1,4 +1,4 @@
-import { Card, Group, Select, Stack, Text, Textarea, Title } from '@mantine/core';
+import { Card, Group, Select, Stack, Text, Textarea, TextInput, Title } from '@mantine/core';
 import { TimeInput } from '@mantine/dates';
 import { notifications } from '@mantine/notifications';
 import { useState } from 'react';
@@ -130,14 +130,13 @@ export function MarkForm({
         </Group>
         {kind !== 'Hapus' &&
           (correction ? (
-            <Textarea
+            <TextInput
               label="Alasan koreksi"
+              description="Satu baris"
               withAsterisk
               value={reason}
               maxLength={MAX_MARK_TEXT_LENGTH}
               onChange={(e) => setReason(e.currentTarget.value)}
-              autosize
-              minRows={2}
             />
           ) : (
             <Textarea

@@ -24,6 +24,7 @@ import {
   directionText,
   type Employee,
   type Entry,
+  firstCountedDay,
 } from '@presensi/shared/domain/entries';
 import { unknownEmployee } from '@presensi/shared/domain/recap';
 import {
@@ -91,7 +92,8 @@ export function RecapEmployeePage({ route }: { route: Extract<Route, { page: 're
         ? recapColumns(null, days.value.docs, {
             ...range,
             calendar,
-            startDate: employee.startDate ?? null,
+            startDate: firstCountedDay(employee),
+            endDate: employee.endDate ?? null,
             zona: zone,
             now,
           })
@@ -120,7 +122,12 @@ export function RecapEmployeePage({ route }: { route: Extract<Route, { page: 're
         </Title>
         <Text c="dimmed" size="sm">
           {[employee.jabatan, employee.kota, employee.zona].filter(Boolean).join(' · ')}
-          {employee.startDate ? ` · mulai ${formatDayKey(employee.startDate)}` : ''}
+          {employee.startDate
+            ? ` · mulai ${formatDayKey(employee.startDate)}`
+            : employee.createdDay
+              ? ` · tanpa tanggal mulai: dihitung sejak akun dibuat ${formatDayKey(employee.createdDay)}`
+              : ' · tanpa tanggal mulai'}
+          {employee.endDate ? ` · hari kerja terakhir ${formatDayKey(employee.endDate)}` : ''}
         </Text>
       </div>
       <Text size="sm">

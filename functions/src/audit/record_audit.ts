@@ -190,19 +190,33 @@ export interface SweepResult {
   audited: number;
   /** Documents in the range without the shape of a record (never audited). */
   notRecords: number;
+  /** Records whose audit could not be written this run (their days count them "Belum diaudit"). */
+  failed: number;
+  /** The ids of those records and of records whose day could not be derived, with the error. */
+  errors: { id: string; error: string }[];
 }
+
+/**
+ * Derives the day of the record of `uid` made at `createdMs` (the days' code, given by the
+ * caller: the audit does not depend on it).
+ */
+export type DeriveRecordDay = (uid: string, createdMs: number) => Promise<unknown>;
 
 /** Records read per page. */
 export const SWEEP_PAGE_SIZE = 300;
 
 /**
  * Audits every record whose `createdTime` lies in [fromUs, toUs) and that has no audit.
- * Records received at or after `receivedBeforeUs` are left to their trigger.
+ * Records received at or after `receivedBeforeUs` are left to their trigger. With
+ * `deriveDay`, the day of every record audited here is derived at once, not only by the
+ * audit's own trigger, and so is the day of a record whose audit could not be written: the
+ * day then shows it as not audited instead of leaving it out.
  */
 export async function auditMissingRecords(
   kit: AuditKit,
   range: { fromUs: number; toUs: number; receivedBeforeUs?: number },
   pageSize = SWEEP_PAGE_SIZE,
+  deriveDay?: DeriveRecordDay,
 ): Promise<SweepResult> {
   const { db } = kit;
   const query = db
@@ -211,7 +225,8 @@ export async function auditMissingRecords(
     .where('createdTime', '<', timestampOf(kit, range.toUs))
     .orderBy('createdTime')
     .limit(pageSize);
-  const result: SweepResult = { records: 0, audited: 0, notRecords: 0 };
+  const result: SweepResult = { records: 0, audited: 0, notRecords: 0, failed: 0, errors: [] };
+  const failure = (id: string, e: unknown) => result.errors.push({ id, error: String(e) });
   let last: StoredDoc | undefined;
   for (;;) {
     const { docs } = await (last ? query.startAfter(last) : query).get();
@@ -228,9 +243,23 @@ export async function auditMissingRecords(
         received !== undefined &&
         received >= range.receivedBeforeUs;
       if (young) continue;
-      const outcome = await auditStoredRecord(kit, doc);
+      let outcome: AuditOutcome | 'failed';
+      try {
+        outcome = await auditStoredRecord(kit, doc);
+      } catch (e) {
+        // One record's failure does not stop the others'.
+        failure(doc.id, e);
+        outcome = 'failed';
+      }
       if (outcome === 'written') result.audited++;
       if (outcome === 'not_a_record') result.notRecords++;
+      if (outcome === 'failed') result.failed++;
+      const facts = outcome === 'not_a_record' ? null : recordFacts(kit, doc.id, doc.data());
+      if (deriveDay && facts && outcome !== 'exists') {
+        await deriveDay(facts.idUser, Math.floor(facts.createdTime / 1000)).catch((e: unknown) =>
+          failure(doc.id, e),
+        );
+      }
     }
     if (docs.length < pageSize) break;
     last = docs[docs.length - 1];
@@ -245,11 +274,23 @@ export const SWEEP_GRACE_MS = 60_000;
 /** The rules take a record dated up to 5 minutes ahead of the server's time. */
 const AHEAD_MS = 5 * 60_000;
 
-/** The scheduled sweep as of `nowMs`: the records of the last days that have no audit. */
-export function sweepRecentRecords(kit: AuditKit, nowMs: number): Promise<SweepResult> {
-  return auditMissingRecords(kit, {
-    fromUs: (nowMs - SWEEP_DAYS * 86_400_000) * 1000,
-    toUs: (nowMs + AHEAD_MS) * 1000,
-    receivedBeforeUs: (nowMs - SWEEP_GRACE_MS) * 1000,
-  });
+/**
+ * The scheduled sweep as of `nowMs`: the records of the last days that have no audit, and
+ * (with `deriveDay`) their days.
+ */
+export function sweepRecentRecords(
+  kit: AuditKit,
+  nowMs: number,
+  deriveDay?: DeriveRecordDay,
+): Promise<SweepResult> {
+  return auditMissingRecords(
+    kit,
+    {
+      fromUs: (nowMs - SWEEP_DAYS * 86_400_000) * 1000,
+      toUs: (nowMs + AHEAD_MS) * 1000,
+      receivedBeforeUs: (nowMs - SWEEP_GRACE_MS) * 1000,
+    },
+    SWEEP_PAGE_SIZE,
+    deriveDay,
+  );
 }

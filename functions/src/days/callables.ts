@@ -1,15 +1,17 @@
 // HR's callables of the attendance days: a mark or correction of a day, the working calendar,
 // and the rebuild of a short range. Each is an HR admin's change, checked and logged as the
 // employee callables are (common/hr_call.ts).
+import { getAuth } from 'firebase-admin/auth';
 import { FieldValue } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { CALENDAR_DOC, checkMark } from '@presensi/shared/domain/attendance_day';
 import { checkCalendarSettings, isDayKey } from '@presensi/shared/domain/calendar';
 import { daysFrom } from '@presensi/shared/domain/zone_days';
+import { isDocumentKey } from '@presensi/shared/employees/input';
 import { hrCall, type HrWork } from '../common/hr_call';
 import { reportFailure } from '../common/report';
-import { PROFILE_COLLECTION } from '../employees/operations';
+import { findAccount, isHrAccount, PROFILE_COLLECTION } from '../employees/operations';
 import { functionsDaysKit } from './kit';
 import { rebuildDays as rebuildDaysOp, storeDay, zoneOfProfile } from './store';
 
@@ -33,15 +35,23 @@ export const markDay = daysCall('markDay', async (data, log, caller) => {
   const kit = functionsDaysKit();
   const uid = (data as { uid?: unknown } | null)?.uid;
   const profile =
-    typeof uid === 'string' && uid !== '' && !uid.includes('/') && uid.length <= 128
+    typeof uid === 'string' && uid !== '' && isDocumentKey(uid) && uid.length <= 128
       ? await kit.db.doc(`${PROFILE_COLLECTION}/${uid}`).get()
       : null;
   // The day and the time are checked in the employee's own zone.
   const zona = profile ? zoneOfProfile(kit, profile) : kit.defaultZona;
   const checked = checkMark(data, zona, kit.now());
   if (!checked.ok) throw invalid(checked.message);
-  if (!profile?.exists) throw new HttpsError('not-found', 'Karyawan tidak ditemukan');
   const { uid: target, dayKey, kind, note, reason, time } = checked.value;
+  // As the employee callables: HR accounts are never an employee's, with a profile or not.
+  const account = await findAccount(getAuth(), target);
+  if (account !== null && isHrAccount(account)) {
+    throw new HttpsError(
+      'failed-precondition',
+      'Akun HR bukan karyawan: harinya tidak dapat ditandai maupun dikoreksi',
+    );
+  }
+  if (!profile?.exists) throw new HttpsError('not-found', 'Karyawan tidak ditemukan');
   log.target(target).after({
     dayKey,
     kind,
@@ -84,7 +94,7 @@ export const rebuildDays = daysCall('rebuildDays', async (data, log) => {
       `Paling banyak ${MAX_REBUILD_DAYS} hari sekaligus; rentang yang lebih panjang dengan alat admin (rebuild-days)`,
     );
   }
-  if (uid !== undefined && (typeof uid !== 'string' || uid === '' || uid.includes('/'))) {
+  if (uid !== undefined && (typeof uid !== 'string' || uid === '' || !isDocumentKey(uid))) {
     throw invalid('Karyawan tidak valid');
   }
   log.after({ from, to });

@@ -11,7 +11,9 @@ import {
   CALENDAR_DOC,
   DAYS_COLLECTION,
   dayDocId,
+  DERIVATION_VERSION,
   deriveDay,
+  encodeFacts,
   isMarkKind,
   MARKS_COLLECTION,
   type MarkRequest,
@@ -166,6 +168,7 @@ function dayData(kit: DaysKit, day: AttendanceDay): Data {
     mark: at(day.mark),
     arrivalCorrection: at(time(day.arrivalCorrection)),
     departureCorrection: at(time(day.departureCorrection)),
+    derivation: DERIVATION_VERSION,
     updatedAt: ts(kit.now()),
   };
 }
@@ -180,8 +183,9 @@ export function auditVersion(id: string, createTime: TimestampLike | undefined):
 
 /**
  * Whether the stored day of `uid` on `dayKey` was derived from this version of a record's
- * audit: then a derivation for it finds nothing the stored day lacks (every later document of
- * the day derives the day once more of its own).
+ * audit by the current counting rules: then a derivation for it finds nothing the stored day
+ * lacks (every later document of the day derives the day once more of its own). A day derived
+ * by older rules is derived again.
  */
 export async function dayDerivedFrom(
   kit: DaysKit,
@@ -190,12 +194,22 @@ export async function dayDerivedFrom(
   version: string,
 ): Promise<boolean> {
   const snap = await kit.db.collection(DAYS_COLLECTION).doc(dayDocId(uid, dayKey)).get();
-  const versions: unknown = snap.exists ? snap.data()?.auditVersions : undefined;
-  return Array.isArray(versions) && versions.includes(version);
+  const data = snap.exists ? snap.data() : undefined;
+  const versions: unknown = data?.auditVersions;
+  return (
+    data?.derivation === DERIVATION_VERSION && Array.isArray(versions) && versions.includes(version)
+  );
 }
 
 const monthData = (kit: DaysKit, m: MonthSummary): Data => ({
   ...m,
+  facts: Object.fromEntries(
+    Object.entries(m.facts ?? {}).map(([key, f]) => [
+      key,
+      typeof f === 'string' ? f : encodeFacts(f),
+    ]),
+  ),
+  derivation: DERIVATION_VERSION,
   updatedAt: timestampOf(kit, kit.now()),
 });
 
@@ -297,6 +311,19 @@ export function storeDay(
     }
     return { day, month: summary, markId };
   });
+}
+
+/**
+ * Derives the day (and its month) of a record of `uid` made at `createdMs`: the day of that
+ * instant in the office's zone, as the record's audit names it.
+ */
+export async function storeRecordDay(
+  kit: DaysKit,
+  uid: string,
+  createdMs: number,
+): Promise<StoredDay> {
+  const zona = zoneOfProfile(kit, await profileRef(kit, uid).get());
+  return storeDay(kit, uid, dayKeyIn(createdMs, zona));
 }
 
 /** Recomputes the month summary from its day documents. */

@@ -5,6 +5,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { FieldValue, GeoPoint, getFirestore } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
+import { formatDayKey } from '@presensi/shared/domain/zone_days';
 import { type Access, isHrRole } from '@presensi/shared/hr/roles';
 import { hrCall, type HrWork } from '../common/hr_call';
 import { reportFailure } from '../common/report';
@@ -13,6 +14,7 @@ import {
   checkEmployeeUpdate,
   checkField,
   checkNewEmployee,
+  checkRemoval,
   checkSetActive,
   checkSetPassword,
   type Checked,
@@ -91,6 +93,11 @@ export function toHttpsError(e: unknown): HttpsError {
         return new HttpsError('not-found', 'Karyawan tidak ditemukan');
       case 'password_needed':
         return invalid('password', `${fieldLabel('password')} wajib diisi`);
+      case 'end_before_start':
+        return invalid(
+          'endDate',
+          `${fieldLabel('endDate')} tidak boleh sebelum tanggal mulai (${formatDayKey(f.startDate)})`,
+        );
     }
   }
   switch ((e as { code?: string }).code) {
@@ -137,7 +144,7 @@ export const setEmployeeActive = employeeCall('setEmployeeActive', 'write', asyn
   // Employees only: not an HR account, with or without a profile.
   await requireManagedEmployee(svc, value.uid);
   log.before(await employeeState(svc, value.uid));
-  await setEmployeeActiveOp(svc, value.uid, value.active);
+  await setEmployeeActiveOp(svc, value.uid, value.active, value.endDate);
   log.after(await employeeState(svc, value.uid));
   return { uid: value.uid, active: value.active };
 });
@@ -157,11 +164,11 @@ export const setEmployeePassword = employeeCall(
 
 /** Deletes the account and keeps the profile, switched off, for the names of the records. */
 export const removeEmployee = employeeCall('removeEmployee', 'write', async (data, log) => {
-  const uid = valueOf(checkField('uid', (data as { uid?: unknown } | null)?.uid)).value;
+  const { uid, endDate } = valueOf(checkRemoval(data)).value;
   const svc = services();
   await requireManagedEmployee(svc, uid);
   log.before(await employeeState(svc, uid));
-  await removeEmployeeOp(svc, uid);
+  await removeEmployeeOp(svc, uid, endDate);
   log.after(await employeeState(svc, uid));
   return { uid };
 });

@@ -78,7 +78,9 @@ export type EmployeeFailure =
   | { kind: 'hr_account' }
   | { kind: 'no_account' }
   | { kind: 'no_profile' }
-  | { kind: 'password_needed' };
+  | { kind: 'password_needed' }
+  /** A last working day before the stored first one. */
+  | { kind: 'end_before_start'; startDate: string };
 
 export class EmployeeError extends Error {
   constructor(readonly failure: EmployeeFailure) {
@@ -297,6 +299,35 @@ export interface UpdateResult {
   sessionsRevoked: boolean;
 }
 
+/** The profile's start date as stored, where it has one. */
+async function storedStartDate(svc: EmployeeServices, uid: string): Promise<string | null> {
+  const snap = await profileRef(svc, uid).get();
+  const start: unknown = snap.exists ? snap.data()?.startDate : undefined;
+  return typeof start === 'string' ? start : null;
+}
+
+/** Refuses a last working day before the first: the one sent with it, else the stored one. */
+async function refuseEndBeforeStart(
+  svc: EmployeeServices,
+  uid: string,
+  endDate: string | null | undefined,
+  startDate: string | null | undefined,
+): Promise<void> {
+  if (!endDate || startDate === null) return;
+  const start = startDate ?? (await storedStartDate(svc, uid));
+  // Days written alike compare as texts.
+  if (start !== null && endDate < start) {
+    throw new EmployeeError({ kind: 'end_before_start', startDate: start });
+  }
+}
+
+/** The office's zone of a stored profile (for "today" there). */
+async function storedZone(svc: EmployeeServices, uid: string): Promise<string | undefined> {
+  const snap = await profileRef(svc, uid).get();
+  const zona: unknown = snap.exists ? snap.data()?.zona : undefined;
+  return typeof zona === 'string' ? zona : undefined;
+}
+
 /**
  * Changes the account's address or password and writes the profile. A changed address or
  * password ends every session: whoever signed in before must sign in again.
@@ -311,6 +342,7 @@ async function updateAccountAndProfile(
   const emailChanged =
     change.email !== undefined && change.email.toLowerCase() !== account.email?.toLowerCase();
   if (emailChanged) await refuseTakenAddress(svc, change.email!, account.uid);
+  await refuseEndBeforeStart(svc, account.uid, profile.endDate, profile.startDate);
   await svc.auth.updateUser(account.uid, {
     displayName: profile.name,
     ...(emailChanged ? { email: change.email } : {}),
@@ -388,21 +420,34 @@ export async function upsertEmployee(
 
 /**
  * Switches the account and the profile's `active` together and ends the sessions. Off: the
- * profile first, which the store's rules check on every record at once; on: the account
- * first. An account without a profile is only switched.
+ * profile first, which the store's rules check on every record at once, with the last working
+ * day (`endDate`, default today in the office's zone) from which nothing more is counted; on:
+ * the account first, and a last working day that has passed is taken away. An account without
+ * a profile is only switched.
  */
 export async function setEmployeeActive(
   svc: EmployeeServices,
   uid: string,
   active: boolean,
-): Promise<{ profileUpdated: boolean }> {
+  endDate?: string,
+): Promise<{ profileUpdated: boolean; endDate: string | null }> {
   const account = await requireAccount(svc.auth, uid);
   const profile = (await hasProfile(svc, account.uid)) ? profileRef(svc, account.uid) : null;
-  if (!active) await profile?.update({ active: false });
+  let lastDay: string | null = null;
+  if (!active && profile) {
+    lastDay = endDate ?? today(svc, await storedZone(svc, account.uid));
+    await refuseEndBeforeStart(svc, account.uid, lastDay, undefined);
+    await profile.update({ active: false, endDate: lastDay });
+  }
   await svc.auth.updateUser(account.uid, { disabled: !active });
-  if (active) await profile?.update({ active: true });
+  if (active && profile) {
+    const snap = await profile.get();
+    const end: unknown = snap.data()?.endDate;
+    const passed = typeof end === 'string' && end < today(svc, await storedZone(svc, account.uid));
+    await profile.update(passed ? { active: true, endDate: svc.deleteField() } : { active: true });
+  }
   await svc.auth.revokeRefreshTokens(account.uid);
-  return { profileUpdated: profile !== null };
+  return { profileUpdated: profile !== null, endDate: lastDay };
 }
 
 /** A new password for an employee the system made (not HR); ends every session. */
@@ -424,18 +469,31 @@ export interface RemoveResult {
 }
 
 /**
- * Removes an employee: the profile is switched off first (the store's rules then refuse the
+ * Removes an employee: the profile is switched off first, with its last working day (the store's rules then refuse the
  * next record at once, even with an ID token issued before), the sessions are ended, then the
  * account is deleted. The profile stays, marked with `removedTime`, for the names of the
  * records. An account already gone with its profile left active has only the profile
  * switched off. HR accounts are refused: revoke-admin first.
  */
-export async function removeEmployee(svc: EmployeeServices, uid: string): Promise<RemoveResult> {
+export async function removeEmployee(
+  svc: EmployeeServices,
+  uid: string,
+  endDate?: string,
+): Promise<RemoveResult> {
   const account = await findAccount(svc.auth, uid);
   const profileKept = await hasProfile(svc, uid);
   if (account === null && !profileKept) throw new EmployeeError({ kind: 'no_account' });
   if (account !== null && isHrAccount(account)) throw new EmployeeError({ kind: 'hr_account' });
-  if (profileKept) await profileRef(svc, uid).update({ active: false, removedTime: new Date() });
+  if (profileKept) {
+    // The last working day: nothing is counted after it (default today in the office's zone).
+    const lastDay = endDate ?? today(svc, await storedZone(svc, uid));
+    await refuseEndBeforeStart(svc, uid, lastDay, undefined);
+    await profileRef(svc, uid).update({
+      active: false,
+      removedTime: new Date(),
+      endDate: lastDay,
+    });
+  }
   if (account !== null) {
     await svc.auth.revokeRefreshTokens(uid);
     await svc.auth.deleteUser(uid);
@@ -483,6 +541,11 @@ export interface EmployeeSummary {
   zona: string | null;
   /** The first working day ("yyyy-MM-dd"); null where the profile has none. */
   startDate: string | null;
+  /**
+   * When the sign-in account was made (ISO 8601); null without an account. Without a start
+   * date, the counting starts on that day.
+   */
+  createdTime: string | null;
   active: boolean;
   /** Made by the system; others need the admin tool's --adopt before HR may change them. */
   managed: boolean;
@@ -509,6 +572,11 @@ function coordinates(v: unknown): { lat: number | null; lng: number | null } {
   return typeof g?.latitude === 'number' && typeof g.longitude === 'number'
     ? { lat: g.latitude, lng: g.longitude }
     : { lat: null, lng: null };
+}
+
+function createdIso(account: AccountRecord | undefined): string | null {
+  const ms = account ? Date.parse(account.metadata.creationTime) : NaN;
+  return Number.isNaN(ms) ? null : new Date(ms).toISOString();
 }
 
 // getUsers takes at most 100 identifiers per call.
@@ -543,6 +611,7 @@ export async function listEmployees(svc: EmployeeServices): Promise<EmployeeSumm
         ...coordinates(d.geoPointWFO),
         zona: typeof d.zona === 'string' ? d.zona : null,
         startDate: typeof d.startDate === 'string' ? d.startDate : null,
+        createdTime: createdIso(account),
         // Either switch off counts: the profile's for records, the account's for sign-in.
         active: d.active !== false && account?.disabled !== true,
         managed: account !== undefined && isSystemAccount(account),

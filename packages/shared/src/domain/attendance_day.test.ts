@@ -1,5 +1,9 @@
 import {
+  addColumns,
   type AttendanceDay,
+  type DayFacts,
+  decodeFacts,
+  encodeFacts,
   type AttendanceMark,
   checkMark,
   deriveDay,
@@ -118,6 +122,17 @@ function derivedDays(uid: string, entries: readonly Entry[], marks: AttendanceMa
 }
 
 const DECEMBER = { from: '2026-12-01', to: '2026-12-31' };
+const emptyFacts: DayFacts = {
+  status: null,
+  lateMinutes: 0,
+  workedMinutes: null,
+  earlyLeave: false,
+  outside: false,
+  rejected: false,
+  flagged: false,
+  withoutArrival: false,
+  withoutDeparture: false,
+};
 const ctx = (now: number, over: Partial<RecapContext> = {}): RecapContext => ({
   ...DECEMBER,
   calendar: DEFAULT_CALENDAR,
@@ -127,9 +142,40 @@ const ctx = (now: number, over: Partial<RecapContext> = {}): RecapContext => ({
   ...over,
 });
 
+/** HR's marks of December 2026 for `uid`, of every kind, on any day (holidays too). */
+function generatedMarks(uid: string, seed: number): AttendanceMark[] {
+  const r = random(seed);
+  const kinds = [
+    'Sakit',
+    'Izin',
+    'Cuti',
+    'Dinas Luar',
+    'Koreksi Datang',
+    'Koreksi Pulang',
+    'Hapus',
+  ] as const;
+  return Array.from({ length: 1 + Math.floor(r() * 12) }, () => {
+    const dayKey = `2026-12-${pad(1 + Math.floor(r() * 31))}`;
+    const kind = kinds[Math.floor(r() * kinds.length)]!;
+    const hour = kind === 'Koreksi Datang' ? 6 + Math.floor(r() * 3) : 14 + Math.floor(r() * 4);
+    return mark({
+      uid,
+      dayKey,
+      kind,
+      ...(kind.startsWith('Koreksi')
+        ? { time: ms(dayKey, `${pad(hour)}:${pad(Math.floor(r() * 60))}:00`), reason: 'Lupa' }
+        : {}),
+    });
+  });
+}
+
 describe('the days agree with the console counting the raw records', () => {
-  // Mid-month (some days not begun yet) and after the month.
-  const moments = [ms('2026-12-16', '07:45:00'), ms('2027-01-05', '09:00:00')];
+  // Mid-month (some days not begun yet), today after the departure window, after the month.
+  const moments = [
+    ms('2026-12-16', '07:45:00'),
+    ms('2026-12-16', '20:00:00'),
+    ms('2027-01-05', '09:00:00'),
+  ];
   const calendars: [string, WorkingCalendar][] = [
     ['the shipped calendar', DEFAULT_CALENDAR],
     [
@@ -156,23 +202,12 @@ describe('the days agree with the console counting the raw records', () => {
     const month = summariseMonth(shuffled(days, seed + 1));
     const cols = recapColumns(month, undefined, ctx(now, { calendar: cal }));
 
-    expect({
-      hadir: cols.hadir,
-      onTime: Object.values(month.days).filter((l) => l === 'H').length,
-      terlambat: cols.terlambat,
-      diLuarArea: cols.diLuarArea,
-      ditolak: cols.ditolak,
-      flagged: cols.flagged,
-      alpa: cols.alpa,
-    }).toEqual({
-      hadir: row!.daysWithArrival,
-      onTime: row!.onTime,
-      terlambat: row!.late,
-      diLuarArea: row!.outside,
-      ditolak: row!.rejected,
-      flagged: row!.flagged,
-      alpa: row!.missing,
-    });
+    // What the records say is the console's, on every day of the range.
+    expect([cols.diLuarArea, cols.ditolak, cols.flagged]).toEqual([
+      row!.outside,
+      row!.rejected,
+      row!.flagged,
+    ]);
     // The same from the days themselves as from the stored summary.
     expect(recapColumns(null, days, ctx(now, { calendar: cal }))).toEqual(cols);
     // Each day's deciding records are the console's.
@@ -182,7 +217,98 @@ describe('the days agree with the console counting the raw records', () => {
       expect(d.departure?.recordId ?? null).toBe(summary?.departure?.record.id ?? null);
     }
   });
+});
 
+describe('a property of every generated month: the columns add up to Hari Kerja', () => {
+  // Each seed: a month of records and marks, a calendar, a moment, a start and an end date.
+  const seeds = Array.from({ length: 60 }, (_, i) => 7919 * (i + 1));
+  const calendars: WorkingCalendar[] = [
+    DEFAULT_CALENDAR,
+    effectiveCalendar(
+      {
+        workingWeekdays: [1, 2, 3, 4, 5, 6],
+        added: [{ date: '2026-12-07', name: 'Ulang tahun perusahaan', kind: 'perusahaan' }],
+        removed: ['2026-12-24'],
+      },
+      DEFAULT_CALENDAR.holidays,
+    ),
+    effectiveCalendar({ workingWeekdays: [2, 4], added: [], removed: [] }, []),
+  ];
+
+  test.each(seeds)('seed %i', (seed) => {
+    const r = random(seed);
+    const pickDay = () => `2026-12-${pad(1 + Math.floor(r() * 31))}`;
+    const now = [
+      ms('2026-12-16', '07:29:59'),
+      ms('2026-12-16', '12:00:00'),
+      ms('2026-12-31', '20:00:00'),
+      ms('2027-02-01', '09:00:00'),
+    ][Math.floor(r() * 4)]!;
+    const calendar = calendars[Math.floor(r() * calendars.length)]!;
+    const [a, b] = [pickDay(), pickDay()].sort();
+    const startDate = r() < 0.3 ? null : a!;
+    const endDate = r() < 0.5 ? null : b!;
+    const [from, to] = [pickDay(), pickDay()].sort() as [string, string];
+    const entries = generated('ani', seed);
+    const marks = generatedMarks('ani', seed + 1);
+    const days = derivedDays('ani', entries, marks, now);
+    const context = ctx(now, { calendar, startDate, endDate });
+
+    for (const range of [DECEMBER, { from, to }]) {
+      const c = recapColumns(null, days, { ...context, ...range });
+      expect(c.hadir + c.sakit + c.izin + c.cuti + c.dinasLuar + c.alpa).toBe(c.hariKerja);
+      expect(c.terlambat).toBeLessThanOrEqual(c.hadir);
+      expect(c.tanpaDatang + c.tanpaPulang).toBeLessThanOrEqual(c.hadir);
+      // Nothing counts after the last working day, nor before the first.
+      const outside = Object.entries(c.grid).filter(
+        ([k]) => (endDate !== null && k > endDate) || (startDate !== null && k < startDate),
+      );
+      expect(outside.filter(([, l]) => l === 'A' || l === 'L')).toEqual([]);
+    }
+    // The stored month gives what its days give, also with its facts stored compactly.
+    const month = summariseMonth(days);
+    const whole = recapColumns(month, undefined, context);
+    expect(whole).toEqual(recapColumns(null, days, context));
+    const stored = Object.fromEntries(
+      Object.entries(month.facts).map(([k, f]) => [k, encodeFacts(f as DayFacts)]),
+    );
+    expect(recapColumns({ ...month, facts: stored }, undefined, context)).toEqual(whole);
+    for (const f of Object.values(month.facts) as DayFacts[]) {
+      expect({ ...emptyFacts, ...decodeFacts(encodeFacts(f)) }).toEqual(f);
+    }
+    // A range split in two adds up to the whole.
+    const [x, y] = [
+      recapColumns(null, days, { ...context, to: '2026-12-15' }),
+      recapColumns(null, days, { ...context, from: '2026-12-16' }),
+    ];
+    const { grid: _g, ...sum } = addColumns(x, y);
+    const { grid: _w, ...all } = whole;
+    expect(sum).toEqual(all);
+  });
+
+  test.each([1, 2, 3, 4, 5, 6, 7, 8])('a later retry never makes a day later (seed %i)', (seed) => {
+    const now = ms('2027-01-05', '09:00:00');
+    const entries = generated('ani', seed);
+    const days = derivedDays('ani', entries, [], now);
+    for (const d of days.filter((x) => x.arrival !== null)) {
+      const mine = entries.filter((e) => d.recordIds.includes(e.record.id ?? ''));
+      const last = Math.max(...mine.map((e) => e.record.createdTime.millisecondsSinceEpoch));
+      // One more try, later than every record of the day, rejected by the time and the area.
+      const retry = entry({
+        uid: 'ani',
+        at: new Date(Math.min(last + 1_800_000, ms(d.dayKey, '23:59:00'))).toISOString(),
+        onTime: false,
+        onArea: false,
+      });
+      const again = derivedDays('ani', [...mine, retry], [], now).find(
+        (x) => x.dayKey === d.dayKey,
+      )!;
+      expect([again.status, again.lateMinutes]).toEqual([d.status, d.lateMinutes]);
+    }
+  });
+});
+
+describe('marks never change what the records said', () => {
   test.each([11, 22, 33])(
     'marks and corrections never change what the records said (seed %i)',
     (seed) => {
@@ -242,19 +368,19 @@ describe('one day', () => {
       { status: 'T', recordsStatus: 'T', lateMinutes: 13, workedMinutes: null },
     ],
     [
-      'exactly 07:30:00 is late by zero minutes',
-      [{ at: at(D, '07:30:00'), onTime: false }],
-      { status: 'T', lateMinutes: 0 },
-    ],
-    [
-      'too early (before 06:30) is not on time, and not late by minutes',
+      'too early (before 06:30): on time for the day, the record still rejected',
       [{ at: at(D, '06:10:00'), onTime: false }],
-      { status: 'T', lateMinutes: 0 },
+      { status: 'H', recordsStatus: 'H', lateMinutes: 0, rejected: true },
     ],
     [
-      'left at 15:59:59: early; at 16:00:00 not',
-      [{ at: at(D, '15:59:59'), datang: false }],
-      { status: null, earlyLeave: true, recordsStatus: null },
+      'a departure only: present, without an arrival',
+      [{ at: at(D, '17:00:00'), datang: false }],
+      { status: 'H', recordsStatus: 'H', withoutArrival: true, withoutDeparture: false },
+    ],
+    [
+      'an arrival only: present, without a departure',
+      [{ at: at(D, '07:00:00') }],
+      { status: 'H', withoutArrival: false, withoutDeparture: true, workedMinutes: null },
     ],
     [
       'a rejected try then an accepted one: the accepted one decides',
@@ -262,12 +388,42 @@ describe('one day', () => {
       { status: 'H', outside: false, rejected: false },
     ],
     [
-      'only rejected tries: the last one decides',
+      'too early then accepted: the accepted one decides, nothing rejected',
+      [{ at: at(D, '06:15:00'), onTime: false }, { at: at(D, '07:05:00') }],
+      { status: 'H', rejected: false, arrival: expect.objectContaining({ accepted: true }) },
+    ],
+    [
+      'only rejected tries: the first one decides, a later retry never makes the day later',
       [
         { at: at(D, '07:00:00'), onArea: false },
         { at: at(D, '07:50:00'), onTime: false },
       ],
-      { status: 'T', outside: false, rejected: true, lateMinutes: 20 },
+      { status: 'H', outside: true, rejected: true, lateMinutes: 0 },
+    ],
+    [
+      'two late tries: late from the first (07:45 then 08:10: 15 minutes, not 40)',
+      [
+        { at: at(D, '07:45:00'), onTime: false },
+        { at: at(D, '08:10:00'), onTime: false },
+      ],
+      { status: 'T', lateMinutes: 15 },
+    ],
+    [
+      'the latest departure decides an early leave: 15:00, then 17:00 accepted',
+      [
+        { at: at(D, '07:00:00') },
+        { at: at(D, '15:00:00'), datang: false, onTime: false },
+        { at: at(D, '17:00:00'), datang: false },
+      ],
+      { earlyLeave: false, workedMinutes: 600 },
+    ],
+    [
+      'two early departures: the later one decides, still early',
+      [
+        { at: at(D, '15:00:00'), datang: false, onTime: false },
+        { at: at(D, '15:40:00'), datang: false, onTime: false },
+      ],
+      { earlyLeave: true, departure: expect.objectContaining({ time: ms(D, '15:40:00') }) },
     ],
     [
       'an audit area verdict of null leaves the phone’s',
@@ -286,8 +442,71 @@ describe('one day', () => {
     expect(day(D, specs)).toMatchObject(expected);
   });
 
-  test('the 16:00 bound itself is not early', () => {
-    expect(day(D, [{ at: at(D, '16:00:00'), datang: false }]).earlyLeave).toBe(false);
+  // The bounds of the windows, by a record and by HR's correction at the same instant.
+  const fixAt = (kind: 'Koreksi Datang' | 'Koreksi Pulang', time: string) =>
+    mark({ dayKey: D, kind, time: ms(D, time), reason: 'Jam sebenarnya' });
+
+  test.each<[string, 'H' | 'T', number]>([
+    ['06:00:00.000', 'H', 0],
+    ['06:29:59.999', 'H', 0],
+    ['06:30:00.000', 'H', 0],
+    ['07:29:59.999', 'H', 0],
+    ['07:30:00.000', 'T', 0],
+    ['07:30:00.001', 'T', 1],
+    ['07:31:00.000', 'T', 1],
+    ['07:31:00.001', 'T', 2],
+    ['16:00:00.000', 'T', 510],
+  ])('an arrival at %s: %s, %i late minutes; a correction to it alike', (time, status, late) => {
+    // The app's verdict: on time only strictly inside 06:30–07:30.
+    const inside = time > '06:30:00.000' && time < '07:30:00.000';
+    const byRecord = day(D, [{ at: at(D, time), onTime: inside }]);
+    expect([byRecord.status, byRecord.lateMinutes]).toEqual([status, late]);
+    expect(byRecord.rejected).toBe(!inside);
+    // A correction over a late try, and over no record at all.
+    const late0845 = [{ at: at(D, '08:45:00'), onTime: false }];
+    for (const records of [late0845, []]) {
+      const fixed = day(D, records, [fixAt('Koreksi Datang', time)]);
+      expect([fixed.status, fixed.lateMinutes]).toEqual([status, late]);
+    }
+  });
+
+  test.each<[string, boolean]>([
+    ['15:59:59.999', true],
+    ['16:00:00.000', false],
+    ['07:29:59.999', true],
+    ['20:00:00.000', false],
+  ])('a departure at %s: early %s; a correction to it alike', (time, early) => {
+    const arrival = { at: at(D, '07:00:00') };
+    const byRecord = day(D, [arrival, { at: at(D, time), datang: false }]);
+    expect(byRecord.earlyLeave).toBe(early);
+    const fixed = day(
+      D,
+      [arrival, { at: at(D, '12:00:00'), datang: false }],
+      [fixAt('Koreksi Pulang', time)],
+    );
+    expect([fixed.earlyLeave, fixed.withoutDeparture]).toEqual([early, false]);
+  });
+
+  test('a correction is an arrival or a departure of its own: no more Tanpa Datang or Pulang', () => {
+    const leftOnly = [{ at: at(D, '17:00:00'), datang: false }];
+    expect(day(D, leftOnly, [fixAt('Koreksi Datang', '07:10:00')])).toMatchObject({
+      status: 'H',
+      withoutArrival: false,
+      workedMinutes: 590,
+    });
+    const cameOnly = [{ at: at(D, '07:45:00'), onTime: false }];
+    expect(day(D, cameOnly, [fixAt('Koreksi Pulang', '17:00:00')])).toMatchObject({
+      status: 'T',
+      lateMinutes: 15,
+      withoutDeparture: false,
+    });
+    // HR's absence: neither.
+    const sick = mark({ dayKey: D, kind: 'Sakit' });
+    expect(day(D, leftOnly, [sick])).toMatchObject({
+      status: 'S',
+      withoutArrival: false,
+      withoutDeparture: false,
+    });
   });
 
   test('HR marks replay in order; an absence replaces the one before, Hapus clears all', () => {
@@ -375,24 +594,98 @@ describe('the month and its recap columns', () => {
 
   test('counts, letters and the columns computed when read', () => {
     const month = summariseMonth(days);
-    expect(month.counts).toMatchObject({ hadir: 4, terlambat: 2, menitTerlambat: 40, sakit: 1 });
+    // The stored counts are of every day with a document, whatever the calendar.
+    expect(month.counts).toMatchObject({ hadir: 5, terlambat: 2, menitTerlambat: 40, sakit: 1 });
     expect(month.days).toEqual({
       '2026-12-01': 'H',
       '2026-12-02': 'T',
       '2026-12-03': 'S',
       '2026-12-05': 'T',
+      '2026-12-07': 'H',
       '2026-12-24': 'H',
     });
     const cols = recapColumns(month, undefined, ctx(now));
     // Up to Monday 28 (its window closed): 20 weekdays, two of them holidays: 18 working days.
-    // Present or marked on 1, 2, 3: Alpa 18 - 3 = 15 (the 7th had no arrival).
-    expect(cols).toMatchObject({ hariKerja: 18, alpa: 15, libur: 10 });
+    // Present on 1, 2 and 7 (departure only), marked on 3: Alpa 18 - 4 = 14. Saturday 5 and
+    // the 24th are work on days off: not Hadir, and their late minutes are not counted.
+    expect(cols).toMatchObject({
+      hariKerja: 18,
+      hadir: 3,
+      sakit: 1,
+      alpa: 14,
+      terlambat: 1,
+      menitTerlambat: 10,
+      tanpaDatang: 1,
+      tanpaPulang: 2,
+      libur: 10,
+      masukLibur: 2,
+      menitLibur: 0,
+    });
     expect(cols.grid['2026-12-05']).toBe('T');
     expect(cols.grid['2026-12-06']).toBe('L');
-    expect(cols.grid['2026-12-07']).toBe('A');
+    expect(cols.grid['2026-12-07']).toBe('H');
+    expect(cols.grid['2026-12-08']).toBe('A');
     expect(cols.grid['2026-12-24']).toBe('H');
     expect(cols.grid['2026-12-25']).toBe('L');
     expect(cols.grid['2026-12-29']).toBeNull();
+  });
+
+  test('work on a day off counts in Masuk Hari Libur with its minutes; absences there nowhere', () => {
+    const sunday = '2026-12-13';
+    const worked = day(sunday, [
+      { at: at(sunday, '08:00:00'), onTime: false },
+      { at: at(sunday, '12:30:00'), datang: false, onTime: false },
+    ]);
+    const sickOnHoliday = day('2026-12-25', [], [mark({ dayKey: '2026-12-25', kind: 'Sakit' })]);
+    const cols = recapColumns(null, [worked, sickOnHoliday], ctx(now));
+    expect(cols).toMatchObject({
+      masukLibur: 1,
+      menitLibur: 270,
+      hadir: 0,
+      terlambat: 0,
+      menitTerlambat: 0,
+      sakit: 0,
+      pulangCepat: 0,
+      ditolak: 1,
+    });
+    // A calendar in which Sunday is a working day counts the same day as Hadir.
+    const sundays = effectiveCalendar(
+      { workingWeekdays: [1, 2, 3, 4, 5, 7], added: [], removed: [] },
+      [],
+    );
+    expect(recapColumns(null, [worked], ctx(now, { calendar: sundays }))).toMatchObject({
+      masukLibur: 0,
+      hadir: 1,
+      terlambat: 1,
+      menitTerlambat: 30,
+      pulangCepat: 1,
+    });
+  });
+
+  test('Tanpa Pulang counts today only once its departure window has closed (20:00)', () => {
+    const today = '2026-12-14';
+    const came = [day(today, [{ at: at(today, '07:00:00') }])];
+    const range = { from: today, to: today };
+    const at1959 = recapColumns(null, came, ctx(ms(today, '19:59:59'), range));
+    const at2000 = recapColumns(null, came, ctx(ms(today, '20:00:00'), range));
+    expect([at1959.hadir, at1959.tanpaPulang]).toEqual([1, 0]);
+    expect([at2000.hadir, at2000.tanpaPulang]).toEqual([1, 1]);
+  });
+
+  test('no Hari Kerja and no Alpa after the last working day', () => {
+    const month = summariseMonth(days);
+    const cols = recapColumns(month, undefined, ctx(now, { endDate: '2026-12-04' }));
+    // Tuesday 1 to Friday 4: four working days, present or marked on three of them.
+    expect(cols).toMatchObject({ hariKerja: 4, alpa: 1, hadir: 2, sakit: 1, libur: 0 });
+    expect(cols.grid['2026-12-07']).toBe('H'); // a letter after it still shows
+    expect(cols.grid['2026-12-08']).toBeNull();
+    expect(cols.grid['2026-12-06']).toBeNull();
+  });
+
+  test('a month stored before the days kept their facts counts as it was stored', () => {
+    const { facts: _, ...old } = summariseMonth(days);
+    const cols = recapColumns(old, undefined, ctx(now, { endDate: '2026-12-21' }));
+    expect(cols).toMatchObject({ hadir: 5, alpa: 11, hariKerja: 15, masukLibur: 0 });
   });
 
   test('from the start date on; today counts once the arrival window has closed', () => {
@@ -417,12 +710,13 @@ describe('the month and its recap columns', () => {
   test('a part of the month from its days', () => {
     const part = recapColumns(null, days, ctx(now, { from: '2026-12-02', to: '2026-12-05' }));
     expect(part).toMatchObject({
-      hadir: 2,
-      terlambat: 2,
+      hadir: 1,
+      terlambat: 1,
       sakit: 1,
       hariKerja: 3,
       alpa: 1,
       libur: 1,
+      masukLibur: 1,
     });
     expect(Object.keys(part.grid)).toEqual([
       '2026-12-02',
@@ -486,6 +780,21 @@ describe('a mark as HR sends it', () => {
       'Jam koreksi belum tiba: waktu di masa depan',
     ],
     ['no employee', { ...ok, uid: '' }, 'Karyawan tidak valid'],
+    ['a uid "."', { ...ok, uid: '.' }, 'Karyawan tidak valid'],
+    ['a uid ".."', { ...ok, uid: '..' }, 'Karyawan tidak valid'],
+    ['a uid "__x__"', { ...ok, uid: '__x__' }, 'Karyawan tidak valid'],
+    ['a uid with a "/"', { ...ok, uid: 'a/b' }, 'Karyawan tidak valid'],
+    [
+      'a line feed in a reason',
+      { ...fix, reason: 'Ponsel\nmati' },
+      'Alasan koreksi harus satu baris',
+    ],
+    ['a CR in a reason', { ...fix, reason: 'Ponsel\rmati' }, 'Alasan koreksi harus satu baris'],
+    [
+      'a line separator in a reason',
+      { ...fix, reason: 'Ponsel\u2028mati' },
+      'Alasan koreksi harus satu baris',
+    ],
   ])('refuses %s', (_, raw, message) => {
     expect(checkMark(raw, ZONA, now)).toEqual({ ok: false, message });
   });

@@ -1,11 +1,12 @@
 // One employee's attendance day and month as the server stores them (attendance_days,
 // attendance_months) and as HR's recap reads them. A day is derived from all of its records
-// with their audits, counted by the console's own rules (entries.ts: the first accepted record
-// of a direction decides, else the last one tried), and from all of HR's marks of that day,
-// replayed in order. Pure and independent of the order of its input: the functions derive
-// with it, the console and the tools read its results with the same columns.
+// with their audits (entries.ts: the first accepted record of a direction decides, else the
+// first arrival or the last departure tried) and from all of HR's marks of that day, replayed
+// in order. Pure and independent of the order of its input: the functions derive with it, the
+// console and the tools read its results with the same columns.
 import { ARRIVAL_WINDOW, DEPARTURE_WINDOW } from '../attendance_rules';
 import { dayBoundsIn, dayKeyIn, timeOfDayIn } from '../zone';
+import { isDocumentKey } from '../employees/input';
 import { dueDays, isDayKey, isWorkingDay, type WorkingCalendar } from './calendar';
 import {
   createdMs,
@@ -94,7 +95,10 @@ export interface AttendanceDay<T = number> {
   zona: string;
   arrival: DecidingRecord<T> | null;
   departure: DecidingRecord<T> | null;
-  /** What the records say: H an arrival on time, T a late one, null no arrival. */
+  /**
+   * What the records say: H present (an arrival before 07:30, or only a departure), T an
+   * arrival from 07:30 on, null no record.
+   */
   recordsStatus: 'H' | 'T' | null;
   mark: DayAbsence<T> | null;
   arrivalCorrection: DayCorrection<T> | null;
@@ -105,8 +109,15 @@ export interface AttendanceDay<T = number> {
   lateMinutes: number;
   /** The departure (or its correction) before the departure window opens; never on an absence. */
   earlyLeave: boolean;
-  /** From arrival to departure, corrections included, when both are known. */
+  /** From arrival to the latest departure, corrections included, when both are known. */
   workedMinutes: number | null;
+  /** Present (not an absence) with a departure (or its correction) and no arrival. */
+  withoutArrival: boolean;
+  /**
+   * Present with an arrival (or its correction) and no departure; the recap counts it once
+   * the day's departure window has closed.
+   */
+  withoutDeparture: boolean;
   /** The deciding arrival or departure outside the area (by the records). */
   outside: boolean;
   /** The deciding arrival or departure rejected (by the records; HR's marks never change it). */
@@ -184,22 +195,27 @@ export function deriveDay(input: DayInput): AttendanceDay {
   const summary = summariseDay(dayKey, byId, input.now);
   const arrival = deciding(summary.arrival);
   const departure = deciding(summary.departure);
+  // The latest departure decides an early leave: an earlier try never hides a later one.
+  const latest = summary.entries.filter((e) => !e.record.isDatang).pop();
   const decision = replayMarks(input.marks);
-  const recordsStatus = arrival ? (arrival.onTime ? 'H' : 'T') : null;
 
+  // An arrival before the window closes is on time for the day, also one before it opens
+  // (which the app and the audit call not on time: that record stays rejected).
   const lateBound = arrivalEnd(dayKey, zona);
-  const corrected = decision.arrivalCorrection;
-  let status: DayStatus | null = recordsStatus;
-  if (decision.mark) status = ABSENCE_STATUS[decision.mark.kind];
-  else if (corrected) status = corrected.time < lateBound ? 'H' : 'T';
+  const present = (arrivalMs: number | null, departureMs: number | null) =>
+    arrivalMs !== null ? (arrivalMs < lateBound ? 'H' : 'T') : departureMs !== null ? 'H' : null;
+  const recordsStatus = present(arrival?.time ?? null, latest ? createdMs(latest) : null);
 
-  const arrivalMs = corrected?.time ?? arrival?.time ?? null;
-  const departureMs = decision.departureCorrection?.time ?? departure?.time ?? null;
+  const arrivalMs = decision.arrivalCorrection?.time ?? arrival?.time ?? null;
+  const departureMs = decision.departureCorrection?.time ?? (latest ? createdMs(latest) : null);
+  const absent = decision.mark !== null;
+  const status: DayStatus | null = decision.mark
+    ? ABSENCE_STATUS[decision.mark.kind]
+    : present(arrivalMs, departureMs);
   const lateMinutes =
     status === 'T' && arrivalMs !== null
       ? Math.max(0, Math.ceil((arrivalMs - lateBound) / MINUTE_MS))
       : 0;
-  const absent = decision.mark !== null;
   const earlyLeave =
     !absent &&
     departureMs !== null &&
@@ -224,6 +240,8 @@ export function deriveDay(input: DayInput): AttendanceDay {
     lateMinutes,
     earlyLeave,
     workedMinutes,
+    withoutArrival: !absent && arrivalMs === null && departureMs !== null,
+    withoutDeparture: !absent && arrivalMs !== null && departureMs === null,
     outside: !!(arrival && !arrival.onArea) || !!(departure && !departure.onArea),
     rejected: !!(arrival && !arrival.accepted) || !!(departure && !departure.accepted),
     flags: [...flags].sort(),
@@ -231,6 +249,13 @@ export function deriveDay(input: DayInput): AttendanceDay {
   };
 }
 
+/**
+ * The version of the counting rules a stored day or month was derived by: a stored day of an
+ * older version is derived again by the next event of its day (or by the rebuild).
+ */
+export const DERIVATION_VERSION = 2;
+
+/** A month's counts as stored: of every day with a document, whatever the calendar. */
 export interface MonthCounts {
   /** Days with status H or T. */
   hadir: number;
@@ -247,6 +272,100 @@ export interface MonthCounts {
   flagged: number;
 }
 
+/**
+ * What the recap needs of a day to count it under any calendar, start and end date and at
+ * any time: the month keeps it for each of its days.
+ */
+export interface DayFacts {
+  status: DayStatus | null;
+  lateMinutes: number;
+  workedMinutes: number | null;
+  earlyLeave: boolean;
+  outside: boolean;
+  rejected: boolean;
+  flagged: boolean;
+  withoutArrival: boolean;
+  withoutDeparture: boolean;
+}
+
+export const factsOf = (d: AttendanceDay<unknown>): DayFacts => ({
+  status: d.status,
+  lateMinutes: d.lateMinutes,
+  workedMinutes: d.workedMinutes,
+  earlyLeave: d.earlyLeave,
+  outside: d.outside,
+  rejected: d.rejected,
+  flagged: d.flags.length > 0,
+  // Days stored before these fields existed have neither.
+  withoutArrival: d.withoutArrival === true,
+  withoutDeparture: d.withoutDeparture === true,
+});
+
+/** A day's facts with only what differs from a day without anything (missing: none, 0, false). */
+export type StoredDayFacts = Partial<DayFacts>;
+
+// The month stores each day's facts as one short text, "status|late|worked|flags" (e.g.
+// "T|12|540|rd", "H||600|"): a month of 2,000 employees is read whole by the recap, and a text
+// per day is much less to read than a map per day.
+const FACT_FLAGS: readonly (readonly [
+  'earlyLeave' | 'outside' | 'rejected' | 'flagged' | 'withoutArrival' | 'withoutDeparture',
+  string,
+])[] = [
+  ['earlyLeave', 'e'],
+  ['outside', 'o'],
+  ['rejected', 'r'],
+  ['flagged', 'f'],
+  ['withoutArrival', 'a'],
+  ['withoutDeparture', 'd'],
+];
+const STATUSES: readonly string[] = ['H', 'T', 'S', 'I', 'C', 'DL'];
+
+/** A day's facts as the month stores them. */
+export function encodeFacts(f: StoredDayFacts): string {
+  const flags = FACT_FLAGS.filter(([key]) => f[key]).map(([, letter]) => letter);
+  return [f.status ?? '', f.lateMinutes || '', f.workedMinutes ?? '', flags.join('')].join('|');
+}
+
+/**
+ * The facts of a stored text (`encodeFacts`); null for a text that is not one. The result is
+ * shared between equal texts (a company's days have a few hundred different ones): read only.
+ */
+export function decodeFacts(text: string): Readonly<StoredDayFacts> | null {
+  let read = decoded.get(text);
+  if (read === undefined) {
+    read = decodeText(text);
+    if (decoded.size > 10_000) decoded.clear();
+    decoded.set(text, read);
+  }
+  return read;
+}
+
+const decoded = new Map<string, Readonly<StoredDayFacts> | null>();
+
+function decodeText(text: string): Readonly<StoredDayFacts> | null {
+  const parts = text.split('|');
+  if (parts.length !== 4) return null;
+  const [status, late, worked, flags] = parts as [string, string, string, string];
+  const out: StoredDayFacts = {};
+  if (status !== '') {
+    if (!STATUSES.includes(status)) return null;
+    out.status = status as DayStatus;
+  }
+  const number = (t: string) => (/^\d{1,6}$/.test(t) ? Number(t) : null);
+  if (late !== '') {
+    const n = number(late);
+    if (n === null) return null;
+    out.lateMinutes = n;
+  }
+  if (worked !== '') {
+    const n = number(worked);
+    if (n === null) return null;
+    out.workedMinutes = n;
+  }
+  for (const [key, letter] of FACT_FLAGS) if (flags.includes(letter)) out[key] = true;
+  return Object.freeze(out);
+}
+
 /** attendance_months/{uid}_{yyyy-MM}, without the server's `updatedAt`. */
 export interface MonthSummary {
   uid: string;
@@ -255,6 +374,11 @@ export interface MonthSummary {
   counts: MonthCounts;
   /** The status of every day that has one. */
   days: Record<string, DayStatus>;
+  /**
+   * The facts of every day with a document, as stored (`encodeFacts`) or read; months stored
+   * before version 2 have none.
+   */
+  facts?: Record<string, StoredDayFacts | string>;
 }
 
 export const emptyCounts = (): MonthCounts => ({
@@ -280,18 +404,21 @@ const STATUS_COUNT: Readonly<Record<DayStatus, keyof MonthCounts>> = {
   DL: 'dinasLuar',
 };
 
-/** Adds one day to `c`. */
-function countDay(c: MonthCounts, d: AttendanceDay<unknown>): void {
-  if (d.status) {
-    c[STATUS_COUNT[d.status]]++;
-    // Late days are present days too.
-    if (d.status === 'T') c.hadir++;
-  }
-  c.menitTerlambat += d.lateMinutes;
+/** Adds a day's status and its present day's figures to `c`. */
+function countStatus(c: MonthCounts, d: StoredDayFacts): void {
+  if (!d.status) return;
+  c[STATUS_COUNT[d.status]]++;
+  // Late days are present days too.
+  if (d.status === 'T') c.hadir++;
+  c.menitTerlambat += d.lateMinutes ?? 0;
   if (d.earlyLeave) c.pulangCepat++;
+}
+
+/** Adds what the records of a day say, on any day, to `c`. */
+function countRecords(c: MonthCounts, d: StoredDayFacts): void {
   if (d.outside) c.diLuarArea++;
   if (d.rejected) c.ditolak++;
-  if (d.flags.length > 0) c.flagged++;
+  if (d.flagged) c.flagged++;
 }
 
 /**
@@ -302,16 +429,20 @@ function countDay(c: MonthCounts, d: AttendanceDay<unknown>): void {
 export function summariseMonth(
   days: readonly AttendanceDay<unknown>[],
   of?: { uid: string; month: string; zona: string },
-): MonthSummary {
+): Required<MonthSummary> {
   const latest = new Map<string, AttendanceDay<unknown>>();
   for (const d of days) latest.set(d.dayKey, d);
   const sorted = [...latest.values()].sort((a, b) => (a.dayKey < b.dayKey ? -1 : 1));
   const first = sorted[0];
   const counts = emptyCounts();
   const letters: Record<string, DayStatus> = {};
+  const facts: Record<string, DayFacts> = {};
   for (const d of sorted) {
-    countDay(counts, d);
+    const f = factsOf(d);
+    countStatus(counts, f);
+    countRecords(counts, f);
     if (d.status) letters[d.dayKey] = d.status;
+    facts[d.dayKey] = f;
   }
   return {
     uid: of?.uid ?? first?.uid ?? '',
@@ -319,16 +450,25 @@ export function summariseMonth(
     zona: of?.zona ?? first?.zona ?? '',
     counts,
     days: letters,
+    facts,
   };
 }
 
 /** What the recap shows of an employee over a range of days. */
 export interface RecapColumns extends MonthCounts {
+  /** Present working days with a departure and no arrival. */
+  tanpaDatang: number;
+  /** Present working days with an arrival and no departure, once the departure window closed. */
+  tanpaPulang: number;
+  /** Days off (holidays, non-working weekdays) with an arrival or a departure. */
+  masukLibur: number;
+  /** The worked minutes of those days (arrival to departure), for overtime. */
+  menitLibur: number;
   /** Due working days without a status. */
   alpa: number;
   /** Days off (holidays and non-working weekdays) that have begun, from the start date. */
   libur: number;
-  /** Due working days from the start date. */
+  /** Working days from the start date up to the end date that are due or have a status. */
   hariKerja: number;
   /** Every day of the range: its letter, or null (not begun yet, or before the start date). */
   grid: Record<string, GridLetter | null>;
@@ -341,6 +481,8 @@ export interface RecapContext {
   calendar: WorkingCalendar;
   /** The employee's first day ("yyyy-MM-dd"); null: no bound. */
   startDate: string | null;
+  /** The employee's last working day ("yyyy-MM-dd"); null or missing: none. */
+  endDate?: string | null;
   /** The office's zone: decides when today begins to count. */
   zona: string;
   now: number;
@@ -352,6 +494,8 @@ export const RECAP_COLUMNS: readonly (readonly [keyof Omit<RecapColumns, 'grid'>
   ['terlambat', 'Terlambat'],
   ['menitTerlambat', 'Menit Terlambat'],
   ['pulangCepat', 'Pulang Cepat'],
+  ['tanpaDatang', 'Tanpa Datang'],
+  ['tanpaPulang', 'Tanpa Pulang'],
   ['diLuarArea', 'Di Luar Area'],
   ['ditolak', 'Ditolak'],
   ['sakit', 'Sakit'],
@@ -360,34 +504,117 @@ export const RECAP_COLUMNS: readonly (readonly [keyof Omit<RecapColumns, 'grid'>
   ['dinasLuar', 'Dinas Luar'],
   ['alpa', 'Alpa'],
   ['libur', 'Libur'],
+  ['masukLibur', 'Masuk Hari Libur'],
+  ['menitLibur', 'Menit Hari Libur'],
   ['hariKerja', 'Hari Kerja'],
 ];
 
 /**
+ * Whether the departure window of day `key` of `zone` has closed at `now` (a past day, or
+ * today from 20:00): only then is a day without a departure one.
+ */
+function departureClosed(zone: string, now: number): (key: string) => boolean {
+  // Worked out once per zone and moment: a recap asks it for every employee.
+  const id = `${zone} ${now}`;
+  let test = closedTests.get(id);
+  if (!test) {
+    const today = dayKeyIn(now, zone);
+    const closed = now >= timeOfDayIn(today, zone, ...DEPARTURE_WINDOW[1]);
+    test = (key) => key < today || (key === today && closed);
+    if (closedTests.size > 64) closedTests.clear();
+    closedTests.set(id, test);
+  }
+  return test;
+}
+
+const closedTests = new Map<string, (key: string) => boolean>();
+
+/**
  * The recap of one employee over `ctx.from`..`ctx.to`. The counts come from `days` (those in
  * the range) when given, else from `summary` (a month that the range covers whole; null: no
- * days). Alpa, Libur and Hari Kerja depend on the calendar, the start date and the time, so
- * they are computed here, when read, and never stored.
+ * days). They depend on the calendar, the start and end date and the time, so they are
+ * computed here, when read, and never stored: every working day from the start date up to the
+ * end date that is due or has a status is one of Hari Kerja and exactly one of Hadir, Sakit,
+ * Izin, Cuti, Dinas Luar and Alpa; a day off with records is one of Masuk Hari Libur.
  */
 export function recapColumns(
   summary: MonthSummary | null,
   days: readonly AttendanceDay<unknown>[] | undefined,
   ctx: RecapContext,
 ): RecapColumns {
-  let counts: MonthCounts;
-  let letters: Record<string, DayStatus>;
+  let facts: Readonly<Record<string, StoredDayFacts | string>>;
   if (days) {
-    const inRange = days.filter((d) => d.dayKey >= ctx.from && d.dayKey <= ctx.to);
-    ({ counts, days: letters } = summariseMonth(inRange));
+    const f: Record<string, StoredDayFacts> = {};
+    for (const d of days) if (d.dayKey >= ctx.from && d.dayKey <= ctx.to) f[d.dayKey] = factsOf(d);
+    facts = f;
+  } else if (summary?.facts || !summary) {
+    facts = summary?.facts ?? {};
   } else {
-    counts = { ...emptyCounts(), ...summary?.counts };
-    letters = summary?.days ?? {};
+    return storedColumns(summary, ctx);
   }
-  const out: RecapColumns = { ...counts, alpa: 0, libur: 0, hariKerja: 0, grid: {} };
+  const out: RecapColumns = { ...emptyColumns(), grid: {} };
   const due = dueDays(ctx.zona, ctx.now);
+  const closed = departureClosed(ctx.zona, ctx.now);
+  const { startDate, endDate = null } = ctx;
   for (const key of rangeDays(ctx.from, ctx.to)) {
-    const letter = letters[key];
-    const counted = (ctx.startDate === null || key >= ctx.startDate) && due(key);
+    const stored = facts[key];
+    // Read as stored (a text that does not read counts as no document).
+    const f = typeof stored === 'string' ? (decodeFacts(stored) ?? undefined) : stored;
+    if (f) countRecords(out, f);
+    const employed =
+      (startDate === null || key >= startDate) && (endDate === null || key <= endDate);
+    let shown: GridLetter | null = f?.status ?? null;
+    if (employed && isWorkingDay(ctx.calendar, key)) {
+      if (f?.status) {
+        out.hariKerja++;
+        countStatus(out, f);
+        if (f.status === 'H' || f.status === 'T') {
+          if (f.withoutArrival) out.tanpaDatang++;
+          if (f.withoutDeparture && closed(key)) out.tanpaPulang++;
+        }
+      } else if (due(key)) {
+        out.hariKerja++;
+        out.alpa++;
+        shown = 'A';
+      }
+    } else if (employed) {
+      if (f?.status === 'H' || f?.status === 'T') {
+        out.masukLibur++;
+        out.menitLibur += f.workedMinutes ?? 0;
+      }
+      if (due(key)) {
+        out.libur++;
+        shown ??= 'L';
+      }
+    }
+    out.grid[key] = shown;
+  }
+  return out;
+}
+
+const emptyColumns = (): Omit<RecapColumns, 'grid'> => ({
+  ...emptyCounts(),
+  tanpaDatang: 0,
+  tanpaPulang: 0,
+  masukLibur: 0,
+  menitLibur: 0,
+  alpa: 0,
+  libur: 0,
+  hariKerja: 0,
+});
+
+/**
+ * A month stored before its days' facts were (derivation version 1): its stored counts and
+ * letters, with Alpa, Libur and Hari Kerja worked out as then, until it is derived again.
+ */
+function storedColumns(summary: MonthSummary, ctx: RecapContext): RecapColumns {
+  const out: RecapColumns = { ...emptyColumns(), ...summary.counts, grid: {} };
+  const due = dueDays(ctx.zona, ctx.now);
+  const { startDate, endDate = null } = ctx;
+  for (const key of rangeDays(ctx.from, ctx.to)) {
+    const letter = summary.days[key];
+    const counted =
+      (startDate === null || key >= startDate) && (endDate === null || key <= endDate) && due(key);
     let shown: GridLetter | null = letter ?? null;
     if (counted && isWorkingDay(ctx.calendar, key)) {
       out.hariKerja++;
@@ -476,10 +703,16 @@ export interface MarkRequest {
 
 export type CheckedMark = { ok: true; value: MarkRequest } | { ok: false; message: string };
 
-function text(raw: unknown, label: string): { value: string } | { message: string } {
+function text(
+  raw: unknown,
+  label: string,
+  lines: boolean,
+): { value: string } | { message: string } {
   if (raw === undefined || raw === null) return { value: '' };
   if (typeof raw !== 'string') return { message: `${label} harus berupa teks` };
-  // Line breaks are fine in a note; every other control character is not.
+  // Line breaks are fine in a note. A correction's reason is one line: HR's log, the day's
+  // drill-down and the exports show it in one cell. Every other control character is refused.
+  if (!lines && /[\r\n\u2028\u2029]/.test(raw)) return { message: `${label} harus satu baris` };
   if (CONTROL.test(raw.replace(/\r?\n/g, ''))) {
     return { message: `${label} berisi karakter kendali` };
   }
@@ -497,18 +730,18 @@ export function checkMark(raw: unknown, zona: string, now: number): CheckedMark 
   const fail = (message: string): CheckedMark => ({ ok: false, message });
   if (typeof raw !== 'object' || raw === null) return fail('Data tanda tidak terbaca');
   const r = raw as Record<string, unknown>;
-  if (typeof r.uid !== 'string' || r.uid === '' || r.uid.length > 128 || r.uid.includes('/')) {
+  if (typeof r.uid !== 'string' || r.uid === '' || r.uid.length > 128 || !isDocumentKey(r.uid)) {
     return fail('Karyawan tidak valid');
   }
   if (!isDayKey(r.dayKey)) return fail('Tanggal tidak valid (yyyy-MM-dd)');
   if (!isMarkKind(r.kind)) return fail('Jenis tanda tidak dikenal');
   if (r.dayKey > dayKeyIn(now, zona)) return fail('Tanggal belum tiba: hari di masa depan');
-  const note = text(r.note, 'Catatan');
+  const note = text(r.note, 'Catatan', true);
   if ('message' in note) return fail(note.message);
   const value: MarkRequest = { uid: r.uid, dayKey: r.dayKey, kind: r.kind, note: note.value };
   if (!isCorrectionKind(r.kind)) return { ok: true, value };
 
-  const reason = text(r.reason, 'Alasan koreksi');
+  const reason = text(r.reason, 'Alasan koreksi', false);
   if ('message' in reason) return fail(reason.message);
   if (reason.value === '') return fail('Alasan koreksi wajib diisi');
   if (typeof r.time !== 'number' || !Number.isFinite(r.time)) {

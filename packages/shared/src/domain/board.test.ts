@@ -10,7 +10,7 @@ describe("today's board", () => {
   const citra = employee('citra', { name: 'Citra', zona: 'Asia/Makassar' });
   const dodi = employee('dodi', { name: 'Dodi', active: false });
 
-  test('the deciding arrival: the first accepted one, else the last one tried', () => {
+  test('the deciding arrival: the first accepted one, else the first one tried', () => {
     const board = buildBoard(
       [ani, budi],
       [
@@ -27,13 +27,13 @@ describe("today's board", () => {
       '2026-12-14T00:05:00.000Z',
     );
     expect(b!.day.arrival!.record.createdTime.toDate().toISOString()).toBe(
-      '2026-12-14T00:45:00.000Z',
+      '2026-12-14T00:40:00.000Z',
     );
     expect(board.counts).toEqual({
       total: 2,
       present: 2,
       late: 1,
-      outside: 1,
+      outside: 0,
       notArrived: 0,
       flagged: 0,
     });

@@ -31,10 +31,20 @@ export interface Employee {
   email?: string;
   /** The first working day ("yyyy-MM-dd", the profile's `startDate`), where it is known. */
   startDate?: string;
+  /** The last working day ("yyyy-MM-dd", the profile's `endDate`), where there is one. */
+  endDate?: string;
+  /**
+   * The day the sign-in account was made, in the office's zone, where the reader knows it:
+   * the first day counted when the profile has no start date.
+   */
+  createdDay?: string;
   /** The office and the department HR gave the profile, where it has them. */
   officeId?: string;
   department?: string;
 }
+
+/** The first day counted for `e`: the start date, else the day its account was made. */
+export const firstCountedDay = (e: Employee): string | null => e.startDate ?? e.createdDay ?? null;
 
 /** Accepted ("Disetujui") by the app's own verdict, as its badge shows; days use `verdictsOf`. */
 export const isAccepted = (r: Attedance): boolean => r.onArea && r.onTime;
@@ -110,7 +120,10 @@ export interface DaySummary {
   dayKey: string;
   /** In time order. */
   entries: Entry[];
-  /** The first accepted arrival (`verdictsOf`), else the last arrival tried. */
+  /**
+   * The first accepted arrival (`verdictsOf`), else the first one tried: a later retry never
+   * makes a day later.
+   */
   arrival: Entry | null;
   /** The first accepted departure (`verdictsOf`), else the last departure tried. */
   departure: Entry | null;
@@ -123,20 +136,22 @@ export interface DaySummary {
 /** Whether a day counts as flagged: an audit flag, or a record whose audit is missing. */
 export const isFlaggedDay = (day: DaySummary): boolean => day.flags.length > 0 || day.unaudited > 0;
 
-function deciding(entries: Entry[]): Entry | null {
-  return entries.find((e) => verdictsOf(e).accepted) ?? entries[entries.length - 1] ?? null;
-}
+const accepted = (entries: Entry[]) => entries.find((e) => verdictsOf(e).accepted);
 
 /** Summarises one employee's entries of one day (in any order) at instant `now`. */
 export function summariseDay(dayKey: string, entries: readonly Entry[], now: number): DaySummary {
   const sorted = [...entries].sort((a, b) => createdMs(a) - createdMs(b));
   const flags = new Set<string>();
   for (const e of sorted) for (const f of flagsOf(e)) flags.add(f);
+  const arrivals = sorted.filter((e) => e.record.isDatang);
+  const departures = sorted.filter((e) => !e.record.isDatang);
   return {
     dayKey,
     entries: sorted,
-    arrival: deciding(sorted.filter((e) => e.record.isDatang)),
-    departure: deciding(sorted.filter((e) => !e.record.isDatang)),
+    arrival: arrivals.length ? (accepted(arrivals) ?? arrivals[0]!) : null,
+    departure: departures.length
+      ? (accepted(departures) ?? departures[departures.length - 1]!)
+      : null,
     flags: [...flags],
     unaudited: sorted.filter((e) => auditState(e, now) === 'missing').length,
   };

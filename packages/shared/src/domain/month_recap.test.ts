@@ -33,6 +33,8 @@ function day(
     lateMinutes: status === 'T' ? 10 : 0,
     earlyLeave: false,
     workedMinutes: null,
+    withoutArrival: false,
+    withoutDeparture: false,
     outside: false,
     rejected: false,
     flags: [],
@@ -89,7 +91,7 @@ describe('the recap of a range from the summaries', () => {
   ];
   const december = [
     day('dewi', '2026-12-01', 'H'),
-    // Worked on the company's day off: present, not a day off.
+    // Worked on the company's day off: Masuk Hari Libur, not Hadir.
     day('dewi', '2026-12-02', 'H'),
     day('dewi', '2026-12-03', 'DL'),
   ];
@@ -112,7 +114,8 @@ describe('the recap of a range from the summaries', () => {
     const [row] = recap('2026-11-01', '2026-12-31');
     const c = row!.columns;
     expect(c).toMatchObject({
-      hadir: 6,
+      hadir: 5,
+      masukLibur: 1,
       terlambat: 2,
       menitTerlambat: 30,
       pulangCepat: 1,

@@ -10,7 +10,7 @@ import {
   type RecapColumns,
 } from './attendance_day';
 import type { WorkingCalendar } from './calendar';
-import type { Employee } from './entries';
+import { type Employee, firstCountedDay } from './entries';
 import { type DayRange, unknownEmployee } from './recap';
 import { DEFAULT_ZONA } from './zone_days';
 
@@ -87,7 +87,8 @@ function columnsOf(
     const c = recapColumns(summary, part ? days.filter((d) => d.month === month) : undefined, {
       ...sub,
       calendar: input.calendar,
-      startDate: employee.startDate ?? null,
+      startDate: firstCountedDay(employee),
+      endDate: employee.endDate ?? null,
       zona: employee.zona || summary?.zona || DEFAULT_ZONA,
       now: input.now,
     });

@@ -14,7 +14,8 @@ describe('recap', () => {
     // Monday: on time, flagged, departure outside the area.
     entry({ uid: 'ani', at: at(14, '07:00:00'), flags: ['duplicate_direction'] }),
     entry({ uid: 'ani', at: at(14, '17:00:00'), datang: false, onArea: false }),
-    // Tuesday: late; a second try outside the area before it does not change the day.
+    // Tuesday: on time outside the area, then a late retry: the first try decides, a later
+    // retry never makes a day later.
     entry({ uid: 'ani', at: at(15, '07:20:00'), onArea: false }),
     entry({ uid: 'ani', at: at(15, '07:40:00'), onTime: false }),
     // Wednesday: only a departure: no arrival.
@@ -44,7 +45,7 @@ describe('recap', () => {
     // uid, with arrival, on time, late, outside, rejected, flagged, missing
     expect(table).toEqual([
       ['ghost', 1, 1, 0, 0, 0, 0, 0],
-      ['ani', 3, 2, 1, 1, 2, 1, 3],
+      ['ani', 3, 3, 0, 2, 2, 1, 3],
       ['budi', 1, 1, 0, 1, 1, 0, 4],
       ['eka', 1, 1, 0, 0, 0, 0, 4],
     ]);

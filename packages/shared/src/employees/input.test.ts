@@ -1,7 +1,9 @@
 import {
   canonicalZone,
   checkEmployeeUpdate,
+  checkField,
   checkNewEmployee,
+  checkRemoval,
   checkSetActive,
   checkSetPassword,
   type Checked,
@@ -256,6 +258,16 @@ describe('the other callables', () => {
     [checkSetActive({ uid: '', active: true }), ['ID karyawan tidak boleh kosong']],
     [checkSetPassword({ uid: 'u1', password: 'abc' }), ['Kata sandi paling sedikit 6 karakter']],
     [checkSetPassword({ uid: 'u1' }), ['Kata sandi wajib diisi']],
+    // Ids no document can have.
+    ...['.', '..', '__x__', '__.__', 'a/b'].map((uid) => [
+      checkRemoval({ uid }),
+      ['ID karyawan tidak sah (".", "..", "__…__" dan "/" tidak dapat dipakai)'],
+    ]),
+    [checkField('uid', '..'), [expect.stringMatching(/^ID karyawan tidak sah/)]],
+    [
+      checkSetActive({ uid: 'u1', active: false, endDate: '2026-13-01' }),
+      ['Tanggal selesai bukan tanggal yang sah (tttt-BB-hh, contoh: 2026-12-20)'],
+    ],
   ] as [Checked<unknown>, string[]][])('%#: refuses with the field named', (checked, expected) => {
     expect(messages(checked)).toEqual(expected);
   });
@@ -266,6 +278,19 @@ describe('the other callables', () => {
       value: { uid: 'u1', active: false },
     });
     expect(checkSetPassword({ uid: 'u1', password: 'baru12' })).toMatchObject({ ok: true });
+    // Ids with dots or underscores inside are ids like any other.
+    expect(checkRemoval({ uid: 'a.b__c', endDate: '2026-12-20' })).toMatchObject({
+      ok: true,
+      value: { uid: 'a.b__c', endDate: '2026-12-20' },
+    });
+    // Switching on takes no end date; switching off takes one.
+    expect(checkSetActive({ uid: 'u1', active: true, endDate: '2026-12-20' })).toMatchObject({
+      ok: true,
+      value: { uid: 'u1', active: true },
+    });
+    expect(checkSetActive({ uid: 'u1', active: false, endDate: '2026-12-20' })).toMatchObject({
+      value: { endDate: '2026-12-20' },
+    });
   });
 });
 

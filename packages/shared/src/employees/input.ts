@@ -42,7 +42,8 @@ export type InputProblem =
   | { kind: 'out_of_range'; min: number; max: number }
   | { kind: 'unknown_zone' }
   | { kind: 'not_date' }
-  | { kind: 'before_start' };
+  | { kind: 'before_start' }
+  | { kind: 'not_id' };
 
 export interface InputIssue {
   field: EmployeeField;
@@ -92,6 +93,14 @@ export type Checked<T> =
 const CONTROL = /\p{Cc}/u;
 const LETTER = /\p{L}/gu;
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/**
+ * Whether `uid` can name a document (profiles, days and months are keyed by it): the store
+ * refuses ".", "..", ids of the form `__x__` and a "/" (which would name another path).
+ */
+export function isDocumentKey(uid: string): boolean {
+  return uid !== '.' && uid !== '..' && !/^__.*__$/s.test(uid) && !uid.includes('/');
+}
 
 /** Length in characters as people count them (code points, not UTF-16 units). */
 const lengthOf = (text: string) => [...text].length;
@@ -150,7 +159,10 @@ class FieldReader {
   }
 
   uid(raw: unknown): string {
-    return this.take('uid', readText(raw, MAX_UID_LENGTH, false)) ?? '';
+    const uid = this.take('uid', readText(raw, MAX_UID_LENGTH, false));
+    if (uid === undefined) return '';
+    if (!isDocumentKey(uid)) this.fail('uid', { kind: 'not_id' });
+    return uid;
   }
 
   email(raw: unknown): string {
@@ -285,8 +297,31 @@ export function checkEmployeeUpdate(raw: unknown): Checked<EmployeeUpdate> {
   });
 }
 
-export function checkSetActive(raw: unknown): Checked<{ uid: string; active: boolean }> {
-  return withRecord(raw, (r, d) => ({ uid: r.uid(d.uid), active: r.active(d.active) }));
+export interface SetActive {
+  uid: string;
+  active: boolean;
+  /** Switching off: the last working day ("yyyy-MM-dd"); absent: today in the office's zone. */
+  endDate?: string;
+}
+
+/** `{ uid, active, endDate? }`; the end date only when switching off. */
+export function checkSetActive(raw: unknown): Checked<SetActive> {
+  return withRecord(raw, (r, d) => {
+    const value: SetActive = { uid: r.uid(d.uid), active: r.active(d.active) };
+    if (value.active) return value;
+    const endDate = r.day('endDate', d.endDate);
+    if (endDate) value.endDate = endDate;
+    return value;
+  });
+}
+
+/** `{ uid, endDate? }` of a removal: the last working day, absent: today in the office's zone. */
+export function checkRemoval(raw: unknown): Checked<{ uid: string; endDate?: string }> {
+  return withRecord(raw, (r, d) => {
+    const uid = r.uid(d.uid);
+    const endDate = r.day('endDate', d.endDate);
+    return endDate ? { uid, endDate } : { uid };
+  });
 }
 
 export function checkSetPassword(raw: unknown): Checked<{ uid: string; password: string }> {
@@ -374,6 +409,8 @@ export function issueMessage({ field, problem }: InputIssue): string {
       return `${label} bukan tanggal yang sah (tttt-BB-hh, contoh: 2026-12-20)`;
     case 'before_start':
       return `${label} tidak boleh sebelum ${FIELD_LABELS.startDate.toLowerCase()}`;
+    case 'not_id':
+      return `${label} tidak sah (".", "..", "__…__" dan "/" tidak dapat dipakai)`;
   }
 }
 

@@ -22,6 +22,17 @@ describe('CSV for spreadsheet programs', () => {
     ['dua\nbaris', '"dua\nbaris"'],
     [' spasi ', '" spasi "'],
     ['Đặng Thị Ngọc', 'Đặng Thị Ngọc'],
+    // Invisible characters before a formula: controls, format characters, separators.
+    ['\u200B=1+1', "'\u200B=1+1"],
+    ['\u180E=1+1', "'\u180E=1+1"],
+    ['\u0085=1+1', "'\u0085=1+1"],
+    ['\u2060\u200D+1', "'\u2060\u200D+1"],
+    ['\uFEFF@SUM(A1)', "'\uFEFF@SUM(A1)"],
+    ['\u00A0\u3000-2+3', "'\u00A0\u3000-2+3"],
+    ['\u2028=2', "'\u2028=2"],
+    ['\u3164=1', "'\u3164=1"],
+    ['\u061C\u200E=1', "'\u061C\u200E=1"],
+    ['\u200BBudi', '\u200BBudi'],
   ])('%j is written as %j', (value, written) => {
     expect(csvText(value)).toBe(written);
   });

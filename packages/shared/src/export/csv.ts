@@ -8,8 +8,10 @@ const BOM = '\uFEFF';
 
 // Spreadsheet programs skip leading blanks (spaces, tabs, line ends) before reading a formula,
 // so a text whose first other character is one of these is run as one; a leading tab or CR
-// also starts one in some programs.
-const FORMULA_START = /^(?:[\t\r]|\s*[=+\-@])/;
+// also starts one in some programs. What nobody sees counts as blank: other controls (U+0085),
+// format characters (U+200B, U+180E, U+2060, U+FEFF…), every space and separator, and the
+// other default-ignorable code points (U+115F, U+3164…), in any number.
+const FORMULA_START = /^(?:[\t\r]|[\s\p{Cc}\p{Cf}\p{Z}\p{Default_Ignorable_Code_Point}]*[=+\-@])/u;
 
 /**
  * A text cell as written: formulas neutralised with a leading apostrophe, then quoted. The

@@ -71,6 +71,7 @@ export function employeeFromMap(uid: string, m: DocumentMap): Employee {
   const zona = typeof m.zona === 'string' && m.zona ? m.zona : DEFAULT_ZONA;
   const extra = {
     ...(isDayKey(m.startDate) && { startDate: m.startDate }),
+    ...(isDayKey(m.endDate) && { endDate: m.endDate }),
     ...(typeof m.officeId === 'string' && m.officeId && { officeId: m.officeId }),
     ...(typeof m.department === 'string' && m.department && { department: m.department }),
   };
