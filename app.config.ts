@@ -133,12 +133,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       allowBackup: false,
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FFFFFF' },
       // Asked for by the project template and by libraries the app does not use them for
-      // (the development menu's overlay, file access, vibration); a store review asks why.
+      // (the development menu's overlay, file access, vibration, the Wi-Fi network's name that
+      // NetInfo could report); a store review asks why.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.VIBRATE',
+        'android.permission.ACCESS_WIFI_STATE',
       ],
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
