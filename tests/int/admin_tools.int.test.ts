@@ -1079,7 +1079,10 @@ describe('npm run admin -- check', () => {
             resolve({ code: error ? ((error as { code?: number }).code ?? 1) : 0, stdout, stderr }),
         );
       });
-    expect(await viaNpm('admin', ['check'])).toMatchObject({
+    // The default ports are no base (CI's first set runs there): the admin tool is then told
+    // --emulators, as README says; it never guesses emulators for a real project.
+    const check = process.env.EMULATOR_PORT_BASE ? ['check'] : ['check', '--emulators'];
+    expect(await viaNpm('admin', check)).toMatchObject({
       code: 0,
       stdout: expect.stringMatching(/^Nothing found in /m),
     });
