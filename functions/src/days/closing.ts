@@ -243,7 +243,11 @@ export async function reopenMonth(
     if (!isClosed(current)) throw refused(`Bulan ${monthLabel(month)} belum ditutup`);
     const reopened = { reopenedAt: Timestamp.fromMillis(now), reopenedBy, reason };
     tx.set(ref, { state: 'open', ...reopened }, { merge: true });
-    tx.set(db.doc(versionPath(month, current.version)), reopened, { merge: true });
+    tx.set(
+      db.doc(versionPath(month, current.version)),
+      { state: 'open', ...reopened },
+      { merge: true },
+    );
     return { month, version: current.version };
   });
 }
