@@ -10,6 +10,7 @@ import {
   MAX_REOPEN_REASON_LENGTH,
   monthLabel,
 } from '@presensi/shared/domain/closing';
+import { ErrorAlert } from '../components/page_state';
 import { useCall } from '../components/use_call';
 import { closingApi, type ClosingData } from '../data/closing_data';
 import { AdminButton } from '../session/role_context';
@@ -62,18 +63,14 @@ function ReopenForm({ month, onDone }: { month: string; onDone: () => void }) {
         </Text>
         <Textarea
           label="Alasan"
-          required
+          withAsterisk
           value={reason}
           maxLength={MAX_REOPEN_REASON_LENGTH}
           onChange={(e) => setReason(e.currentTarget.value.replace(/[\r\n]+/g, ' '))}
           autosize
           minRows={2}
         />
-        {error && (
-          <Alert color="red" role="alert">
-            {error}
-          </Alert>
-        )}
+        <ErrorAlert message={error} />
         <Group justify="flex-end">
           <Button type="submit" color="red" loading={busy}>
             Buka Kembali
@@ -93,11 +90,7 @@ function CloseConfirm({ month, onDone }: { month: string; onDone: () => void }) 
         tanda, koreksi, perubahan kalender dan perubahan profil yang mengubah hari di bulan itu
         ditolak sampai bulan dibuka kembali.
       </Text>
-      {error && (
-        <Alert color="red" role="alert">
-          {error}
-        </Alert>
-      )}
+      <ErrorAlert message={error} />
       <Group justify="flex-end">
         <Button loading={busy} onClick={() => void run(() => closingApi.close(month), onDone)}>
           Tutup Bulan
