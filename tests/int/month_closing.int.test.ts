@@ -12,6 +12,13 @@ import {
   Timestamp,
 } from 'firebase-admin/firestore';
 
+import { readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
+
+import { AUDIT_COLLECTION } from '@presensi/shared/audit/types';
+import { runReport } from '@presensi/tools/report';
 import { timeOfDayIn } from '@presensi/shared/zone';
 import { callFunction, initAppFirebase, PROJECT_ID, resetEmulators, signInApp } from './emulator';
 import { appFunctions } from './callables';
@@ -288,7 +295,8 @@ test('a record that comes late moves the live month, not the closed numbers', as
   const closed = await closedOf(1, budi);
   const id = await putRecord(budi, at('2026-06-10', 7, 5));
   await waitFor(monthPath(budi), (m) => m.days['2026-06-10'] === 'H');
-  expect((await db().doc(`attendance_audit/${id}`).get()).exists).toBe(true);
+  // Stored and audited as any record.
+  await waitFor(`${AUDIT_COLLECTION}/${id}`, () => true);
   expect(await closedOf(1, budi)).toEqual(closed);
   expect(closed.columns).toMatchObject({ hadir: 0, alpa: 20 });
 });
@@ -337,5 +345,37 @@ test('reopening needs a reason; closing again is a new version, the first one ke
     ['1', 'open'],
     ['2', 'closed'],
   ]);
+});
+
+test('the admin tool’s report of the closed month gives the closed numbers and says so', async () => {
+  const closed = await closedOf(2, budi);
+  // The live month moves on after the closing; the report does not.
+  await putRecord(budi, at('2026-06-11', 7, 5));
+  await waitFor(monthPath(budi), (m) => m.days['2026-06-11'] === 'H');
+  const out = new PassThrough();
+  let text = '';
+  out.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+  const csvPath = join(tmpdir(), `closing-report-${process.pid}.csv`);
+  const day = (d: number) => ({ year: 2026, month: 6, day: d });
+  const target = { kind: 'emulators' } as Parameters<typeof runReport>[1]['target'];
+  await runReport(
+    adminApp,
+    { kind: 'report', from: day(1), to: day(30), csvPath, target },
+    {},
+    out,
+  );
+  const [first] = text.split('\n');
+  expect(first).toMatch(
+    /^Recap of 2026-06-01 to 2026-06-30: 2 employee\(s\), as closed \(version 2\)\. Ditutup \d{1,2} \p{L}+ \d{4} \d\d\.\d\d WIB oleh Rina HR \(hr-tutup@example\.com\)\.$/u,
+  );
+  const csv = readFileSync(csvPath, 'utf8')
+    .replace(/^\uFEFF/, '')
+    .split('\r\n');
+  const header = csv[0]!.split(',');
+  const row = csv.find((l) => l.includes(budi))!.split(',');
+  expect(row[header.indexOf('Hadir')]).toBe(String(closed.columns.hadir));
+  expect(row[header.indexOf('Alpa')]).toBe(String(closed.columns.alpa));
+  expect(row[header.indexOf('Status Bulan')]).toMatch(/^Ditutup .+ oleh Rina HR/);
+  rmSync(csvPath, { force: true });
   await call('reopenMonth', { month: MONTH, reason: 'Selesai diuji' });
 });
