@@ -244,7 +244,7 @@ export const profileFields = (e) => ({
 });
 
 /** 2,000 profiles and their month summaries; the first employee's days too. */
-function fixture(uids, { month, days }) {
+export function fixture(uids, { month, days }) {
   const documents = [];
   uids.forEach((uid, e) => {
     documents.push({ path: `user/${uid}`, fields: profileFields(e) });

@@ -20,6 +20,7 @@ import { root } from '../scripts/firebase-env.mjs';
 import { launchChromium } from '../scripts/lib/browser.mjs';
 import { findChromium, NO_CHROMIUM } from '../scripts/lib/chromium.mjs';
 import { serveDir } from '../scripts/serve-web.mjs';
+import { benchConsoleCloseMonth } from './console_close_month.mjs';
 import { benchConsoleImport } from './console_import.mjs';
 import { benchConsoleRecap } from './console_recap.mjs';
 import { benchAction } from './figures/action.mjs';
@@ -180,6 +181,18 @@ async function main() {
             runs: Math.min(RUNS, 3),
             warmup: Math.min(WARMUP, 1),
             addRatioFigure,
+            verbose: VERBOSE ? verbose : null,
+          }),
+      ],
+      // Closing a month of 2,000 employees through the callable, once: each run writes 2,000
+      // documents and leaves the month closed.
+      [
+        'month_close_2000_ms',
+        () =>
+          benchConsoleCloseMonth({
+            browser,
+            ports: PORTS,
+            addPlainFigure,
             verbose: VERBOSE ? verbose : null,
           }),
       ],

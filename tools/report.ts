@@ -5,7 +5,12 @@
 import { writeFileSync } from 'node:fs';
 
 import type { App } from 'firebase-admin/app';
-import { type DocumentSnapshot, getFirestore, type Query } from 'firebase-admin/firestore';
+import {
+  type DocumentSnapshot,
+  FieldPath,
+  getFirestore,
+  type Query,
+} from 'firebase-admin/firestore';
 
 import {
   type AttendanceDay,
@@ -13,6 +18,17 @@ import {
   MONTHS_COLLECTION,
   type MonthSummary,
 } from '@presensi/shared/domain/attendance_day';
+import {
+  closedEmployeeFromData,
+  closedEmployeesPath,
+  closedNote,
+  closedRows,
+  type Closing,
+  closingFromData,
+  closingPath,
+  wholeMonthOf,
+  withClosedNote,
+} from '@presensi/shared/domain/closing';
 import { effectiveCalendar, type WorkingCalendar } from '@presensi/shared/domain/calendar';
 import type { Employee } from '@presensi/shared/domain/entries';
 import { HOLIDAYS_ID } from '@presensi/shared/domain/holidays_id';
@@ -28,7 +44,7 @@ import { toCsv } from '@presensi/shared/export/csv';
 import { monthRecapTable, type Table } from '@presensi/shared/export/table';
 import { readCalendarSettings } from '@presensi/functions/days/store';
 import { listEmployees } from '@presensi/functions/employees/operations';
-import { dayKeyIn } from '@presensi/shared/zone';
+import { recapEmployee } from '@presensi/functions/days/recap_employees';
 import { adminServices, daysKit } from './admin_services';
 import type { AdminCommand } from './employee_input';
 import { dayText } from './rebuild_days';
@@ -74,23 +90,7 @@ export async function readReport(
 ): Promise<ReportData> {
   const db = getFirestore(app);
   const listed = await listEmployees(adminServices(app));
-  const employees: Employee[] = listed.map((e) => {
-    const zona = e.zona ?? defaultZone;
-    const made = e.createdTime === null ? NaN : Date.parse(e.createdTime);
-    return {
-      uid: e.uid,
-      name: e.name,
-      jabatan: e.jabatan,
-      kota: e.kota,
-      zona,
-      active: e.active,
-      office: e.lat === null || e.lng === null ? null : { latitude: e.lat, longitude: e.lng },
-      ...(e.email === null ? {} : { email: e.email }),
-      ...(e.startDate === null ? {} : { startDate: e.startDate }),
-      ...(e.endDate === undefined ? {} : { endDate: e.endDate }),
-      ...(Number.isNaN(made) ? {} : { createdDay: dayKeyIn(made, zona) }),
-    };
-  });
+  const employees: Employee[] = listed.map((e) => recapEmployee(e, defaultZone));
   const calendar = effectiveCalendar(await readCalendarSettings(daysKit(app, {})), HOLIDAYS_ID);
   const plan = planRange(range, latestToday([defaultZone, ...employees.map((e) => e.zona)], now));
 
@@ -147,6 +147,31 @@ export function reportTable(data: ReportData, now: number): Table {
   return monthRecapTable(reportRows(data, now), daysFrom(data.range.from, data.range.to));
 }
 
+/** The closed month's table, with the closing's note as its first line (as the console's). */
+export function closedTable(closed: ClosedReport, days: readonly string[]): Table {
+  return withClosedNote(monthRecapTable(closed.rows, days), closed.closing);
+}
+
+export interface ClosedReport {
+  closing: Closing;
+  rows: MonthRecapRow[];
+}
+
+/** The closing of `range` when it is one whole month that is closed; else null. */
+export async function readClosedReport(app: App, range: DayRange): Promise<ClosedReport | null> {
+  const month = wholeMonthOf(range);
+  if (month === null) return null;
+  const db = getFirestore(app);
+  const closing = closingFromData((await db.doc(closingPath(month)).get()).data());
+  if (closing?.state !== 'closed') return null;
+  const docs = await readAll(
+    db.collection(closedEmployeesPath(month, closing.version)).orderBy(FieldPath.documentId()),
+    REPORT_PAGE_SIZE,
+  );
+  const closed = docs.docs.map((d) => closedEmployeeFromData(d.data())).filter((c) => c !== null);
+  return { closing, rows: closedRows(closed) };
+}
+
 export async function runReport(
   app: App,
   command: Extract<AdminCommand, { kind: 'report' }>,
@@ -157,14 +182,21 @@ export async function runReport(
   // The same project setting as the functions' (their parameter DEFAULT_ZONA).
   const defaultZone = env.DEFAULT_ZONA || DEFAULT_ZONA;
   const now = Date.now();
-  const data = await readReport(app, range, defaultZone, now);
-  const table = reportTable(data, now);
+  // A closed month: the numbers it was closed with, not the live ones.
+  const closed = await readClosedReport(app, range);
+  const data = closed ? null : await readReport(app, range, defaultZone, now);
+  const table = closed
+    ? closedTable(closed, daysFrom(range.from, range.to))
+    : reportTable(data!, now);
   const lines = [
-    `Recap of ${range.from} to ${range.to}: ${table.rows.length} employee(s), from ` +
-      `${data.summaries.length} month summary(ies) and ${data.days.length} day(s), read in ` +
-      `${data.pages} page(s); days in each employee's time zone (default ${defaultZone}).`,
+    closed
+      ? `Recap of ${range.from} to ${range.to}: ${table.rows.length} employee(s), as closed ` +
+        `(version ${closed.closing.version}). ${closedNote(closed.closing)}.`
+      : `Recap of ${range.from} to ${range.to}: ${table.rows.length} employee(s), from ` +
+        `${data!.summaries.length} month summary(ies) and ${data!.days.length} day(s), read in ` +
+        `${data!.pages} page(s); days in each employee's time zone (default ${defaultZone}).`,
     ...textTable(table, SHOWN_SUMMARY_COLUMNS),
-    ...withoutStartDate(data.employees),
+    ...(closed ? [] : withoutStartDate(data!.employees)),
   ];
   if (command.csvPath !== undefined) {
     writeFileSync(command.csvPath, toCsv(table), 'utf8');

@@ -8,7 +8,7 @@ initializeApp();
 
 export { auditMissing } from './audit/sweep';
 export { auditAttedance } from './audit/trigger';
-export { markDay, rebuildDays, setCalendar } from './days/callables';
+export { closeMonth, markDay, rebuildDays, reopenMonth, setCalendar } from './days/callables';
 export { deriveAttendanceDay } from './days/trigger';
 export {
   createEmployee,

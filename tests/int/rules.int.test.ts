@@ -606,6 +606,9 @@ const DERIVED: [collection: string, id: string][] = [
   ['attendance_months', `${ALICE}_2026-12`],
   ['attendance_marks', 'Mark0000000000000001'],
   ['settings', 'calendar'],
+  ['closings', '2026-12'],
+  ['closings/2026-12/versions', '1'],
+  ['closings/2026-12/versions/1/employees', ALICE],
 ];
 const derivedData = (c: string) => (c === 'settings' ? { workingWeekdays: [1] } : { uid: ALICE });
 cases.push(

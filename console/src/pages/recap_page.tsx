@@ -32,6 +32,15 @@ import type { FileFormat } from '../export/file_job';
 import { makeFile, makeRecordsFile, readData } from '../export/make_file';
 import { navigate, type Route, routeHash } from '../router';
 import { useRange } from './range';
+import { ChangedBadge, MonthClosing } from './month_closing';
+import { type ClosingData, watchClosing } from '../data/closing_data';
+import {
+  closedRows,
+  closingChanges,
+  type ColumnChange,
+  wholeMonthOf,
+  withClosedNote,
+} from '@presensi/shared/domain/closing';
 
 export const CALENDAR_NOTE =
   'Hari kerja dan hari libur menurut kalender (menu Hari Libur). Alpa: hari kerja yang sudah lewat tanpa kehadiran maupun tanda dari HR. Dihitung dari tanggal mulai kerja karyawan.';
@@ -117,10 +126,13 @@ const RecapTable = memo(function RecapTable({
   docsRead,
   sort,
   onSort,
+  changes,
 }: {
   rows: MonthRecapRow[];
   range: DayRange;
   days: string[];
+  /** A closed month's employees whose live numbers moved since, with how. */
+  changes: ReadonlyMap<string, ColumnChange[]> | null;
   /** When the server's data arrived (the benchmark waits for a new one after "Muat ulang"). */
   loadedAt: number;
   /** The documents read for it (the benchmark reports them). */
@@ -175,6 +187,7 @@ const RecapTable = memo(function RecapTable({
                     {r.employee.jabatan}
                     {r.employee.active ? '' : ' · nonaktif'}
                   </Text>
+                  <ChangedBadge changes={changes?.get(r.employee.uid) ?? []} />
                 </Table.Td>
                 {RECAP_COLUMNS.map(([key]) => (
                   <Table.Td key={key} ta="right" data-col={key}>
@@ -199,10 +212,12 @@ function RecapCards({
   rows,
   range,
   days,
+  changes,
 }: {
   rows: MonthRecapRow[];
   range: DayRange;
   days: string[];
+  changes: ReadonlyMap<string, ColumnChange[]> | null;
 }) {
   return (
     <Stack gap="sm" data-testid="recap">
@@ -222,6 +237,7 @@ function RecapCards({
             {r.employee.jabatan}
             {r.employee.active ? '' : ' · nonaktif'}
           </Text>
+          <ChangedBadge changes={changes?.get(r.employee.uid) ?? []} />
           <SimpleGrid cols={4} spacing={6} verticalSpacing={6}>
             {RECAP_COLUMNS.map(([key, label]) => (
               <div key={key}>
@@ -282,7 +298,29 @@ const RECORDS_SHEET = 'Presensi';
 
 export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> }) {
   const range = useRange(route);
-  const { state, rows, data, reread } = useMonthRecap(range);
+  const { state, rows: liveRows, data, reread } = useMonthRecap(range);
+  const month = wholeMonthOf(range);
+  const closingRead = useFreshRead<ClosingData>(month ? (on) => watchClosing(month, on) : null, [
+    month,
+  ]);
+  const closingData = month && closingRead.state.kind === 'ready' ? closingRead.state.value : null;
+  const closing = closingData?.closed ? closingData.closing : null;
+  // A closed month shows the numbers it was closed with, and who has moved since.
+  const rows = useMemo(() => {
+    if (month && !closingData) return null;
+    return closingData?.closed ? closedRows(closingData.closed) : liveRows;
+  }, [month, closingData, liveRows]);
+  const changes = useMemo(() => {
+    if (!closingData?.closed || !liveRows) return null;
+    const live = new Map(liveRows.map((r) => [r.employee.uid, r.columns]));
+    const out = new Map<string, ColumnChange[]>();
+    for (const c of closingData.closed) {
+      const now = live.get(c.employee.uid);
+      const moved = now ? closingChanges(c.columns, now) : [];
+      if (moved.length) out.set(c.employee.uid, moved);
+    }
+    return out;
+  }, [closingData, liveRows]);
   const { byUid, employees } = useEmployees();
   const [search, setSearch] = useState('');
   const phone = useMediaQuery('(max-width: 48em)');
@@ -325,7 +363,14 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
           miw={260}
           data-testid="range"
         />
-        <Button variant="default" onClick={reread} disabled={state.kind === 'loading'}>
+        <Button
+          variant="default"
+          onClick={() => {
+            reread();
+            closingRead.reread();
+          }}
+          disabled={state.kind === 'loading'}
+        >
           Muat ulang
         </Button>
         <ExportMenu
@@ -334,7 +379,11 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
           fileName={`rekap_${fileName}`}
           sheet="Rekap"
           disabled={!rows || !current}
-          table={() => monthRecapTable(rows ?? [], days)}
+          table={() =>
+            closing
+              ? withClosedNote(monthRecapTable(rows ?? [], days), closing)
+              : monthRecapTable(rows ?? [], days)
+          }
         />
         <ExportMenu
           label="Unduh presensi"
@@ -352,6 +401,7 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
       <Text size="xs" c="dimmed">
         H hadir · T terlambat · S sakit · I izin · C cuti · DL dinas luar · A alpa · L libur
       </Text>
+      {month && <MonthClosing month={month} data={closingData} />}
       <StaleNote state={state} />
       {state.kind !== 'ready' && <NotLoaded state={state} />}
       {data.kind === 'ready' && data.value.unreadable > 0 && (
@@ -367,7 +417,7 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
           ) : (
             <>
               {phone ? (
-                <RecapCards rows={paged.rows} range={range} days={days} />
+                <RecapCards rows={paged.rows} range={range} days={days} changes={changes} />
               ) : (
                 <RecapTable
                   rows={paged.rows}
@@ -381,6 +431,7 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
                   }
                   sort={paged.sort}
                   onSort={paged.onSort}
+                  changes={changes}
                 />
               )}
               <Pager {...paged} />

@@ -6,14 +6,31 @@ import { FieldValue } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { CALENDAR_DOC, checkMark } from '@presensi/shared/domain/attendance_day';
-import { checkCalendarSettings, isDayKey } from '@presensi/shared/domain/calendar';
+import {
+  checkCalendarSettings,
+  effectiveCalendar,
+  isDayKey,
+} from '@presensi/shared/domain/calendar';
+import { calendarChangeSpans } from '@presensi/shared/domain/closing';
+import { HOLIDAYS_ID } from '@presensi/shared/domain/holidays_id';
 import { daysFrom } from '@presensi/shared/domain/zone_days';
 import { isDocumentKey } from '@presensi/shared/employees/input';
 import { hrCall, type HrWork } from '../common/hr_call';
 import { reportFailure } from '../common/report';
 import { findAccount, isHrAccount, PROFILE_COLLECTION } from '../employees/operations';
 import { functionsDaysKit } from './kit';
-import { rebuildDays as rebuildDaysOp, storeDay, zoneOfProfile } from './store';
+import {
+  checkReopenReason,
+  closeMonth as closeMonthOp,
+  refuseClosedDays,
+  reopenMonth as reopenMonthOp,
+} from './closing';
+import {
+  readCalendarSettings,
+  rebuildDays as rebuildDaysOp,
+  storeDay,
+  zoneOfProfile,
+} from './store';
 
 /** The callable's rebuild covers at most this many days; the admin tool any range. */
 export const MAX_REBUILD_DAYS = 62;
@@ -52,6 +69,7 @@ export const markDay = daysCall('markDay', async (data, log, caller) => {
     );
   }
   if (!profile?.exists) throw new HttpsError('not-found', 'Karyawan tidak ditemukan');
+  await refuseClosedDays([{ from: dayKey, to: dayKey }]);
   log.target(target).after({
     dayKey,
     kind,
@@ -74,13 +92,18 @@ export const setCalendar = daysCall('setCalendar', async (data, log, caller) => 
     added: checked.value.added.map((h) => `${h.date} ${h.name}`).join('; '),
     removed_holidays: checked.value.removed.join(', '),
   });
-  await functionsDaysKit()
-    .db.doc(CALENDAR_DOC)
-    .set({
-      ...checked.value,
-      updatedBy: caller.email ?? caller.uid,
-      updatedAt: FieldValue.serverTimestamp(),
-    });
+  const kit = functionsDaysKit();
+  await refuseClosedDays(
+    calendarChangeSpans(
+      effectiveCalendar(await readCalendarSettings(kit), HOLIDAYS_ID),
+      effectiveCalendar(checked.value, HOLIDAYS_ID),
+    ),
+  );
+  await kit.db.doc(CALENDAR_DOC).set({
+    ...checked.value,
+    updatedBy: caller.email ?? caller.uid,
+    updatedAt: FieldValue.serverTimestamp(),
+  });
   return {};
 });
 
@@ -104,4 +127,30 @@ export const rebuildDays = daysCall('rebuildDays', async (data, log) => {
     ...(uid === undefined ? {} : { uid }),
   });
   return { days: result.days, months: result.months };
+});
+
+/** "yyyy-MM" of a month, or invalid-argument. */
+function monthOf(data: unknown): string {
+  const month = (data as { month?: unknown } | null)?.month;
+  if (typeof month !== 'string' || !/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) {
+    throw invalid('Bulan tidak valid (yyyy-MM)');
+  }
+  return month;
+}
+
+/** Closes a month for the whole company ("Tutup Bulan"): the closing's numbers stay. */
+export const closeMonth = daysCall('closeMonth', async (data, log, caller) => {
+  const month = monthOf(data);
+  const done = await closeMonthOp(month, caller, Date.now());
+  log.after({ month, version: done.version, employees: done.employees });
+  return done;
+});
+
+/** Reopens a closed month, with the reason (logged); its closings stay readable. */
+export const reopenMonth = daysCall('reopenMonth', async (data, log, caller) => {
+  const month = monthOf(data);
+  const reason = checkReopenReason((data as { reason?: unknown }).reason);
+  const done = await reopenMonthOp(month, reason, caller, Date.now());
+  log.after({ month, version: done.version, reason });
+  return done;
 });

@@ -2,10 +2,14 @@
 // is HR, checks the input with the same rules as the admin tool, and does the work with the
 // admin SDK; the browser never holds admin credentials.
 import { getAuth } from 'firebase-admin/auth';
-import { FieldValue, GeoPoint, getFirestore } from 'firebase-admin/firestore';
+import { getFirestore } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
+import { changedSpans, type CountedProfile } from '@presensi/shared/domain/closing';
 import { formatDayKey } from '@presensi/shared/domain/zone_days';
+import { dayKeyIn } from '@presensi/shared/zone';
+import { DEFAULT_ZONA } from '../audit/params';
+import { countedProfile, refuseClosedDays } from '../days/closing';
 import { type Access, isHrRole } from '@presensi/shared/hr/roles';
 import { hrCall, type HrWork } from '../common/hr_call';
 import { reportFailure } from '../common/report';
@@ -26,7 +30,6 @@ import {
 import {
   createEmployee as createEmployeeOp,
   EmployeeError,
-  type EmployeeServices,
   findAccount,
   findAccountByEmail,
   listEmployees as listEmployeesOp,
@@ -42,15 +45,25 @@ import { officeHttpsError } from '../offices/errors';
 import { applyReferences, loadReferences, OfficeError } from '../offices/operations';
 import { employeeState, roleState } from './employee_state';
 import { hrRoleRefusal, listHrAccounts, setHrRole as setHrRoleOp } from './hr_accounts';
+import { employeeServices } from './services';
 
-function services(): EmployeeServices {
-  return {
-    auth: getAuth(),
-    db: getFirestore(),
-    geoPoint: (latitude, longitude) => new GeoPoint(latitude, longitude),
-    deleteField: () => FieldValue.delete(),
-  };
+const services = employeeServices;
+
+/**
+ * Refuses a change of the profile of `uid` that would move a day of a closed month: `after`
+ * is what the change leaves of `before` (the stored profile).
+ */
+async function refuseClosedChange(
+  uid: string,
+  after: (before: CountedProfile) => CountedProfile,
+): Promise<void> {
+  const before = await countedProfile(uid, DEFAULT_ZONA.value());
+  await refuseClosedDays(changedSpans(before, after(before)));
 }
+
+/** The last working day a switch-off or a removal stores: the one given, else today there. */
+const lastDay = (p: CountedProfile, endDate: string | undefined) =>
+  endDate ?? dayKeyIn(Date.now(), p.zona ?? DEFAULT_ZONA.value());
 
 /** The checked input, or invalid-argument with every problem, each naming its field. */
 function valueOf<T>(checked: Checked<T>): { value: T; warnings: string[] } {
@@ -133,7 +146,16 @@ export const updateEmployee = employeeCall('updateEmployee', 'write', async (dat
   const svc = services();
   log.before(await employeeState(svc, value.uid));
   const refs = await loadReferences(getFirestore());
-  await updateEmployeeOp(svc, applyReferences(refs, value));
+  const update = applyReferences(refs, value);
+  await refuseClosedChange(value.uid, (p) => ({
+    ...p,
+    // Absent: as it is; null: taken away (then counted from the account's day).
+    firstDay: update.startDate === undefined ? p.firstDay : (update.startDate ?? p.accountDay),
+    endDate: update.endDate === undefined ? p.endDate : update.endDate,
+    zona: update.zona === undefined ? p.zona : update.zona,
+    officeId: update.officeId === undefined ? p.officeId : update.officeId,
+  }));
+  await updateEmployeeOp(svc, update);
   log.after(await employeeState(svc, value.uid));
   return { uid: value.uid, warnings };
 });
@@ -144,6 +166,15 @@ export const setEmployeeActive = employeeCall('setEmployeeActive', 'write', asyn
   // Employees only: not an HR account, with or without a profile.
   await requireManagedEmployee(svc, value.uid);
   log.before(await employeeState(svc, value.uid));
+  // On again: a last working day that has passed is taken away (setEmployeeActiveOp).
+  await refuseClosedChange(value.uid, (p) => ({
+    ...p,
+    endDate: value.active
+      ? p.endDate !== null && p.endDate < lastDay(p, undefined)
+        ? null
+        : p.endDate
+      : lastDay(p, value.endDate),
+  }));
   await setEmployeeActiveOp(svc, value.uid, value.active, value.endDate);
   log.after(await employeeState(svc, value.uid));
   return { uid: value.uid, active: value.active };
@@ -168,6 +199,7 @@ export const removeEmployee = employeeCall('removeEmployee', 'write', async (dat
   const svc = services();
   await requireManagedEmployee(svc, uid);
   log.before(await employeeState(svc, uid));
+  await refuseClosedChange(uid, (p) => ({ ...p, endDate: lastDay(p, endDate) }));
   await removeEmployeeOp(svc, uid, endDate);
   log.after(await employeeState(svc, uid));
   return { uid };

@@ -48,6 +48,8 @@ export const ACTION_LABELS: { readonly [action: string]: string } = {
   markDay: 'Tandai / koreksi hari',
   setCalendar: 'Ubah kalender kerja',
   rebuildDays: 'Hitung ulang hari',
+  closeMonth: 'Tutup bulan',
+  reopenMonth: 'Buka kembali bulan',
   importEmployees: 'Impor karyawan',
   saveOffice: 'Simpan kantor',
   removeOffice: 'Hapus kantor',
@@ -90,6 +92,9 @@ export const FIELD_LABELS: { readonly [field: string]: string } = {
   created: 'Dibuat',
   exists: 'Sudah ada',
   refused: 'Ditolak',
+  month: 'Bulan',
+  version: 'Versi',
+  employees: 'Karyawan',
 };
 
 export const fieldLabel = (field: string): string => FIELD_LABELS[field] ?? field;
