@@ -71,7 +71,7 @@ export function Letter({ letter }: { letter: GridLetter | null | undefined }) {
  */
 export function useMonthRecap(range: DayRange) {
   const { employees, error: profilesError } = useEmployees();
-  const { settings, calendar } = useCalendar();
+  const { settings, calendars: calendar } = useCalendar();
   const now = useNow(60_000);
   const zones = (employees ?? []).map((e) => e.zona);
   const today = latestToday(zones, now);

@@ -50,6 +50,7 @@ export const ACTION_LABELS: { readonly [action: string]: string } = {
   rebuildDays: 'Hitung ulang hari',
   importEmployees: 'Impor karyawan',
   saveOffice: 'Simpan kantor',
+  setOfficeCalendar: 'Ubah kalender kantor',
   removeOffice: 'Hapus kantor',
   addDepartment: 'Tambah departemen',
   removeDepartment: 'Hapus departemen',
