@@ -1,10 +1,10 @@
 import { Alert, Button, Card, Group, SimpleGrid, Stack, Table, Text, Title } from '@mantine/core';
 import { DatePickerInput } from '@mantine/dates';
 import { useMediaQuery } from '@mantine/hooks';
-import { memo, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 
 import { ExportMenu } from '../components/export_menu';
-import { SearchField } from '../components/org_filters';
+import { navigateOrg, OrgFilters, orgFilterOf, SearchField } from '../components/org_filters';
 import { NotLoaded, StaleNote } from '../components/page_state';
 import { Pager, SortHeader, usePaged } from '../components/pager';
 import type { SortState, SortValue } from '../components/paging';
@@ -15,7 +15,9 @@ import { combineFresh, type Fresh, isCurrent } from '../data/freshness';
 import { type RecapData, watchRecap } from '../data/month_data';
 import { instantRange } from '@presensi/shared/domain/zone_days';
 import { loadRange } from '../data/range_loader';
+import { useOfficeLists } from '../data/offices_api';
 import { useFreshRead } from '../data/use_fresh';
+import { departmentChoices, matchesOrg } from '@presensi/shared/domain/org_groups';
 import { type GridLetter, RECAP_COLUMNS } from '@presensi/shared/domain/attendance_day';
 import {
   buildMonthRecap,
@@ -26,7 +28,8 @@ import {
 import { matchesSearch } from '@presensi/shared/domain/board';
 import type { DayRange } from '@presensi/shared/domain/recap';
 import { dueMoment } from '@presensi/shared/domain/calendar';
-import { daysFrom, formatDayKey } from '@presensi/shared/domain/zone_days';
+import { daysFrom, formatDayKey, formatTimeIn } from '@presensi/shared/domain/zone_days';
+import { localTimeZone } from '@presensi/shared/zone';
 import { monthRecapTable, recordsSource } from '@presensi/shared/export/table';
 import type { FileFormat } from '../export/file_job';
 import { makeFile, makeRecordsFile, readData } from '../export/make_file';
@@ -103,16 +106,28 @@ export function useMonthRecap(range: DayRange) {
   return { state, rows: state.kind === 'ready' ? rows : null, data, calendar, now, reread };
 }
 
-type RecapKey = 'name' | (typeof RECAP_COLUMNS)[number][0];
+type RecapKey = 'name' | 'office' | 'department' | (typeof RECAP_COLUMNS)[number][0];
 
-const recapValue = (r: MonthRecapRow, key: RecapKey): SortValue =>
-  key === 'name' ? r.employee.name : r.columns[key];
+/** The office's name of an employee of the recap ('' without an office). */
+type OfficeName = (r: MonthRecapRow) => string;
+
+const recapValue =
+  (officeName: OfficeName) =>
+  (r: MonthRecapRow, key: RecapKey): SortValue =>
+    key === 'name'
+      ? r.employee.name
+      : key === 'office'
+        ? officeName(r)
+        : key === 'department'
+          ? (r.employee.department ?? '')
+          : r.columns[key];
 
 // Memoised: the page redraws every minute (the clock), its table only when its rows do.
 const RecapTable = memo(function RecapTable({
   rows,
   range,
   days,
+  officeName,
   loadedAt,
   docsRead,
   sort,
@@ -121,6 +136,7 @@ const RecapTable = memo(function RecapTable({
   rows: MonthRecapRow[];
   range: DayRange;
   days: string[];
+  officeName: OfficeName;
   /** When the server's data arrived (the benchmark waits for a new one after "Muat ulang"). */
   loadedAt: number;
   /** The documents read for it (the benchmark reports them). */
@@ -142,6 +158,12 @@ const RecapTable = memo(function RecapTable({
           <Table.Tr>
             <SortHeader column="name" sort={sort} onSort={onSort} style={STICKY}>
               Nama
+            </SortHeader>
+            <SortHeader column="office" sort={sort} onSort={onSort}>
+              Kantor
+            </SortHeader>
+            <SortHeader column="department" sort={sort} onSort={onSort}>
+              Departemen
             </SortHeader>
             {RECAP_COLUMNS.map(([key, label]) => (
               <SortHeader key={key} column={key} sort={sort} onSort={onSort} ta="right">
@@ -176,6 +198,8 @@ const RecapTable = memo(function RecapTable({
                     {r.employee.active ? '' : ' · nonaktif'}
                   </Text>
                 </Table.Td>
+                <Table.Td data-col="office">{officeName(r)}</Table.Td>
+                <Table.Td data-col="department">{r.employee.department ?? ''}</Table.Td>
                 {RECAP_COLUMNS.map(([key]) => (
                   <Table.Td key={key} ta="right" data-col={key}>
                     {r.columns[key]}
@@ -199,10 +223,12 @@ function RecapCards({
   rows,
   range,
   days,
+  officeName,
 }: {
   rows: MonthRecapRow[];
   range: DayRange;
   days: string[];
+  officeName: OfficeName;
 }) {
   return (
     <Stack gap="sm" data-testid="recap">
@@ -219,7 +245,9 @@ function RecapCards({
             {r.employee.name}
           </Text>
           <Text size="xs" c="dimmed" mb={6}>
-            {r.employee.jabatan}
+            {[r.employee.jabatan, officeName(r), r.employee.department ?? '']
+              .filter(Boolean)
+              .join(' · ')}
             {r.employee.active ? '' : ' · nonaktif'}
           </Text>
           <SimpleGrid cols={4} spacing={6} verticalSpacing={6}>
@@ -293,13 +321,38 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
   const picked: [string | null, string | null] =
     partial?.under === rangeKey ? [partial.from, null] : [range.from, range.to];
   const days = useMemo(() => daysFrom(range.from, range.to), [range]);
-
-  const shown = useMemo(
-    () => (search.trim() && rows ? rows.filter((r) => matchesSearch(r.employee, search)) : rows),
-    [rows, search],
+  const org = orgFilterOf(route);
+  const lists = useOfficeLists();
+  const officeNames = useMemo(
+    () => new Map((lists.offices ?? []).map((o) => [o.id, o.name])),
+    [lists.offices],
+  );
+  const officeName = useCallback<OfficeName>(
+    (r) =>
+      r.employee.officeId ? (officeNames.get(r.employee.officeId) ?? r.employee.officeId) : '',
+    [officeNames],
+  );
+  const departments = useMemo(
+    () => departmentChoices(lists.departments ?? [], employees ?? []),
+    [lists.departments, employees],
   );
 
-  const paged = usePaged(shown ?? [], recapValue, `${search}|${range.from}|${range.to}`);
+  // The office and the department narrow the rows on the screen and in the recap's export.
+  const shown = useMemo(
+    () =>
+      rows?.filter(
+        (r) => matchesOrg(r.employee, org) && (!search.trim() || matchesSearch(r.employee, search)),
+      ) ?? null,
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the filter by its values
+    [rows, search, org.office, org.department],
+  );
+
+  const sortValue = useMemo(() => recapValue(officeName), [officeName]);
+  const paged = usePaged(
+    shown ?? [],
+    sortValue,
+    `${search}|${range.from}|${range.to}|${org.office}|${org.department}`,
+  );
   const current = isCurrent(state);
   const fileName = `${range.from}_${range.to}`;
   const zones = [...new Set((employees ?? []).map((e) => e.zona))];
@@ -316,7 +369,7 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
           onChange={([from, to]) => {
             if (from && to) {
               setPartial(null);
-              navigate({ page: 'recap', from: String(from), to: String(to) });
+              navigate({ ...route, from: String(from), to: String(to) });
             } else setPartial({ under: rangeKey, from: from ? String(from) : null });
           }}
           valueFormat="D MMMM YYYY"
@@ -325,7 +378,12 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
           miw={260}
           data-testid="range"
         />
-        <Button variant="default" onClick={reread} disabled={state.kind === 'loading'}>
+        <Button
+          variant="default"
+          onClick={reread}
+          disabled={state.kind === 'loading'}
+          title="Membaca ulang ringkasan bulan dan hari dari server"
+        >
           Muat ulang
         </Button>
         <ExportMenu
@@ -334,7 +392,7 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
           fileName={`rekap_${fileName}`}
           sheet="Rekap"
           disabled={!rows || !current}
-          table={() => monthRecapTable(rows ?? [], days)}
+          table={() => monthRecapTable(shown ?? [], days, officeNames)}
         />
         <ExportMenu
           label="Unduh presensi"
@@ -352,6 +410,12 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
       <Text size="xs" c="dimmed">
         H hadir · T terlambat · S sakit · I izin · C cuti · DL dinas luar · A alpa · L libur
       </Text>
+      {data.kind === 'ready' && (
+        <Text size="xs" c="dimmed" data-testid="recap-read-at">
+          Dibaca dari server pukul {formatTimeIn(data.at, localTimeZone())}; data berikutnya
+          mengikuti langsung. «Muat ulang» membaca ulang dari server.
+        </Text>
+      )}
       <StaleNote state={state} />
       {state.kind !== 'ready' && <NotLoaded state={state} />}
       {data.kind === 'ready' && data.value.unreadable > 0 && (
@@ -361,18 +425,27 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
       )}
       {shown && (
         <>
-          <SearchField value={search} onChange={setSearch} />
+          <Group gap="sm" align="center">
+            <SearchField value={search} onChange={setSearch} />
+            <OrgFilters
+              filter={org}
+              onChange={(f) => navigateOrg(route, f)}
+              offices={lists.offices ?? []}
+              departments={departments}
+            />
+          </Group>
           {shown.length === 0 ? (
             <Text c="dimmed">Tidak ada data</Text>
           ) : (
             <>
               {phone ? (
-                <RecapCards rows={paged.rows} range={range} days={days} />
+                <RecapCards rows={paged.rows} range={range} days={days} officeName={officeName} />
               ) : (
                 <RecapTable
                   rows={paged.rows}
                   range={range}
                   days={days}
+                  officeName={officeName}
                   loadedAt={data.kind === 'ready' ? data.at : 0}
                   docsRead={
                     data.kind === 'ready'
