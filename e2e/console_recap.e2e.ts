@@ -280,7 +280,7 @@ test('the recap as an Excel workbook', async () => {
   const [header, ...rows] = await readSheet(bytes);
   const first = header!.findIndex((h) => h instanceof Date);
   expect(
-    header!.slice(first, first + 7).map((h) => (h as Date).toISOString().slice(0, 10)),
+    header!.slice(first, first + 7).map((h) => (h as unknown as Date).toISOString().slice(0, 10)),
   ).toEqual([
     '2026-11-30',
     '2026-12-01',
@@ -345,7 +345,7 @@ test("the range's records as an Excel workbook: the CSV's rows, written while th
   // "Waktu" is the time of day alone (the spreadsheet's day zero), the date is in "Tanggal".
   const waktu = names.indexOf('Waktu');
   const raw = all.filter((r) => [dewi, bayu].includes(String(r[id])));
-  expect(raw.map((r) => (r[waktu] as Date).toISOString().slice(0, 10))).toEqual(
+  expect(raw.map((r) => (r[waktu] as unknown as Date).toISOString().slice(0, 10))).toEqual(
     raw.map(() => '1899-12-30'),
   );
   const rows = mine(

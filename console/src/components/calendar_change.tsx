@@ -14,8 +14,7 @@ import { formatDayKey, formatMonthKey } from '@presensi/shared/domain/zone_days'
 // every past month at once.
 
 /** The earliest day a preview looks at: payroll's months, the last year and this one. */
-export const previewSince = (now: number): string =>
-  `${new Date(now).getUTCFullYear() - 1}-01-01`;
+export const previewSince = (now: number): string => `${new Date(now).getUTCFullYear() - 1}-01-01`;
 
 /** What changing `before` to `after` does to the days of `employees` (all, or an office's). */
 export function previewChange(
@@ -103,7 +102,8 @@ function PreviewText({ preview, since }: { preview: CalendarChangePreview; since
         ))}
       </List>
       <Text size="xs" c="dimmed">
-        Hari Kerja, Alpa dan Libur bulan-bulan itu langsung mengikuti. Dihitung sejak {formatDayKey(since)}.
+        Hari Kerja, Alpa dan Libur bulan-bulan itu langsung mengikuti. Dihitung sejak{' '}
+        {formatDayKey(since)}.
       </Text>
     </Stack>
   );

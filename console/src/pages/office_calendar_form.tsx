@@ -57,8 +57,10 @@ export function OfficeCalendarForm({
     if (!name.trim()) return setError('Nama hari libur wajib diisi');
     setError(null);
     setAdded((old) =>
-      [...old.filter((h) => h.date !== date), { date, name: name.trim(), kind: 'perusahaan' as const }]
-        .sort((a, b) => (a.date < b.date ? -1 : 1)),
+      [
+        ...old.filter((h) => h.date !== date),
+        { date, name: name.trim(), kind: 'perusahaan' as const },
+      ].sort((a, b) => (a.date < b.date ? -1 : 1)),
     );
     setDate(null);
     setName('');

@@ -4,10 +4,7 @@
 import { getFirestore } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
-import {
-  checkOfficeCalendar,
-  type OfficeCalendarSettings,
-} from '@presensi/shared/domain/calendar';
+import { checkOfficeCalendar, type OfficeCalendarSettings } from '@presensi/shared/domain/calendar';
 import { checkField } from '@presensi/shared/employees/input';
 import {
   checkDepartmentName,

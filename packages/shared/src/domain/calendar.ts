@@ -370,7 +370,8 @@ export function calendarChangePreview(input: {
       for (const key of daysFrom(from, last)) {
         if (!due(key)) continue;
         const was = isWorkingDay(before, key);
-        if (was !== isWorkingDay(after, key)) changed.push({ month: key.slice(0, 7), toWorking: !was });
+        if (was !== isWorkingDay(after, key))
+          changed.push({ month: key.slice(0, 7), toWorking: !was });
       }
       known.set(id, changed);
     }
