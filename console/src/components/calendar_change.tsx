@@ -13,7 +13,7 @@ import { formatDayKey, formatMonthKey } from '@presensi/shared/domain/zone_days'
 // changes (employees, days, months) and confirms: one click on a weekday used to rewrite
 // every past month at once.
 
-/** The earliest day a preview looks at: payroll's months, the last year and this one. */
+/** Where a preview starts for an employee with no first day known: the year before. */
 export const previewSince = (now: number): string => `${new Date(now).getUTCFullYear() - 1}-01-01`;
 
 /** What changing `before` to `after` does to the days of `employees` (all, or an office's). */
@@ -102,8 +102,8 @@ function PreviewText({ preview, since }: { preview: CalendarChangePreview; since
         ))}
       </List>
       <Text size="xs" c="dimmed">
-        Hari Kerja, Alpa dan Libur bulan-bulan itu langsung mengikuti. Dihitung sejak{' '}
-        {formatDayKey(since)}.
+        Hari Kerja, Alpa dan Libur bulan-bulan itu langsung mengikuti. Dihitung dari tanggal mulai
+        kerja tiap karyawan (tanpa tanggal mulai: sejak {formatDayKey(since)}).
       </Text>
     </Stack>
   );

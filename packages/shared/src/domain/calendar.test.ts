@@ -237,7 +237,7 @@ describe('what a calendar change does to the days already counted', () => {
     { id: 'sabtu', calendar: { workingWeekdays: [1, 2, 3, 4, 5, 6], added: [] } },
     { id: 'lain' },
   ]);
-  const base = { zona: 'Asia/Jakarta', firstDay: '2026-01-01', endDate: null };
+  const base = { zona: 'Asia/Jakarta', firstDay: '2026-10-01', endDate: null };
 
   test.each<[string, Parameters<typeof calendarChangePreview>[0]['employees'], object]>([
     [
@@ -280,9 +280,14 @@ describe('what a calendar change does to the days already counted', () => {
       [{ ...base, officeId: 'lain' }],
       { days: 0, months: [] },
     ],
+    [
+      'one without a first day: from `since` (1 November)',
+      [{ ...base, officeId: 'sabtu', firstDay: null }],
+      { employees: 1, days: 4, months: [{ month: '2026-11', employees: 1, days: 4 }] },
+    ],
   ])('%s', (_, employees, expected) => {
     expect(
-      calendarChangePreview({ before, after, employees, since: '2026-10-01', now: NOW }),
+      calendarChangePreview({ before, after, employees, since: '2026-11-01', now: NOW }),
     ).toMatchObject(expected);
   });
 

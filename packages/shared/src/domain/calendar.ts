@@ -340,8 +340,8 @@ export interface CalendarChangePreview {
 }
 
 /**
- * The past days (those that have begun to count at `now`, from each employee's first day, and
- * from `since` at the earliest) whose working-day status differs between the calendars
+ * The past days (those that have begun to count at `now`, from each employee's first day, or
+ * from `since` for one without) whose working-day status differs between the calendars
  * `before` and `after`, by month.
  */
 export function calendarChangePreview(input: {
@@ -359,7 +359,7 @@ export function calendarChangePreview(input: {
     const before = calendarOfOffice(input.before, e.officeId);
     const after = calendarOfOffice(input.after, e.officeId);
     if (before === after) continue;
-    const from = e.firstDay !== null && e.firstDay > input.since ? e.firstDay : input.since;
+    const from = e.firstDay ?? input.since;
     const today = dayKeyIn(input.now, e.zona);
     const last = e.endDate && e.endDate < today ? e.endDate : today;
     const id = `${e.officeId ?? ''}|${from}|${last}|${e.zona}`;
