@@ -70,7 +70,7 @@ export interface ReportData {
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const dayText_ = (v: unknown): string | undefined =>
+const dayKeyOf = (v: unknown): string | undefined =>
   typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v) ? v : undefined;
 
 /**
@@ -86,8 +86,8 @@ async function removedEmployees(app: App, defaultZone: string): Promise<Employee
     const d = doc.data();
     const zona = typeof d.zona === 'string' && d.zona ? d.zona : defaultZone;
     const g = d.geoPointWFO as { latitude?: unknown; longitude?: unknown } | undefined;
-    const startDate = dayText_(d.startDate);
-    const endDate = dayText_(d.endDate);
+    const startDate = dayKeyOf(d.startDate);
+    const endDate = dayKeyOf(d.endDate);
     return {
       uid: doc.id,
       name: text(d.name) || doc.id,

@@ -265,9 +265,6 @@ export function calendarsByOffice(
   return (officeId) => (officeId === undefined ? company : (byId.get(officeId) ?? company));
 }
 
-const sameWeekdays = (a: readonly number[], b: readonly number[]) =>
-  a.length === b.length && a.every((d, i) => d === b[i]);
-
 /** An office's settings as sent, checked; the message is HR's, in Indonesian. */
 export function checkOfficeCalendar(
   raw: unknown,
@@ -295,19 +292,6 @@ export function officeCalendarFromData(raw: unknown): OfficeCalendarSettings | n
   if (raw === undefined || raw === null) return null;
   const checked = checkOfficeCalendar(raw);
   return checked.ok ? checked.value : null;
-}
-
-/** Whether two office settings describe the same calendar. */
-export function sameOfficeCalendar(
-  a: OfficeCalendarSettings | null | undefined,
-  b: OfficeCalendarSettings | null | undefined,
-): boolean {
-  const wa = a?.workingWeekdays ?? null;
-  const wb = b?.workingWeekdays ?? null;
-  if ((wa === null) !== (wb === null) || (wa && wb && !sameWeekdays(wa, wb))) return false;
-  const ha = (a?.added ?? []).map((h) => `${h.date} ${h.kind} ${h.name}`).join('|');
-  const hb = (b?.added ?? []).map((h) => `${h.date} ${h.kind} ${h.name}`).join('|');
-  return ha === hb;
 }
 
 // What a calendar change does to the days already counted: shown to HR before it is saved.
