@@ -163,12 +163,14 @@ export function HolidaysPage() {
       return false;
     }
     // What it changes in the days already counted, each employee with the office's calendar.
-    if (calendars && offices.kind === 'ready' && employees) {
-      const now = Date.now();
-      const after = calendarsByOffice(effectiveCalendar(checked.value, HOLIDAYS_ID), offices.value);
-      if (!(await confirm(previewChange(calendars, after, employees, now), previewSince(now)))) {
-        return false;
-      }
+    if (!calendars || offices.kind !== 'ready' || !employees) {
+      setError('Kantor atau karyawan belum terbaca dari server; coba lagi sebentar lagi');
+      return false;
+    }
+    const now = Date.now();
+    const after = calendarsByOffice(effectiveCalendar(checked.value, HOLIDAYS_ID), offices.value);
+    if (!(await confirm(previewChange(calendars, after, employees, now), previewSince(now)))) {
+      return false;
     }
     setBusy(true);
     setError(null);
