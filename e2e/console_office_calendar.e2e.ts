@@ -94,10 +94,6 @@ test("the recap narrowed to an office: its rows, the office's and department's c
   expect(await recapRow(citra).count()).toBe(0);
   expect(await cell(ani, 'office').textContent()).toBe(SABTU.name);
   expect(await cell(budi, 'department').textContent()).toBe('Gudang');
-  // The company's week: Saturday is a day off that Ani worked.
-  expect(await cell(ani, 'hadir').textContent()).toBe('0');
-  expect(await cell(ani, 'masukLibur').textContent()).toBe('1');
-  expect(await cell(ani, 'hariKerja').textContent()).toBe('21');
 
   // The export holds the rows shown, with the office by name.
   const csv = (
@@ -116,6 +112,18 @@ test("the recap narrowed to an office: its rows, the office's and department's c
     [SABTU.name, 'Gudang'],
   ]);
 
+  // "Muat ulang" asks the server again: the data shown is of a new read.
+  const table = page.getByTestId('recap');
+  const loadedAt = await table.getAttribute('data-loaded-at');
+  const served = page.waitForRequest((r) => r.url().includes('/google.firestore.v1.Firestore/'));
+  await page.getByRole('button', { name: 'Muat ulang' }).click();
+  await served;
+  await page.waitForFunction(
+    (before) =>
+      document.querySelector('[data-testid=recap]')?.getAttribute('data-loaded-at') !== before,
+    loadedAt,
+  );
+
   // Opened from its address, the recap is narrowed again.
   await openRecap(`&kantor=${LAIN.id}`);
   await recapRow(citra).waitFor();
@@ -123,6 +131,13 @@ test("the recap narrowed to an office: its rows, the office's and department's c
 });
 
 test("a change of an office's week that touches past days: shown, cancelled, then confirmed", async () => {
+  // The company's week (also on a second try): Saturday is a day off that Ani worked.
+  await putOffice(SABTU.id, SABTU.name);
+  await openRecap();
+  await cell(ani, 'masukLibur').getByText('1').waitFor();
+  expect(await cell(ani, 'hadir').textContent()).toBe('0');
+  expect(await cell(ani, 'hariKerja').textContent()).toBe('21');
+
   await page.getByRole('link', { name: 'Kantor' }).click();
   const row = page.getByTestId('offices').locator('tr', { hasText: SABTU.name });
   const open = async () => {
