@@ -288,11 +288,12 @@ describe.each(SIZES)('signed in, at the %s size', (size, viewport) => {
       await tabTo(page, page.getByRole('textbox', { name: 'Cari nama' }));
       await page.keyboard.press('ControlOrMeta+A');
       await page.keyboard.type(employee.name);
-      // Past the column headers, each a button that sorts the recap by its column.
+      // Past the office and department filters and the column headers, each a button that
+      // sorts the recap by its column.
       await tabTo(
         page,
         recap.locator(`a[data-uid="${employee.uid}"], [data-uid="${employee.uid}"] a`),
-        20,
+        26,
       );
       await page.keyboard.press('Enter');
       await heading(employee.name).waitFor();

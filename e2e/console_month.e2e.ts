@@ -197,6 +197,12 @@ test('a company holiday is a day off, not Alpa, as soon as it is saved', async (
   await pickDay(holidays, 'Selasa, 10 November 2026');
   await holidays.getByLabel('Nama hari libur').fill('Ulang tahun perusahaan');
   await holidays.getByRole('button', { name: 'Tambah hari libur' }).click();
+  // A past day: the console shows what the change does before it saves it.
+  const preview = holidays.getByRole('dialog', {
+    name: 'Perubahan kalender mengubah hari yang sudah lewat',
+  });
+  await preview.getByText('November 2026:', { exact: false }).waitFor();
+  await preview.getByRole('button', { name: 'Simpan perubahan' }).click();
   await holidays
     .getByText('Rekap hari yang sudah lewat langsung mengikuti', { exact: false })
     .waitFor();
@@ -213,6 +219,7 @@ test('a company holiday is a day off, not Alpa, as soon as it is saved', async (
     // The calendar is every test's: the day goes again (by the store where the page failed).
     try {
       await line.getByRole('button', { name: 'Hapus' }).click();
+      await preview.getByRole('button', { name: 'Simpan perubahan' }).click();
       await line.waitFor({ state: 'detached' });
     } catch (e) {
       await withoutCompanyHoliday(HOLIDAY);

@@ -187,6 +187,8 @@ test('the recap as CSV: UTF-8 with a mark, the columns shown, formulas neutralis
     'Kota',
     'Zona',
     'Status',
+    'Kantor',
+    'Departemen',
     'Hadir',
     'Terlambat',
     'Menit Terlambat',
@@ -214,17 +216,19 @@ test('the recap as CSV: UTF-8 with a mark, the columns shown, formulas neutralis
     'ID',
   ]);
   const byId = new Map(rows.map((r) => [r[r.length - 1], r]));
-  expect(byId.get(dewi)!.slice(6, 23)).toEqual(DEWI.map(String));
-  expect(byId.get(bayu)!.slice(6, 23)).toEqual(BAYU.map(String));
-  expect(byId.get(dewi)!.slice(23, 30)).toEqual(['H', 'T', 'H', 'A', 'H', 'H', 'L']);
+  expect(byId.get(dewi)!.slice(8, 25)).toEqual(DEWI.map(String));
+  expect(byId.get(bayu)!.slice(8, 25)).toEqual(BAYU.map(String));
+  expect(byId.get(dewi)!.slice(25, 32)).toEqual(['H', 'T', 'H', 'A', 'H', 'H', 'L']);
   expect(byId.get(bayu)![0]).toMatch(/^'=1\+2 Bayu /);
-  expect(byId.get(dewi)!.slice(0, 6)).toEqual([
+  expect(byId.get(dewi)!.slice(0, 8)).toEqual([
     dewiEmployee.name,
     expect.any(String),
     EMPLOYEE.jabatan,
     EMPLOYEE.kota,
     'Asia/Jakarta',
     'Aktif',
+    '', // no office
+    '', // no department
   ]);
 });
 
@@ -272,7 +276,22 @@ test('the recap as an Excel workbook', async () => {
   const bytes = readFileSync(await file.path());
   // An XLSX file is a ZIP archive.
   expect(bytes.subarray(0, 4)).toEqual(Buffer.from([0x50, 0x4b, 0x03, 0x04]));
-  expect(bytes.length).toBeGreaterThan(1000);
+  // The days' headers are dates, the counts numbers.
+  const [header, ...rows] = await readSheet(bytes);
+  const first = header!.findIndex((h) => h instanceof Date);
+  expect(
+    header!.slice(first, first + 7).map((h) => (h as unknown as Date).toISOString().slice(0, 10)),
+  ).toEqual([
+    '2026-11-30',
+    '2026-12-01',
+    '2026-12-02',
+    '2026-12-03',
+    '2026-12-04',
+    '2026-12-05',
+    '2026-12-06',
+  ]);
+  const row = rows.find((r) => r[r.length - 1] === dewi)!;
+  expect(row.slice(8, 25)).toEqual(DEWI);
 });
 
 /** A workbook's cell as the CSV writes it, for the records' columns (dates by their column). */
@@ -323,6 +342,12 @@ test("the range's records as an Excel workbook: the CSV's rows, written while th
   expect(header).toEqual(csvHeader);
   const names = header!.map(String);
   const id = names.indexOf('ID karyawan');
+  // "Waktu" is the time of day alone (the spreadsheet's day zero), the date is in "Tanggal".
+  const waktu = names.indexOf('Waktu');
+  const raw = all.filter((r) => [dewi, bayu].includes(String(r[id])));
+  expect(raw.map((r) => (r[waktu] as unknown as Date).toISOString().slice(0, 10))).toEqual(
+    raw.map(() => '1899-12-30'),
+  );
   const rows = mine(
     all.map((r) => r.map((v, j) => asCsvText(names[j]!, v))),
     id,

@@ -18,6 +18,12 @@ import {
   MONTHS_COLLECTION,
   type MonthSummary,
 } from '@presensi/shared/domain/attendance_day';
+import { OFFICES_COLLECTION, USER_COLLECTION } from '@presensi/shared/collections';
+import {
+  calendarsByOffice,
+  type CalendarOf,
+  effectiveCalendar,
+} from '@presensi/shared/domain/calendar';
 import {
   closedEmployeeFromData,
   closedEmployeesPath,
@@ -29,8 +35,7 @@ import {
   wholeMonthOf,
   withClosedNote,
 } from '@presensi/shared/domain/closing';
-import { effectiveCalendar, type WorkingCalendar } from '@presensi/shared/domain/calendar';
-import type { Employee } from '@presensi/shared/domain/entries';
+import { type Employee, removedAccountOf } from '@presensi/shared/domain/entries';
 import { HOLIDAYS_ID } from '@presensi/shared/domain/holidays_id';
 import {
   buildMonthRecap,
@@ -40,6 +45,7 @@ import {
 } from '@presensi/shared/domain/month_recap';
 import type { DayRange } from '@presensi/shared/domain/recap';
 import { DEFAULT_ZONA, daysFrom } from '@presensi/shared/domain/zone_days';
+import { officeFromData } from '@presensi/shared/offices/office';
 import { toCsv } from '@presensi/shared/export/csv';
 import { monthRecapTable, type Table } from '@presensi/shared/export/table';
 import { readCalendarSettings } from '@presensi/functions/days/store';
@@ -72,14 +78,56 @@ export interface ReportData {
   employees: Employee[];
   summaries: MonthSummary[];
   days: AttendanceDay[];
-  calendar: WorkingCalendar;
+  /** Each office's calendar over the company's. */
+  calendar: CalendarOf;
+  /** The offices' names by id. */
+  officeNames: ReadonlyMap<string, string>;
   pages: number;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const dayKeyOf = (v: unknown): string | undefined =>
+  typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v) ? v : undefined;
+
+/**
+ * The removed employees, from the profiles kept for them: named, with the e-mail and the day
+ * their account was made as kept at the removal, and counted as the console counts them.
+ */
+async function removedEmployees(app: App, defaultZone: string): Promise<Employee[]> {
+  const snap = await getFirestore(app)
+    .collection(USER_COLLECTION)
+    .where('removedTime', '!=', null)
+    .get();
+  return snap.docs.map((doc) => {
+    const d = doc.data();
+    const zona = typeof d.zona === 'string' && d.zona ? d.zona : defaultZone;
+    const g = d.geoPointWFO as { latitude?: unknown; longitude?: unknown } | undefined;
+    const startDate = dayKeyOf(d.startDate);
+    const endDate = dayKeyOf(d.endDate);
+    return {
+      uid: doc.id,
+      name: text(d.name) || doc.id,
+      jabatan: text(d.jabatan),
+      kota: text(d.kota),
+      zona,
+      active: false,
+      office:
+        typeof g?.latitude === 'number' && typeof g.longitude === 'number'
+          ? { latitude: g.latitude, longitude: g.longitude }
+          : null,
+      ...removedAccountOf(d.removedAccount, zona),
+      ...(startDate ? { startDate } : {}),
+      ...(endDate ? { endDate } : {}),
+      ...(text(d.officeId) ? { officeId: text(d.officeId) } : {}),
+      ...(text(d.department) ? { department: text(d.department) } : {}),
+    };
+  });
 }
 
 /**
  * The employees (with their start dates: the profile's, else the account's creation day,
- * `createdDay`),
- * the calendar, the month summaries of `range` and the days of its partial months.
+ * `createdDay`; removed ones from their kept profiles), each office's calendar, the month
+ * summaries of `range` and the days of its partial months.
  */
 export async function readReport(
   app: App,
@@ -91,7 +139,17 @@ export async function readReport(
   const db = getFirestore(app);
   const listed = await listEmployees(adminServices(app));
   const employees: Employee[] = listed.map((e) => recapEmployee(e, defaultZone));
-  const calendar = effectiveCalendar(await readCalendarSettings(daysKit(app, {})), HOLIDAYS_ID);
+  const listedUids = new Set(employees.map((e) => e.uid));
+  for (const e of await removedEmployees(app, defaultZone)) {
+    if (!listedUids.has(e.uid)) employees.push(e);
+  }
+  const offices = (await db.collection(OFFICES_COLLECTION).get()).docs.flatMap(
+    (d) => officeFromData(d.id, d.data()) ?? [],
+  );
+  const calendar = calendarsByOffice(
+    effectiveCalendar(await readCalendarSettings(daysKit(app, {})), HOLIDAYS_ID),
+    offices,
+  );
   const plan = planRange(range, latestToday([defaultZone, ...employees.map((e) => e.zona)], now));
 
   const months = await readAll(
@@ -124,6 +182,7 @@ export async function readReport(
     summaries: months.docs.map((d) => d.data() as MonthSummary),
     days,
     calendar,
+    officeNames: new Map(offices.map((o) => [o.id, o.name])),
     pages,
   };
 }
@@ -144,7 +203,11 @@ export function reportRows(data: ReportData, now: number): MonthRecapRow[] {
 }
 
 export function reportTable(data: ReportData, now: number): Table {
-  return monthRecapTable(reportRows(data, now), daysFrom(data.range.from, data.range.to));
+  return monthRecapTable(
+    reportRows(data, now),
+    daysFrom(data.range.from, data.range.to),
+    data.officeNames,
+  );
 }
 
 /** The closed month's table, with the closing's note as its first line (as the console's). */

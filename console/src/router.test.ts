@@ -38,9 +38,12 @@ describe('pages in the hash', () => {
     ['#/?kelompok=ya&kantor=', { page: 'today' }],
     ['#/presensi?departemen=Gudang', { page: 'today', department: 'Gudang' }],
     ['#/karyawan?kantor=cabang%2F2', { page: 'employees', office: 'cabang/2' }],
-    // The range belongs to the recap, the office to the lists.
+    // The range belongs to the recap, the office to the lists and the recap.
     ['#/karyawan?dari=2026-12-01', { page: 'employees' }],
-    ['#/rekap?kantor=pusat', { page: 'recap', from: undefined, to: undefined }],
+    [
+      '#/rekap?kantor=pusat&departemen=Gudang',
+      { page: 'recap', from: undefined, to: undefined, office: 'pusat', department: 'Gudang' },
+    ],
   ])('%j is %j', (hash, route) => {
     expect(parseRoute(hash)).toEqual(route);
   });
@@ -49,6 +52,7 @@ describe('pages in the hash', () => {
     { page: 'recapDay', uid: 'a b/c?', day: '2026-12-02', from: '2026-12-01', to: '2026-12-31' },
     { page: 'record', id: 'x#y' },
     { page: 'recap', from: '2026-11-01', to: '2026-11-30' },
+    { page: 'recap', from: '2026-11-01', to: '2026-11-30', office: 'cabang/2', department: 'R&D' },
     { page: 'today', office: 'a&b=c', department: 'R&D #1', grouped: true },
     { page: 'employees', office: 'pusat', department: 'Gudang' },
   ])('%j survives a round trip', (route) => {

@@ -11,7 +11,7 @@ export interface OrgQuery {
 
 export type Route =
   | ({ page: 'today'; grouped?: boolean } & OrgQuery)
-  | { page: 'recap'; from?: string; to?: string }
+  | ({ page: 'recap'; from?: string; to?: string } & OrgQuery)
   | { page: 'recapEmployee'; uid: string; from?: string; to?: string }
   | { page: 'recapDay'; uid: string; day: string; from?: string; to?: string }
   | { page: 'record'; id: string }
@@ -51,7 +51,7 @@ export function parseRoute(hash: string): Route {
           ? { page: 'recapDay', uid: parts[2], day: d, ...range }
           : { page: 'recapEmployee', uid: parts[2], ...range };
       }
-      return { page: 'recap', ...range };
+      return { page: 'recap', ...range, ...orgOf(params) };
     case 'presensi':
       return parts[1] ? { page: 'record', id: parts[1] } : today;
     case 'karyawan':
@@ -93,7 +93,7 @@ export function routeHash(r: Route): string {
     case 'today':
       return `#/${query([...orgEntries(r), ['kelompok', r.grouped ? 'kantor' : undefined]])}`;
     case 'recap':
-      return `#/rekap${rangeQuery(r)}`;
+      return `#/rekap${query([['dari', r.from], ['sampai', r.to], ...orgEntries(r)])}`;
     case 'recapEmployee':
       return `#/rekap/karyawan/${e(r.uid)}${rangeQuery(r)}`;
     case 'recapDay':

@@ -21,4 +21,10 @@ export {
   setHrRole,
   updateEmployee,
 } from './employees/callables';
-export { addDepartment, removeDepartment, removeOffice, saveOffice } from './offices/callables';
+export {
+  addDepartment,
+  removeDepartment,
+  removeOffice,
+  saveOffice,
+  setOfficeCalendar,
+} from './offices/callables';

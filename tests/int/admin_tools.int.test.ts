@@ -854,7 +854,7 @@ describe('npm run admin -- report', () => {
     expect(csv.match(/\uFEFF/g)).toHaveLength(1);
     const csvLines = csv.slice(1).split('\r\n');
     expect(csvLines[0]).toBe(
-      'Nama,Email,Jabatan,Kota,Zona,Status,Hadir,Terlambat,Menit Terlambat,Pulang Cepat,' +
+      'Nama,Email,Jabatan,Kota,Zona,Status,Kantor,Departemen,Hadir,Terlambat,Menit Terlambat,Pulang Cepat,' +
         'Tanpa Datang,Tanpa Pulang,Di Luar Area,Ditolak,Sakit,Izin,Cuti,Dinas Luar,Alpa,Libur,' +
         'Masuk Hari Libur,Menit Hari Libur,Hari Kerja,16-11-2026,17-11-2026,ID',
     );

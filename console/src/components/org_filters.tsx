@@ -91,6 +91,9 @@ export const orgFilterOf = (q: OrgQuery): OrgFilter => ({
 });
 
 /** Opens `route` narrowed to `f` (kept in the URL: a reload or a shared link keeps it). */
-export function navigateOrg(route: Extract<Route, { page: 'today' | 'employees' }>, f: OrgFilter) {
+export function navigateOrg(
+  route: Extract<Route, { page: 'today' | 'employees' | 'recap' }>,
+  f: OrgFilter,
+) {
   navigate({ ...route, office: f.office || undefined, department: f.department || undefined });
 }

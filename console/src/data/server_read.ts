@@ -94,8 +94,30 @@ function watchFresh<T>(source: Source<T>, onState: (s: Fresh<T>) => void): Subsc
     if (next !== state) onState((state = next));
   };
   onState(state);
-  const reread = () => {
+  // While a new listener replaces the old one, its answers from the cache are not shown: they
+  // would mark the numbers stale until the server's answer comes.
+  let relistening = false;
+  const listen = () =>
+    source.listen(
+      (v, meta) => {
+        if (relistening && meta.fromCache) return;
+        relistening = false;
+        apply({ type: 'snapshot', value: v, fromCache: meta.fromCache, at: Date.now() });
+      },
+      (error) => apply({ type: 'failed', error, at: Date.now() }),
+    );
+  let stopListening: Unsubscribe = () => undefined;
+  /** Asks the server; `anew` (HR's "Muat ulang") with a listener of its own. */
+  const reread = (anew: boolean) => {
     const first = state.kind !== 'ready';
+    if (anew && !first) {
+      // A read "from the server" of a query that is being listened to is answered from that
+      // listener's target, without a request: HR's "Muat ulang" would ask nobody. A new
+      // listener is a new target, which the server answers afresh.
+      relistening = true;
+      stopListening();
+      stopListening = listen();
+    }
     Promise.race([source.get(), timeout(SERVER_WAIT_MS)]).then(
       (value) => apply({ type: first ? 'server' : 'reread', value, at: Date.now() }),
       // Still unreachable: the listener or the next online event tells.
@@ -104,7 +126,7 @@ function watchFresh<T>(source: Source<T>, onState: (s: Fresh<T>) => void): Subsc
   };
   const online = () => {
     apply({ type: 'connection', online: true, at: Date.now() });
-    if (state.kind === 'ready') reread();
+    if (state.kind === 'ready') reread(false);
   };
   const offline = () => apply({ type: 'connection', online: false, at: Date.now() });
   window.addEventListener('online', online);
@@ -113,20 +135,20 @@ function watchFresh<T>(source: Source<T>, onState: (s: Fresh<T>) => void): Subsc
   // server before listening would fetch and convert every document twice). Its snapshots
   // from the cache before that are not shown; without the server's in time, the page says so
   // and keeps listening for it.
-  const stopListening = source.listen(
-    (v, meta) => apply({ type: 'snapshot', value: v, fromCache: meta.fromCache, at: Date.now() }),
-    (error) => apply({ type: 'failed', error, at: Date.now() }),
-  );
+  stopListening = listen();
   const wait = setTimeout(() => {
     if (state.kind === 'loading') {
       apply({ type: 'failed', error: { code: 'timeout' }, at: Date.now() });
     }
   }, SERVER_WAIT_MS);
-  return subscription(() => {
-    stopped = true;
-    clearTimeout(wait);
-    stopListening();
-    window.removeEventListener('online', online);
-    window.removeEventListener('offline', offline);
-  }, reread);
+  return subscription(
+    () => {
+      stopped = true;
+      clearTimeout(wait);
+      stopListening();
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    },
+    () => reread(true),
+  );
 }

@@ -27,11 +27,17 @@ const DATE_FORMATS: Record<DateCell['kind'], { format: string; width: number }> 
   dateTime: { format: 'dd-mm-yyyy hh:mm:ss', width: 20 },
 };
 
-/** A date cell's value: its wall clock as if it were UTC (a spreadsheet's dates have no zone). */
-function dateValue(c: DateCell): Date {
+/**
+ * A date cell's value: its wall clock as if it were UTC (a spreadsheet's dates have no zone).
+ * A time of day is that time alone, on the spreadsheet's day zero (30 December 1899): a
+ * fraction of a day, which sums and compares as a time, not a date-time.
+ */
+export function dateValue(c: DateCell): Date {
   const [y, m, d] = c.date.split('-').map(Number) as [number, number, number];
   const [hh, mm, ss] = c.time.split(':').map(Number) as [number, number, number];
-  return new Date(Date.UTC(y, m - 1, d, hh, mm, ss));
+  return c.kind === 'time'
+    ? new Date(Date.UTC(1899, 11, 30, hh, mm, ss))
+    : new Date(Date.UTC(y, m - 1, d, hh, mm, ss));
 }
 
 const MAX_WIDTH = 40;
@@ -50,6 +56,26 @@ export function columnWidths(table: Table): number[] {
   });
 }
 
+/** A cell as the spreadsheet writer takes it. */
+export function xlsxCell(value: Cell) {
+  return value === null
+    ? null
+    : typeof value === 'number'
+      ? { value, type: Number }
+      : typeof value === 'string'
+        ? { value, type: String }
+        : { value: dateValue(value), type: Date, format: DATE_FORMATS[value.kind].format };
+}
+
+/** The workbook's rows: the header (its cells where the table has them) in bold, then the rows. */
+export function xlsxRows(table: Table) {
+  const header = (table.headerCells ?? table.header).map((h) => {
+    const c = xlsxCell(h);
+    return c && { ...c, fontWeight: 'bold' as const };
+  });
+  return [header, ...table.rows.map((row) => row.map(xlsxCell))];
+}
+
 /**
  * The same table as an Excel workbook: texts stay texts (nothing is read as a formula),
  * numbers are numbers, dates and times are date cells with their format; the header row is
@@ -58,18 +84,7 @@ export function columnWidths(table: Table): number[] {
  */
 export async function xlsxBlob(table: Table, sheet: string): Promise<Blob> {
   const { default: writeXlsxFile } = await import('write-excel-file/browser');
-  const cell = (value: Cell) =>
-    value === null
-      ? null
-      : typeof value === 'number'
-        ? { value, type: Number }
-        : typeof value === 'string'
-          ? { value, type: String }
-          : { value: dateValue(value), type: Date, format: DATE_FORMATS[value.kind].format };
-  const data = [
-    table.header.map((h) => ({ value: h, type: String, fontWeight: 'bold' as const })),
-    ...table.rows.map((row) => row.map(cell)),
-  ];
+  const data = xlsxRows(table);
   const columns = columnWidths(table).map((width) => ({ width }));
   return writeXlsxFile(data, { sheet, columns, stickyRowsCount: 1 }).toBlob();
 }

@@ -19,7 +19,13 @@ export interface RecordsJob {
 }
 
 export type ToWorker =
-  | { type: 'begin'; format: FileFormat; sheet: string; header: string[] }
+  | {
+      type: 'begin';
+      format: FileFormat;
+      sheet: string;
+      header: string[];
+      headerCells?: Cell[];
+    }
   | { type: 'rows'; rows: Cell[][] }
   | { type: 'end' }
   | { type: 'records'; format: FileFormat; sheet: string; job: RecordsJob };
@@ -64,8 +70,9 @@ export class TableAssembly {
       for (const row of message.rows) this.rows.push(row);
       return null;
     }
-    const { header, format, sheet } = this.begun;
+    const { header, headerCells, format, sheet } = this.begun;
     this.begun = null;
-    return { table: { header, rows: this.rows }, format, sheet };
+    const table: Table = { header, rows: this.rows, ...(headerCells ? { headerCells } : {}) };
+    return { table, format, sheet };
   }
 }

@@ -65,7 +65,8 @@ export async function makeFile(
   onProgress?: (share: number) => void,
 ): Promise<Blob> {
   const file = await inWorker(async (post) => {
-    post({ type: 'begin', format, sheet, header: source.header });
+    const { header, headerCells } = source;
+    post({ type: 'begin', format, sheet, header, ...(headerCells ? { headerCells } : {}) });
     for (const [start, end] of slices(source.count, SLICE_ROWS)) {
       post({ type: 'rows', rows: source.rows(start, end) });
       onProgress?.(end / source.count);

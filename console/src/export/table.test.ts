@@ -1,4 +1,4 @@
-import type { RecapColumns } from '@presensi/shared/domain/attendance_day';
+import { RECAP_COLUMNS, type RecapColumns } from '@presensi/shared/domain/attendance_day';
 import { employee } from '@presensi/shared/domain/fixtures';
 import { monthRecapTable } from '@presensi/shared/export/table';
 
@@ -34,7 +34,8 @@ describe("the recap's export", () => {
   const days = ['2026-12-04', '2026-12-05', '2026-12-07', '2026-12-08', '2026-12-09', '2026-12-10'];
 
   test("the screen's columns, then a letter per day (empty: not begun), the id last", () => {
-    const t = monthRecapTable([{ employee: employee('u1', { name: 'Sari' }), columns }], days);
+    const sari = employee('u1', { name: 'Sari', officeId: 'bdg', department: 'Gudang' });
+    const t = monthRecapTable([{ employee: sari, columns }], days, new Map([['bdg', 'Bandung']]));
     expect(t.header).toEqual([
       'Nama',
       'Email',
@@ -42,6 +43,8 @@ describe("the recap's export", () => {
       'Kota',
       'Zona',
       'Status',
+      'Kantor',
+      'Departemen',
       'Hadir',
       'Terlambat',
       'Menit Terlambat',
@@ -75,6 +78,8 @@ describe("the recap's export", () => {
         'Bandung',
         'Asia/Jakarta',
         'Aktif',
+        'Bandung', // the office by its name
+        'Gudang',
         2,
         1,
         12,
@@ -101,5 +106,27 @@ describe("the recap's export", () => {
         'u1',
       ],
     ]);
+    // The spreadsheet's header: the days as dates, the other headers as they are.
+    expect(t.headerCells?.slice(-3)).toEqual([
+      { kind: 'date', date: '2026-12-09', time: '00:00:00' },
+      { kind: 'date', date: '2026-12-10', time: '00:00:00' },
+      'ID',
+    ]);
   });
 });
+
+describe('the office of an employee whose office is not (or no longer) listed', () => {
+  test.each<[string, Partial<Parameters<typeof employee>[1]>, string]>([
+    ['by its id', { officeId: 'lama' }, 'lama'],
+    ['none', {}, ''],
+  ])('%s', (_, over, cell) => {
+    const t = monthRecapTable([{ employee: employee('u1', over), columns: emptyColumns }], []);
+    expect(t.rows[0]![t.header.indexOf('Kantor')]).toBe(cell);
+  });
+});
+
+const emptyColumns: RecapColumns = {
+  ...Object.fromEntries(RECAP_COLUMNS.map(([key]) => [key, 0])),
+  flagged: 0,
+  grid: {},
+} as RecapColumns;

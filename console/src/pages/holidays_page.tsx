@@ -16,14 +16,18 @@ import { notifications } from '@mantine/notifications';
 import { useMemo, useState } from 'react';
 
 import { dayKeyIn, localTimeZone } from '@presensi/shared/zone';
+import { previewChange, previewSince, useCalendarConfirm } from '../components/calendar_change';
 import { ErrorAlert, Loading, LoadError } from '../components/page_state';
 import { calendarApi, type SetCalendarResult } from '../data/calendar_api';
 import { useCalendar } from '../data/calendar_context';
+import { useEmployees } from '../data/employees_context';
 import { OFFLINE_TEXT } from '../data/freshness';
 import {
+  calendarsByOffice,
   type CalendarSettings,
   checkCalendarSettings,
   DEFAULT_WORKING_WEEKDAYS,
+  effectiveCalendar,
   MAX_HOLIDAY_NAME_LENGTH,
 } from '@presensi/shared/domain/calendar';
 import { HOLIDAY_YEARS, type HolidayKind, HOLIDAYS_ID } from '@presensi/shared/domain/holidays_id';
@@ -123,8 +127,10 @@ function LineRow({
 }
 
 export function HolidaysPage() {
-  const { settings } = useCalendar();
+  const { company: settings, calendars, offices } = useCalendar();
   const canWrite = useCanWrite();
+  const { employees } = useEmployees();
+  const { confirm, dialog } = useCalendarConfirm();
   const today = dayKeyIn(Date.now(), localTimeZone());
   const [year, setYear] = useState(Number(today.slice(0, 4)));
   const [date, setDate] = useState<string | null>(null);
@@ -154,6 +160,16 @@ export function HolidaysPage() {
     const checked = checkCalendarSettings(next);
     if (!checked.ok) {
       setError(checked.message);
+      return false;
+    }
+    // What it changes in the days already counted, each employee with the office's calendar.
+    if (!calendars || offices.kind !== 'ready' || !employees) {
+      setError('Kantor atau karyawan belum terbaca dari server; coba lagi sebentar lagi');
+      return false;
+    }
+    const now = Date.now();
+    const after = calendarsByOffice(effectiveCalendar(checked.value, HOLIDAYS_ID), offices.value);
+    if (!(await confirm(previewChange(calendars, after, employees, now), previewSince(now)))) {
       return false;
     }
     setBusy(true);
@@ -186,6 +202,7 @@ export function HolidaysPage() {
         Hari Libur
       </Title>
       <ViewerNotice />
+      {dialog}
       {stale && (
         <Alert color="yellow" role="status">
           Koneksi ke server terputus: perubahan belum dapat disimpan.

@@ -24,6 +24,7 @@ import { officesApi, useOfficeLists } from '../data/offices_api';
 import { pointFromMapsLink } from '@presensi/shared/offices/maps_link';
 import { checkOffice, type Office, OFFICE_RADIUS } from '@presensi/shared/offices/office';
 import { DialogActions } from './employee_dialogs';
+import { OfficeCalendarForm, officeCalendarText } from './office_calendar_form';
 import { toNumber, ZONES } from './employee_form';
 import { ADMIN_ONLY } from '@presensi/shared/hr/roles';
 import { ViewerNotice } from '../components/viewer_notice';
@@ -36,7 +37,10 @@ const START = { lat: '-6.9147', lng: '107.6098' };
 const degrees = (text: string) => toNumber(text) ?? Number.NaN;
 
 type Dialog =
-  { kind: 'none' } | { kind: 'edit'; office: Office | null } | { kind: 'remove'; office: Office };
+  | { kind: 'none' }
+  | { kind: 'edit'; office: Office | null }
+  | { kind: 'calendar'; office: Office }
+  | { kind: 'remove'; office: Office };
 
 function OfficeForm({
   office,
@@ -269,6 +273,7 @@ function Actions({ o, open }: { o: Office; open: (d: Dialog) => void }) {
       </Menu.Target>
       <Menu.Dropdown>
         <Menu.Item onClick={() => open({ kind: 'edit', office: o })}>Ubah</Menu.Item>
+        <Menu.Item onClick={() => open({ kind: 'calendar', office: o })}>Kalender</Menu.Item>
         <Menu.Item color="red" onClick={() => open({ kind: 'remove', office: o })}>
           Hapus
         </Menu.Item>
@@ -315,6 +320,7 @@ export function OfficesPage() {
                     <Text size="xs">
                       {pointText(o)} · {o.radius} m · {o.zona}
                     </Text>
+                    <Text size="xs">{officeCalendarText(o.calendar)}</Text>
                   </div>
                   <Actions o={o} open={setDialog} />
                 </Group>
@@ -331,6 +337,7 @@ export function OfficesPage() {
                   <Table.Th>Titik</Table.Th>
                   <Table.Th>Radius</Table.Th>
                   <Table.Th>Zona</Table.Th>
+                  <Table.Th>Kalender</Table.Th>
                   <Table.Th />
                 </Table.Tr>
               </Table.Thead>
@@ -342,6 +349,7 @@ export function OfficesPage() {
                     <Table.Td>{pointText(o)}</Table.Td>
                     <Table.Td>{o.radius} m</Table.Td>
                     <Table.Td>{o.zona}</Table.Td>
+                    <Table.Td data-col="calendar">{officeCalendarText(o.calendar)}</Table.Td>
                     <Table.Td ta="right">
                       <Actions o={o} open={setDialog} />
                     </Table.Td>
@@ -363,12 +371,15 @@ export function OfficesPage() {
               : 'Tambah kantor'
             : dialog.kind === 'remove'
               ? 'Hapus kantor'
-              : ''
+              : dialog.kind === 'calendar'
+                ? `Kalender ${dialog.office.name}`
+                : ''
         }
-        size={dialog.kind === 'edit' ? 'xl' : 'md'}
+        size={dialog.kind === 'edit' || dialog.kind === 'calendar' ? 'xl' : 'md'}
         fullScreen={phone && dialog.kind === 'edit'}
       >
         {dialog.kind === 'edit' && <OfficeForm office={dialog.office} onDone={close} />}
+        {dialog.kind === 'calendar' && <OfficeCalendarForm office={dialog.office} onDone={close} />}
         {dialog.kind === 'remove' && <RemoveOffice office={dialog.office} onDone={close} />}
       </Modal>
     </Stack>

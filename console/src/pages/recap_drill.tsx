@@ -77,7 +77,7 @@ function Crumbs({ items }: { items: { label: string; href?: string }[] }) {
 export function RecapEmployeePage({ route }: { route: Extract<Route, { page: 'recapEmployee' }> }) {
   const range = useRange(route);
   const employee = useEmployee(route.uid);
-  const { settings, calendar } = useCalendar();
+  const { settings, calendars } = useCalendar();
   const now = useNow(60_000);
   const phone = useMediaQuery('(max-width: 48em)');
   const days = useFresh<{ docs: AttendanceDay[]; unreadable: number }>(
@@ -86,6 +86,8 @@ export function RecapEmployeePage({ route }: { route: Extract<Route, { page: 're
   );
   const state: Fresh<unknown> = combineFresh<unknown>([settings, days]);
   const zone = employee?.zona || DEFAULT_ZONA;
+  // The employee counts with the office's calendar.
+  const calendar = calendars && employee ? calendars(employee.officeId) : null;
   const columns = useMemo(
     () =>
       days.kind === 'ready' && calendar && employee

@@ -1,10 +1,10 @@
 import { Alert, Button, Card, Group, SimpleGrid, Stack, Table, Text, Title } from '@mantine/core';
 import { DatePickerInput } from '@mantine/dates';
 import { useMediaQuery } from '@mantine/hooks';
-import { memo, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 
 import { ExportMenu } from '../components/export_menu';
-import { SearchField } from '../components/org_filters';
+import { navigateOrg, OrgFilters, orgFilterOf, SearchField } from '../components/org_filters';
 import { NotLoaded, StaleNote } from '../components/page_state';
 import { Pager, SortHeader, usePaged } from '../components/pager';
 import type { SortState, SortValue } from '../components/paging';
@@ -15,7 +15,9 @@ import { combineFresh, type Fresh, isCurrent } from '../data/freshness';
 import { type RecapData, watchRecap } from '../data/month_data';
 import { instantRange } from '@presensi/shared/domain/zone_days';
 import { loadRange } from '../data/range_loader';
+import { useOfficeLists } from '../data/offices_api';
 import { useFreshRead } from '../data/use_fresh';
+import { departmentChoices, matchesOrg } from '@presensi/shared/domain/org_groups';
 import { type GridLetter, RECAP_COLUMNS } from '@presensi/shared/domain/attendance_day';
 import {
   buildMonthRecap,
@@ -26,7 +28,8 @@ import {
 import { matchesSearch } from '@presensi/shared/domain/board';
 import type { DayRange } from '@presensi/shared/domain/recap';
 import { dueMoment } from '@presensi/shared/domain/calendar';
-import { daysFrom, formatDayKey } from '@presensi/shared/domain/zone_days';
+import { daysFrom, formatDayKey, formatTimeIn } from '@presensi/shared/domain/zone_days';
+import { localTimeZone } from '@presensi/shared/zone';
 import { monthRecapTable, recordsSource } from '@presensi/shared/export/table';
 import type { FileFormat } from '../export/file_job';
 import { makeFile, makeRecordsFile, readData } from '../export/make_file';
@@ -80,7 +83,7 @@ export function Letter({ letter }: { letter: GridLetter | null | undefined }) {
  */
 export function useMonthRecap(range: DayRange) {
   const { employees, error: profilesError } = useEmployees();
-  const { settings, calendar } = useCalendar();
+  const { settings, calendars: calendar } = useCalendar();
   const now = useNow(60_000);
   const zones = (employees ?? []).map((e) => e.zona);
   const today = latestToday(zones, now);
@@ -112,16 +115,28 @@ export function useMonthRecap(range: DayRange) {
   return { state, rows: state.kind === 'ready' ? rows : null, data, calendar, now, reread };
 }
 
-type RecapKey = 'name' | (typeof RECAP_COLUMNS)[number][0];
+type RecapKey = 'name' | 'office' | 'department' | (typeof RECAP_COLUMNS)[number][0];
 
-const recapValue = (r: MonthRecapRow, key: RecapKey): SortValue =>
-  key === 'name' ? r.employee.name : r.columns[key];
+/** The office's name of an employee of the recap ('' without an office). */
+type OfficeName = (r: MonthRecapRow) => string;
+
+const recapValue =
+  (officeName: OfficeName) =>
+  (r: MonthRecapRow, key: RecapKey): SortValue =>
+    key === 'name'
+      ? r.employee.name
+      : key === 'office'
+        ? officeName(r)
+        : key === 'department'
+          ? (r.employee.department ?? '')
+          : r.columns[key];
 
 // Memoised: the page redraws every minute (the clock), its table only when its rows do.
 const RecapTable = memo(function RecapTable({
   rows,
   range,
   days,
+  officeName,
   loadedAt,
   docsRead,
   sort,
@@ -133,6 +148,7 @@ const RecapTable = memo(function RecapTable({
   days: string[];
   /** A closed month's employees whose live numbers moved since, with how. */
   changes: ReadonlyMap<string, ColumnChange[]> | null;
+  officeName: OfficeName;
   /** When the server's data arrived (the benchmark waits for a new one after "Muat ulang"). */
   loadedAt: number;
   /** The documents read for it (the benchmark reports them). */
@@ -154,6 +170,12 @@ const RecapTable = memo(function RecapTable({
           <Table.Tr>
             <SortHeader column="name" sort={sort} onSort={onSort} style={STICKY}>
               Nama
+            </SortHeader>
+            <SortHeader column="office" sort={sort} onSort={onSort}>
+              Kantor
+            </SortHeader>
+            <SortHeader column="department" sort={sort} onSort={onSort}>
+              Departemen
             </SortHeader>
             {RECAP_COLUMNS.map(([key, label]) => (
               <SortHeader key={key} column={key} sort={sort} onSort={onSort} ta="right">
@@ -189,6 +211,8 @@ const RecapTable = memo(function RecapTable({
                   </Text>
                   <ChangedBadge changes={changes?.get(r.employee.uid) ?? []} />
                 </Table.Td>
+                <Table.Td data-col="office">{officeName(r)}</Table.Td>
+                <Table.Td data-col="department">{r.employee.department ?? ''}</Table.Td>
                 {RECAP_COLUMNS.map(([key]) => (
                   <Table.Td key={key} ta="right" data-col={key}>
                     {r.columns[key]}
@@ -213,11 +237,13 @@ function RecapCards({
   range,
   days,
   changes,
+  officeName,
 }: {
   rows: MonthRecapRow[];
   range: DayRange;
   days: string[];
   changes: ReadonlyMap<string, ColumnChange[]> | null;
+  officeName: OfficeName;
 }) {
   return (
     <Stack gap="sm" data-testid="recap">
@@ -234,7 +260,9 @@ function RecapCards({
             {r.employee.name}
           </Text>
           <Text size="xs" c="dimmed" mb={6}>
-            {r.employee.jabatan}
+            {[r.employee.jabatan, officeName(r), r.employee.department ?? '']
+              .filter(Boolean)
+              .join(' · ')}
             {r.employee.active ? '' : ' · nonaktif'}
           </Text>
           <ChangedBadge changes={changes?.get(r.employee.uid) ?? []} />
@@ -331,13 +359,38 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
   const picked: [string | null, string | null] =
     partial?.under === rangeKey ? [partial.from, null] : [range.from, range.to];
   const days = useMemo(() => daysFrom(range.from, range.to), [range]);
-
-  const shown = useMemo(
-    () => (search.trim() && rows ? rows.filter((r) => matchesSearch(r.employee, search)) : rows),
-    [rows, search],
+  const org = orgFilterOf(route);
+  const lists = useOfficeLists();
+  const officeNames = useMemo(
+    () => new Map((lists.offices ?? []).map((o) => [o.id, o.name])),
+    [lists.offices],
+  );
+  const officeName = useCallback<OfficeName>(
+    (r) =>
+      r.employee.officeId ? (officeNames.get(r.employee.officeId) ?? r.employee.officeId) : '',
+    [officeNames],
+  );
+  const departments = useMemo(
+    () => departmentChoices(lists.departments ?? [], employees ?? []),
+    [lists.departments, employees],
   );
 
-  const paged = usePaged(shown ?? [], recapValue, `${search}|${range.from}|${range.to}`);
+  // The office and the department narrow the rows on the screen and in the recap's export.
+  const shown = useMemo(
+    () =>
+      rows?.filter(
+        (r) => matchesOrg(r.employee, org) && (!search.trim() || matchesSearch(r.employee, search)),
+      ) ?? null,
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the filter by its values
+    [rows, search, org.office, org.department],
+  );
+
+  const sortValue = useMemo(() => recapValue(officeName), [officeName]);
+  const paged = usePaged(
+    shown ?? [],
+    sortValue,
+    `${search}|${range.from}|${range.to}|${org.office}|${org.department}`,
+  );
   const current = isCurrent(state);
   const fileName = `${range.from}_${range.to}`;
   const zones = [...new Set((employees ?? []).map((e) => e.zona))];
@@ -354,7 +407,7 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
           onChange={([from, to]) => {
             if (from && to) {
               setPartial(null);
-              navigate({ page: 'recap', from: String(from), to: String(to) });
+              navigate({ ...route, from: String(from), to: String(to) });
             } else setPartial({ under: rangeKey, from: from ? String(from) : null });
           }}
           valueFormat="D MMMM YYYY"
@@ -370,6 +423,7 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
             closingRead.reread();
           }}
           disabled={state.kind === 'loading'}
+          title="Membaca ulang ringkasan bulan dan hari dari server"
         >
           Muat ulang
         </Button>
@@ -381,8 +435,8 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
           disabled={!rows || !current}
           table={() =>
             closing
-              ? withClosedNote(monthRecapTable(rows ?? [], days), closing)
-              : monthRecapTable(rows ?? [], days)
+              ? withClosedNote(monthRecapTable(shown ?? [], days, officeNames), closing)
+              : monthRecapTable(shown ?? [], days, officeNames)
           }
         />
         <ExportMenu
@@ -402,6 +456,12 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
         H hadir · T terlambat · S sakit · I izin · C cuti · DL dinas luar · A alpa · L libur
       </Text>
       {month && <MonthClosing month={month} data={closingData} />}
+      {data.kind === 'ready' && (
+        <Text size="xs" c="dimmed" data-testid="recap-read-at">
+          Dibaca dari server pukul {formatTimeIn(data.at, localTimeZone())}; data berikutnya
+          mengikuti langsung. «Muat ulang» membaca ulang dari server.
+        </Text>
+      )}
       <StaleNote state={state} />
       {state.kind !== 'ready' && <NotLoaded state={state} />}
       {data.kind === 'ready' && data.value.unreadable > 0 && (
@@ -411,18 +471,33 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
       )}
       {shown && (
         <>
-          <SearchField value={search} onChange={setSearch} />
+          <Group gap="sm" align="center">
+            <SearchField value={search} onChange={setSearch} />
+            <OrgFilters
+              filter={org}
+              onChange={(f) => navigateOrg(route, f)}
+              offices={lists.offices ?? []}
+              departments={departments}
+            />
+          </Group>
           {shown.length === 0 ? (
             <Text c="dimmed">Tidak ada data</Text>
           ) : (
             <>
               {phone ? (
-                <RecapCards rows={paged.rows} range={range} days={days} changes={changes} />
+                <RecapCards
+                  rows={paged.rows}
+                  range={range}
+                  days={days}
+                  officeName={officeName}
+                  changes={changes}
+                />
               ) : (
                 <RecapTable
                   rows={paged.rows}
                   range={range}
                   days={days}
+                  officeName={officeName}
                   loadedAt={data.kind === 'ready' ? data.at : 0}
                   docsRead={
                     data.kind === 'ready'

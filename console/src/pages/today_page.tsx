@@ -183,7 +183,7 @@ export function TodayPage() {
   const { employees, error: profilesError } = useEmployees();
   const now = useNow();
   const { live, error, synced } = useTodayEntries(employees, now);
-  const { calendar, settings } = useCalendar();
+  const { calendars: calendar, settings } = useCalendar();
   const connection = useConnection(live?.fromCache ?? false, synced);
   const [filter, setFilter] = useState<BoardFilter>('all');
   const [search, setSearch] = useState('');

@@ -27,12 +27,13 @@ import {
   monthLabel,
   versionPath,
 } from '@presensi/shared/domain/closing';
-import { effectiveCalendar } from '@presensi/shared/domain/calendar';
+import { calendarsByOffice, effectiveCalendar } from '@presensi/shared/domain/calendar';
 import { HOLIDAYS_ID } from '@presensi/shared/domain/holidays_id';
 import { buildMonthRecap } from '@presensi/shared/domain/month_recap';
 import { dayKeyIn } from '@presensi/shared/zone';
 import { findAccount, listEmployees, PROFILE_COLLECTION } from '../employees/operations';
 import { employeeServices } from '../employees/services';
+import { listOffices } from '../offices/operations';
 import type { HrCaller } from '../common/roles';
 import { functionsDaysKit } from './kit';
 import { readCalendarSettings } from './store';
@@ -161,9 +162,10 @@ export async function closeMonth(
     return { version, before: snap.exists ? snap.data()! : null };
   });
   try {
-    const [months, settings] = await Promise.all([
+    const [months, settings, offices] = await Promise.all([
       db.collection(MONTHS_COLLECTION).where('month', '==', month).get(),
       readCalendarSettings(kit),
+      listOffices(db),
     ]);
     const stored = new Map<string, DocumentData>();
     for (const d of months.docs) {
@@ -176,7 +178,8 @@ export async function closeMonth(
       days: [],
       range,
       plan: { months: [month], partial: [] },
-      calendar: effectiveCalendar(settings, HOLIDAYS_ID),
+      // Each employee with the office's calendar, as the console's recap counts.
+      calendar: calendarsByOffice(effectiveCalendar(settings, HOLIDAYS_ID), offices),
       now,
     });
     const path = closedEmployeesPath(month, version);

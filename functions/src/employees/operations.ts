@@ -468,6 +468,14 @@ export interface RemoveResult {
   profileKept: boolean;
 }
 
+/** The account's e-mail and creation time, as a removed employee's profile keeps them. */
+function removedAccount(account: AccountRecord): {
+  email: string | null;
+  createdTime: string | null;
+} {
+  return { email: account.email ?? null, createdTime: createdIso(account) };
+}
+
 /**
  * Removes an employee: the profile is switched off first, with its last working day (the store's rules then refuse the
  * next record at once, even with an ID token issued before), the sessions are ended, then the
@@ -492,6 +500,8 @@ export async function removeEmployee(
       active: false,
       removedTime: new Date(),
       endDate: lastDay,
+      // What goes with the account, kept for the reports that still name the employee.
+      ...(account === null ? {} : { removedAccount: removedAccount(account) }),
     });
   }
   if (account !== null) {

@@ -4,18 +4,31 @@
 import { getFirestore } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
+import {
+  checkOfficeCalendar,
+  effectiveCalendar,
+  officeCalendar,
+  type OfficeCalendarSettings,
+} from '@presensi/shared/domain/calendar';
+import { calendarChangeSpans } from '@presensi/shared/domain/closing';
+import { HOLIDAYS_ID } from '@presensi/shared/domain/holidays_id';
 import { checkField } from '@presensi/shared/employees/input';
 import {
   checkDepartmentName,
   checkOffice,
   type CheckedInput,
 } from '@presensi/shared/offices/office';
+import { refuseClosedDays } from '../days/closing';
+import { functionsDaysKit } from '../days/kit';
+import { readCalendarSettings } from '../days/store';
 import { employeeCall } from '../employees/callables';
 import {
   addDepartment as addDepartmentOp,
+  listOffices,
   removeDepartment as removeDepartmentOp,
   removeOffice as removeOfficeOp,
   saveOffice as saveOfficeOp,
+  setOfficeCalendar as setOfficeCalendarOp,
 } from './operations';
 
 function valueOf<T, F extends string>(checked: CheckedInput<T, F>): T {
@@ -41,6 +54,40 @@ export const saveOffice = employeeCall('saveOffice', 'write', async (data, log) 
     zona: office.zona,
   });
   return saveOfficeOp(getFirestore(), office);
+});
+
+/** An office's calendar as HR's log shows it. */
+const calendarLog = (c: OfficeCalendarSettings | null) => ({
+  workingWeekdays: c?.workingWeekdays?.join(',') ?? 'kalender perusahaan',
+  added: (c?.added ?? []).map((h) => `${h.date} ${h.name}`).join('; '),
+});
+
+/**
+ * `{ id, calendar: { workingWeekdays: number[] | null, added } | null }`: an office's own
+ * working week and days off, on top of the company's calendar (null: the company's alone).
+ */
+export const setOfficeCalendar = employeeCall('setOfficeCalendar', 'write', async (data, log) => {
+  const id = idOf(data);
+  const raw = (data as { calendar?: unknown }).calendar;
+  let calendar: OfficeCalendarSettings | null = null;
+  if (raw !== null && raw !== undefined) {
+    const checked = checkOfficeCalendar(raw);
+    if (!checked.ok) throw new HttpsError('invalid-argument', checked.message);
+    calendar = checked.value;
+  }
+  log.target(id);
+  // A closed month keeps the days it was closed with: a change that moves one is refused.
+  const [settings, current] = await Promise.all([
+    readCalendarSettings(functionsDaysKit()),
+    listOffices(getFirestore()).then((all) => all.find((o) => o.id === id)?.calendar ?? null),
+  ]);
+  const company = effectiveCalendar(settings, HOLIDAYS_ID);
+  await refuseClosedDays(
+    calendarChangeSpans(officeCalendar(company, current), officeCalendar(company, calendar)),
+  );
+  const { before } = await setOfficeCalendarOp(getFirestore(), id, calendar);
+  log.before(calendarLog(before)).after(calendarLog(calendar));
+  return { id };
 });
 
 export const removeOffice = employeeCall('removeOffice', 'write', async (data, log) => {

@@ -8,6 +8,7 @@ import {
   SETTINGS_COLLECTION,
   USER_COLLECTION,
 } from '@presensi/shared/collections';
+import type { OfficeCalendarSettings } from '@presensi/shared/domain/calendar';
 import type { ProfileInput } from '@presensi/shared/employees/input';
 import {
   departmentsFromData,
@@ -79,6 +80,8 @@ export async function saveOffice(
     point,
     radius: OFFICE_RADIUS,
     zona: input.zona,
+    // The office's own calendar is changed apart (setOfficeCalendar) and kept here.
+    ...(old?.calendar ? { calendar: old.calendar } : {}),
   });
   const moved =
     old &&
@@ -95,6 +98,26 @@ export async function saveOffice(
     await batch.commit();
   }
   return { id: ref.id, profilesUpdated: docs.length };
+}
+
+/**
+ * Sets an office's own working week and days off (null: none, the company's calendar); the
+ * calendar before, for HR's log.
+ */
+export async function setOfficeCalendar(
+  db: Firestore,
+  id: string,
+  calendar: OfficeCalendarSettings | null,
+): Promise<{ before: OfficeCalendarSettings | null }> {
+  return db.runTransaction(async (tx) => {
+    const ref = offices(db).doc(id);
+    const snap = await tx.get(ref);
+    const office = snap.exists ? officeFromData(id, snap.data() ?? {}) : null;
+    if (!office) throw new OfficeError({ kind: 'office_not_found' });
+    const empty = !calendar || (calendar.workingWeekdays === null && calendar.added.length === 0);
+    tx.update(ref, { calendar: empty ? FieldValue.delete() : calendar });
+    return { before: office.calendar ?? null };
+  });
 }
 
 /** Removes an office that no employee's profile names. */

@@ -1,5 +1,11 @@
 import { dayKeyIn } from '../zone';
-import { DEFAULT_CALENDAR, holidayOn, isWorkingDay, type WorkingCalendar } from './calendar';
+import {
+  calendarOfOffice,
+  DEFAULT_CALENDAR,
+  type EmployeeCalendars,
+  holidayOn,
+  isWorkingDay,
+} from './calendar';
 import {
   type DaySummary,
   type Employee,
@@ -43,13 +49,14 @@ const byName = (a: Employee, b: Employee) =>
 
 /**
  * Today's board at instant `now`: every active employee with the records of the current day
- * of the office's zone, in name order; on a day off of `cal` nobody is "not arrived".
+ * of the office's zone, in name order; on a day off of the employee's calendar (`calendars`:
+ * one for all, or each office's) nobody is "not arrived".
  */
 export function buildBoard(
   employees: readonly Employee[],
   entries: Iterable<Entry>,
   now: number,
-  cal: WorkingCalendar = DEFAULT_CALENDAR,
+  calendars: EmployeeCalendars = DEFAULT_CALENDAR,
 ): Board {
   const byUid = new Map(employees.map((e) => [e.uid, e]));
   const grouped = groupByEmployeeDay(entries, byUid);
@@ -58,6 +65,7 @@ export function buildBoard(
     if (!employee.active) continue;
     const today = dayKeyIn(now, employee.zona);
     const day = summariseDay(today, grouped.get(employee.uid)?.get(today) ?? [], now);
+    const cal = calendarOfOffice(calendars, employee.officeId);
     const dayOff = isWorkingDay(cal, today) ? null : (holidayOn(cal, today)?.name ?? 'Libur');
     rows.push({ employee, day, dayOff });
   }

@@ -1,5 +1,8 @@
 import {
+  calendarChangePreview,
+  calendarsByOffice,
   checkCalendarSettings,
+  checkOfficeCalendar,
   DEFAULT_CALENDAR,
   dueDays,
   dueMoment,
@@ -8,6 +11,8 @@ import {
   isHoliday,
   isoWeekday,
   isWorkingDay,
+  officeCalendar,
+  type OfficeCalendarSettings,
 } from './calendar';
 import { HOLIDAY_YEARS, HOLIDAYS_ID } from './holidays_id';
 
@@ -151,5 +156,162 @@ describe('the moment of the due days', () => {
     for (const zone of Z) {
       expect(days.map(dueDays(zone, a))).toEqual(days.map(dueDays(zone, b)));
     }
+  });
+});
+
+describe("an office's own calendar over the company's", () => {
+  // November 2026: Saturdays 7, 14, 21, 28; no shipped holiday. December: 24 and 25 are off.
+  const saturdays: OfficeCalendarSettings = { workingWeekdays: [1, 2, 3, 4, 5, 6], added: [] };
+  const localHoliday: OfficeCalendarSettings = {
+    workingWeekdays: null,
+    added: [{ date: '2026-11-12', name: 'Hari Jadi Kota', kind: 'perusahaan' }],
+  };
+  const company = effectiveCalendar(
+    { workingWeekdays: [1, 2, 3, 4, 5], added: [], removed: [] },
+    HOLIDAYS_ID,
+  );
+  const calendarOf = calendarsByOffice(company, [
+    { id: 'sabtu', calendar: saturdays },
+    { id: 'kota', calendar: localHoliday },
+    { id: 'biasa' },
+  ]);
+
+  test.each<[string, string | undefined, string, boolean]>([
+    ['Saturday, an office that works on Saturdays', 'sabtu', '2026-11-07', true],
+    ['Sunday, the same office', 'sabtu', '2026-11-08', false],
+    ["the company's holiday stays one there", 'sabtu', '2026-12-25', false],
+    ['Saturday, an office of the company week', 'biasa', '2026-11-07', false],
+    ["the city's holiday, at its office", 'kota', '2026-11-12', false],
+    ["the city's holiday, at another office", 'sabtu', '2026-11-12', true],
+    ["the city's holiday, without an office", undefined, '2026-11-12', true],
+    ['Friday after it, at the office of the city', 'kota', '2026-11-13', true],
+    ['an office the calendar does not know: the company calendar', 'hilang', '2026-11-07', false],
+  ])('%s', (_, office, key, working) => {
+    expect(isWorkingDay(calendarOf(office), key)).toBe(working);
+  });
+
+  test('the same settings give the same calendar object; none gives the company one', () => {
+    expect(officeCalendar(company, saturdays)).toBe(officeCalendar(company, saturdays));
+    expect(officeCalendar(company, null)).toBe(company);
+    expect(officeCalendar(company, { workingWeekdays: null, added: [] })).toBe(company);
+  });
+
+  test.each<[string, unknown, RegExp | OfficeCalendarSettings]>([
+    [
+      'the company week',
+      { workingWeekdays: null, added: [] },
+      { workingWeekdays: null, added: [] },
+    ],
+    [
+      'own weekdays, in order',
+      { workingWeekdays: [6, 1, 2], added: [] },
+      { workingWeekdays: [1, 2, 6], added: [] },
+    ],
+    ['no weekday at all', { workingWeekdays: [], added: [] }, /Hari kerja harus/],
+    ['a weekday twice', { workingWeekdays: [1, 1], added: [] }, /Hari kerja harus/],
+    [
+      'a day off without a name',
+      { workingWeekdays: null, added: [{ date: '2026-11-12', name: ' ', kind: 'perusahaan' }] },
+      /wajib diisi/,
+    ],
+    [
+      'a day off on no real date',
+      { workingWeekdays: null, added: [{ date: '2026-02-30', name: 'X', kind: 'perusahaan' }] },
+      /Tanggal hari libur tidak valid/,
+    ],
+    ['no settings', 'Sabtu', /tidak terbaca/],
+  ])('checked as sent: %s', (_, raw, expected) => {
+    const checked = checkOfficeCalendar(raw);
+    if (expected instanceof RegExp) {
+      expect(checked).toEqual({ ok: false, message: expect.stringMatching(expected) });
+    } else expect(checked).toEqual({ ok: true, value: expected });
+  });
+});
+
+describe('what a calendar change does to the days already counted', () => {
+  // Read on Monday 30 November 2026 at 12:00 in Jakarta: the whole month up to today has begun.
+  const NOW = Date.parse('2026-11-30T12:00:00+07:00');
+  const company = effectiveCalendar(null, HOLIDAYS_ID);
+  const before = calendarsByOffice(company, [{ id: 'sabtu' }, { id: 'lain' }]);
+  const after = calendarsByOffice(company, [
+    { id: 'sabtu', calendar: { workingWeekdays: [1, 2, 3, 4, 5, 6], added: [] } },
+    { id: 'lain' },
+  ]);
+  const base = { zona: 'Asia/Jakarta', firstDay: '2026-10-01', endDate: null };
+
+  test.each<[string, Parameters<typeof calendarChangePreview>[0]['employees'], object]>([
+    [
+      'two employees of the office: every past Saturday of each, by month',
+      [
+        { ...base, officeId: 'sabtu' },
+        { ...base, officeId: 'sabtu' },
+        { ...base, officeId: 'lain' },
+      ],
+      {
+        employees: 2,
+        days: 18, // 9 Saturdays since 1 October, twice
+        toWorking: 18,
+        toOff: 0,
+        months: [
+          { month: '2026-10', employees: 2, days: 10 },
+          { month: '2026-11', employees: 2, days: 8 },
+        ],
+      },
+    ],
+    [
+      'one who started on 16 November and one who left on 10 November',
+      [
+        { ...base, officeId: 'sabtu', firstDay: '2026-11-16' },
+        { ...base, officeId: 'sabtu', endDate: '2026-11-10' },
+      ],
+      {
+        employees: 2,
+        days: 2 + 5 + 1,
+        toWorking: 8,
+        toOff: 0,
+        months: [
+          { month: '2026-10', employees: 1, days: 5 },
+          { month: '2026-11', employees: 2, days: 3 },
+        ],
+      },
+    ],
+    [
+      'an employee of another office: nothing',
+      [{ ...base, officeId: 'lain' }],
+      { days: 0, months: [] },
+    ],
+    [
+      'one without a first day: from `since` (1 November)',
+      [{ ...base, officeId: 'sabtu', firstDay: null }],
+      { employees: 1, days: 4, months: [{ month: '2026-11', employees: 1, days: 4 }] },
+    ],
+  ])('%s', (_, employees, expected) => {
+    expect(
+      calendarChangePreview({ before, after, employees, since: '2026-11-01', now: NOW }),
+    ).toMatchObject(expected);
+  });
+
+  test('a new company day off today, before its arrival window closed: not counted yet', () => {
+    const holiday = (date: string) =>
+      effectiveCalendar(
+        {
+          workingWeekdays: [1, 2, 3, 4, 5],
+          added: [{ date, name: 'X', kind: 'perusahaan' }],
+          removed: [],
+        },
+        HOLIDAYS_ID,
+      );
+    const employees = [{ ...base }];
+    const at = (time: string) => Date.parse(`2026-11-30T${time}+07:00`);
+    const preview = (now: number) =>
+      calendarChangePreview({
+        before: company,
+        after: holiday('2026-11-30'),
+        employees,
+        since: '2026-11-01',
+        now,
+      });
+    expect(preview(at('07:29:59.999')).days).toBe(0);
+    expect(preview(at('07:30:00.000'))).toMatchObject({ days: 1, toOff: 1, toWorking: 0 });
   });
 });

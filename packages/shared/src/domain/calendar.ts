@@ -5,7 +5,7 @@
 import { ARRIVAL_WINDOW } from '../attendance_rules';
 import { dayKeyIn, dayKeyParts, timeOfDayIn } from '../zone';
 import { type Holiday, HOLIDAYS_ID, type HolidayKind } from './holidays_id';
-import { weekday } from './zone_days';
+import { daysFrom, weekday } from './zone_days';
 
 export type { Holiday, HolidayKind };
 
@@ -197,4 +197,184 @@ export function checkCalendarSettings(raw: unknown): CheckedCalendar {
       removed: [...new Set(removed as string[])].sort(),
     },
   };
+}
+
+// An office's own calendar, on top of the company's: an office that works on Saturdays, a
+// local holiday of one city. Kept with the office (offices/{id}.calendar), changed through
+// the setOfficeCalendar callable.
+
+export interface OfficeCalendarSettings {
+  /** The office's working weekdays; null: the company's. */
+  workingWeekdays: number[] | null;
+  /** The office's own days off, besides the company's. */
+  added: Holiday[];
+}
+
+// One calendar object per company calendar and office settings: the lookups of a calendar are
+// kept per object, and a recap asks for the same office's calendar for each of its employees.
+const officeCalendars = new WeakMap<
+  WorkingCalendar,
+  WeakMap<OfficeCalendarSettings, WorkingCalendar>
+>();
+
+/** The calendar of an office: the company's with the office's weekdays and days off. */
+export function officeCalendar(
+  company: WorkingCalendar,
+  office: OfficeCalendarSettings | null | undefined,
+): WorkingCalendar {
+  if (!office || (office.workingWeekdays === null && office.added.length === 0)) return company;
+  let byOffice = officeCalendars.get(company);
+  if (!byOffice) officeCalendars.set(company, (byOffice = new WeakMap()));
+  let cal = byOffice.get(office);
+  if (!cal) {
+    const byDate = new Map(company.holidays.map((h) => [h.date, h]));
+    // A company day off stays one; the office's own adds to them.
+    for (const h of office.added) if (!byDate.has(h.date)) byDate.set(h.date, h);
+    cal = {
+      workingWeekdays: [...(office.workingWeekdays ?? company.workingWeekdays)].sort(
+        (a, b) => a - b,
+      ),
+      holidays: [...byDate.values()].sort((a, b) =>
+        a.date < b.date ? -1 : a.date > b.date ? 1 : 0,
+      ),
+    };
+    byOffice.set(office, cal);
+  }
+  return cal;
+}
+
+/** The calendar an employee of office `officeId` (none: no office) counts with. */
+export type CalendarOf = (officeId: string | undefined) => WorkingCalendar;
+
+/** One calendar for everyone, or one per office. */
+export type EmployeeCalendars = WorkingCalendar | CalendarOf;
+
+/** The calendar of an employee of office `officeId`. */
+export const calendarOfOffice = (
+  calendars: EmployeeCalendars,
+  officeId: string | undefined,
+): WorkingCalendar => (typeof calendars === 'function' ? calendars(officeId) : calendars);
+
+/** Each office's calendar over `company`; employees without (a known) office count with it. */
+export function calendarsByOffice(
+  company: WorkingCalendar,
+  offices: Iterable<{ id: string; calendar?: OfficeCalendarSettings | null }>,
+): CalendarOf {
+  const byId = new Map<string, WorkingCalendar>();
+  for (const o of offices) byId.set(o.id, officeCalendar(company, o.calendar));
+  return (officeId) => (officeId === undefined ? company : (byId.get(officeId) ?? company));
+}
+
+/** An office's settings as sent, checked; the message is HR's, in Indonesian. */
+export function checkOfficeCalendar(
+  raw: unknown,
+): { ok: true; value: OfficeCalendarSettings } | { ok: false; message: string } {
+  if (typeof raw !== 'object' || raw === null) return fail('Pengaturan kalender tidak terbaca');
+  const { workingWeekdays, added } = raw as Record<string, unknown>;
+  // The company's checks, with the office's weekdays (or the company's when it has none).
+  const checked = checkCalendarSettings({
+    workingWeekdays: workingWeekdays === null ? [1] : workingWeekdays,
+    added,
+    removed: [],
+  });
+  if (!checked.ok) return checked;
+  return {
+    ok: true,
+    value: {
+      workingWeekdays: workingWeekdays === null ? null : checked.value.workingWeekdays,
+      added: checked.value.added,
+    },
+  };
+}
+
+/** An office's stored calendar, or null for none (or one that does not read as one). */
+export function officeCalendarFromData(raw: unknown): OfficeCalendarSettings | null {
+  if (raw === undefined || raw === null) return null;
+  const checked = checkOfficeCalendar(raw);
+  return checked.ok ? checked.value : null;
+}
+
+// What a calendar change does to the days already counted: shown to HR before it is saved.
+
+/** Who a change touches: the employees of its scope, as the recap counts them. */
+export interface PreviewEmployee {
+  officeId?: string;
+  zona: string;
+  /** The first day counted (start date, else the account's day); null: from `since`. */
+  firstDay: string | null;
+  endDate?: string | null;
+}
+
+export interface CalendarChangeMonth {
+  /** "yyyy-MM". */
+  month: string;
+  employees: number;
+  /** Employee-days that become working days or days off. */
+  days: number;
+}
+
+export interface CalendarChangePreview {
+  employees: number;
+  days: number;
+  /** Days that become working days (each one of Hari Kerja, Alpa without a record). */
+  toWorking: number;
+  /** Days that become days off. */
+  toOff: number;
+  months: CalendarChangeMonth[];
+}
+
+/**
+ * The past days (those that have begun to count at `now`, from each employee's first day, or
+ * from `since` for one without) whose working-day status differs between the calendars
+ * `before` and `after`, by month.
+ */
+export function calendarChangePreview(input: {
+  before: EmployeeCalendars;
+  after: EmployeeCalendars;
+  employees: readonly PreviewEmployee[];
+  since: string;
+  now: number;
+}): CalendarChangePreview {
+  const out: CalendarChangePreview = { employees: 0, days: 0, toWorking: 0, toOff: 0, months: [] };
+  const months = new Map<string, CalendarChangeMonth>();
+  // Employees of one office with the same bounds and zone change alike: counted once.
+  const known = new Map<string, { month: string; toWorking: boolean }[]>();
+  for (const e of input.employees) {
+    const before = calendarOfOffice(input.before, e.officeId);
+    const after = calendarOfOffice(input.after, e.officeId);
+    if (before === after) continue;
+    const from = e.firstDay ?? input.since;
+    const today = dayKeyIn(input.now, e.zona);
+    const last = e.endDate && e.endDate < today ? e.endDate : today;
+    const id = `${e.officeId ?? ''}|${from}|${last}|${e.zona}`;
+    let changed = known.get(id);
+    if (!changed) {
+      changed = [];
+      const due = dueDays(e.zona, input.now);
+      for (const key of daysFrom(from, last)) {
+        if (!due(key)) continue;
+        const was = isWorkingDay(before, key);
+        if (was !== isWorkingDay(after, key))
+          changed.push({ month: key.slice(0, 7), toWorking: !was });
+      }
+      known.set(id, changed);
+    }
+    if (changed.length === 0) continue;
+    out.employees++;
+    const touched = new Set<string>();
+    for (const c of changed) {
+      out.days++;
+      if (c.toWorking) out.toWorking++;
+      else out.toOff++;
+      let m = months.get(c.month);
+      if (!m) months.set(c.month, (m = { month: c.month, employees: 0, days: 0 }));
+      m.days++;
+      if (!touched.has(c.month)) {
+        touched.add(c.month);
+        m.employees++;
+      }
+    }
+  }
+  out.months = [...months.values()].sort((a, b) => (a.month < b.month ? -1 : 1));
+  return out;
 }

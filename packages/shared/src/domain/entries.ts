@@ -46,6 +46,23 @@ export interface Employee {
 /** The first day counted for `e`: the start date, else the day its account was made. */
 export const firstCountedDay = (e: Employee): string | null => e.startDate ?? e.createdDay ?? null;
 
+/**
+ * What a removed employee's profile keeps of the deleted account (`removedAccount`): the
+ * e-mail, and the day it was made (the first day counted without a start date).
+ */
+export function removedAccountOf(
+  raw: unknown,
+  zona: string,
+): { email?: string; createdDay?: string } {
+  if (typeof raw !== 'object' || raw === null) return {};
+  const { email, createdTime } = raw as { email?: unknown; createdTime?: unknown };
+  const made = typeof createdTime === 'string' ? Date.parse(createdTime) : NaN;
+  return {
+    ...(typeof email === 'string' && email ? { email } : {}),
+    ...(Number.isNaN(made) ? {} : { createdDay: dayKeyIn(made, zona) }),
+  };
+}
+
 /** Accepted ("Disetujui") by the app's own verdict, as its badge shows; days use `verdictsOf`. */
 export const isAccepted = (r: Attedance): boolean => r.onArea && r.onTime;
 

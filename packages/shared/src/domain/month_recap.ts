@@ -9,7 +9,7 @@ import {
   recapColumns,
   type RecapColumns,
 } from './attendance_day';
-import type { WorkingCalendar } from './calendar';
+import { calendarOfOffice, type EmployeeCalendars } from './calendar';
 import { type Employee, firstCountedDay } from './entries';
 import { type DayRange, unknownEmployee } from './recap';
 import { DEFAULT_ZONA } from './zone_days';
@@ -67,7 +67,8 @@ export interface MonthRecapInput {
   days: readonly AttendanceDay[];
   range: DayRange;
   plan: RangePlan;
-  calendar: WorkingCalendar;
+  /** One calendar for all, or each office's (an employee counts with the office's). */
+  calendar: EmployeeCalendars;
   now: number;
 }
 
@@ -86,7 +87,7 @@ function columnsOf(
     const sub = part ?? clip(input.range, month);
     const c = recapColumns(summary, part ? days.filter((d) => d.month === month) : undefined, {
       ...sub,
-      calendar: input.calendar,
+      calendar: calendarOfOffice(input.calendar, employee.officeId),
       startDate: firstCountedDay(employee),
       endDate: employee.endDate ?? null,
       zona: employee.zona || summary?.zona || DEFAULT_ZONA,

@@ -123,6 +123,12 @@ export function formatDayKey(key: string): string {
   return `${n.d} ${n.month} ${n.y}`;
 }
 
+/** "Desember 2026", of a month key "yyyy-MM". */
+export function formatMonthKey(month: string): string {
+  const n = dayNames(`${month}-01`);
+  return `${n.month} ${n.y}`;
+}
+
 /** "Minggu, 20 Desember 2026". */
 export function formatDayKeyLong(key: string): string {
   const n = dayNames(key);

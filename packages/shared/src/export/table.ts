@@ -57,6 +57,8 @@ export function plainCell(cell: Cell): string | number | null {
 
 export interface Table {
   header: string[];
+  /** The header as a spreadsheet's cells where some are not texts (the recap's days). */
+  headerCells?: Cell[];
   rows: Cell[][];
 }
 
@@ -75,19 +77,24 @@ const employeeCells = (e: Employee): Cell[] => [
 ];
 
 /**
- * The recap as the screen shows it: the employee, the columns, then one column per day of
- * the range with its letter (H, T, S, I, C, DL, A, L; empty: not begun or before the start).
+ * The recap as the screen shows it: the employee with the office (its name in `officeNames`,
+ * else its id) and the department, the columns, then one column per day of the range with its
+ * letter (H, T, S, I, C, DL, A, L; empty: not begun or before the start), headed by its date.
  */
-export function monthRecapTable(rows: readonly MonthRecapRow[], days: readonly string[]): Table {
+export function monthRecapTable(
+  rows: readonly MonthRecapRow[],
+  days: readonly string[],
+  officeNames: ReadonlyMap<string, string> = new Map(),
+): Table {
+  const counts = RECAP_COLUMNS.map(([, label]) => label);
+  const first = [...EMPLOYEE_HEADER, 'Kantor', 'Departemen', ...counts];
   return {
-    header: [
-      ...EMPLOYEE_HEADER,
-      ...RECAP_COLUMNS.map(([, label]) => label),
-      ...days.map(formatDayKeyShort),
-      'ID',
-    ],
+    header: [...first, ...days.map(formatDayKeyShort), 'ID'],
+    headerCells: [...first, ...days.map(dayCell), 'ID'],
     rows: rows.map((r) => [
       ...employeeCells(r.employee),
+      r.employee.officeId ? (officeNames.get(r.employee.officeId) ?? r.employee.officeId) : '',
+      r.employee.department ?? '',
       ...RECAP_COLUMNS.map(([key]) => r.columns[key]),
       ...days.map((d) => r.columns.grid[d] ?? ''),
       r.employee.uid,
@@ -129,6 +136,7 @@ export function recapTable(rows: readonly RecapRow[]): Table {
  */
 export interface TableSource {
   header: string[];
+  headerCells?: Cell[];
   /** How many rows it has. */
   count: number;
   /** Rows `start` (included) to `end` (excluded). */
@@ -139,6 +147,7 @@ export interface TableSource {
 export function sourceOf(table: Table): TableSource {
   return {
     header: table.header,
+    ...(table.headerCells ? { headerCells: table.headerCells } : {}),
     count: table.rows.length,
     rows: (start, end) => table.rows.slice(start, end),
   };

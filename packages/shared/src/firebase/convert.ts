@@ -8,7 +8,7 @@ import { Timestamp } from '../model/timestamp';
 import { UserProfile } from '../model/user_profile';
 import { convertFromJson } from '../model/time_conversions';
 import { isDayKey } from '../domain/calendar';
-import type { Audit, Employee } from '../domain/entries';
+import { type Audit, type Employee, removedAccountOf } from '../domain/entries';
 import { DEFAULT_ZONA } from '../domain/zone_days';
 
 // Stored documents as the console's values. A document that does not convert is left out
@@ -74,6 +74,7 @@ export function employeeFromMap(uid: string, m: DocumentMap): Employee {
     ...(isDayKey(m.endDate) && { endDate: m.endDate }),
     ...(typeof m.officeId === 'string' && m.officeId && { officeId: m.officeId }),
     ...(typeof m.department === 'string' && m.department && { department: m.department }),
+    ...removedAccountOf(m.removedAccount, zona),
   };
   try {
     const p = UserProfile.fromJson(m);

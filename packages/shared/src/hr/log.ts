@@ -52,6 +52,7 @@ export const ACTION_LABELS: { readonly [action: string]: string } = {
   reopenMonth: 'Buka kembali bulan',
   importEmployees: 'Impor karyawan',
   saveOffice: 'Simpan kantor',
+  setOfficeCalendar: 'Ubah kalender kantor',
   removeOffice: 'Hapus kantor',
   addDepartment: 'Tambah departemen',
   removeDepartment: 'Hapus departemen',

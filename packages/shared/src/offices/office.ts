@@ -1,6 +1,7 @@
 // An office and the departments: their rules of input, shared by the HR callables and the
 // console's forms, and the reading of a stored office. Pure (no SDK).
 import { OFFICE_RADIUS_M } from '../attendance_rules';
+import { type OfficeCalendarSettings, officeCalendarFromData } from '../domain/calendar';
 import {
   canonicalZone,
   MAX_TEXT_LENGTH,
@@ -22,6 +23,8 @@ export interface Office {
   longitude: number;
   radius: number;
   zona: string;
+  /** The office's own working week and days off, where it has them. */
+  calendar?: OfficeCalendarSettings;
 }
 
 /** What HR types in; `id` absent adds an office. */
@@ -155,8 +158,12 @@ export function officeFromData(id: string, d: Record<string, unknown>): Office |
     longitude: point.longitude,
     radius: typeof d.radius === 'number' ? d.radius : OFFICE_RADIUS,
     zona: d.zona,
+    ...withCalendar(officeCalendarFromData(d.calendar)),
   };
 }
+
+const withCalendar = (calendar: OfficeCalendarSettings | null) =>
+  calendar && (calendar.workingWeekdays !== null || calendar.added.length > 0) ? { calendar } : {};
 
 /** The names of `settings/departments`, sorted; none when the document is missing or odd. */
 export function departmentsFromData(d: Record<string, unknown> | undefined): string[] {
