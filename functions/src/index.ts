@@ -9,7 +9,7 @@ initializeApp();
 export { auditMissing } from './audit/sweep';
 export { auditAttedance } from './audit/trigger';
 export { markDay, rebuildDays, setCalendar } from './days/callables';
-export { deriveAttendanceDay } from './days/trigger';
+export { deriveAttendanceDay, rederiveDays } from './days/trigger';
 export {
   createEmployee,
   importEmployees,

@@ -6,14 +6,27 @@ import { FieldValue } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { CALENDAR_DOC, checkMark } from '@presensi/shared/domain/attendance_day';
-import { checkCalendarSettings, isDayKey } from '@presensi/shared/domain/calendar';
+import {
+  checkCalendarSettings,
+  effectiveCalendar,
+  isDayKey,
+} from '@presensi/shared/domain/calendar';
+import { HOLIDAYS_ID } from '@presensi/shared/domain/holidays_id';
+import { changedCalendarDays } from '@presensi/shared/domain/rederive';
+import { addDays, dayKeyIn } from '@presensi/shared/zone';
 import { daysFrom } from '@presensi/shared/domain/zone_days';
 import { isDocumentKey } from '@presensi/shared/employees/input';
 import { hrCall, type HrWork } from '../common/hr_call';
 import { reportFailure } from '../common/report';
 import { findAccount, isHrAccount, PROFILE_COLLECTION } from '../employees/operations';
 import { functionsDaysKit } from './kit';
-import { rebuildDays as rebuildDaysOp, storeDay, zoneOfProfile } from './store';
+import { queueRederive, rederiveNote } from './rederive';
+import {
+  readCalendarSettings,
+  rebuildDays as rebuildDaysOp,
+  storeDay,
+  zoneOfProfile,
+} from './store';
 
 /** The callable's rebuild covers at most this many days; the admin tool any range. */
 export const MAX_REBUILD_DAYS = 62;
@@ -65,7 +78,11 @@ export const markDay = daysCall('markDay', async (data, log, caller) => {
   return { markId: stored.markId };
 });
 
-/** HR's working calendar: the working weekdays, own days off, shipped days the company works. */
+/**
+ * HR's working calendar: the working weekdays, own days off, shipped days the company works.
+ * The past days whose working day or day off it changes are derived again for everyone
+ * (`rederive`: the job's id).
+ */
 export const setCalendar = daysCall('setCalendar', async (data, log, caller) => {
   const checked = checkCalendarSettings(data);
   if (!checked.ok) throw invalid(checked.message);
@@ -74,14 +91,27 @@ export const setCalendar = daysCall('setCalendar', async (data, log, caller) => 
     added: checked.value.added.map((h) => `${h.date} ${h.name}`).join('; '),
     removed_holidays: checked.value.removed.join(', '),
   });
-  await functionsDaysKit()
-    .db.doc(CALENDAR_DOC)
-    .set({
-      ...checked.value,
-      updatedBy: caller.email ?? caller.uid,
-      updatedAt: FieldValue.serverTimestamp(),
-    });
-  return {};
+  const kit = functionsDaysKit();
+  const was = effectiveCalendar(await readCalendarSettings(kit), HOLIDAYS_ID);
+  await kit.db.doc(CALENDAR_DOC).set({
+    ...checked.value,
+    updatedBy: caller.email ?? caller.uid,
+    updatedAt: FieldValue.serverTimestamp(),
+  });
+  // Up to tomorrow of the default zone: an office east of it may be a day ahead.
+  const until = addDays(dayKeyIn(kit.now(), kit.defaultZona), 1);
+  const days = changedCalendarDays(was, effectiveCalendar(checked.value, HOLIDAYS_ID), until);
+  if (days.length === 0) return {};
+  const range = { from: days[0]!, to: days[days.length - 1]! };
+  log.note(`${rederiveNote(range)} (${days.length} hari)`);
+  const rederive = await queueRederive({
+    action: 'setCalendar',
+    scope: { kind: 'all' },
+    ...range,
+    days,
+    byUid: caller.uid,
+  });
+  return { rederive };
 });
 
 /** Derives again the days of a short range (of one employee, or of all) and their months. */

@@ -409,9 +409,20 @@ async function daysToDerive(kit: DaysKit, uid: string, zona: string, from: strin
   return [...keys].sort();
 }
 
-/** Rebuilds the days of one employee in `from`..`to`, then their months. */
-async function rebuildEmployee(kit: DaysKit, uid: string, zona: string, from: string, to: string) {
-  const keys = await daysToDerive(kit, uid, zona, from, to);
+/**
+ * Rebuilds the days of one employee in `from`..`to` (only those of `only`, when given) that
+ * have anything stored, then their months.
+ */
+export async function rebuildEmployee(
+  kit: DaysKit,
+  uid: string,
+  zona: string,
+  from: string,
+  to: string,
+  only?: ReadonlySet<string>,
+): Promise<{ days: number; months: number }> {
+  const found = await daysToDerive(kit, uid, zona, from, to);
+  const keys = only ? found.filter((k) => only.has(k)) : found;
   for (const key of keys) await storeDay(kit, uid, key, { month: false });
   const months = [...new Set(keys.map((k) => k.slice(0, 7)))];
   for (const month of months) await storeMonth(kit, uid, month);

@@ -2,6 +2,12 @@
 // checked and logged as the employee callables' are; the store's rules let HR read both and
 // nobody write them.
 import { getFirestore } from 'firebase-admin/firestore';
+
+import { OFFICES_COLLECTION } from '@presensi/shared/collections';
+import { employeeRederiveRange } from '@presensi/shared/domain/rederive';
+import type { HrLogFields } from '@presensi/shared/hr/log';
+import { dayKeyIn } from '@presensi/shared/zone';
+import { queueRederive, rederiveNote } from '../days/rederive';
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { checkField } from '@presensi/shared/employees/input';
@@ -9,8 +15,10 @@ import {
   checkDepartmentName,
   checkOffice,
   type CheckedInput,
+  type Office,
+  officeFromData,
 } from '@presensi/shared/offices/office';
-import { employeeCall } from '../employees/callables';
+import { employeeCall, jobOf } from '../employees/callables';
 import {
   addDepartment as addDepartmentOp,
   removeDepartment as removeDepartmentOp,
@@ -30,17 +38,47 @@ const idOf = (data: unknown): string => {
   return checked.value;
 };
 
-/** `{ id?, name, address, lat, lng, zona }`: adds an office, or changes one and its employees. */
-export const saveOffice = employeeCall('saveOffice', 'write', async (data, log) => {
+const officeState = (o: Pick<Office, 'name' | 'address' | 'latitude' | 'longitude' | 'zona'>) =>
+  ({
+    name: o.name,
+    address: o.address,
+    lat: o.latitude,
+    lng: o.longitude,
+    zona: o.zona,
+  }) satisfies HrLogFields;
+
+/**
+ * `{ id?, name, address, lat, lng, zona }`: adds an office, or changes one and its employees.
+ * A new zone queues the re-derivation of its employees' days (`rederive`: the job's id).
+ */
+export const saveOffice = employeeCall('saveOffice', 'write', async (data, log, caller) => {
   const office = valueOf(checkOffice(data));
-  log.target(office.id ?? null).after({
-    name: office.name,
-    address: office.address,
-    lat: office.latitude,
-    lng: office.longitude,
-    zona: office.zona,
+  const db = getFirestore();
+  const stored =
+    office.id === undefined
+      ? undefined
+      : (await db.collection(OFFICES_COLLECTION).doc(office.id).get()).data();
+  const old = office.id !== undefined && stored ? officeFromData(office.id, stored) : null;
+  log.target(office.id ?? null);
+  if (old) log.before(officeState(old));
+  log.after(officeState(office));
+  const saved = await saveOfficeOp(db, office);
+  const range = old
+    ? employeeRederiveRange(
+        { zona: old.zona },
+        { zona: office.zona },
+        dayKeyIn(Date.now(), office.zona),
+      )
+    : null;
+  if (range === null) return saved;
+  log.note(rederiveNote(range));
+  const rederive = await queueRederive({
+    action: 'saveOffice',
+    scope: { kind: 'office', officeId: saved.id },
+    ...range,
+    byUid: caller.uid,
   });
-  return saveOfficeOp(getFirestore(), office);
+  return { ...saved, ...jobOf(rederive) };
 });
 
 export const removeOffice = employeeCall('removeOffice', 'write', async (data, log) => {
