@@ -74,8 +74,15 @@ export async function rederiveEmployee(
   after: HrLogFields,
   byUid: string,
 ): Promise<string | null> {
-  const zona = [after.zona, before.zona].find(isTimeZone) ?? functionsDaysKit().defaultZona;
-  const range = employeeRederiveRange(before, after, dayKeyIn(Date.now(), zona));
+  // The zone the days are derived in: a profile without one (or with a wrong one) has the
+  // default, so writing the default down moves nothing.
+  const fallback = functionsDaysKit().defaultZona;
+  const zoneOf = (f: HrLogFields) => (isTimeZone(f.zona) ? f.zona : fallback);
+  const range = employeeRederiveRange(
+    { ...before, zona: zoneOf(before) },
+    { ...after, zona: zoneOf(after) },
+    dayKeyIn(Date.now(), zoneOf(after)),
+  );
   if (range === null) return null;
   log.note(rederiveNote(range));
   return queueRederive({ action, scope: { kind: 'employees', uids: [uid] }, ...range, byUid });
