@@ -68,8 +68,9 @@ const dayOrNull = (v: unknown): string | null => (typeof v === 'string' && v !==
  * The days a change of an employee's profile re-derives, up to `today`, or null for none.
  * A new zone (or office, which brings its zone) moves every record to the day of the new zone:
  * the last `REDERIVE_DAYS_BACK` days. A start or an end date counts the days between the old
- * one and the new one differently (none: the other side up to today). Never before
- * `REDERIVE_DAYS_BACK` days ago nor after today.
+ * one and the new one differently (no start date: every day up to the new one; no end date:
+ * every day from the old one to today). Never before `REDERIVE_DAYS_BACK` days ago nor after
+ * today.
  */
 export function employeeRederiveRange(
   before: CountingFields,
@@ -84,9 +85,11 @@ export function employeeRederiveRange(
     if (!changed(k)) continue;
     const sides = [dayOrNull(before[k]), dayOrNull(after[k])].filter((d) => d !== null).sort();
     if (sides.length === 0) continue;
-    // One side open: from the dated one on; an open end reaches today.
-    const to = sides.length === 2 ? sides[1]! : k === 'endDate' ? today : sides[0]!;
-    ranges.push({ from: sides[0]!, to });
+    if (sides.length === 2) ranges.push({ from: sides[0]!, to: sides[1]! });
+    // One side open: no start counts from the account's creation (as far back as a year
+    // here), no end up to today.
+    else if (k === 'startDate') ranges.push({ from: earliest, to: sides[0]! });
+    else ranges.push({ from: sides[0]!, to: today });
   }
   if (ranges.length === 0) return null;
   const from = ranges.map((r) => r.from).reduce((a, b) => (a < b ? a : b));
