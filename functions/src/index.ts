@@ -9,7 +9,8 @@ initializeApp();
 export { auditMissing } from './audit/sweep';
 export { auditAttedance } from './audit/trigger';
 export { markDay, rebuildDays, setCalendar } from './days/callables';
-export { deriveAttendanceDay, rederiveDays } from './days/trigger';
+export { rederiveDays } from './days/rederive_trigger';
+export { deriveAttendanceDay } from './days/trigger';
 export {
   createEmployee,
   importEmployees,

@@ -3,12 +3,10 @@
 // derivation on the audit's creation covers all three. Records of the day still without an
 // audit count as they are; their own audits derive the day again when they come.
 import * as logger from 'firebase-functions/logger';
-import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 
 import { AUDIT_COLLECTION } from '@presensi/shared/audit/types';
-import { REDERIVE_COLLECTION } from '@presensi/shared/domain/rederive';
 import { functionsDaysKit } from './kit';
-import { runRederiveStep } from './rederive';
 import { auditVersion, dayDerivedFrom, storeDay } from './store';
 
 export const deriveAttendanceDay = onDocumentCreated(
@@ -25,19 +23,6 @@ export const deriveAttendanceDay = onDocumentCreated(
     const version = auditVersion(event.params.id, event.data?.createTime);
     if (await dayDerivedFrom(functionsDaysKit(), audit.idUser, audit.dayKey, version)) return;
     await withRetries(() => storeDay(functionsDaysKit(), audit.idUser, audit.dayKey));
-  },
-);
-
-/**
- * A re-derivation job (rederive.ts): each write of the job, its creation and every chunk's
- * end, runs the next chunk, until the job is done.
- */
-export const rederiveDays = onDocumentWritten(
-  { document: `${REDERIVE_COLLECTION}/{id}`, timeoutSeconds: 540 },
-  async (event) => {
-    const state: unknown = event.data?.after?.data()?.state;
-    if (state !== 'queued' && state !== 'running') return;
-    await runRederiveStep(event.params.id);
   },
 );
 
