@@ -2,15 +2,14 @@
 // checked and logged as the employee callables' are; the store's rules let HR read both and
 // nobody write them.
 import { getFirestore } from 'firebase-admin/firestore';
+import { HttpsError } from 'firebase-functions/v2/https';
 
 import { OFFICES_COLLECTION } from '@presensi/shared/collections';
 import { employeeRederiveRange } from '@presensi/shared/domain/rederive';
+import { checkField } from '@presensi/shared/employees/input';
 import type { HrLogFields } from '@presensi/shared/hr/log';
 import { dayKeyIn } from '@presensi/shared/zone';
 import { queueRederive, rederiveNote } from '../days/rederive';
-import { HttpsError } from 'firebase-functions/v2/https';
-
-import { checkField } from '@presensi/shared/employees/input';
 import {
   checkDepartmentName,
   checkOffice,
@@ -63,6 +62,7 @@ export const saveOffice = employeeCall('saveOffice', 'write', async (data, log, 
   if (old) log.before(officeState(old));
   log.after(officeState(office));
   const saved = await saveOfficeOp(db, office);
+  log.target(saved.id);
   const range = old
     ? employeeRederiveRange(
         { zona: old.zona },
