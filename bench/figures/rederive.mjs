@@ -40,6 +40,27 @@ function lastWeekdays(n) {
   return out;
 }
 
+/**
+ * Waits until the functions are loaded (until then a call is answered 404): triggers loaded
+ * after they were switched off would be on.
+ */
+async function functionsLoaded(ports) {
+  const deadline = Date.now() + 120_000;
+  for (;;) {
+    const res = await fetch(
+      `http://${HOST}:${ports.functions}/${PROJECT_ID}/${REGION}/saveOffice`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"data":null}',
+      },
+    ).catch(() => null);
+    if (res && res.status !== 404) return;
+    if (Date.now() > deadline) throw new Error('the functions were not loaded in 120 s');
+    await sleep(500);
+  }
+}
+
 async function triggers(ports, on) {
   const res = await emulatorFetch(
     `http://${HOST}:${ports.hub}/functions/${on ? 'enable' : 'disable'}BackgroundTriggers`,
@@ -123,6 +144,7 @@ async function setUp(client, ports) {
       });
     });
   }
+  await functionsLoaded(ports);
   await triggers(ports, false);
   try {
     for (let i = 0; i < docs.length; i += 500) await client.putDocuments(docs.slice(i, i + 500));
