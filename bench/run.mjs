@@ -34,6 +34,7 @@ import { benchLighthouse } from './figures/lighthouse.mjs';
 import { benchLiveUpdate } from './figures/live_update.mjs';
 import { benchLog500 } from './figures/log.mjs';
 import { benchMapUpdates } from './figures/map.mjs';
+import { benchRederive } from './figures/rederive.mjs';
 import { benchBundle, benchHbc } from './figures/sizes.mjs';
 import { contextsOf, signedInState } from './pages.mjs';
 import {
@@ -192,6 +193,19 @@ async function main() {
           benchConsoleCloseMonth({
             browser,
             ports: PORTS,
+            addPlainFigure,
+            verbose: VERBOSE ? verbose : null,
+          }),
+      ],
+      // An office of 500 employees changes its zone: last, on the benchmark's emulators (it
+      // leaves 11,000 records behind), fewer runs (each derives 11,000 days again).
+      [
+        'rederive_office_500_ms',
+        () =>
+          benchRederive({
+            ports: PORTS,
+            runs: Math.min(RUNS, 3),
+            warmup: 1,
             addPlainFigure,
             verbose: VERBOSE ? verbose : null,
           }),

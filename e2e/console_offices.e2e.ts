@@ -1,6 +1,6 @@
 // "Kantor": HR adds an office from a pasted Google Maps link, gives it an employee through the
-// employee form, moves it (the employee's profile follows) and cannot remove it while in use;
-// departments are added once and removed.
+// employee form, moves it (the employee's profile follows, its days are derived again) and
+// cannot remove it while in use; departments are added once and removed.
 import type { Page } from 'playwright-core';
 
 import { type HrAccount, newHr, signInConsole, uniqueName } from './console_harness';
@@ -79,6 +79,8 @@ test('an office from a Maps link; its move reaches its employee; in use it is ke
   await choose('Zona waktu', 'WITA (Asia/Makassar)');
   await dialog().getByRole('button', { name: 'Simpan' }).click();
   await page.getByText('Kantor disimpan; titik dan zona 1 karyawan diperbarui').waitFor();
+  // The new zone's re-derivation of the employee's days: the notice follows the server's job.
+  await page.getByText('Selesai dihitung ulang').waitFor({ timeout: 60_000 });
   await officeRow(name).getByText('-8.650000, 115.216700').waitFor();
   expect(await profile()).toMatchObject({
     geoPointWFO: rest.geo(-8.65, 115.2167),

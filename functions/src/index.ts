@@ -9,6 +9,7 @@ initializeApp();
 export { auditMissing } from './audit/sweep';
 export { auditAttedance } from './audit/trigger';
 export { closeMonth, markDay, rebuildDays, reopenMonth, setCalendar } from './days/callables';
+export { rederiveDays } from './days/rederive_trigger';
 export { deriveAttendanceDay } from './days/trigger';
 export {
   createEmployee,

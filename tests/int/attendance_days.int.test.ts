@@ -558,7 +558,11 @@ describe('the calendar and the rebuild', () => {
       added: [{ date: '2026-12-31', name: 'Tutup buku', kind: 'perusahaan' }],
       removed: ['2026-12-24'],
     };
-    expect(await call('setCalendar', settings)).toEqual({ ok: true, data: {} });
+    // Saturdays worked change past days: they are derived again (tests/int/rederive.int.test.ts).
+    expect(await call('setCalendar', settings)).toEqual({
+      ok: true,
+      data: { rederive: expect.any(String) },
+    });
     expect((await db().doc('settings/calendar').get()).data()).toMatchObject({
       ...settings,
       workingWeekdays: [1, 2, 3, 4, 5, 6],

@@ -465,9 +465,10 @@ describe('what HR does', () => {
 
   test('setEmployeeActive switches the account and the profile together', async () => {
     const uid = await makeEmployee('saklar@example.com');
+    // Switched off, the last working day (today) is stored: its days are derived again.
     expect(await call('setEmployeeActive', { uid, active: false })).toEqual({
       ok: true,
-      data: { uid, active: false },
+      data: { uid, active: false, rederive: expect.any(String) },
     });
     expect((await adminAuth().getUser(uid)).disabled).toBe(true);
     expect((await adminDb().collection('user').doc(uid).get()).get('active')).toBe(false);
@@ -648,7 +649,7 @@ describe('removeEmployee', () => {
     const removed = await asHrElsewhere('hr-console-remove', (hrFunctions) =>
       httpsCallable(hrFunctions, 'removeEmployee')({ uid }),
     );
-    expect(removed.data).toEqual({ uid });
+    expect(removed.data).toEqual({ uid, rederive: expect.any(String) });
 
     await expect(adminAuth().getUser(uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
     const kept = (await adminDb().collection('user').doc(uid).get()).data();

@@ -600,7 +600,7 @@ const cases: Case[] = [
 ];
 
 // What the functions derive and HR decides: HR reads, nobody writes, employees see nothing of
-// it, not even their own.
+// it, not even their own. The re-derivation jobs alike: HR reads one to see it done.
 const DERIVED: [collection: string, id: string][] = [
   ['attendance_days', `${ALICE}_2026-12-14`],
   ['attendance_months', `${ALICE}_2026-12`],
@@ -609,6 +609,7 @@ const DERIVED: [collection: string, id: string][] = [
   ['closings', '2026-12'],
   ['closings/2026-12/versions', '1'],
   ['closings/2026-12/versions/1/employees', ALICE],
+  ['rederive', 'Job00000000000000001'],
 ];
 const derivedData = (c: string) => (c === 'settings' ? { workingWeekdays: [1] } : { uid: ALICE });
 cases.push(

@@ -44,11 +44,12 @@ export function watchOffices(onState: (s: Fresh<Office[]>) => void): Unsubscribe
 }
 
 /**
- * What the server may say beside the saved settings: days already derived that it re-derives
- * (the counts of Alpa and Libur follow at once in any case, being computed when read).
+ * What the server may say beside the saved settings: the job that re-derives the past days
+ * whose working day it changed (rederive_api.ts; the counts of Alpa and Libur follow at once in
+ * any case, being computed when read).
  */
 export interface SetCalendarResult {
-  rebuild?: { from: string; to: string; startedAt?: number; doneAt?: number | null };
+  rederive?: string;
 }
 
 export const calendarApi = {

@@ -29,7 +29,8 @@ export type ImportResult =
   | { index: number; outcome: 'exists' }
   | { index: number; outcome: 'refused'; message: string };
 
-type Saved = { uid: string; warnings?: string[] };
+/** `rederive`: the server re-derives days the change moves (rederive_api.ts). */
+type Saved = { uid: string; warnings?: string[]; rederive?: string };
 
 export const employeesApi = {
   list: () => call<void, { employees: EmployeeRecord[] }>('listEmployees', undefined),
@@ -39,12 +40,15 @@ export const employeesApi = {
     call<EmployeeInput & { uid: string }, Saved>('updateEmployee', input),
   /** `endDate`: switching off, the last working day ('yyyy-MM-dd'). */
   setActive: (uid: string, active: boolean, endDate?: string) =>
-    call<{ uid: string; active: boolean; endDate?: string }, { uid: string; active: boolean }>(
-      'setEmployeeActive',
-      endDate === undefined ? { uid, active } : { uid, active, endDate },
-    ),
+    call<
+      { uid: string; active: boolean; endDate?: string },
+      { uid: string; active: boolean; rederive?: string }
+    >('setEmployeeActive', endDate === undefined ? { uid, active } : { uid, active, endDate }),
   remove: (uid: string, endDate: string) =>
-    call<{ uid: string; endDate: string }, { uid: string }>('removeEmployee', { uid, endDate }),
+    call<{ uid: string; endDate: string }, { uid: string; rederive?: string }>('removeEmployee', {
+      uid,
+      endDate,
+    }),
   importRows: (rows: ImportRequestRow[]) =>
     call<{ rows: ImportRequestRow[] }, { results: ImportResult[] }>('importEmployees', { rows }),
   setPassword: (uid: string, password: string) =>

@@ -23,7 +23,10 @@ export interface OfficeFormInput {
 
 export const officesApi = {
   save: (input: OfficeFormInput) =>
-    call<OfficeFormInput, { id: string; profilesUpdated: number }>('saveOffice', input),
+    call<OfficeFormInput, { id: string; profilesUpdated: number; rederive?: string }>(
+      'saveOffice',
+      input,
+    ),
   remove: (id: string) => call<{ id: string }, { id: string }>('removeOffice', { id }),
   addDepartment: (name: string) =>
     call<{ name: string }, { name: string }>('addDepartment', { name }),

@@ -3,6 +3,7 @@ import { notifications } from '@mantine/notifications';
 import { type FormEvent, type ReactNode, useState } from 'react';
 
 import { ErrorAlert } from '../components/page_state';
+import { showRederiveNotice } from '../components/rederive_notice';
 import { useCall } from '../components/use_call';
 import { type EmployeeRecord, employeesApi } from '../data/employees_api';
 import { DEFAULT_ZONA } from '@presensi/shared/domain/zone_days';
@@ -103,8 +104,9 @@ export function RemoveConfirm({ employee, onDone }: EmployeeDialogProps) {
     }
     return run(
       () => employeesApi.remove(employee.uid, endDate),
-      () => {
+      (done) => {
         notifications.show({ color: 'green', message: `${employee.name} dihapus` });
+        showRederiveNotice(done.rederive);
         onDone();
       },
     );
@@ -139,11 +141,12 @@ export function ActiveConfirm({ employee, onDone }: EmployeeDialogProps) {
     }
     return run(
       () => employeesApi.setActive(employee.uid, next, next ? undefined : endDate),
-      () => {
+      (done) => {
         notifications.show({
           color: 'green',
           message: `${employee.name} ${next ? 'diaktifkan' : 'dinonaktifkan'}`,
         });
+        showRederiveNotice(done.rederive);
         onDone();
       },
     );

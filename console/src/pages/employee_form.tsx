@@ -4,6 +4,7 @@ import { type FormEvent, useState } from 'react';
 
 import { OfficePicker } from '../components/office_picker';
 import { ErrorAlert } from '../components/page_state';
+import { showRederiveNotice } from '../components/rederive_notice';
 import { checkNewEmployee, fieldLabel, issueMessage } from '@presensi/shared/employees/input';
 import { type EmployeeInput, type EmployeeRecord, employeesApi } from '../data/employees_api';
 import { DEFAULT_ZONA } from '@presensi/shared/domain/zone_days';
@@ -155,6 +156,7 @@ export function EmployeeForm({
     for (const w of res.value.warnings ?? []) {
       notifications.show({ color: 'yellow', message: w, autoClose: 8000 });
     }
+    showRederiveNotice(res.value.rederive);
     onSaved();
   };
 

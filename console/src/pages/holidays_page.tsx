@@ -18,6 +18,7 @@ import { useMemo, useState } from 'react';
 import { dayKeyIn, localTimeZone } from '@presensi/shared/zone';
 import { previewChange, previewSince, useCalendarConfirm } from '../components/calendar_change';
 import { ErrorAlert, Loading, LoadError } from '../components/page_state';
+import { showRederiveNotice } from '../components/rederive_notice';
 import { calendarApi, type SetCalendarResult } from '../data/calendar_api';
 import { useCalendar } from '../data/calendar_context';
 import { useEmployees } from '../data/employees_context';
@@ -59,18 +60,14 @@ const EMPTY: CalendarSettings = {
 
 /** Tells HR what a saved change does to the numbers already shown. */
 function tellSaved(pastTouched: boolean, result: SetCalendarResult) {
-  const rebuild = result.rebuild;
   notifications.show({
     color: 'green',
     autoClose: 10_000,
     message: pastTouched
-      ? 'Kalender disimpan. Rekap hari yang sudah lewat langsung mengikuti: Alpa, Libur dan Hari Kerja dihitung saat dibaca.' +
-        (rebuild
-          ? ` Server menghitung ulang ${rebuild.from} – ${rebuild.to}` +
-            (rebuild.doneAt ? ', selesai.' : ', sedang berjalan.')
-          : '')
+      ? 'Kalender disimpan. Rekap hari yang sudah lewat langsung mengikuti: Alpa, Libur dan Hari Kerja dihitung saat dibaca.'
       : 'Kalender disimpan.',
   });
+  showRederiveNotice(result.rederive);
 }
 
 function LineRow({

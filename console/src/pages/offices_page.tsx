@@ -19,6 +19,7 @@ import { type FormEvent, useState } from 'react';
 
 import { OfficePicker } from '../components/office_picker';
 import { ErrorAlert, LoadError, Loading } from '../components/page_state';
+import { showRederiveNotice } from '../components/rederive_notice';
 import { useCall } from '../components/use_call';
 import { officesApi, useOfficeLists } from '../data/offices_api';
 import { pointFromMapsLink } from '@presensi/shared/offices/maps_link';
@@ -108,6 +109,7 @@ function OfficeForm({
         ? `Kantor disimpan${n > 0 ? `; titik dan zona ${n} karyawan diperbarui` : ''}`
         : 'Kantor ditambahkan',
     });
+    showRederiveNotice(res.value.rederive);
     onDone(true);
   };
 

@@ -13,6 +13,8 @@ import {
 } from '@presensi/shared/domain/calendar';
 import { calendarChangeSpans } from '@presensi/shared/domain/closing';
 import { HOLIDAYS_ID } from '@presensi/shared/domain/holidays_id';
+import { changedCalendarDays } from '@presensi/shared/domain/rederive';
+import { addDays, dayKeyIn } from '@presensi/shared/zone';
 import { daysFrom } from '@presensi/shared/domain/zone_days';
 import { isDocumentKey } from '@presensi/shared/employees/input';
 import { hrCall, type HrWork } from '../common/hr_call';
@@ -25,6 +27,7 @@ import {
   refuseClosedDays,
   reopenMonth as reopenMonthOp,
 } from './closing';
+import { queueRederive, rederiveNote } from './rederive';
 import {
   readCalendarSettings,
   rebuildDays as rebuildDaysOp,
@@ -83,7 +86,11 @@ export const markDay = daysCall('markDay', async (data, log, caller) => {
   return { markId: stored.markId };
 });
 
-/** HR's working calendar: the working weekdays, own days off, shipped days the company works. */
+/**
+ * HR's working calendar: the working weekdays, own days off, shipped days the company works.
+ * The past days whose working day or day off it changes are derived again for everyone
+ * (`rederive`: the job's id).
+ */
 export const setCalendar = daysCall('setCalendar', async (data, log, caller) => {
   const checked = checkCalendarSettings(data);
   if (!checked.ok) throw invalid(checked.message);
@@ -93,18 +100,27 @@ export const setCalendar = daysCall('setCalendar', async (data, log, caller) => 
     removed_holidays: checked.value.removed.join(', '),
   });
   const kit = functionsDaysKit();
-  await refuseClosedDays(
-    calendarChangeSpans(
-      effectiveCalendar(await readCalendarSettings(kit), HOLIDAYS_ID),
-      effectiveCalendar(checked.value, HOLIDAYS_ID),
-    ),
-  );
+  const was = effectiveCalendar(await readCalendarSettings(kit), HOLIDAYS_ID);
+  await refuseClosedDays(calendarChangeSpans(was, effectiveCalendar(checked.value, HOLIDAYS_ID)));
   await kit.db.doc(CALENDAR_DOC).set({
     ...checked.value,
     updatedBy: caller.email ?? caller.uid,
     updatedAt: FieldValue.serverTimestamp(),
   });
-  return {};
+  // Up to tomorrow of the default zone: an office east of it may be a day ahead.
+  const until = addDays(dayKeyIn(kit.now(), kit.defaultZona), 1);
+  const days = changedCalendarDays(was, effectiveCalendar(checked.value, HOLIDAYS_ID), until);
+  if (days.length === 0) return {};
+  const range = { from: days[0]!, to: days[days.length - 1]! };
+  log.note(`${rederiveNote(range)} (${days.length} hari)`);
+  const rederive = await queueRederive({
+    action: 'setCalendar',
+    scope: { kind: 'all' },
+    ...range,
+    days,
+    byUid: caller.uid,
+  });
+  return { rederive };
 });
 
 /** Derives again the days of a short range (of one employee, or of all) and their months. */

@@ -233,6 +233,42 @@ const recordsBetween = (kit: DaysKit, uid: string, start: number, end: number) =
 const monthDaysOf = (kit: DaysKit, uid: string, month: string) =>
   kit.db.collection(DAYS_COLLECTION).where('uid', '==', uid).where('month', '==', month).get();
 
+/** The audits of `records`, in their order, in one round trip. */
+function auditsOf(kit: DaysKit, records: readonly Snap[]): Promise<Snap[]> | Snap[] {
+  const { db } = kit;
+  return records.length
+    ? db.getAll(...records.map((d) => db.collection(AUDIT_COLLECTION).doc(d.id)))
+    : [];
+}
+
+/**
+ * A day derived from its documents: all of its records with their audits (same order) and
+ * HR's marks; with the document to store (the audit versions it was derived from).
+ */
+function derivedDay(
+  kit: DaysKit,
+  uid: string,
+  dayKey: string,
+  zona: string,
+  records: readonly Snap[],
+  audits: readonly Snap[],
+  marks: readonly AttendanceMark[],
+): { day: AttendanceDay; data: Data } {
+  const entries: Entry[] = [];
+  records.forEach((snap, i) => {
+    const e = entryOf(kit, snap, audits[i]);
+    if (e) entries.push(e);
+  });
+  const day = deriveDay({ uid, dayKey, zona, entries, marks, now: kit.now() });
+  return {
+    day,
+    data: {
+      ...dayData(kit, day),
+      auditVersions: audits.filter((a) => a.exists).map((a) => auditVersion(a.id, a.createTime)),
+    },
+  };
+}
+
 /** A new mark, already checked, and who makes it. */
 export interface NewMark {
   request: MarkRequest;
@@ -276,16 +312,9 @@ export function storeDay(
       db.collection(MARKS_COLLECTION).where('uid', '==', uid).where('dayKey', '==', dayKey).get(),
       options.month === false ? null : monthDaysOf(kit, uid, month),
     ]);
-    const audits = records.docs.length
-      ? await db.getAll(...records.docs.map((d) => db.collection(AUDIT_COLLECTION).doc(d.id)))
-      : [];
+    const audits = await auditsOf(kit, records.docs);
     const monthDays = monthSnaps?.docs ?? null;
 
-    const entries: Entry[] = [];
-    records.docs.forEach((snap, i) => {
-      const e = entryOf(kit, snap, audits[i]);
-      if (e) entries.push(e);
-    });
     const marks = markSnaps.docs.map((s) => markOf(kit, s)).filter((m) => m !== null);
     let markId: string | null = null;
     if (options.mark && markRef) {
@@ -295,12 +324,8 @@ export function storeDay(
       markId = markRef.id;
       tx.create(markRef, markData(kit, mark));
     }
-    const now = kit.now();
-    const day = deriveDay({ uid, dayKey, zona, entries, marks, now });
-    tx.set(dayRef, {
-      ...dayData(kit, day),
-      auditVersions: audits.filter((a) => a.exists).map((a) => auditVersion(a.id, a.createTime)),
-    });
+    const { day, data } = derivedDay(kit, uid, dayKey, zona, records.docs, audits, marks);
+    tx.set(dayRef, data);
     let summary: MonthSummary | null = null;
     if (monthDays) {
       const others = monthDays
@@ -326,20 +351,66 @@ export async function storeRecordDay(
   return storeDay(kit, uid, dayKeyIn(createdMs, zona));
 }
 
-/** Recomputes the month summary from its day documents. */
-export function storeMonth(kit: DaysKit, uid: string, month: string): Promise<MonthSummary> {
+/**
+ * Derives days `keys` (sorted, of one month) of `uid` and then the month, in one transaction
+ * as `storeDay` does for one day: the rebuild's and the re-derivation's way, a few round trips
+ * for a month where a transaction a day would take twenty times as many.
+ */
+export function storeMonthDays(
+  kit: DaysKit,
+  uid: string,
+  month: string,
+  keys: readonly string[],
+): Promise<MonthSummary> {
   const { db } = kit;
+  const dayRefs = keys.map((k) => db.collection(DAYS_COLLECTION).doc(dayDocId(uid, k)));
   const monthRef = db.collection(MONTHS_COLLECTION).doc(monthDocId(uid, month));
   return db.runTransaction(async (tx) => {
-    await tx.get(monthRef);
-    const [profile, days] = await Promise.all([
-      profileRef(kit, uid).get(),
-      monthDaysOf(kit, uid, month),
-    ]);
-    const summary = summariseMonth(
-      days.docs.map((s) => s.data() as AttendanceDay<unknown>),
-      { uid, month, zona: zoneOfProfile(kit, profile) },
+    // As storeDay: the documents written are read (and so locked) first, the rest after.
+    await tx.getAll(...dayRefs, monthRef);
+    const zona = zoneOfProfile(kit, await profileRef(kit, uid).get());
+    const days: AttendanceDay[] = [];
+    const byDay = new Map<string, { records: Snap[]; audits: Snap[] }>(
+      keys.map((k) => [k, { records: [], audits: [] }]),
     );
+    let monthDays: Snap[] = [];
+    if (keys.length > 0) {
+      const first = keys[0]!;
+      const last = keys[keys.length - 1]!;
+      const [records, markSnaps, monthSnaps] = await Promise.all([
+        recordsBetween(kit, uid, dayBoundsIn(first, zona).start, dayBoundsIn(last, zona).end),
+        db
+          .collection(MARKS_COLLECTION)
+          .where('uid', '==', uid)
+          .where('dayKey', '>=', first)
+          .where('dayKey', '<=', last)
+          .get(),
+        monthDaysOf(kit, uid, month),
+      ]);
+      monthDays = monthSnaps.docs;
+      const audits = await auditsOf(kit, records.docs);
+      records.docs.forEach((r, i) => {
+        const t = r.data()?.createdTime;
+        const of = t instanceof kit.Timestamp ? byDay.get(dayKeyIn(msOf(t), zona)) : undefined;
+        of?.records.push(r);
+        of?.audits.push(audits[i]!);
+      });
+      const marks = markSnaps.docs.map((m) => markOf(kit, m)).filter((m) => m !== null);
+      keys.forEach((key, i) => {
+        const { records: dayRecords, audits: dayAudits } = byDay.get(key)!;
+        const dayMarks = marks.filter((m) => m.dayKey === key);
+        const { day, data } = derivedDay(kit, uid, key, zona, dayRecords, dayAudits, dayMarks);
+        tx.set(dayRefs[i]!, data);
+        days.push(day);
+      });
+    } else {
+      monthDays = (await monthDaysOf(kit, uid, month)).docs;
+    }
+    const derived = new Set(dayRefs.map((r) => r.id));
+    const others = monthDays
+      .filter((d) => !derived.has(d.id))
+      .map((d) => d.data() as AttendanceDay<unknown>);
+    const summary = summariseMonth([...others, ...days], { uid, month, zona });
     tx.set(monthRef, monthData(kit, summary));
     return summary;
   });
@@ -409,13 +480,27 @@ async function daysToDerive(kit: DaysKit, uid: string, zona: string, from: strin
   return [...keys].sort();
 }
 
-/** Rebuilds the days of one employee in `from`..`to`, then their months. */
-async function rebuildEmployee(kit: DaysKit, uid: string, zona: string, from: string, to: string) {
-  const keys = await daysToDerive(kit, uid, zona, from, to);
-  for (const key of keys) await storeDay(kit, uid, key, { month: false });
-  const months = [...new Set(keys.map((k) => k.slice(0, 7)))];
-  for (const month of months) await storeMonth(kit, uid, month);
-  return { days: keys.length, months: months.length };
+/**
+ * Rebuilds the days of one employee in `from`..`to` (only those of `only`, when given) that
+ * have anything stored, then their months.
+ */
+export async function rebuildEmployee(
+  kit: DaysKit,
+  uid: string,
+  zona: string,
+  from: string,
+  to: string,
+  only?: ReadonlySet<string>,
+): Promise<{ days: number; months: number }> {
+  const found = await daysToDerive(kit, uid, zona, from, to);
+  const keys = only ? found.filter((k) => only.has(k)) : found;
+  const months = new Map<string, string[]>();
+  for (const key of keys) {
+    const month = key.slice(0, 7);
+    months.set(month, [...(months.get(month) ?? []), key]);
+  }
+  for (const [month, days] of months) await storeMonthDays(kit, uid, month, days);
+  return { days: keys.length, months: months.size };
 }
 
 /**

@@ -12,6 +12,7 @@ import { DEFAULT_ZONA } from '../audit/params';
 import { countedProfile, refuseClosedDays } from '../days/closing';
 import { type Access, isHrRole } from '@presensi/shared/hr/roles';
 import { hrCall, type HrWork } from '../common/hr_call';
+import { rederiveEmployee } from '../days/rederive';
 import { reportFailure } from '../common/report';
 
 import {
@@ -125,6 +126,10 @@ export function toHttpsError(e: unknown): HttpsError {
   return new HttpsError('internal', 'Terjadi kesalahan di server, coba lagi');
 }
 
+/** A queued re-derivation's id in a callable's answer (`rederive`); nothing without one. */
+export const jobOf = (id: string | null): { rederive?: string } =>
+  id === null ? {} : { rederive: id };
+
 /** An HR callable of employees, accounts and offices (`hrCall`), its failures told as above. */
 export const employeeCall = <T>(action: string, access: Access, work: HrWork<T>) =>
   hrCall({ action, access, toError: toHttpsError }, work);
@@ -141,10 +146,15 @@ export const createEmployee = employeeCall('createEmployee', 'write', async (dat
   return { uid, warnings };
 });
 
-export const updateEmployee = employeeCall('updateEmployee', 'write', async (data, log) => {
+/**
+ * Changes an employee; a change of the zone, the office, the start or the end date queues the
+ * re-derivation of the days it moves (`rederive`: the job's id).
+ */
+export const updateEmployee = employeeCall('updateEmployee', 'write', async (data, log, caller) => {
   const { value, warnings } = valueOf(checkEmployeeUpdate(data));
   const svc = services();
-  log.before(await employeeState(svc, value.uid));
+  const before = await employeeState(svc, value.uid);
+  log.before(before);
   const refs = await loadReferences(getFirestore());
   const update = applyReferences(refs, value);
   await refuseClosedChange(value.uid, (p) => ({
@@ -156,29 +166,52 @@ export const updateEmployee = employeeCall('updateEmployee', 'write', async (dat
     officeId: update.officeId === undefined ? p.officeId : update.officeId,
   }));
   await updateEmployeeOp(svc, update);
-  log.after(await employeeState(svc, value.uid));
-  return { uid: value.uid, warnings };
+  const after = await employeeState(svc, value.uid);
+  log.after(after);
+  const rederive = await rederiveEmployee(
+    log,
+    'updateEmployee',
+    value.uid,
+    before,
+    after,
+    caller.uid,
+  );
+  return { uid: value.uid, warnings, ...jobOf(rederive) };
 });
 
-export const setEmployeeActive = employeeCall('setEmployeeActive', 'write', async (data, log) => {
-  const { value } = valueOf(checkSetActive(data));
-  const svc = services();
-  // Employees only: not an HR account, with or without a profile.
-  await requireManagedEmployee(svc, value.uid);
-  log.before(await employeeState(svc, value.uid));
-  // On again: a last working day that has passed is taken away (setEmployeeActiveOp).
-  await refuseClosedChange(value.uid, (p) => ({
-    ...p,
-    endDate: value.active
-      ? p.endDate !== null && p.endDate < lastDay(p, undefined)
-        ? null
-        : p.endDate
-      : lastDay(p, value.endDate),
-  }));
-  await setEmployeeActiveOp(svc, value.uid, value.active, value.endDate);
-  log.after(await employeeState(svc, value.uid));
-  return { uid: value.uid, active: value.active };
-});
+export const setEmployeeActive = employeeCall(
+  'setEmployeeActive',
+  'write',
+  async (data, log, caller) => {
+    const { value } = valueOf(checkSetActive(data));
+    const svc = services();
+    // Employees only: not an HR account, with or without a profile.
+    await requireManagedEmployee(svc, value.uid);
+    const before = await employeeState(svc, value.uid);
+    log.before(before);
+    // On again: a last working day that has passed is taken away (setEmployeeActiveOp).
+    await refuseClosedChange(value.uid, (p) => ({
+      ...p,
+      endDate: value.active
+        ? p.endDate !== null && p.endDate < lastDay(p, undefined)
+          ? null
+          : p.endDate
+        : lastDay(p, value.endDate),
+    }));
+    await setEmployeeActiveOp(svc, value.uid, value.active, value.endDate);
+    const after = await employeeState(svc, value.uid);
+    log.after(after);
+    const rederive = await rederiveEmployee(
+      log,
+      'setEmployeeActive',
+      value.uid,
+      before,
+      after,
+      caller.uid,
+    );
+    return { uid: value.uid, active: value.active, ...jobOf(rederive) };
+  },
+);
 
 export const setEmployeePassword = employeeCall(
   'setEmployeePassword',
@@ -194,15 +227,18 @@ export const setEmployeePassword = employeeCall(
 );
 
 /** Deletes the account and keeps the profile, switched off, for the names of the records. */
-export const removeEmployee = employeeCall('removeEmployee', 'write', async (data, log) => {
+export const removeEmployee = employeeCall('removeEmployee', 'write', async (data, log, caller) => {
   const { uid, endDate } = valueOf(checkRemoval(data)).value;
   const svc = services();
   await requireManagedEmployee(svc, uid);
-  log.before(await employeeState(svc, uid));
+  const before = await employeeState(svc, uid);
+  log.before(before);
   await refuseClosedChange(uid, (p) => ({ ...p, endDate: lastDay(p, endDate) }));
   await removeEmployeeOp(svc, uid, endDate);
-  log.after(await employeeState(svc, uid));
-  return { uid };
+  const after = await employeeState(svc, uid);
+  log.after(after);
+  const rederive = await rederiveEmployee(log, 'removeEmployee', uid, before, after, caller.uid);
+  return { uid, ...jobOf(rederive) };
 });
 
 export const listEmployees = employeeCall('listEmployees', 'read', async () => ({
@@ -307,6 +343,12 @@ export const importEmployees = employeeCall('importEmployees', 'write', async (d
           ? { index, outcome: 'exists' }
           : { index, outcome: 'refused', message: toHttpsError(done.error).message };
   });
+  // Each account made, by its uid and address: the log names whom the import made.
+  for (const r of results) {
+    if (r.outcome !== 'created') continue;
+    const email = valid.find((v) => v.index === r.index)?.input.email ?? '';
+    log.note(`akun dibuat: ${r.uid} ${email.toLowerCase()}`);
+  }
   const count = (outcome: ImportResult['outcome']) =>
     results.filter((r) => r.outcome === outcome).length;
   log.after({ created: count('created'), exists: count('exists'), refused: count('refused') });

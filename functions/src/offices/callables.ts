@@ -4,6 +4,7 @@
 import { getFirestore } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
+import { OFFICES_COLLECTION } from '@presensi/shared/collections';
 import {
   checkOfficeCalendar,
   effectiveCalendar,
@@ -12,16 +13,22 @@ import {
 } from '@presensi/shared/domain/calendar';
 import { calendarChangeSpans } from '@presensi/shared/domain/closing';
 import { HOLIDAYS_ID } from '@presensi/shared/domain/holidays_id';
+import { employeeRederiveRange } from '@presensi/shared/domain/rederive';
 import { checkField } from '@presensi/shared/employees/input';
+import type { HrLogFields } from '@presensi/shared/hr/log';
+import { dayKeyIn } from '@presensi/shared/zone';
+import { queueRederive, rederiveNote } from '../days/rederive';
 import {
   checkDepartmentName,
   checkOffice,
   type CheckedInput,
+  type Office,
+  officeFromData,
 } from '@presensi/shared/offices/office';
 import { refuseClosedDays } from '../days/closing';
 import { functionsDaysKit } from '../days/kit';
 import { readCalendarSettings } from '../days/store';
-import { employeeCall } from '../employees/callables';
+import { employeeCall, jobOf } from '../employees/callables';
 import {
   addDepartment as addDepartmentOp,
   listOffices,
@@ -43,17 +50,50 @@ const idOf = (data: unknown): string => {
   return checked.value;
 };
 
-/** `{ id?, name, address, lat, lng, zona }`: adds an office, or changes one and its employees. */
-export const saveOffice = employeeCall('saveOffice', 'write', async (data, log) => {
+const officeState = (o: Pick<Office, 'name' | 'address' | 'latitude' | 'longitude' | 'zona'>) =>
+  ({
+    name: o.name,
+    address: o.address,
+    lat: o.latitude,
+    lng: o.longitude,
+    zona: o.zona,
+  }) satisfies HrLogFields;
+
+/**
+ * `{ id?, name, address, lat, lng, zona }`: adds an office, or changes one and its employees.
+ * A new zone queues the re-derivation of its employees' days (`rederive`: the job's id).
+ */
+export const saveOffice = employeeCall('saveOffice', 'write', async (data, log, caller) => {
   const office = valueOf(checkOffice(data));
-  log.target(office.id ?? null).after({
-    name: office.name,
-    address: office.address,
-    lat: office.latitude,
-    lng: office.longitude,
-    zona: office.zona,
+  const db = getFirestore();
+  const stored =
+    office.id === undefined
+      ? undefined
+      : (await db.collection(OFFICES_COLLECTION).doc(office.id).get()).data();
+  const old = office.id !== undefined && stored ? officeFromData(office.id, stored) : null;
+  log.target(office.id ?? null);
+  if (old) log.before(officeState(old));
+  log.after(officeState(office));
+  const range = old
+    ? employeeRederiveRange(
+        { zona: old.zona },
+        { zona: office.zona },
+        dayKeyIn(Date.now(), office.zona),
+      )
+    : null;
+  // A new zone derives the office's days again: not those of a closed month.
+  if (range !== null) await refuseClosedDays([range]);
+  const saved = await saveOfficeOp(db, office);
+  log.target(saved.id);
+  if (range === null) return saved;
+  log.note(rederiveNote(range));
+  const rederive = await queueRederive({
+    action: 'saveOffice',
+    scope: { kind: 'office', officeId: saved.id },
+    ...range,
+    byUid: caller.uid,
   });
-  return saveOfficeOp(getFirestore(), office);
+  return { ...saved, ...jobOf(rederive) };
 });
 
 /** An office's calendar as HR's log shows it. */
