@@ -172,6 +172,13 @@ export function replayMarks(marks: readonly AttendanceMark[]): Decision {
 const arrivalEnd = (dayKey: string, zona: string) =>
   timeOfDayIn(dayKey, zona, ...ARRIVAL_WINDOW[1]);
 
+/**
+ * Whether an arrival at `ms` came before day `dayKey`'s window opened (it is open strictly
+ * after 06:30:00.000): rejected by the app, yet on time for the day.
+ */
+export const isEarlyArrival = (ms: number, dayKey: string, zona: string): boolean =>
+  ms <= timeOfDayIn(dayKey, zona, ...ARRIVAL_WINDOW[0]);
+
 function deciding(e: Entry | null): DecidingRecord | null {
   if (!e) return null;
   return { recordId: e.record.id ?? '', time: createdMs(e), ...verdictsOf(e) };

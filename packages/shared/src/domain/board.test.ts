@@ -39,6 +39,23 @@ describe("today's board", () => {
     });
   });
 
+  // The app's verdict on the time (strictly between 06:30 and 07:30) beside the board's count.
+  test.each([
+    ['06:15:00.000', false, 0],
+    ['06:30:00.000', false, 0],
+    ['06:30:00.001', true, 0],
+    ['07:29:59.999', true, 0],
+    ['07:30:00.000', false, 1],
+    ['07:45:00.000', false, 1],
+    // On time by the device's clock, late by the server's: the server decides.
+    ['07:00:00.000', false, 1],
+  ])('an arrival at %s (on time: %s) is late on the board: %i', (time, onTime, late) => {
+    const at = `2026-12-14T${time}+07:00`;
+    const board = buildBoard([ani], [entry({ uid: 'ani', at, onTime })], NOW);
+    expect(board.counts.late).toBe(late);
+    expect(filterBoard(board.rows, 'late')).toHaveLength(late);
+  });
+
   test("counts, today in each office's zone, only active employees", () => {
     const board = buildBoard(
       [ani, budi, citra, dodi],
@@ -47,7 +64,8 @@ describe("today's board", () => {
         entry({ uid: 'ani', at: '2026-12-13T23:30:00+07:00', audit: false }),
         // A departure only: not present.
         entry({ uid: 'budi', at: '2026-12-14T08:00:00+07:00', datang: false }),
-        // 00:30 in Makassar is already today there, without an audit: read in its zone.
+        // 00:30 in Makassar is already today there, without an audit: read in its zone. Before
+        // the window: rejected by the app, on time for the day.
         entry({ uid: 'citra', at: '2026-12-13T23:30:00+07:00', audit: false, onTime: false }),
         entry({
           uid: 'citra',
@@ -63,7 +81,7 @@ describe("today's board", () => {
     expect(board.counts).toEqual({
       total: 3,
       present: 1,
-      late: 1,
+      late: 0,
       outside: 0,
       notArrived: 2,
       flagged: 1,

@@ -1,4 +1,5 @@
 import { dayKeyIn } from '../zone';
+import { isEarlyArrival } from './attendance_day';
 import {
   calendarOfOffice,
   DEFAULT_CALENDAR,
@@ -7,6 +8,7 @@ import {
   isWorkingDay,
 } from './calendar';
 import {
+  createdMs,
   type DaySummary,
   type Employee,
   type Entry,
@@ -29,7 +31,7 @@ export interface BoardCounts {
   total: number;
   /** With an arrival today (accepted or not). */
   present: number;
-  /** Whose deciding arrival was not on time. */
+  /** Whose deciding arrival was not on time; one before the window opened is (as the days count). */
   late: number;
   /** Whose deciding arrival was outside the area. */
   outside: number;
@@ -72,6 +74,16 @@ export function buildBoard(
   return { rows, counts: countBoard(rows) };
 }
 
+/**
+ * Whether the row's day is late: its deciding arrival not on time (the server's verdict where
+ * there is one), unless it came before the window opened, which the app rejects and the day
+ * counts as on time.
+ */
+const isLateRow = ({ day, employee }: BoardRow): boolean =>
+  day.arrival !== null &&
+  !verdictsOf(day.arrival).onTime &&
+  !isEarlyArrival(createdMs(day.arrival), day.dayKey, employee.zona);
+
 /** The counts at the top of the board for `rows` (all of them, or an office's). */
 export function countBoard(rows: readonly BoardRow[]): BoardCounts {
   const counts: BoardCounts = {
@@ -82,12 +94,13 @@ export function countBoard(rows: readonly BoardRow[]): BoardCounts {
     notArrived: 0,
     flagged: 0,
   };
-  for (const { day, dayOff } of rows) {
+  for (const row of rows) {
+    const { day, dayOff } = row;
     counts.total++;
     if (day.arrival) {
       const arrival = verdictsOf(day.arrival);
       counts.present++;
-      if (!arrival.onTime) counts.late++;
+      if (isLateRow(row)) counts.late++;
       if (!arrival.onArea) counts.outside++;
     } else if (!dayOff) {
       counts.notArrived++;
@@ -104,7 +117,7 @@ export function filterBoard(rows: readonly BoardRow[], filter: BoardFilter): Boa
   const test: Record<BoardFilter, (r: BoardRow) => boolean> = {
     all: () => true,
     present: (r) => r.day.arrival !== null,
-    late: (r) => r.day.arrival !== null && !verdictsOf(r.day.arrival).onTime,
+    late: isLateRow,
     outside: (r) => r.day.arrival !== null && !verdictsOf(r.day.arrival).onArea,
     notArrived: (r) => r.day.arrival === null && r.dayOff === null,
     flagged: (r) => isFlaggedDay(r.day),
