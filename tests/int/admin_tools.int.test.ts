@@ -1081,7 +1081,10 @@ describe('npm run admin -- check', () => {
       });
     // The default ports are no base (CI's first set runs there): the admin tool is then told
     // --emulators, as README says; it never guesses emulators for a real project.
-    const check = process.env.EMULATOR_PORT_BASE ? ['check'] : ['check', '--emulators'];
+    // (npm test names that set EMULATOR_PORT_BASE=0.)
+    const check = Number(process.env.EMULATOR_PORT_BASE || 0)
+      ? ['check']
+      : ['check', '--emulators'];
     expect(await viaNpm('admin', check)).toMatchObject({
       code: 0,
       stdout: expect.stringMatching(/^Nothing found in /m),
