@@ -179,7 +179,7 @@ export async function benchConsoleRecapClosed({
     const newContext = consoleContexts(browser, [LONG_TASKS]);
     const state = await consoleSignedInState(newContext, origin, HR_EMAIL, PASSWORD);
     // The closed numbers on the first page, under the closing's note: the live summaries the
-    // console reads beside them (for who has moved since) are not waited for.
+    // console reads once those are in (for who has moved since) are not waited for.
     const recapShown = `(d) => { const t = d.querySelector('[data-testid=recap]'); return !!t && t.querySelectorAll('tbody tr').length === ${PAGE_ROWS} && (d.querySelector('[data-testid=pager-range]')?.textContent ?? '').endsWith('dari 2.000') && (d.querySelector('[data-testid=closing-note]')?.textContent ?? '').startsWith('Ditutup'); }`;
 
     const app = await newContext(state);
@@ -257,13 +257,13 @@ export async function benchConsoleRecapClosed({
       await app.close();
       await floor.close();
     }
-    // The closing, its one version and its employees' documents; the console reads the live
-    // summaries beside them.
+    // The closing, its one version and its employees' documents; the console then reads the
+    // live summaries too.
     const closingRead = 2 + EMPLOYEES;
     const floorRead = 1 + EMPLOYEES;
     const summary =
       `${EMPLOYEES} employees (${month.month}, closed): documents read ${closingRead + liveRead} by the console ` +
-      `(${closingRead} of the closing: its document, 1 version, ${EMPLOYEES} employees; ${liveRead} live summaries beside), ` +
+      `(${closingRead} of the closing: its document, 1 version, ${EMPLOYEES} employees; ${liveRead} live summaries after them), ` +
       `${floorRead} by the floor; console ${Math.round(median(appMs))} ms, floor ${Math.round(median(floorMs))} ms; ` +
       `longest task ${Math.round(Math.max(...tasks))} ms (the floor's ${Math.round(Math.max(...floorTasks))} ms)`;
     addRatioFigure('console_recap_closed_ms', 'ms', appMs, floorMs, 1.5, {
