@@ -23,16 +23,16 @@ import { consoleContexts, consoleSignedInState } from './console_pages.mjs';
 import { pressToFrame } from './pages.mjs';
 import { addRatioFigure, figures, line, median } from './report.mjs';
 
-const EMPLOYEES = 2000;
+export const EMPLOYEES = 2000;
 const WORKDAYS = 22;
 export const HOST = '127.0.0.1';
 export const PASSWORD = 'rahasiaHR1';
 const HR_EMAIL = 'bench.hr@example.com';
 export const OFFICE = { latitude: -6.9175, longitude: 107.6191 };
 const DIST = '.tmp/bench-console-dist';
-const PAGE_ROWS = 50;
+export const PAGE_ROWS = 50;
 // The columns the floor page writes (bench/console_floor/main.ts), in its order.
-const FLOOR_COLUMNS = [
+export const FLOOR_COLUMNS = [
   'hadir',
   'terlambat',
   'menitTerlambat',
@@ -314,7 +314,7 @@ export const LONG_TASKS = `(() => {
  * Leaves the recap for "Hari ini" (its live read stops), then puts a link to the recap in the
  * page for the timed press: the recap opens with a read of its own, as when HR opens it.
  */
-async function leaveRecap(page, recapUrl) {
+export async function leaveRecap(page, recapUrl) {
   await page.evaluate(() => (window.location.hash = '#/'));
   await page.getByRole('heading', { name: 'Hari ini' }).waitFor({ timeout: 60_000 });
   await page.evaluate((href) => {

@@ -23,6 +23,7 @@ import { serveDir } from '../scripts/serve-web.mjs';
 import { benchConsoleCloseMonth } from './console_close_month.mjs';
 import { benchConsoleImport } from './console_import.mjs';
 import { benchConsoleRecap } from './console_recap.mjs';
+import { benchConsoleRecapClosed } from './console_recap_closed.mjs';
 import { benchAction } from './figures/action.mjs';
 import { benchColdHome, benchColdLogin } from './figures/cold_start.mjs';
 import { benchConsoleExport } from './figures/console_export.mjs';
@@ -139,6 +140,20 @@ async function main() {
         'console_recap_ms',
         () =>
           benchConsoleRecap({
+            browser,
+            portBase: PORT_BASE + 20,
+            runs: Math.min(RUNS, 5),
+            warmup: Math.min(WARMUP, 1),
+            addRatioFigure,
+            verbose: VERBOSE ? verbose : null,
+          }),
+      ],
+      // The recap of a closed month: the same fixture and its closing, on emulators of its own
+      // at the same ports once the recap's are stopped.
+      [
+        'console_recap_closed_ms',
+        () =>
+          benchConsoleRecapClosed({
             browser,
             portBase: PORT_BASE + 20,
             runs: Math.min(RUNS, 5),

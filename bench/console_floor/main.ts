@@ -2,7 +2,18 @@
 // one plain document per employee (the month's summaries, from the server, with the same SDK),
 // and one plain table row each. Nothing else: no calendar, no model conversions, no component
 // library. Query string: ?auth=&fs= (emulator ports), then a press of "go" reads ?month=.
-import { collection, getDocs, getDocsFromServer, query, where } from 'firebase/firestore';
+// With ?mode=closed it reads the month's closing instead: closings/{month}, then the one
+// document per employee of its version (what closeMonth writes), their closed numbers.
+import {
+  collection,
+  doc,
+  type DocumentData,
+  getDocFromServer,
+  getDocs,
+  getDocsFromServer,
+  query,
+  where,
+} from 'firebase/firestore';
 
 import { auth, floorDb, params } from '../console_floor_client';
 
@@ -26,22 +37,35 @@ const COUNTS = [
   'dinasLuar',
 ];
 
-async function go() {
-  const months = await getDocsFromServer(
-    query(collection(db, 'attendance_months'), where('month', '==', params.get('month'))),
+/** Each employee's uid and counts: the month's summaries, or the closed numbers. */
+async function read(month: string): Promise<{ uid: string; counts: DocumentData }[]> {
+  if (params.get('mode') !== 'closed') {
+    const months = await getDocsFromServer(
+      query(collection(db, 'attendance_months'), where('month', '==', month)),
+    );
+    return months.docs.map((d) => ({ uid: d.data().uid, counts: d.data().counts ?? {} }));
+  }
+  const closing = await getDocFromServer(doc(db, `closings/${month}`));
+  const version = closing.data()?.version;
+  const employees = await getDocsFromServer(
+    collection(db, `closings/${month}/versions/${version}/employees`),
   );
+  return employees.docs.map((d) => ({ uid: d.id, counts: d.data().columns ?? {} }));
+}
+
+async function go() {
   const html: string[] = [];
-  const rows = months.docs
-    .map((d) => d.data())
-    .sort((a, b) => (names.get(a.uid) ?? '').localeCompare(names.get(b.uid) ?? ''));
+  const rows = (await read(params.get('month') ?? '')).sort((a, b) =>
+    (names.get(a.uid) ?? '').localeCompare(names.get(b.uid) ?? ''),
+  );
   for (const m of rows) {
-    const cells = COUNTS.map((k) => `<td>${m.counts?.[k] ?? 0}</td>`).join('');
+    const cells = COUNTS.map((k) => `<td>${m.counts[k] ?? 0}</td>`).join('');
     html.push(`<tr data-uid="${m.uid}"><td>${names.get(m.uid) ?? m.uid}</td>${cells}</tr>`);
   }
   runs++;
   tbody.dataset.run = String(runs);
   tbody.innerHTML = html.join('');
-  status.textContent = `done ${runs} (${months.size} summaries)`;
+  status.textContent = `done ${runs} (${rows.length} rows)`;
 }
 
 document.getElementById('go')!.addEventListener('click', () => {

@@ -81,7 +81,8 @@ export function Letter({ letter }: { letter: GridLetter | null | undefined }) {
  * The recap's rows for `range`, live: the summaries read from the server, the counts made with
  * the working calendar (also the server's) and the profiles.
  */
-export function useMonthRecap(range: DayRange) {
+/** The recap of `range` from the live summaries and days; read only once `live` (see RecapPage). */
+export function useMonthRecap(range: DayRange, live = true) {
   const { employees, error: profilesError } = useEmployees();
   const { settings, calendars: calendar } = useCalendar();
   const now = useNow(60_000);
@@ -89,7 +90,10 @@ export function useMonthRecap(range: DayRange) {
   const today = latestToday(zones, now);
   const plan = useMemo(() => planRange(range, today), [range, today]);
   // "Muat ulang" asks the server again; the live read goes on.
-  const { state: data, reread } = useFreshRead<RecapData>((on) => watchRecap(plan, on), [plan]);
+  const { state: data, reread } = useFreshRead<RecapData>(
+    live ? (on) => watchRecap(plan, on) : null,
+    [plan, live],
+  );
   const state: Fresh<unknown> = profilesError
     ? { kind: 'error', error: profilesError }
     : combineFresh<unknown>([settings, data]);
@@ -326,11 +330,19 @@ const RECORDS_SHEET = 'Presensi';
 
 export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> }) {
   const range = useRange(route);
-  const { state, rows: liveRows, data, reread } = useMonthRecap(range);
   const month = wholeMonthOf(range);
   const closingRead = useFreshRead<ClosingData>(month ? (on) => watchClosing(month, on) : null, [
     month,
   ]);
+  const rangeKey = `${range.from}|${range.to}`;
+  // A closed month's numbers are its closing's: the live summaries (for who has moved since)
+  // are read once the closing is in, not beside it, where they doubled the read and its time.
+  // Once started for a range the live read goes on.
+  const [liveFor, setLiveFor] = useState<string | null>(null);
+  if (liveFor !== rangeKey && (!month || closingRead.state.kind !== 'loading')) {
+    setLiveFor(rangeKey);
+  }
+  const { state, rows: liveRows, data, reread } = useMonthRecap(range, liveFor === rangeKey);
   const closingData = month && closingRead.state.kind === 'ready' ? closingRead.state.value : null;
   const closing = closingData?.closed ? closingData.closing : null;
   // A closed month shows the numbers it was closed with, and who has moved since.
@@ -355,7 +367,6 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
   // The URL holds the range: the field shows it (after Back, Forward or an edited address too),
   // except for a first day picked under it while the last is still to come.
   const [partial, setPartial] = useState<{ under: string; from: string | null } | null>(null);
-  const rangeKey = `${range.from}|${range.to}`;
   const picked: [string | null, string | null] =
     partial?.under === rangeKey ? [partial.from, null] : [range.from, range.to];
   const days = useMemo(() => daysFrom(range.from, range.to), [range]);
