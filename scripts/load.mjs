@@ -26,7 +26,9 @@ function parse(argv) {
       }
       env[FLAGS[flag]] = value;
     } else if (argv[i].startsWith('-')) {
-      throw new Error(`unknown argument ${argv[i]} (usage: load.mjs [--employees N] [--seconds S])`);
+      throw new Error(
+        `unknown argument ${argv[i]} (usage: load.mjs [--employees N] [--seconds S])`,
+      );
     } else files.push(argv[i]);
   }
   return { env, files };
@@ -46,7 +48,13 @@ const logFile = join(dir, 'emulators.log');
 const log = createWriteStream(logFile);
 
 // The file paths come first: after --selectProjects, jest would read them as project names.
-const jest = [join(root, 'node_modules', '.bin', 'jest'), ...opts.files, '--selectProjects', 'load', '--runInBand'].join(' ');
+const jest = [
+  join(root, 'node_modules', '.bin', 'jest'),
+  ...opts.files,
+  '--selectProjects',
+  'load',
+  '--runInBand',
+].join(' ');
 const child = spawn(process.execPath, [join(root, 'scripts', 'emulators.mjs'), 'exec', jest], {
   cwd: root,
   env: {

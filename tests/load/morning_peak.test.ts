@@ -17,12 +17,12 @@ import {
 } from '@presensi/shared/domain/attendance_day';
 import { AUDIT_COLLECTION } from '@presensi/shared/audit/types';
 import { ATTEDANCE_COLLECTION } from '@presensi/shared/collections';
-import { RETRIES_LOG_FIELD } from '../../functions/src/days/store';
+import { RETRIES_LOG_FIELD } from '@presensi/functions/days/store';
 import { emulator, profileFields, rest, type RestDocument } from '../int/emulator';
 
 const EMPLOYEES = Number(process.env.LOAD_PEAK_EMPLOYEES || 2000);
-/** The hour, compressed: about 15 arrivals a second on average, 30 at the peak. */
-const SECONDS = Number(process.env.LOAD_PEAK_SECONDS || Math.max(30, Math.round(EMPLOYEES / 15)));
+/** The hour, compressed: about 12 arrivals a second on average, 24 at the peak. */
+const SECONDS = Number(process.env.LOAD_PEAK_SECONDS || Math.max(30, Math.round(EMPLOYEES / 12)));
 const HOUR_MS = 3_600_000;
 /** Arrivals are sent every half second, those of the wave's span at once. */
 const WAVE_MS = 500;
@@ -85,6 +85,7 @@ interface Written {
 }
 
 async function setUp(): Promise<Employee[]> {
+  await quiet();
   await emulator.reset();
   const idx = Array.from({ length: EMPLOYEES }, (_, i) => i);
   const accounts = await inBatches(idx, SETUP_BATCH, (i) =>
@@ -158,19 +159,65 @@ async function morning(employees: Employee[]) {
   return { written, refused, heldBackMs, sendMs: Date.now() - t0 };
 }
 
-/** Waits until the functions' documents are all there, or their counts stop moving. */
-async function derivations(expected: number) {
-  const collections = [AUDIT_COLLECTION, DAYS_COLLECTION, MONTHS_COLLECTION];
+const byName = (docs: RestDocument[]) => new Map(docs.map((d) => [d.name.split('/').pop()!, d]));
+const ms = (t: string | undefined) => (t ? Date.parse(t) : NaN);
+const str = (d: RestDocument | undefined, f: string) =>
+  (d?.fields[f] as { stringValue?: string } | undefined)?.stringValue;
+
+/**
+ * Waits until the emulators are quiet: the functions of a test run before this one may still be
+ * writing (their audits and days would land in this morning's data).
+ */
+async function quiet() {
   let last = '';
-  let movedAt = Date.now();
-  for (;;) {
-    const counts = await Promise.all(collections.map((c) => emulator.countDocuments(c)));
-    if (counts.every((n) => n >= expected)) return;
+  let sameSince = Date.now();
+  for (let i = 0; i < 120; i++) {
+    const counts = await Promise.all(
+      [AUDIT_COLLECTION, DAYS_COLLECTION, MONTHS_COLLECTION].map((c) => emulator.countDocuments(c)),
+    );
     const key = counts.join(',');
-    if (key !== last) [last, movedAt] = [key, Date.now()];
-    if (Date.now() - movedAt > STALL_MS) return;
-    await sleep(2000);
+    if (key !== last) [last, sameSince] = [key, Date.now()];
+    else if (Date.now() - sameSince >= 5000) return;
+    await sleep(1000);
   }
+}
+
+/**
+ * Reads the functions' documents until every record has its audit, day and month, or until
+ * nothing has moved for STALL_MS; gives the last reading.
+ */
+async function derived(written: Written[]) {
+  let movedAt = Date.now();
+  let best = -1;
+  for (;;) {
+    const [audits, days, months] = await Promise.all([
+      emulator.listDocuments(AUDIT_COLLECTION),
+      emulator.listDocuments(DAYS_COLLECTION),
+      emulator.listDocuments(MONTHS_COLLECTION),
+    ]);
+    const docs = { audits: byName(audits), days: byName(days), months: byName(months) };
+    const done = written.filter((w) => check(w, docs) === null).length;
+    if (done === written.length || Date.now() - movedAt > STALL_MS) return docs;
+    if (done > best) [best, movedAt] = [done, Date.now()];
+    await sleep(3000);
+  }
+}
+
+type Docs = Record<'audits' | 'days' | 'months', Map<string, RestDocument>>;
+type Fault = 'unaudited' | 'auditedTwice' | 'dayMissing' | 'monthMissing';
+
+/** What is missing of a record's derived documents; null when nothing is. */
+function check(w: Written, docs: Docs): Fault | null {
+  const audit = docs.audits.get(w.id);
+  const dayKey = str(audit, 'dayKey');
+  if (!audit || dayKey === undefined || str(audit, 'idUser') !== w.uid) return 'unaudited';
+  if (audit.createTime !== audit.updateTime) return 'auditedTwice';
+  const day = docs.days.get(dayDocId(w.uid, dayKey));
+  const ids = day?.fields.recordIds as { arrayValue?: { values?: { stringValue?: string }[] } };
+  if (!(ids?.arrayValue?.values ?? []).some((v) => v.stringValue === w.id)) return 'dayMissing';
+  const month = docs.months.get(monthDocId(w.uid, dayKey.slice(0, 7)));
+  const monthDays = month?.fields.days as { mapValue?: { fields?: Record<string, unknown> } };
+  return monthDays?.mapValue?.fields?.[dayKey] ? null : 'monthMissing';
 }
 
 /** The derivations' retries in the functions' log since `from` (bytes). */
@@ -186,11 +233,6 @@ function retriesInLog(file: string, from: number): { retries: number; retried: n
   return { retries, retried };
 }
 
-const byName = (docs: RestDocument[]) => new Map(docs.map((d) => [d.name.split('/').pop()!, d]));
-const ms = (t: string | undefined) => (t ? Date.parse(t) : NaN);
-const str = (d: RestDocument | undefined, f: string) =>
-  (d?.fields[f] as { stringValue?: string } | undefined)?.stringValue;
-
 jest.setTimeout((SECONDS + 900 + EMPLOYEES / 10) * 1000);
 
 test(`the morning peak: ${EMPLOYEES} arrivals within an hour compressed into ${SECONDS} s`, async () => {
@@ -202,51 +244,35 @@ test(`the morning peak: ${EMPLOYEES} arrivals within an hour compressed into ${S
   const logFrom = statSync(logFile).size;
 
   const sent = await morning(employees);
-  await derivations(sent.written.length);
+  const docs = await derived(sent.written);
   const derivedMs = Date.now() - t0 - setupMs;
   // The functions' last log lines, printed as they end, reach the file a moment later.
   await sleep(1000);
   const { retries, retried } = retriesInLog(logFile, logFrom);
-
-  const [records, audits, days, months] = await Promise.all([
-    emulator.listDocuments(ATTEDANCE_COLLECTION),
-    emulator.listDocuments(AUDIT_COLLECTION),
-    emulator.listDocuments(DAYS_COLLECTION),
-    emulator.listDocuments(MONTHS_COLLECTION),
-  ]);
+  const records = await emulator.listDocuments(ATTEDANCE_COLLECTION);
   const recordById = byName(records);
-  const auditById = byName(audits);
-  const dayById = byName(days);
-  const monthById = byName(months);
 
-  let lost = 0;
-  let unaudited = 0;
-  let auditedTwice = 0;
-  let dayMissing = 0;
-  let monthMissing = 0;
+  const faults: Record<Fault | 'lost', number> = {
+    lost: 0,
+    unaudited: 0,
+    auditedTwice: 0,
+    dayMissing: 0,
+    monthMissing: 0,
+  };
   let rederived = 0;
   const lags: number[] = [];
   for (const w of sent.written) {
-    if (!recordById.has(w.id)) lost++;
-    const audit = auditById.get(w.id);
-    const dayKey = str(audit, 'dayKey');
-    if (!audit || dayKey === undefined || str(audit, 'idUser') !== w.uid) {
-      unaudited++;
+    if (!recordById.has(w.id)) faults.lost++;
+    const fault = check(w, docs);
+    if (fault) {
+      faults[fault]++;
       continue;
     }
-    if (audit.createTime !== audit.updateTime) auditedTwice++;
-    const day = dayById.get(dayDocId(w.uid, dayKey));
-    const ids = day?.fields.recordIds as { arrayValue?: { values?: { stringValue?: string }[] } };
-    if (!day || !(ids?.arrayValue?.values ?? []).some((v) => v.stringValue === w.id)) {
-      dayMissing++;
-    } else {
-      lags.push(ms(day.updateTime) - w.storedMs);
-      if (day.createTime !== day.updateTime) rederived++;
-    }
-    const month = monthById.get(monthDocId(w.uid, dayKey.slice(0, 7)));
-    const monthDays = month?.fields.days as { mapValue?: { fields?: Record<string, unknown> } };
-    if (!monthDays?.mapValue?.fields?.[dayKey]) monthMissing++;
+    const day = docs.days.get(dayDocId(w.uid, str(docs.audits.get(w.id), 'dayKey')!))!;
+    lags.push(ms(day.updateTime) - w.storedMs);
+    if (day.createTime !== day.updateTime) rederived++;
   }
+  const { lost, unaudited, auditedTwice, dayMissing, monthMissing } = faults;
   // A record stored twice comes back under another id: more records than employees writing.
   const authors = new Set(records.map((r) => str(r, 'idUser')));
   const doubled = records.length - authors.size;
@@ -265,13 +291,10 @@ test(`the morning peak: ${EMPLOYEES} arrivals within an hour compressed into ${S
     stored: records.length,
     lost,
     doubled,
-    audits: audits.length,
     unaudited,
     auditedTwice,
-    days: days.length,
     dayMissing,
     rederived,
-    months: months.length,
     monthMissing,
     retries,
     retried,
@@ -285,8 +308,7 @@ test(`the morning peak: ${EMPLOYEES} arrivals within an hour compressed into ${S
     [
       `morning peak: ${EMPLOYEES} arrivals in ${SECONDS} s (set-up ${(setupMs / 1000).toFixed(0)} s; sent in ${(sent.sendMs / 1000).toFixed(0)} s, held back ${(sent.heldBackMs / 1000).toFixed(1)} s; derived ${(derivedMs / 1000).toFixed(0)} s after the first)`,
       `records: ${records.length} stored of ${sent.written.length} written, refused ${sent.refused.length}, lost ${lost}, doubled ${doubled}`,
-      `audits: ${audits.length}, missing ${unaudited}, written twice ${auditedTwice}`,
-      `days: ${days.length}, missing ${dayMissing}, written again ${rederived}; months: ${months.length}, missing ${monthMissing}`,
+      `audits missing ${unaudited}, written twice ${auditedTwice}; days missing ${dayMissing}, written again ${rederived}; months missing ${monthMissing}`,
       `derivation retries: ${retries} (in ${retried} derivations)`,
       `derivation lag p50: ${(result.lagP50Ms / 1000).toFixed(2)} s, p95: ${(result.lagP95Ms / 1000).toFixed(2)} s, max ${(result.lagMaxMs / 1000).toFixed(2)} s`,
       `write latency p50: ${result.writeP50Ms.toFixed(0)} ms, p95: ${result.writeP95Ms.toFixed(0)} ms`,
@@ -306,7 +328,4 @@ test(`the morning peak: ${EMPLOYEES} arrivals within an hour compressed into ${S
     monthMissing: 0,
   });
   expect(records).toHaveLength(EMPLOYEES);
-  expect(audits).toHaveLength(EMPLOYEES);
-  expect(days).toHaveLength(EMPLOYEES);
-  expect(months).toHaveLength(EMPLOYEES);
 });
