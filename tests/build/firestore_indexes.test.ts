@@ -16,6 +16,8 @@
 //   order and direction (a range without orderBy orders ascending); with several equality
 //   fields, one such index per equality field serves too (Firestore merges them);
 // - ordering by the document id (documentId(), __name__) needs nothing: every index ends with it.
+// A query the single-field indexes serve must not use a field whose index an exemption of
+// firestore.indexes.json (fieldOverrides) switches off.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -28,8 +30,9 @@ const root = join(__dirname, '..', '..');
  * another): the function, as "file#function", and its collection. A query the scan finds
  * without a collection that needs a composite index fails until it is named here.
  */
-const COLLECTION_OF: Record<string, string> = {
-  'console/src/data/hr_log_query.ts#logConstraints': 'hr_log',
+const COLLECTION_OF: Record<string, string[]> = {
+  'console/src/data/hr_log_query.ts#logConstraints': ['hr_log'],
+  'console/src/data/live.ts#createdBetween': ['attedance', 'attedance_audit'],
 };
 
 type Dir = 'ASCENDING' | 'DESCENDING';
@@ -278,15 +281,17 @@ function sitesOf(file: string, source: ts.SourceFile): Site[] {
     if (rest.length === 0) groups.delete(key);
     else groups.set(key, rest);
   }
-  return [...groups].map(([key, unsorted]) => {
+  return [...groups].flatMap(([key, unsorted]) => {
     const calls = [...new Set(unsorted)].sort((a, b) => at(a) - at(b));
     const name = functionName(ts.isFunctionLike(key) ? key : enclosingFunction(key));
     const line = source.getLineAndCharacterOfPosition(calls[0]!.getStart()).line + 1;
-    return {
+    const named = collectionIn(source, key);
+    const collections = named !== null ? [named] : (COLLECTION_OF[`${file}#${name}`] ?? [null]);
+    return collections.map((collection) => ({
       where: `${file}:${line} (${name})`,
-      collection: collectionIn(source, key) ?? COLLECTION_OF[`${file}#${name}`] ?? null,
+      collection,
       ...shapeOf(calls),
-    };
+    }));
   });
 }
 
@@ -294,7 +299,38 @@ const sites = parsed.flatMap(({ file, source }) => sitesOf(file, source));
 
 const indexFile: {
   indexes: { collectionGroup: string; queryScope: string; fields: IndexField[] }[];
+  fieldOverrides: {
+    collectionGroup: string;
+    fieldPath: string;
+    indexes: { queryScope: string; order?: Dir; arrayConfig?: string }[];
+  }[];
 } = JSON.parse(readFileSync(join(root, 'firestore.indexes.json'), 'utf8'));
+
+/**
+ * The fields of a query served by the single-field indexes whose index it needs is switched
+ * off by an exemption (fieldOverrides) of its collection: "field order".
+ */
+function exempted(collection: string, shape: Shape): string[] {
+  const uses: Order[] = [
+    ...shape.equal.map((field) => ({ field, dir: 'ASCENDING' as Dir })),
+    ...shape.ranged.map((field) => ({ field, dir: 'ASCENDING' as Dir })),
+    ...shape.ordered.filter((o) => !NAME_FIELDS.has(o.field)),
+  ];
+  return uses
+    .filter(({ field, dir }) =>
+      indexFile.fieldOverrides.some(
+        (o) =>
+          o.collectionGroup === collection &&
+          o.fieldPath === field &&
+          !o.indexes.some(
+            (i) =>
+              i.queryScope === 'COLLECTION' &&
+              (i.order === dir || (shape.equal.includes(field) && i.order !== undefined)),
+          ),
+      ),
+    )
+    .map(({ field, dir }) => `${field} ${dir}`);
+}
 const indexesOf = (collection: string) =>
   indexFile.indexes
     .filter((i) => i.collectionGroup === collection && i.queryScope === 'COLLECTION')
@@ -400,14 +436,20 @@ describe('the composite indexes the queries need', () => {
     );
   });
 
-  const needing = sites.map((s) => [`${s.where}: ${describeShape(s.shape)}`, s] as const);
+  const needing = sites.map(
+    (s) => [`${s.where}: ${s.collection ?? '?'} ${describeShape(s.shape)}`, s] as const,
+  );
   test.each(needing)('%s', (_name, site) => {
     // A computed field is harmless only as the query's one constraint: no index is needed.
     expect({ computedField: site.dynamic && site.constraints > 1 }).toEqual({
       computedField: false,
     });
     const need = neededIndex(site.shape);
-    if (need === null) return;
+    if (need === null) {
+      // The single-field indexes serve it: none of them may be exempted.
+      if (site.collection !== null) expect(exempted(site.collection, site.shape)).toEqual([]);
+      return;
+    }
     const collection = site.collection ?? 'not named in the source: see COLLECTION_OF';
     expect({ collection, served: served(need, indexesOf(collection)) }).toEqual({
       collection,
