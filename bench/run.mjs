@@ -36,6 +36,7 @@ import { benchLiveUpdate } from './figures/live_update.mjs';
 import { benchLog500 } from './figures/log.mjs';
 import { benchMapUpdates } from './figures/map.mjs';
 import { benchRederive } from './figures/rederive.mjs';
+import { benchPeak } from './figures/peak.mjs';
 import { benchBundle, benchHbc } from './figures/sizes.mjs';
 import { contextsOf, signedInState } from './pages.mjs';
 import {
@@ -224,6 +225,12 @@ async function main() {
             addPlainFigure,
             verbose: VERBOSE ? verbose : null,
           }),
+      ],
+      // The morning peak of 10,000 arrivals: the load test's, on emulators of its own
+      // (Functions too), about a quarter of an hour.
+      [
+        'peak_10000',
+        () => benchPeak({ portBase: PORT_BASE + 60, verbose: VERBOSE ? verbose : null }),
       ],
     ];
     for (const [name, run] of steps) {

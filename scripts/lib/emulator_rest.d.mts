@@ -15,6 +15,9 @@ export interface RestDocument {
   /** Full resource name: projects/…/documents/<collection>/<id>. */
   name: string;
   fields: RestFields;
+  /** The server's first and last write of it (RFC 3339). */
+  createTime?: string;
+  updateTime?: string;
 }
 
 export interface ProfileFields {
@@ -30,17 +33,27 @@ export interface EmulatorRest {
   readonly projectId: string;
   reset(): Promise<void>;
   createAccount(email: string, password: string): Promise<string>;
+  signUp(email: string, password: string): Promise<{ idToken: string; uid: string }>;
   signIn(email: string, password: string): Promise<{ idToken: string; uid: string }>;
   updateAccount(uid: string, changes: Record<string, unknown>): Promise<void>;
   deleteAccount(uid: string): Promise<void>;
   putDocument(path: string, fields: RestFields): Promise<void>;
   putDocuments(list: { path: string; fields: RestFields }[]): Promise<void>;
+  createDocumentAs(
+    idToken: string,
+    collectionId: string,
+    id: string,
+    fields: RestFields,
+  ): Promise<number>;
+  countDocuments(collectionId: string): Promise<number>;
   deleteDocument(path: string): Promise<void>;
   getDocument(path: string): Promise<RestFields | null>;
   waitForDocument(path: string, timeoutMs?: number): Promise<RestFields>;
   listDocuments(collectionId: string): Promise<RestDocument[]>;
   putProfile(uid: string, profile: ProfileFields): Promise<void>;
 }
+
+export function profileFields(profile: ProfileFields): RestFields;
 
 export const PROJECT_ID: string;
 export const API_KEY: string;

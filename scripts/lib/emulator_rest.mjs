@@ -64,6 +64,11 @@ export function emulatorRest({ auth, firestore, projectId = PROJECT_ID } = {}) {
 
     /** Creates an account; returns its uid. */
     async createAccount(email, password) {
+      return (await client.signUp(email, password)).uid;
+    },
+
+    /** Creates an account signed in: its uid and ID token, in one request. */
+    async signUp(email, password) {
       const res = await check(
         await emulatorFetch(`${identity()}/accounts:signUp?key=${API_KEY}`, {
           method: 'POST',
@@ -72,7 +77,8 @@ export function emulatorRest({ auth, firestore, projectId = PROJECT_ID } = {}) {
         }),
         `create account ${email}`,
       );
-      return (await res.json()).localId;
+      const { idToken, localId } = await res.json();
+      return { idToken, uid: localId };
     },
 
     /** Signs in with a password; gives the ID token and the uid. */
@@ -140,6 +146,41 @@ export function emulatorRest({ auth, firestore, projectId = PROJECT_ID } = {}) {
       );
     },
 
+    /**
+     * Creates `collectionId/id` as the signed-in user of `idToken` (the security rules apply,
+     * as to the app's write); gives the server's creation time, in ms.
+     */
+    async createDocumentAs(idToken, collectionId, id, fields) {
+      const res = await check(
+        await emulatorFetch(`${docs()}/${collectionId}?documentId=${encodeURIComponent(id)}`, {
+          method: 'POST',
+          headers: { ...JSON_BODY, Authorization: `Bearer ${idToken}` },
+          body: JSON.stringify({ fields }),
+        }),
+        `create ${collectionId}/${id}`,
+      );
+      return Date.parse((await res.json()).createTime);
+    },
+
+    /** The number of documents of a collection, by an aggregation (one read per 1,000). */
+    async countDocuments(collectionId) {
+      const res = await check(
+        await emulatorFetch(`${docs()}:runAggregationQuery`, {
+          method: 'POST',
+          headers: ADMIN,
+          body: JSON.stringify({
+            structuredAggregationQuery: {
+              structuredQuery: { from: [{ collectionId }] },
+              aggregations: [{ alias: 'n', count: {} }],
+            },
+          }),
+        }),
+        `count ${collectionId}`,
+      );
+      const [answer] = await res.json();
+      return Number(answer?.result?.aggregateFields?.n?.integerValue ?? 0);
+    },
+
     async deleteDocument(path) {
       await check(
         await emulatorFetch(`${docs()}/${path}`, { method: 'DELETE', headers: ADMIN }),
@@ -189,17 +230,22 @@ export function emulatorRest({ auth, firestore, projectId = PROJECT_ID } = {}) {
     },
 
     /** The "user" profile of `uid`; `active` only when given (a profile without it is active). */
-    putProfile(uid, { name, jabatan, kota, latitude, longitude, active }) {
-      return client.putDocument(`user/${uid}`, {
-        name: rest.string(name),
-        jabatan: rest.string(jabatan),
-        kota: rest.string(kota),
-        geoPointWFO: rest.geo(latitude, longitude),
-        ...(active === undefined ? {} : { active: rest.bool(active) }),
-      });
+    putProfile(uid, profile) {
+      return client.putDocument(`user/${uid}`, profileFields(profile));
     },
   };
   return client;
+}
+
+/** The fields of a "user" profile; `active` only when given (a profile without it is active). */
+export function profileFields({ name, jabatan, kota, latitude, longitude, active }) {
+  return {
+    name: rest.string(name),
+    jabatan: rest.string(jabatan),
+    kota: rest.string(kota),
+    geoPointWFO: rest.geo(latitude, longitude),
+    ...(active === undefined ? {} : { active: rest.bool(active) }),
+  };
 }
 
 /** Field values in the REST form. */

@@ -14,6 +14,7 @@ import { firestore } from '@presensi/shared/firebase/firestore_client';
 export {
   emulatorFetch,
   PROJECT_ID,
+  profileFields,
   type ProfileFields,
   rest,
   type RestDocument,

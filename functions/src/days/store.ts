@@ -280,7 +280,15 @@ export interface StoredDay {
   day: AttendanceDay;
   month: MonthSummary | null;
   markId: string | null;
+  /** The runs of the transaction: more than one when the SDK retried it after contention. */
+  attempts: number;
 }
+
+/**
+ * The field of the trigger's log entry for a derivation that was retried (its count of
+ * retries): a log-based metric in production, the load test's count on the emulators.
+ */
+export const RETRIES_LOG_FIELD = 'derivationRetries';
 
 /**
  * Reads all of the day's documents, derives the day and writes it, and (unless `month` is
@@ -298,7 +306,9 @@ export function storeDay(
   const markRef = options.mark ? db.collection(MARKS_COLLECTION).doc() : null;
   const dayRef = db.collection(DAYS_COLLECTION).doc(dayDocId(uid, dayKey));
   const monthRef = db.collection(MONTHS_COLLECTION).doc(monthDocId(uid, month));
+  let attempts = 0;
   return db.runTransaction(async (tx) => {
+    attempts++;
     // The day's and the month's documents are where two writers meet: read (and so locked)
     // first, they make writers of one day or month take turns, and a writer that read them
     // before another one wrote them is retried. Everything it derives from is read after
@@ -334,7 +344,7 @@ export function storeDay(
       summary = summariseMonth([...others, day], { uid, month, zona });
       tx.set(monthRef, monthData(kit, summary));
     }
-    return { day, month: summary, markId };
+    return { day, month: summary, markId, attempts };
   });
 }
 

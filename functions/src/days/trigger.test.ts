@@ -1,7 +1,19 @@
-import { withRetries } from './trigger';
+import * as logger from 'firebase-functions/logger';
 
-jest.mock('firebase-functions/logger', () => ({ warn: jest.fn() }));
-jest.mock('firebase-functions/v2/firestore', () => ({ onDocumentCreated: () => () => undefined }));
+import { deriveAttendanceDay, withRetries } from './trigger';
+import { dayDerivedFrom, storeDay } from './store';
+
+jest.mock('firebase-functions/logger', () => ({ warn: jest.fn(), info: jest.fn() }));
+// The trigger is its handler: called here with an event of its own.
+jest.mock('firebase-functions/v2/firestore', () => ({
+  onDocumentCreated: (_options: unknown, handler: unknown) => handler,
+}));
+jest.mock('./kit', () => ({ functionsDaysKit: () => ({}) }));
+jest.mock('./store', () => ({
+  ...jest.requireActual('./store'),
+  dayDerivedFrom: jest.fn(),
+  storeDay: jest.fn(),
+}));
 
 const noPause = () => Promise.resolve();
 
@@ -26,5 +38,30 @@ describe("the day's derivation after an audit", () => {
     });
     await expect(withRetries(derive, noPause)).rejects.toThrow('aborted');
     expect(derive).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("the derivation's retries in the log", () => {
+  const handler = deriveAttendanceDay as unknown as (event: unknown) => Promise<void>;
+  const event = {
+    params: { id: 'rec1' },
+    data: { data: () => ({ idUser: 'u1', dayKey: '2027-01-04' }), createTime: undefined },
+  };
+
+  test.each([
+    ['no contention: nothing logged', [], 1, null],
+    ['the transaction run three times', [], 3, 2],
+    ['one derivation failed, the next run twice', [new Error('aborted')], 2, 2],
+  ])('%s', async (_name, failures, attempts, retries) => {
+    jest.mocked(dayDerivedFrom).mockResolvedValue(false);
+    const store = jest.mocked(storeDay).mockReset();
+    for (const f of failures) store.mockRejectedValueOnce(f);
+    store.mockResolvedValue({ day: {}, month: null, markId: null, attempts } as never);
+    jest.mocked(logger.info).mockClear();
+    await handler(event);
+    const logged = jest.mocked(logger.info).mock.calls.map((c) => c[1]);
+    expect(logged).toEqual(
+      retries === null ? [] : [expect.objectContaining({ derivationRetries: retries })],
+    );
   });
 });

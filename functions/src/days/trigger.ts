@@ -7,7 +7,7 @@ import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 
 import { AUDIT_COLLECTION } from '@presensi/shared/audit/types';
 import { functionsDaysKit } from './kit';
-import { auditVersion, dayDerivedFrom, storeDay } from './store';
+import { auditVersion, dayDerivedFrom, RETRIES_LOG_FIELD, storeDay } from './store';
 
 export const deriveAttendanceDay = onDocumentCreated(
   { document: `${AUDIT_COLLECTION}/{id}` },
@@ -22,7 +22,21 @@ export const deriveAttendanceDay = onDocumentCreated(
     // would read all of the day's documents for the same day.
     const version = auditVersion(event.params.id, event.data?.createTime);
     if (await dayDerivedFrom(functionsDaysKit(), audit.idUser, audit.dayKey, version)) return;
-    await withRetries(() => storeDay(functionsDaysKit(), audit.idUser, audit.dayKey));
+    let runs = 0;
+    const stored = await withRetries(() => {
+      runs++;
+      return storeDay(functionsDaysKit(), audit.idUser, audit.dayKey);
+    });
+    // Counted only, nothing written: a morning of contention shows in the logs, not as writes.
+    const retries = runs - 1 + stored.attempts - 1;
+    if (retries > 0) {
+      logger.info('The day was derived after retries', {
+        [RETRIES_LOG_FIELD]: retries,
+        derivations: runs,
+        transactionAttempts: stored.attempts,
+        dayKey: audit.dayKey,
+      });
+    }
   },
 );
 
