@@ -574,7 +574,14 @@ describe('the calendar and the rebuild', () => {
     const uid = await employee();
     const key = dayAgo(11);
     const id = await putRecord({ uid, ms: at(key, 7, 40), onTime: false });
-    const day = withoutTime(await dayWith(uid, key, [id]));
+    // The day as derived once its audit came (a record of 11 days ago is flagged sent late):
+    // the record's own derivation may come first, without the flag, and the rebuild has it.
+    const day = withoutTime(
+      await waitFor(
+        dayPath(uid, key),
+        (d) => d.recordIds.includes(id) && d.flags.includes('sent_late'),
+      ),
+    );
     await waitFor(monthPath(uid, key), (m) => m.days[key] === 'T');
     await db().doc(dayPath(uid, key)).delete();
     await db().doc(monthPath(uid, key)).delete();
