@@ -164,12 +164,19 @@ test.each([
 });
 
 test('duplicate_direction: a second accepted arrival of the day, not the first', async () => {
-  const createdTime = Date.now() - 2000;
+  // Both inside the window of the zone found for the first: in the last half minute of an
+  // hour (07:29:30 in every zone that has the window) the first is dated a minute back, well
+  // within what the server takes as sent at once.
+  let createdTime = Date.now() - 2000;
+  if (createdTime % (60 * MINUTE) >= 29.5 * MINUTE && createdTime % (60 * MINUTE) < 30 * MINUTE) {
+    createdTime -= MINUTE;
+  }
   const idUser = await employee(zoneWithArrivalAt(createdTime));
   const first = await honest({ idUser, createdTime });
-  await audit(first);
-  // Made after the first one reached the server, as a real second tap is.
-  const second = await honest({ idUser, createdTime: Date.now() });
+  const received = (await audit(first)).receivedTime as { timestampValue: string };
+  // Made after the first one reached the server, as a real second tap is (dated at once after
+  // its receipt, so that a slow audit cannot carry it past the window).
+  const second = await honest({ idUser, createdTime: Date.parse(received.timestampValue) + 1 });
   expect(flagsOf(await audit(second))).toEqual(['duplicate_direction']);
   expect(flagsOf(await audit(first))).toEqual([]);
 });
