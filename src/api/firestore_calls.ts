@@ -21,6 +21,7 @@ import type { DocumentMap } from '@presensi/shared/model/document_map';
 import { ATTEDANCE_COLLECTION, USER_COLLECTION } from '@presensi/shared/collections';
 import { firestore } from '@presensi/shared/firebase/firestore_client';
 import { fromFirestore, toFirestore } from '@presensi/shared/firebase/firestore_data';
+import { EMPLOYEE_SIDE_DOC } from '@presensi/shared/domain/employee_side';
 
 /** Makes the store's client (and so evaluates its code) ahead of the first call. */
 export function startClient(): void {
@@ -96,4 +97,10 @@ export function watchRecords(
     (snap) => onNext(snap.docs.map((d) => fromFirestore(d.data()) ?? {})),
     onError,
   );
+}
+
+/** The employee side's switch as the server has it now; refused or unreachable: throws. */
+export async function readEmployeeSideFromServer(): Promise<DocumentMap | undefined> {
+  const snap = await getDocFromServer(doc(firestore(), EMPLOYEE_SIDE_DOC));
+  return fromFirestore(snap.data());
 }
