@@ -573,6 +573,19 @@ const cases: Case[] = [
     'denied',
   ],
   ['an office read by an employee', ALICE, (db) => getDoc(doc(db, 'offices', 'pusat')), 'denied'],
+  // Their own office's calendar counts an employee's month: that office only.
+  [
+    'the own office read by its employee',
+    BOB,
+    (db) => getDoc(doc(db, 'offices', 'pusat')),
+    'allowed',
+  ],
+  [
+    'another office read by an employee',
+    BOB,
+    (db) => getDoc(doc(db, 'offices', 'cabang')),
+    'denied',
+  ],
   [
     'the departments read by an employee',
     ALICE,
@@ -611,11 +624,12 @@ const DERIVED: [
   ['attendance_days', `${ALICE}_2026-12-14`, 'own', `${BOB}_2026-12-14`],
   ['attendance_months', `${ALICE}_2026-12`, 'own', `${BOB}_2026-12`],
   ['attendance_marks', 'Mark0000000000000001', 'own', 'Mark0000000000000002'],
-  ['settings', 'calendar', 'hr'],
+  ['settings', 'calendar', 'shared'],
   ['settings', 'employeeSide', 'shared'],
   ['closings', '2026-12', 'shared'],
   ['closings/2026-12/versions', '1', 'hr'],
-  ['closings/2026-12/versions/1/employees', ALICE, 'own', BOB],
+  // Named by the employee's uid: read by its path, never by a query.
+  ['closings/2026-12/versions/1/employees', ALICE, 'ownByPath', BOB],
   ['rederive', 'Job00000000000000001', 'hr'],
 ];
 const derivedData = (c: string, uid = ALICE) =>
@@ -654,7 +668,7 @@ cases.push(
             `${c}: the employee's own queried`,
             ALICE,
             (db) => getDocs(query(collection(db, c), where('uid', '==', ALICE))),
-            'allowed',
+            allowedIf(employee === 'own'),
           ],
           [`${c}: listed by the employee`, ALICE, (db) => getDocs(collection(db, c)), 'denied'],
           [
@@ -712,7 +726,7 @@ beforeEach(async () => {
   await env.withSecurityRulesDisabled(async (admin: RulesTestContext) => {
     const db = admin.firestore() as unknown as Firestore;
     await setDoc(doc(db, 'user', ALICE), profile('Alice'));
-    await setDoc(doc(db, 'user', BOB), profile('Bob'));
+    await setDoc(doc(db, 'user', BOB), profile('Bob', { officeId: 'pusat' }));
     await setDoc(doc(db, 'user', DISABLED), profile('Dedi', { active: false }));
     await setDoc(doc(db, 'user', ENABLED), profile('Eka', { active: true }));
     await setDoc(doc(db, 'attedance_audit', ALICE_RECORD), { id: ALICE_RECORD, flags: [] });
