@@ -36,7 +36,7 @@ import { MenuButton } from '../../widget/menu_button';
 
 const hhmm = (ms: number) => format(new Date(ms), 'HH:mm');
 
-/** "per 04 Januari 2027 12:10": when the numbers shown were read from the server. */
+/** "per 04/01/2027 12:10": when the numbers shown were read from the server. */
 export function asOf(ms: number): string {
   return `per ${format(new Date(ms), 'dd/MM/yyyy HH:mm')}`;
 }
