@@ -614,11 +614,12 @@ const cases: Case[] = [
 
 // What the functions derive and HR decides: HR reads, nobody writes. An employee reads their
 // own days, months, marks and closing numbers ("Rekap Saya"), a month's closing state and the
-// employee side's switch, and nothing of anyone else's. The re-derivation jobs: HR only.
+// employee side's switch and the company's calendar, and nothing of anyone else's. The
+// re-derivation jobs: HR only.
 const DERIVED: [
   collection: string,
   id: string,
-  employee: 'own' | 'shared' | 'hr',
+  employee: 'own' | 'ownByPath' | 'shared' | 'hr',
   bobsId?: string,
 ][] = [
   ['attendance_days', `${ALICE}_2026-12-14`, 'own', `${BOB}_2026-12-14`],
