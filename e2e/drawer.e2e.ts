@@ -33,6 +33,10 @@ test('the header shows the signed-in user', async () => {
   await expect(page.getByTestId('drawer-user-jabatan').textContent()).resolves.toBe(
     employee.jabatan,
   );
+  // HR has not switched the employee's side on: the two entries only, no "Rekap Saya".
+  await expect(
+    page.getByTestId('custom-drawer').getByRole('button').allTextContents(),
+  ).resolves.toEqual(['Beranda', 'Log Absensi']);
 });
 
 test('the entries move between home and the log, each screen alone in the history', async () => {

@@ -28,6 +28,7 @@ jest.mock('./services/firebase/firebase', () => ({
 // The sign-in state comes from the AuthController stream replaced below; the SDK is not loaded.
 jest.mock('firebase/auth', () => ({ onAuthStateChanged: jest.fn() }));
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('./api/employee_side_api', () => ({ EmployeeSideAPI: { signedIn: jest.fn() } }));
 jest.mock('./services/error_reporting/error_reporting', () => ({
   startErrorReporting: jest.fn(),
   setReportedUser: jest.fn(),

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { memo, useEffect, useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { EmployeeSideAPI } from './api/employee_side_api';
 import { AppRoute } from './common/routes';
 import { rememberSignedIn, signedInRemembered } from './common/signed_in_hint';
 import { AuthController } from './controller/auth_controller';
@@ -31,6 +32,10 @@ export const MyApp = memo(function MyApp({ holdForFonts = false }: { holdForFont
     if (known) rememberSignedIn(signedIn);
   }, [known, signedIn]);
   useEffect(() => setReportedUser(uid), [uid]);
+  // Each sign-in (and a start signed in) reads HR's switch of the employee's side afresh.
+  useEffect(() => {
+    if (uid !== null) EmployeeSideAPI.signedIn(uid);
+  }, [uid]);
   if (snapshot.connectionState !== 'active' || holdForFonts) return <StartupSpinner />;
   return <AppView routes={AppRoute.route} initialRoute={snapshot.data ? '/home' : '/loginPage'} />;
 });

@@ -30,6 +30,7 @@ describe('pages in the hash', () => {
     ['#/pengguna-hr', { page: 'hrUsers' }],
     ['#/log-hr', { page: 'hrLog' }],
     ['#/kantor', { page: 'offices' }],
+    ['#/pengaturan', { page: 'settings' }],
     // The board's and the list's office, department and grouping.
     [
       '#/?kantor=pusat&departemen=Keuangan%20%26%20Pajak&kelompok=kantor',

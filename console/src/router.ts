@@ -19,7 +19,8 @@ export type Route =
   | { page: 'holidays' }
   | { page: 'hrUsers' }
   | { page: 'hrLog' }
-  | { page: 'offices' };
+  | { page: 'offices' }
+  | { page: 'settings' };
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -64,6 +65,8 @@ export function parseRoute(hash: string): Route {
       return { page: 'hrLog' };
     case 'kantor':
       return { page: 'offices' };
+    case 'pengaturan':
+      return { page: 'settings' };
     default:
       return today;
   }
@@ -110,6 +113,8 @@ export function routeHash(r: Route): string {
       return '#/log-hr';
     case 'offices':
       return '#/kantor';
+    case 'settings':
+      return '#/pengaturan';
   }
 }
 

@@ -44,6 +44,9 @@ const EmployeesPage = retryableLazy(() =>
 const HrUsersPage = retryableLazy(() => import('./pages/hr_users_page').then((m) => m.HrUsersPage));
 const HrLogPage = retryableLazy(() => import('./pages/hr_log_page').then((m) => m.HrLogPage));
 const OfficesPage = retryableLazy(() => import('./pages/offices_page').then((m) => m.OfficesPage));
+const SettingsPage = retryableLazy(() =>
+  import('./pages/settings_page').then((m) => m.SettingsPage),
+);
 const RecapPage = retryableLazy(() => import('./pages/recap_page').then((m) => m.RecapPage));
 const RecapEmployeePage = retryableLazy(() =>
   import('./pages/recap_drill').then((m) => m.RecapEmployeePage),
@@ -61,6 +64,7 @@ const NAV: { label: string; route: Route; pages: Route['page'][] }[] = [
   { label: 'Pengguna HR', route: { page: 'hrUsers' }, pages: ['hrUsers'] },
   { label: 'Log HR', route: { page: 'hrLog' }, pages: ['hrLog'] },
   { label: 'Kantor', route: { page: 'offices' }, pages: ['offices'] },
+  { label: 'Pengaturan', route: { page: 'settings' }, pages: ['settings'] },
 ];
 
 /**
@@ -100,6 +104,8 @@ function PageOf({ route }: { route: Route }) {
       return <HrLogPage />;
     case 'offices':
       return <OfficesPage />;
+    case 'settings':
+      return <SettingsPage />;
   }
 }
 

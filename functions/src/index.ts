@@ -10,6 +10,7 @@ export { auditMissing } from './audit/sweep';
 export { auditAttedance } from './audit/trigger';
 export { closeMonth, markDay, rebuildDays, reopenMonth, setCalendar } from './days/callables';
 export { rederiveDays } from './days/rederive_trigger';
+export { setEmployeeSide } from './settings/callables';
 export { deriveAttendanceDay } from './days/trigger';
 export {
   createEmployee,

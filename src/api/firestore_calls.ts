@@ -9,6 +9,7 @@ import {
   getDoc,
   getDocFromCache,
   getDocFromServer,
+  getDocsFromServer,
   onSnapshot,
   orderBy,
   query,
@@ -18,9 +19,40 @@ import {
 } from 'firebase/firestore';
 
 import type { DocumentMap } from '@presensi/shared/model/document_map';
-import { ATTEDANCE_COLLECTION, USER_COLLECTION } from '@presensi/shared/collections';
+import {
+  ATTEDANCE_COLLECTION,
+  OFFICES_COLLECTION,
+  USER_COLLECTION,
+} from '@presensi/shared/collections';
 import { firestore } from '@presensi/shared/firebase/firestore_client';
 import { fromFirestore, toFirestore } from '@presensi/shared/firebase/firestore_data';
+import { EMPLOYEE_SIDE_DOC } from '@presensi/shared/domain/employee_side';
+import {
+  type AttendanceDay,
+  CALENDAR_DOC,
+  DAYS_COLLECTION,
+  monthDocId,
+  MONTHS_COLLECTION,
+  type MonthSummary,
+} from '@presensi/shared/domain/attendance_day';
+import {
+  type CalendarSettings,
+  checkCalendarSettings,
+  type OfficeCalendarSettings,
+  officeCalendarFromData,
+} from '@presensi/shared/domain/calendar';
+import {
+  type ClosedEmployee,
+  closedEmployeeFromData,
+  closedEmployeesPath,
+  type Closing,
+  closingFromData,
+  closingPath,
+  isClosed,
+} from '@presensi/shared/domain/closing';
+import type { Employee } from '@presensi/shared/domain/entries';
+import { employeeFromMap } from '@presensi/shared/firebase/convert';
+import { dayFromData, monthFromData } from '@presensi/shared/firebase/derived_docs';
 
 /** Makes the store's client (and so evaluates its code) ahead of the first call. */
 export function startClient(): void {
@@ -96,4 +128,58 @@ export function watchRecords(
     (snap) => onNext(snap.docs.map((d) => fromFirestore(d.data()) ?? {})),
     onError,
   );
+}
+
+/** The employee side's switch as the server has it now; refused or unreachable: throws. */
+export async function readEmployeeSideFromServer(): Promise<DocumentMap | undefined> {
+  const snap = await getDocFromServer(doc(firestore(), EMPLOYEE_SIDE_DOC));
+  return fromFirestore(snap.data());
+}
+
+/** What the server counts of one employee's month ("Rekap Saya"), as read together. */
+export interface SelfMonthDocs {
+  employee: Employee | null;
+  summary: MonthSummary | null;
+  days: AttendanceDay[];
+  closing: Closing | null;
+  /** Their numbers of the month's closing, while it is closed. */
+  closed: ClosedEmployee | null;
+  calendar: CalendarSettings | null;
+  officeCalendar: OfficeCalendarSettings | null;
+}
+
+/** The signed-in employee's month from the server (never the cache: no stale numbers). */
+export async function readSelfMonthFromServer(uid: string, month: string): Promise<SelfMonthDocs> {
+  const db = firestore();
+  const [profile, summary, days, closingSnap, calendar] = await Promise.all([
+    getDocFromServer(doc(db, USER_COLLECTION, uid)),
+    getDocFromServer(doc(db, MONTHS_COLLECTION, monthDocId(uid, month))),
+    // The rules let an employee read their own days only: the query names them.
+    getDocsFromServer(
+      query(collection(db, DAYS_COLLECTION), where('uid', '==', uid), where('month', '==', month)),
+    ),
+    getDocFromServer(doc(db, closingPath(month))),
+    getDocFromServer(doc(db, CALENDAR_DOC)),
+  ]);
+  const profileMap = fromFirestore(profile.data());
+  const employee = profileMap ? employeeFromMap(uid, profileMap) : null;
+  const closing = closingSnap.exists() ? closingFromData(closingSnap.data()) : null;
+  const closedSnap = isClosed(closing)
+    ? await getDocFromServer(doc(db, closedEmployeesPath(month, closing.version), uid))
+    : null;
+  const officeSnap = employee?.officeId
+    ? await getDocFromServer(doc(db, OFFICES_COLLECTION, employee.officeId))
+    : null;
+  const checked = calendar.exists() ? checkCalendarSettings(fromFirestore(calendar.data())) : null;
+  return {
+    employee,
+    summary: summary.exists() ? monthFromData(summary.data()) : null,
+    days: days.docs.flatMap((d) => dayFromData(d.data()) ?? []),
+    closing,
+    closed: closedSnap?.exists() ? closedEmployeeFromData(closedSnap.data()) : null,
+    calendar: checked?.ok ? checked.value : null,
+    officeCalendar: officeSnap?.exists()
+      ? officeCalendarFromData(officeSnap.data()?.calendar)
+      : null,
+  };
 }

@@ -1,6 +1,7 @@
 import { HomePage as Home } from '../views/home/home_page';
 import { LogPage as Log } from '../views/log/log_page';
 import { LoginPage as Login } from '../views/login/login_page';
+import { SelfRecapPage as SelfRecap } from '../views/self_recap/self_recap_page';
 
 // The screens of the route table. The bundler inlines these imports, so each screen's modules
 // are evaluated when the screen is first shown, not when the route table is built: the login
@@ -11,6 +12,10 @@ export function HomePage() {
 
 export function LogPage() {
   return <Log />;
+}
+
+export function SelfRecapPage() {
+  return <SelfRecap />;
 }
 
 export function LoginPage() {

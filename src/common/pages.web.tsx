@@ -31,6 +31,13 @@ export function preloadSignedInScreens(): void {
 
 const LazyHome = lazy(() => loadSignedIn().then((m) => ({ default: m.HomePage })));
 const LazyLog = lazy(() => loadSignedIn().then((m) => ({ default: m.LogPage })));
+// "Rekap Saya" comes in a script of its own, after the signed-in one: only where HR switched
+// it on does anyone open it.
+const LazySelfRecap = lazy(() =>
+  loadSignedIn()
+    .then(() => import('../views/self_recap/self_recap_page'))
+    .then((m) => ({ default: m.SelfRecapPage })),
+);
 
 // Whether a screen has been shown since the page was loaded.
 let screenShown = false;
@@ -70,9 +77,9 @@ function AtStart({ children }: { children: ReactNode }) {
  * A signed-in screen: at once when their script is there, else once it has come. Decided when
  * the screen is first drawn, so that a later redraw keeps the same screen (and its state).
  */
-function SignedIn({ page }: { page: 'HomePage' | 'LogPage' }) {
+function SignedIn({ page }: { page: 'HomePage' | 'LogPage' | 'SelfRecapPage' }) {
   const [loaded] = useState(signedInPages);
-  if (loaded) {
+  if (loaded && page !== 'SelfRecapPage') {
     const Page = loaded[page];
     return (
       <AtStart>
@@ -82,7 +89,7 @@ function SignedIn({ page }: { page: 'HomePage' | 'LogPage' }) {
       </AtStart>
     );
   }
-  const Page = page === 'HomePage' ? LazyHome : LazyLog;
+  const Page = page === 'HomePage' ? LazyHome : page === 'LogPage' ? LazyLog : LazySelfRecap;
   return (
     // Until then the page stays white, as the screens' background; a script that could not
     // be fetched leaves it so, without the first frame over it, and is reported.
@@ -104,6 +111,10 @@ export function HomePage() {
 
 export function LogPage() {
   return <SignedIn page="LogPage" />;
+}
+
+export function SelfRecapPage() {
+  return <SignedIn page="SelfRecapPage" />;
 }
 
 export function LoginPage() {

@@ -12,16 +12,25 @@ function mockScreen(label: string) {
 jest.mock('../views/home/home_page', () => ({ HomePage: mockScreen('home screen') }));
 jest.mock('../views/log/log_page', () => ({ LogPage: mockScreen('log screen') }));
 jest.mock('../views/login/login_page', () => ({ LoginPage: mockScreen('login screen') }));
+jest.mock('../views/self_recap/self_recap_page', () => ({
+  SelfRecapPage: mockScreen('self recap screen'),
+}));
 
 describe('AppRoute.route', () => {
-  test('holds the three named routes in order', () => {
-    expect(AppRoute.route.map((r) => r.name)).toEqual(['/home', '/logPage', '/loginPage']);
+  test('holds the named routes in order', () => {
+    expect(AppRoute.route.map((r) => r.name)).toEqual([
+      '/home',
+      '/logPage',
+      '/loginPage',
+      '/selfRecapPage',
+    ]);
   });
 
   test.each<[RouteName, string]>([
     ['/home', 'home screen'],
     ['/logPage', 'log screen'],
     ['/loginPage', 'login screen'],
+    ['/selfRecapPage', 'self recap screen'],
   ])('in the navigator, %s shows the %s as the only page', async (route, label) => {
     render(<AppView routes={AppRoute.route} initialRoute="/loginPage" />);
     await act(async () => {});

@@ -1,5 +1,5 @@
 import type { RoutePage } from '../framework/app_view';
-import { HomePage, LogPage, LoginPage, preloadSignedInScreens } from './pages';
+import { HomePage, LogPage, LoginPage, preloadSignedInScreens, SelfRecapPage } from './pages';
 
 declare module '../framework/navigator' {
   /** The app's routes; every navigation goes to one of them clearing the history. */
@@ -7,6 +7,7 @@ declare module '../framework/navigator' {
     '/home': true;
     '/logPage': true;
     '/loginPage': true;
+    '/selfRecapPage': true;
   }
 }
 
@@ -14,13 +15,14 @@ export type { RouteName } from '../framework/navigator';
 
 let routes: readonly RoutePage[] | undefined;
 
-/** The route table: the three named routes, built on first use. */
+/** The route table: the named routes, built on first use. */
 export class AppRoute {
   static get route(): readonly RoutePage[] {
     routes ??= [
       { name: '/home', page: HomePage },
       { name: '/logPage', page: LogPage },
       { name: '/loginPage', page: LoginPage },
+      { name: '/selfRecapPage', page: SelfRecapPage },
     ];
     return routes;
   }

@@ -1,15 +1,24 @@
+import { EmployeeSideAPI } from '../api/employee_side_api';
 import { FirebaseAPI } from '../api/firebase_api';
 import { Controller } from '../framework/controller';
 import { Nav, type RouteName } from '../framework/navigator';
 import { Observable } from '../framework/observable';
 import { UserProfile } from '../model/user_profile';
 
-/** The side drawer's header (who is signed in) and its two ways between the screens. */
+/**
+ * The side drawer's header (who is signed in) and its ways between the screens: two, and
+ * "Rekap Saya" while HR has switched the employee's side on (read once a session).
+ */
 export class CustomDrawerController extends Controller {
   readonly userName = new Observable('');
   readonly userJabatan = new Observable('');
+  readonly showSelfRecap = new Observable(false);
 
   override async onInit(): Promise<void> {
+    // Apart from the profile: a profile that cannot be read hides no entry.
+    void EmployeeSideAPI.requestsOn(FirebaseAPI.getUserID()).then((on) => {
+      this.showSelfRecap.value = on;
+    });
     const snapshot = await FirebaseAPI.getUserProfile();
     // Converted whole before either line is set: never a name without its position.
     const profile = UserProfile.fromJson(snapshot.data());
@@ -24,6 +33,10 @@ export class CustomDrawerController extends Controller {
 
   toLog(): void {
     this.goTo('/logPage');
+  }
+
+  toSelfRecap(): void {
+    this.goTo('/selfRecapPage');
   }
 
   // On the target screen already: only the drawer closes, the screen stays as it is.

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { EmployeeSideAPI } from '../api/employee_side_api';
 import { type DocumentSnapshotLike, FirebaseAPI } from '../api/firebase_api';
 import { AppView, type RoutePage } from '../framework/app_view';
 import { Nav, navigationRef, type RouteName } from '../framework/navigator';
@@ -11,7 +12,10 @@ import type { DocumentMap } from '@presensi/shared/model/document_map';
 import { GeoPoint } from '@presensi/shared/model/geo_point';
 import { CustomDrawer, DrawerLayout, MenuButton } from './custom_drawer';
 
-jest.mock('../api/firebase_api', () => ({ FirebaseAPI: { getUserProfile: jest.fn() } }));
+jest.mock('../api/firebase_api', () => ({
+  FirebaseAPI: { getUserProfile: jest.fn(), getUserID: () => 'u1' },
+}));
+jest.mock('../api/employee_side_api', () => ({ EmployeeSideAPI: { requestsOn: jest.fn() } }));
 
 const PROFILE: DocumentMap = {
   name: 'Budi Santoso',
@@ -39,6 +43,7 @@ const ROUTES: RoutePage[] = [
   { name: '/home', page: page('home screen') },
   { name: '/logPage', page: page('log screen') },
   { name: '/loginPage', page: page('login screen') },
+  { name: '/selfRecapPage', page: page('self recap screen') },
 ];
 
 const METRICS = {
@@ -83,6 +88,7 @@ let previousReporter: (e: unknown) => void;
 beforeEach(() => {
   jest.useFakeTimers();
   jest.mocked(FirebaseAPI.getUserProfile).mockReset().mockResolvedValue(snapshot(PROFILE));
+  jest.mocked(EmployeeSideAPI.requestsOn).mockReset().mockResolvedValue(false);
   reported = [];
   previousReporter = setUncaughtReporter((e) => reported.push(e));
 });
@@ -182,5 +188,31 @@ describe('CustomDrawer entries', () => {
       color: '#FFFFFF',
       fontFamily: 'Poppins_400Regular',
     });
+  });
+});
+
+describe('CustomDrawer with the employee side switched by HR', () => {
+  test.each([
+    { side: 'off', on: false, shown: ['Beranda', 'Log Absensi'] },
+    { side: 'on', on: true, shown: ['Beranda', 'Log Absensi', 'Rekap Saya'] },
+  ])('$side: the entries $shown', async ({ on, shown }) => {
+    jest.mocked(EmployeeSideAPI.requestsOn).mockResolvedValue(on);
+    await start('/home');
+    await openDrawer();
+    const texts = ['Beranda', 'Log Absensi', 'Rekap Saya', 'Pengajuan'].filter(
+      (t) => screen.queryByText(t) !== null,
+    );
+    expect(texts).toEqual(shown);
+    expect(jest.mocked(EmployeeSideAPI.requestsOn).mock.calls).toEqual([['u1']]);
+  });
+
+  test('"Rekap Saya" goes to its screen clearing the history', async () => {
+    jest.mocked(EmployeeSideAPI.requestsOn).mockResolvedValue(true);
+    await start('/logPage');
+    await openDrawer();
+    fireEvent.press(screen.getByText('Rekap Saya'));
+    await settle();
+    expect(Nav.currentRoute).toBe('/selfRecapPage');
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/selfRecapPage']);
   });
 });

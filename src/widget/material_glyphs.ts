@@ -10,6 +10,7 @@ export const GLYPHS = {
   'chevron-right': 58828,
   'first-page': 58844,
   'last-page': 58845,
+  'date-range': 59670,
 } as const;
 
 export type MaterialIconName = keyof typeof GLYPHS;

@@ -148,6 +148,7 @@ describe('the HR viewer', () => {
     ['removeOffice', () => ({ id: 'kantor-lama' })],
     ['addDepartment', () => ({ name: 'Gudang' })],
     ['removeDepartment', () => ({ name: 'Gudang' })],
+    ['setEmployeeSide', () => ({ requests: true })],
   ];
 
   test.each(writes)(

@@ -573,6 +573,19 @@ const cases: Case[] = [
     'denied',
   ],
   ['an office read by an employee', ALICE, (db) => getDoc(doc(db, 'offices', 'pusat')), 'denied'],
+  // Their own office's calendar counts an employee's month: that office only.
+  [
+    'the own office read by its employee',
+    BOB,
+    (db) => getDoc(doc(db, 'offices', 'pusat')),
+    'allowed',
+  ],
+  [
+    'another office read by an employee',
+    BOB,
+    (db) => getDoc(doc(db, 'offices', 'cabang')),
+    'denied',
+  ],
   [
     'the departments read by an employee',
     ALICE,
@@ -599,41 +612,82 @@ const cases: Case[] = [
   ],
 ];
 
-// What the functions derive and HR decides: HR reads, nobody writes, employees see nothing of
-// it, not even their own. The re-derivation jobs alike: HR reads one to see it done.
-const DERIVED: [collection: string, id: string][] = [
-  ['attendance_days', `${ALICE}_2026-12-14`],
-  ['attendance_months', `${ALICE}_2026-12`],
-  ['attendance_marks', 'Mark0000000000000001'],
-  ['settings', 'calendar'],
-  ['closings', '2026-12'],
-  ['closings/2026-12/versions', '1'],
-  ['closings/2026-12/versions/1/employees', ALICE],
-  ['rederive', 'Job00000000000000001'],
+// What the functions derive and HR decides: HR reads, nobody writes. An employee reads their
+// own days, months, marks and closing numbers ("Rekap Saya"), a month's closing state and the
+// employee side's switch and the company's calendar, and nothing of anyone else's. The
+// re-derivation jobs: HR only.
+const DERIVED: [
+  collection: string,
+  id: string,
+  employee: 'own' | 'ownByPath' | 'shared' | 'hr',
+  bobsId?: string,
+][] = [
+  ['attendance_days', `${ALICE}_2026-12-14`, 'own', `${BOB}_2026-12-14`],
+  ['attendance_months', `${ALICE}_2026-12`, 'own', `${BOB}_2026-12`],
+  ['attendance_marks', 'Mark0000000000000001', 'own', 'Mark0000000000000002'],
+  ['settings', 'calendar', 'shared'],
+  ['settings', 'employeeSide', 'shared'],
+  ['closings', '2026-12', 'shared'],
+  ['closings/2026-12/versions', '1', 'hr'],
+  // Named by the employee's uid: read by its path, never by a query.
+  ['closings/2026-12/versions/1/employees', ALICE, 'ownByPath', BOB],
+  ['rederive', 'Job00000000000000001', 'hr'],
 ];
-const derivedData = (c: string) => (c === 'settings' ? { workingWeekdays: [1] } : { uid: ALICE });
+const derivedData = (c: string, uid = ALICE) =>
+  c === 'settings' ? { workingWeekdays: [1], requests: true } : { uid };
+const allowedIf = (yes: boolean): Case[3] => (yes ? 'allowed' : 'denied');
 cases.push(
-  ...DERIVED.flatMap(([c, id]): Case[] => [
-    [`${c}: one read by HR`, HR, (db) => getDoc(doc(db, c, id)), 'allowed'],
-    [`${c}: listed by HR`, HR, (db) => getDocs(collection(db, c)), 'allowed'],
-    [`${c}: written by HR`, HR, (db) => setDoc(doc(db, c, id), derivedData(c)), 'denied'],
-    [`${c}: created by HR`, HR, (db) => setDoc(doc(db, c, 'Other'), derivedData(c)), 'denied'],
-    [`${c}: deleted by HR`, HR, (db) => deleteDoc(doc(db, c, id)), 'denied'],
-    [`${c}: the employee's own read`, ALICE, (db) => getDoc(doc(db, c, id)), 'denied'],
+  ...DERIVED.flatMap(([c, id, employee, bobsId]): Case[] => [
+    [`${c}/${id}: one read by HR`, HR, (db) => getDoc(doc(db, c, id)), 'allowed'],
+    [`${c}/${id}: written by HR`, HR, (db) => setDoc(doc(db, c, id), derivedData(c)), 'denied'],
     [
-      `${c}: the employee's own queried`,
-      ALICE,
-      (db) => getDocs(query(collection(db, c), where('uid', '==', ALICE))),
+      `${c}/${id}: created by HR`,
+      HR,
+      (db) => setDoc(doc(db, c, 'Other'), derivedData(c)),
       'denied',
     ],
+    [`${c}/${id}: deleted by HR`, HR, (db) => deleteDoc(doc(db, c, id)), 'denied'],
     [
-      `${c}: written by the employee`,
+      `${c}/${id}: the employee's own read`,
+      ALICE,
+      (db) => getDoc(doc(db, c, id)),
+      allowedIf(employee !== 'hr'),
+    ],
+    [
+      `${c}/${id}: written by the employee`,
       ALICE,
       (db) => setDoc(doc(db, c, id), derivedData(c)),
       'denied',
     ],
-    [`${c}: deleted by the employee`, ALICE, (db) => deleteDoc(doc(db, c, id)), 'denied'],
-    [`${c}: read without sign-in`, null, (db) => getDoc(doc(db, c, id)), 'denied'],
+    [`${c}/${id}: deleted by the employee`, ALICE, (db) => deleteDoc(doc(db, c, id)), 'denied'],
+    [`${c}/${id}: read without sign-in`, null, (db) => getDoc(doc(db, c, id)), 'denied'],
+    ...(bobsId === undefined
+      ? []
+      : ([
+          [`${c}: another employee's read`, ALICE, (db) => getDoc(doc(db, c, bobsId)), 'denied'],
+          [
+            `${c}: the employee's own queried`,
+            ALICE,
+            (db) => getDocs(query(collection(db, c), where('uid', '==', ALICE))),
+            allowedIf(employee === 'own'),
+          ],
+          [`${c}: listed by the employee`, ALICE, (db) => getDocs(collection(db, c)), 'denied'],
+          [
+            `${c}: another employee's queried`,
+            ALICE,
+            (db) => getDocs(query(collection(db, c), where('uid', '==', BOB))),
+            'denied',
+          ],
+        ] satisfies Case[])),
+  ]),
+);
+// Listing a whole collection: HR only, even where an employee reads single documents.
+cases.push(
+  ...[...new Set(DERIVED.map(([c]) => c))].map((c): Case => [
+    `${c}: listed by HR`,
+    HR,
+    (db) => getDocs(collection(db, c)),
+    'allowed',
   ]),
 );
 
@@ -673,13 +727,16 @@ beforeEach(async () => {
   await env.withSecurityRulesDisabled(async (admin: RulesTestContext) => {
     const db = admin.firestore() as unknown as Firestore;
     await setDoc(doc(db, 'user', ALICE), profile('Alice'));
-    await setDoc(doc(db, 'user', BOB), profile('Bob'));
+    await setDoc(doc(db, 'user', BOB), profile('Bob', { officeId: 'pusat' }));
     await setDoc(doc(db, 'user', DISABLED), profile('Dedi', { active: false }));
     await setDoc(doc(db, 'user', ENABLED), profile('Eka', { active: true }));
     await setDoc(doc(db, 'attedance_audit', ALICE_RECORD), { id: ALICE_RECORD, flags: [] });
     await setDoc(doc(db, 'attedance', ALICE_RECORD), recordData({ onTime: false }, ALICE_RECORD));
     await setDoc(doc(db, 'attedance', BOB_RECORD), recordData({ idUser: BOB }, BOB_RECORD));
-    for (const [c, id] of DERIVED) await setDoc(doc(db, c, id), derivedData(c));
+    for (const [c, id, , bobsId] of DERIVED) {
+      await setDoc(doc(db, c, id), derivedData(c));
+      if (bobsId !== undefined) await setDoc(doc(db, c, bobsId), derivedData(c, BOB));
+    }
     await setDoc(doc(db, 'hr_log', LOG_ENTRY), logEntry());
   });
 });

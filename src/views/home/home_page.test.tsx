@@ -12,6 +12,10 @@ import { type PermissionAnswer, setLocationService } from '../../services/locati
 import { HomePage } from './home_page';
 import { quietLocation } from './home_view_testing';
 
+// The drawer's "Rekap Saya" follows HR's switch (its own tests): off here.
+jest.mock('../../api/employee_side_api', () => ({
+  EmployeeSideAPI: { requestsOn: async () => false },
+}));
 jest.mock('../../api/firebase_api', () => ({
   FirebaseAPI: {
     getUserProfile: jest.fn(),

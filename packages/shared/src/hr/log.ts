@@ -56,6 +56,7 @@ export const ACTION_LABELS: { readonly [action: string]: string } = {
   removeOffice: 'Hapus kantor',
   addDepartment: 'Tambah departemen',
   removeDepartment: 'Hapus departemen',
+  setEmployeeSide: 'Ubah pengajuan karyawan',
 };
 
 export const actionLabel = (action: string): string => ACTION_LABELS[action] ?? action;
@@ -96,6 +97,7 @@ export const FIELD_LABELS: { readonly [field: string]: string } = {
   month: 'Bulan',
   version: 'Versi',
   employees: 'Karyawan',
+  requests: 'Pengajuan karyawan',
 };
 
 export const fieldLabel = (field: string): string => FIELD_LABELS[field] ?? field;
