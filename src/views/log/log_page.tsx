@@ -9,21 +9,20 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FirebaseAPI } from '../../api/firebase_api';
 import { DrawerLayout } from '../../framework/drawer_layout';
 import { type Snapshot, StreamView } from '../../framework/stream_view';
 import type { Attedance } from '../../model/attedance';
 import { getClock } from '../../services/clock/clock';
-import { darkBlueColor, dateBandGreen, lightBlueColor, white, black } from '../../themes/color';
-import { lightStyle, regStyle, regStyleWhite } from '../../themes/font_style';
+import { darkBlueColor, dateBandGreen, white, black } from '../../themes/color';
+import { lightStyle, regStyle } from '../../themes/font_style';
 import { DateTime } from '@presensi/shared/model/date_time';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomDrawer } from '../../widget/custom_drawer';
-import { MAIN_REGION, PAGE_HEADING } from '../../widget/landmarks';
+import { MAIN_REGION } from '../../widget/landmarks';
 import { showDatePicker } from '../../widget/date_picker_dialog';
-import { MenuButton } from '../../widget/menu_button';
+import { PageTopBar } from '../../widget/page_top_bar';
 import { CARD_LOG_HEIGHT, CardLog } from './component/card_log';
 
 // Material's outlined date_range, tinted where it is shown (the icon font has no outlined glyphs).
@@ -52,20 +51,6 @@ export function pickerRange(now: DateTime): { startDate: Date; endDate: Date } {
     startDate: DateTime.local(local.year - 5, 1, 1).toDate(),
     endDate: local.toDate(),
   };
-}
-
-function LogTopBar() {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
-      <View style={styles.leading}>
-        <MenuButton />
-      </View>
-      <Text style={[regStyleWhite, styles.barTitle]} numberOfLines={1} {...PAGE_HEADING}>
-        Log Absensi
-      </Text>
-    </View>
-  );
 }
 
 function Centred({ children }: { children: ReactNode }) {
@@ -158,7 +143,7 @@ export const LogPage = memo(function LogPage() {
   return (
     <DrawerLayout drawerContent={() => <CustomDrawer />}>
       <View style={styles.page} {...MAIN_REGION}>
-        <LogTopBar />
+        <PageTopBar title="Log Absensi" />
         <View style={styles.dateBand} testID="date-band">
           <Image source={DATE_RANGE} style={styles.dateIcon} testID="icon-date_range" />
           <Text style={[regStyle, styles.dateText]} testID="selected-date">
@@ -188,19 +173,6 @@ export const LogPage = memo(function LogPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
   flex: { flex: 1 },
-  bar: {
-    backgroundColor: lightBlueColor,
-    flexDirection: 'row',
-    alignItems: 'center',
-    elevation: 4,
-    shadowColor: black,
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    zIndex: 1,
-  },
-  leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { fontSize: 18, marginLeft: 16, flexShrink: 1 },
   dateBand: {
     height: 60,
     flexDirection: 'row',

@@ -1,7 +1,6 @@
 import { format } from 'date-fns/format';
 import { type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FirebaseAPI } from '../../api/firebase_api';
 import { type SelfRecapState, SelfRecapController } from '../../controller/self_recap_controller';
@@ -9,19 +8,11 @@ import { DrawerLayout } from '../../framework/drawer_layout';
 import { useObservable } from '../../framework/observable';
 import { StreamView } from '../../framework/stream_view';
 import { useController } from '../../framework/use_controller';
-import {
-  black,
-  darkBlueColor,
-  greyColor,
-  lightBlueColor,
-  paleYellow,
-  white,
-} from '../../themes/color';
+import { darkBlueColor, greyColor, paleYellow, white } from '../../themes/color';
 import {
   mediumStyleBlack,
   regStyle,
   regStyleBlack,
-  regStyleWhite,
   semBoldStyleBlack,
 } from '../../themes/font_style';
 import { type SelfMonth, SELF_COLUMNS } from '../../util/self_recap';
@@ -31,28 +22,14 @@ import { monthLabel } from '@presensi/shared/domain/closing';
 import { DateTime } from '@presensi/shared/model/date_time';
 import { daysFrom } from '@presensi/shared/domain/zone_days';
 import { CustomDrawer } from '../../widget/custom_drawer';
-import { MAIN_REGION, PAGE_HEADING } from '../../widget/landmarks';
-import { MenuButton } from '../../widget/menu_button';
+import { MAIN_REGION } from '../../widget/landmarks';
+import { PageTopBar } from '../../widget/page_top_bar';
 
 const hhmm = (ms: number) => format(new Date(ms), 'HH:mm');
 
 /** "per 04/01/2027 12:10": when the numbers shown were read from the server. */
 export function asOf(ms: number): string {
   return `per ${format(new Date(ms), 'dd/MM/yyyy HH:mm')}`;
-}
-
-function TopBar() {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
-      <View style={styles.leading}>
-        <MenuButton />
-      </View>
-      <Text style={[regStyleWhite, styles.barTitle]} numberOfLines={1} {...PAGE_HEADING}>
-        Rekap Saya
-      </Text>
-    </View>
-  );
 }
 
 function MonthPicker({ controller }: { controller: SelfRecapController }) {
@@ -213,7 +190,7 @@ export function SelfRecapPage() {
   return (
     <DrawerLayout drawerContent={() => <CustomDrawer />}>
       <View style={styles.page} {...MAIN_REGION}>
-        <TopBar />
+        <PageTopBar title="Rekap Saya" />
         <MonthPicker controller={controller} />
         <ScrollView contentContainerStyle={styles.content}>
           <MonthArea state={state} controller={controller} />
@@ -225,19 +202,6 @@ export function SelfRecapPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
-  bar: {
-    backgroundColor: lightBlueColor,
-    flexDirection: 'row',
-    alignItems: 'center',
-    elevation: 4,
-    shadowColor: black,
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    zIndex: 1,
-  },
-  leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { fontSize: 18, marginLeft: 16, flexShrink: 1 },
   months: { flexGrow: 0 },
   monthsContent: { padding: 8, gap: 8 },
   monthChip: {
