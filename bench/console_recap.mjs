@@ -14,14 +14,14 @@ import { mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { firebaseBin, firebaseEnv, PROJECT_ID, root } from '../scripts/firebase-env.mjs';
-import { launchChromium } from '../scripts/lib/browser.mjs';
 import { emulatorRest } from '../scripts/lib/emulator_rest.mjs';
 import { emulatorPorts, portAnswers } from '../scripts/lib/ports.mjs';
 import { stopProcess } from '../scripts/lib/stop.mjs';
 import { serveDir } from '../scripts/serve-web.mjs';
 import { consoleContexts, consoleSignedInState } from './console_pages.mjs';
 import { pressToFrame } from './pages.mjs';
-import { addRatioFigure, figures, line, median } from './report.mjs';
+import { median } from './report.mjs';
+import { runAlone } from './standalone.mjs';
 
 export const EMPLOYEES = 2000;
 const WORKDAYS = 22;
@@ -537,19 +537,4 @@ function previousMonth(month) {
 }
 
 // Standalone: node bench/console_recap.mjs (BENCH_RUNS, BENCH_WARMUP, EMULATOR_PORT_BASE).
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const browser = await launchChromium();
-  try {
-    await benchConsoleRecap({
-      browser,
-      portBase: Number(process.env.EMULATOR_PORT_BASE || 10700) + 20,
-      runs: Number(process.env.BENCH_RUNS || 5),
-      warmup: Number(process.env.BENCH_WARMUP ?? 1),
-      verbose: (...a) => console.log(...a),
-      addRatioFigure,
-    });
-    for (const f of figures) console.log(line(f));
-  } finally {
-    await browser.close();
-  }
-}
+await runAlone(import.meta.url, benchConsoleRecap, { portOffset: 20, runs: 5, warmup: 1 });

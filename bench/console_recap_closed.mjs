@@ -11,7 +11,6 @@
 // faster than starting the Functions emulator for one call.
 import { tsImport } from 'tsx/esm/api';
 
-import { launchChromium } from '../scripts/lib/browser.mjs';
 import { serveDir } from '../scripts/serve-web.mjs';
 import { consoleContexts, consoleSignedInState } from './console_pages.mjs';
 import {
@@ -33,7 +32,8 @@ import {
   uidOf,
 } from './console_recap.mjs';
 import { pressToFrame } from './pages.mjs';
-import { addRatioFigure, figures, line, median } from './report.mjs';
+import { median } from './report.mjs';
+import { runAlone } from './standalone.mjs';
 
 const HR_EMAIL = 'bench.closed.hr@example.com';
 const DIST = '.tmp/bench-console-closed-dist';
@@ -285,19 +285,4 @@ export async function benchConsoleRecapClosed({
 }
 
 // Standalone: node bench/console_recap_closed.mjs (BENCH_RUNS, BENCH_WARMUP, EMULATOR_PORT_BASE).
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const browser = await launchChromium();
-  try {
-    await benchConsoleRecapClosed({
-      browser,
-      portBase: Number(process.env.EMULATOR_PORT_BASE || 10700) + 20,
-      runs: Number(process.env.BENCH_RUNS || 5),
-      warmup: Number(process.env.BENCH_WARMUP ?? 1),
-      verbose: (...a) => console.log(...a),
-      addRatioFigure,
-    });
-    for (const f of figures) console.log(line(f));
-  } finally {
-    await browser.close();
-  }
-}
+await runAlone(import.meta.url, benchConsoleRecapClosed, { portOffset: 20, runs: 5, warmup: 1 });

@@ -33,6 +33,7 @@ import {
   uidOf,
 } from '../console_recap.mjs';
 import { addPlainFigure, addRatioFigure, median, round } from '../report.mjs';
+import { runAlone } from '../standalone.mjs';
 
 const EMPLOYEES = 1000;
 const PAGE_ROWS = 50;
@@ -287,20 +288,4 @@ export async function benchConsoleBoard({ browser, portBase, runs, warmup, verbo
 }
 
 // Standalone: node bench/figures/console_board.mjs (BENCH_RUNS, BENCH_WARMUP, EMULATOR_PORT_BASE).
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const { launchChromium } = await import('../../scripts/lib/browser.mjs');
-  const { figures, line } = await import('../report.mjs');
-  const browser = await launchChromium();
-  try {
-    await benchConsoleBoard({
-      browser,
-      portBase: Number(process.env.EMULATOR_PORT_BASE || 10700) + 30,
-      runs: Number(process.env.BENCH_RUNS || 5),
-      warmup: Number(process.env.BENCH_WARMUP ?? 1),
-      verbose: (...a) => console.log(...a),
-    });
-    for (const f of figures) console.log(line(f));
-  } finally {
-    await browser.close();
-  }
-}
+await runAlone(import.meta.url, benchConsoleBoard, { portOffset: 30, runs: 5, warmup: 1 });

@@ -9,7 +9,6 @@
 // it): the fixture writes the records and the audits the functions would.
 import { statSync } from 'node:fs';
 
-import { launchChromium } from '../../scripts/lib/browser.mjs';
 import { serveDir } from '../../scripts/serve-web.mjs';
 import {
   b,
@@ -26,7 +25,8 @@ import {
   uidOf,
 } from '../console_recap.mjs';
 import { consoleContexts, consoleSignedInState } from '../console_pages.mjs';
-import { addPlainFigure, figures, line, median } from '../report.mjs';
+import { median } from '../report.mjs';
+import { runAlone } from '../standalone.mjs';
 
 const EMPLOYEES = Number(process.env.BENCH_EXPORT_EMPLOYEES || 1000);
 const HOST = '127.0.0.1';
@@ -222,18 +222,4 @@ export async function benchConsoleExport({ browser, portBase, runs, addPlainFigu
 
 // Standalone: node bench/figures/console_export.mjs (BENCH_RUNS, EMULATOR_PORT_BASE,
 // BENCH_EXPORT_EMPLOYEES).
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const browser = await launchChromium();
-  try {
-    await benchConsoleExport({
-      browser,
-      portBase: Number(process.env.EMULATOR_PORT_BASE || 10700) + 20,
-      runs: Number(process.env.BENCH_RUNS || 2),
-      verbose: (...a) => console.log(...a),
-      addPlainFigure,
-    });
-    for (const f of figures) console.log(line(f));
-  } finally {
-    await browser.close();
-  }
-}
+await runAlone(import.meta.url, benchConsoleExport, { portOffset: 20, runs: 2 });
