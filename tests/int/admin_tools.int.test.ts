@@ -54,6 +54,10 @@ function runTool(script: string, args: string[], env: Record<string, string> = {
   });
 }
 
+// Each test starts the tool once or more, a process that compiles it first: on a machine busy
+// with other runs one start took over 15 s, so a test's budget is a few of the tool's own.
+jest.setTimeout(120_000);
+
 const admin = (args: string[], env?: Record<string, string>) =>
   runTool('admin.ts', ['employee', ...args], env);
 const adminCommand = (command: string, args: string[], env?: Record<string, string>) =>

@@ -4,7 +4,12 @@ import { deleteApp, getApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectFunctionsEmulator, type Functions, getFunctions } from 'firebase/functions';
 
-import type { App } from 'firebase-admin/app';
+import { setLogLevel } from 'firebase/firestore';
+import {
+  type App,
+  deleteApp as deleteAdminApp,
+  initializeApp as initializeAdminApp,
+} from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { GeoPoint, getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 
@@ -14,6 +19,10 @@ import {
   type CallOutcome,
   functionsEmulator,
   FUNCTIONS_REGION,
+  initAppFirebase,
+  PROJECT_ID,
+  resetEmulators,
+  signInApp,
 } from './emulator';
 
 export { callFunction, type CallOutcome as Outcome };
@@ -86,4 +95,46 @@ export async function accountsAndProfiles(app: App) {
     ...d.data(),
   }));
   return { users, profiles };
+}
+
+/** What an emulator test file that acts as an HR admin works with (`hrAdminFile`). */
+export interface HrAdminFile {
+  /** The file's firebase-admin app, once its set-up has run. */
+  readonly adminApp: App;
+  /** A callable, as the signed-in HR admin. */
+  call(name: string, data?: unknown): Promise<CallOutcome>;
+}
+
+/**
+ * The set-up of an emulator test file that acts as an HR admin, called at its top: fresh
+ * emulators, a firebase-admin app of its own (`name`), and the app's functions with the HR
+ * admin `email` made and signed in; undone after the file.
+ */
+export function hrAdminFile(name: string, email: string, password: string): HrAdminFile {
+  let adminApp: App | undefined;
+  let functions: Functions | undefined;
+  beforeAll(async () => {
+    setLogLevel('error');
+    await initAppFirebase();
+    await resetEmulators();
+    adminApp = initializeAdminApp({ projectId: PROJECT_ID }, name);
+    functions = await appFunctions();
+    const hr = await getAdminAuth(adminApp).createUser({ email, password });
+    await getAdminAuth(adminApp).setCustomUserClaims(hr.uid, { presensi: true, admin: true });
+    await signInApp(email, password);
+  }, 60_000);
+  afterAll(async () => {
+    await signInApp();
+    if (adminApp) await deleteAdminApp(adminApp);
+  });
+  const ready = <T>(v: T | undefined): T => {
+    if (v === undefined) throw new Error(`${name}: the set-up has not run`);
+    return v;
+  };
+  return {
+    get adminApp() {
+      return ready(adminApp);
+    },
+    call: (action, data) => callFunction(ready(functions), action, data),
+  };
 }

@@ -1,10 +1,6 @@
 // An office's own calendar on the emulators: set through its callable (HR admin, logged, kept
 // when the office is saved again), and followed by the days' counting of its employees in the
 // report as in the console; a removed employee named in the report from the kept profile.
-import { setLogLevel } from 'firebase/firestore';
-import type { Functions } from 'firebase/functions';
-import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
-import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import {
   type DocumentData,
   GeoPoint,
@@ -13,8 +9,7 @@ import {
 } from 'firebase-admin/firestore';
 
 import { readReport, reportRows, reportTable } from '@presensi/tools/report';
-import { appFunctions, callFunction, type Outcome } from './callables';
-import { initAppFirebase, PROJECT_ID, resetEmulators, signInApp } from './emulator';
+import { hrAdminFile, type Outcome } from './callables';
 
 const PASSWORD = 'rahasia123';
 const HR = 'hr-kalender@example.com';
@@ -23,10 +18,9 @@ const ZONA = 'Asia/Jakarta';
 const NOW = Date.parse('2026-12-01T10:00:00+07:00');
 const NOVEMBER = { from: '2026-11-01', to: '2026-11-30' };
 
-let adminApp: App;
-let functions: Functions;
-const db = () => getAdminFirestore(adminApp);
-const call = (name: string, data?: unknown) => callFunction(functions, name, data);
+const file = hrAdminFile('office-calendar-test', HR, PASSWORD);
+const db = () => getAdminFirestore(file.adminApp);
+const call = file.call;
 const dataOf = (o: Outcome) => {
   if (!o.ok) throw new Error(`${o.code}: ${o.message}`);
   return o.data as Record<string, unknown>;
@@ -85,22 +79,6 @@ async function waitFor(path: string, ok: (d: DocumentData) => boolean, ms = 45_0
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
 }
-
-beforeAll(async () => {
-  setLogLevel('error');
-  await initAppFirebase();
-  await resetEmulators();
-  adminApp = initializeApp({ projectId: PROJECT_ID }, 'office-calendar-test');
-  functions = await appFunctions();
-  const hr = await getAdminAuth(adminApp).createUser({ email: HR, password: PASSWORD });
-  await getAdminAuth(adminApp).setCustomUserClaims(hr.uid, { presensi: true, admin: true });
-  await signInApp(HR, PASSWORD);
-}, 60_000);
-
-afterAll(async () => {
-  await signInApp();
-  await deleteApp(adminApp);
-});
 
 describe('setOfficeCalendar', () => {
   test('stores the checked calendar with the office, logged; a save of the office keeps it', async () => {
@@ -211,7 +189,7 @@ describe("the days of an office's employees, counted with its calendar", () => {
   }, 120_000);
 
   test("the report: a Saturday is a working day at the Saturday office, a day off elsewhere; the city's holiday only at its office", async () => {
-    const data = await readReport(adminApp, NOVEMBER, ZONA, NOW);
+    const data = await readReport(file.adminApp, NOVEMBER, ZONA, NOW);
     const rows = reportRows(data, NOW);
     const of = (uid: string) => rows.find((r) => r.employee.uid === uid)!.columns;
     // November from the 2nd: 21 weekdays; Saturdays 7, 14, 21, 28.
@@ -239,7 +217,7 @@ describe("the days of an office's employees, counted with its calendar", () => {
   });
 
   test('a removed employee is named from the kept profile and counted as before', async () => {
-    const before = reportRows(await readReport(adminApp, NOVEMBER, ZONA, NOW), NOW).find(
+    const before = reportRows(await readReport(file.adminApp, NOVEMBER, ZONA, NOW), NOW).find(
       (r) => r.employee.uid === budi,
     )!.columns;
     dataOf(await call('removeEmployee', { uid: budi, endDate: '2026-11-30' }));
@@ -247,7 +225,7 @@ describe("the days of an office's employees, counted with its calendar", () => {
       email: 'budi-kota@example.com',
       createdTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/),
     });
-    const data = await readReport(adminApp, NOVEMBER, ZONA, NOW);
+    const data = await readReport(file.adminApp, NOVEMBER, ZONA, NOW);
     const row = reportRows(data, NOW).find((r) => r.employee.uid === budi)!;
     expect(row.employee).toMatchObject({
       name: 'Karyawan budi-kota@example.com',

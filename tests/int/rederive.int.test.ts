@@ -2,10 +2,6 @@
 // start or end date, of an office's zone and of the calendar queues a job (rederive/{id})
 // that the functions work off; the stored days and months follow, and running the same job
 // again changes nothing. HR's log holds each change's before and after.
-import { setLogLevel } from 'firebase/firestore';
-import type { Functions } from 'firebase/functions';
-import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
-import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import {
   type DocumentData,
   GeoPoint,
@@ -15,8 +11,7 @@ import {
 
 import { DEFAULT_CALENDAR, isWorkingDay } from '@presensi/shared/domain/calendar';
 import { addDays, dayKeyIn, timeOfDayIn } from '@presensi/shared/zone';
-import { appFunctions, callFunction, makeEmployee, type Outcome } from './callables';
-import { initAppFirebase, PROJECT_ID, resetEmulators, signInApp } from './emulator';
+import { hrAdminFile, makeEmployee, type Outcome } from './callables';
 
 const PASSWORD = 'rahasia123';
 const HR = 'hr-hitung@example.com';
@@ -24,10 +19,9 @@ const JAKARTA = 'Asia/Jakarta';
 const MAKASSAR = 'Asia/Makassar';
 const POINT = { lat: -6.9025, lng: 107.6188 };
 
-let adminApp: App;
-let functions: Functions;
-const db = () => getAdminFirestore(adminApp);
-const call = (name: string, data?: unknown) => callFunction(functions, name, data);
+const file = hrAdminFile('rederive-test', HR, PASSWORD);
+const db = () => getAdminFirestore(file.adminApp);
+const call = file.call;
 const dataOf = (o: Outcome) => {
   if (!o.ok) throw new Error(`${o.code}: ${o.message}`);
   return o.data;
@@ -131,7 +125,7 @@ async function lastLog(action: string) {
 
 /** An employee of the system with a 07:40 arrival on DAY and a 23:30 one on NEXT (Jakarta). */
 async function employeeWithDays(email: string, extra: Record<string, unknown> = {}) {
-  const uid = await makeEmployee(adminApp, email, PASSWORD);
+  const uid = await makeEmployee(file.adminApp, email, PASSWORD);
   await db()
     .doc(`user/${uid}`)
     .update({ zona: JAKARTA, ...extra });
@@ -192,22 +186,6 @@ async function expectMovedToMakassar(uid: string, late: string, night: string) {
   const month = (await db().doc(monthPath(uid, DAY)).get()).data()!;
   expect(month).toMatchObject({ zona: MAKASSAR, counts: { menitTerlambat: 70 } });
 }
-
-beforeAll(async () => {
-  setLogLevel('error');
-  await initAppFirebase();
-  await resetEmulators();
-  adminApp = initializeApp({ projectId: PROJECT_ID }, 'rederive-test');
-  functions = await appFunctions();
-  const hr = await getAdminAuth(adminApp).createUser({ email: HR, password: PASSWORD });
-  await getAdminAuth(adminApp).setCustomUserClaims(hr.uid, { presensi: true, admin: true });
-  await signInApp(HR, PASSWORD);
-}, 60_000);
-
-afterAll(async () => {
-  await signInApp();
-  await deleteApp(adminApp);
-});
 
 describe('a change of an employee re-derives the days it moves', () => {
   test('a new zone: every day of the last year in the new zone, the months with them', async () => {
@@ -301,7 +279,7 @@ describe('a change of an employee re-derives the days it moves', () => {
 
   test('a change that moves no day queues nothing', async () => {
     const email = 'nama@example.com';
-    const uid = await makeEmployee(adminApp, email, PASSWORD);
+    const uid = await makeEmployee(file.adminApp, email, PASSWORD);
     const answer = dataOf(await call('updateEmployee', profileInput(uid, email, { name: 'Baru' })));
     expect(answer.rederive).toBeUndefined();
     expect(await lastLog('updateEmployee')).toMatchObject({
