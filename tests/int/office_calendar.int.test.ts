@@ -84,7 +84,11 @@ describe('setOfficeCalendar', () => {
   test('stores the checked calendar with the office, logged; a save of the office keeps it', async () => {
     const { id } = dataOf(await call('saveOffice', office('Kantor Sabtu')));
     const saturdays = { workingWeekdays: [6, 1, 2, 3, 4, 5], added: [] };
-    expect(dataOf(await call('setOfficeCalendar', { id, calendar: saturdays }))).toEqual({ id });
+    // Past Saturdays become working days: they are counted again (a job).
+    expect(dataOf(await call('setOfficeCalendar', { id, calendar: saturdays }))).toEqual({
+      id,
+      rederive: expect.any(String),
+    });
     const stored = async () =>
       (
         await db()

@@ -28,13 +28,15 @@ const dataOf = (o: Outcome) => {
 };
 
 // A Wednesday two weeks back or more that the shipped calendar has as a working day, and
-// the Thursday after it: past days, whatever today is.
+// the Thursday after it, a working day too: past days, whatever today is.
 const TODAY = dayKeyIn(Date.now(), JAKARTA);
 function workingWednesday(): string {
   for (let weeks = 2; ; weeks++) {
     const d = addDays(TODAY, -7 * weeks);
     const key = addDays(d, 3 - (new Date(`${d}T12:00:00Z`).getUTCDay() || 7));
-    if (isWorkingDay(DEFAULT_CALENDAR, key)) return key;
+    if (isWorkingDay(DEFAULT_CALENDAR, key) && isWorkingDay(DEFAULT_CALENDAR, addDays(key, 1))) {
+      return key;
+    }
   }
 }
 const DAY = workingWednesday();
@@ -367,3 +369,35 @@ test('a day added to the calendar re-derives that day of everyone, and no other'
   );
   expect(same.rederive).toBeUndefined();
 });
+
+test("a day off added to an office's calendar re-derives that day of its employees only", async () => {
+  const office = dataOf(
+    await call('saveOffice', { name: 'Kantor Libur', address: 'Bandung', ...POINT, zona: JAKARTA }),
+  ).id as string;
+  const staff = await employeeWithDays('libur-kantor@example.com', { officeId: office });
+  const bystander = await employeeWithDays('libur-lain@example.com');
+  for (const { uid } of [staff, bystander]) {
+    for (const key of [DAY, NEXT]) await db().doc(dayPath(uid, key)).update({ derivation: 1 });
+  }
+  const calendar = {
+    workingWeekdays: null,
+    added: [{ date: NEXT, name: 'Hari Jadi Kota', kind: 'perusahaan' }],
+  };
+  const answer = dataOf(await call('setOfficeCalendar', { id: office, calendar }));
+  const job = await jobDone(answer.rederive);
+  expect(job).toMatchObject({
+    scope: { kind: 'office', officeId: office },
+    from: NEXT,
+    to: NEXT,
+    days: [NEXT],
+  });
+  expect((await db().doc(dayPath(staff.uid, NEXT)).get()).get('derivation')).toBe(2);
+  expect((await db().doc(dayPath(staff.uid, DAY)).get()).get('derivation')).toBe(1);
+  expect((await db().doc(dayPath(bystander.uid, NEXT)).get()).get('derivation')).toBe(1);
+  expect((await lastLog('setOfficeCalendar')).notes).toEqual([
+    `dihitung ulang ${NEXT} s.d. ${NEXT} (1 hari)`,
+  ]);
+  // The same calendar again changes no day: no job.
+  const same = dataOf(await call('setOfficeCalendar', { id: office, calendar }));
+  expect(same.rederive).toBeUndefined();
+}, 120_000);

@@ -56,8 +56,8 @@ export const calendarApi = {
   set: (settings: CalendarSettings) =>
     call<CalendarSettings, SetCalendarResult>('setCalendar', settings),
   setOffice: (id: string, calendar: OfficeCalendarSettings | null) =>
-    call<{ id: string; calendar: OfficeCalendarSettings | null }, { id: string }>(
-      'setOfficeCalendar',
-      { id, calendar },
-    ),
+    call<
+      { id: string; calendar: OfficeCalendarSettings | null },
+      { id: string } & SetCalendarResult
+    >('setOfficeCalendar', { id, calendar }),
 };

@@ -13,6 +13,7 @@ import { formatDayKeyLong } from '@presensi/shared/domain/zone_days';
 import type { Office } from '@presensi/shared/offices/office';
 import { previewChange, previewSince, useCalendarConfirm } from '../components/calendar_change';
 import { ErrorAlert } from '../components/page_state';
+import { showRederiveNotice } from '../components/rederive_notice';
 import { calendarApi } from '../data/calendar_api';
 import { useCalendar } from '../data/calendar_context';
 import { useEmployees } from '../data/employees_context';
@@ -89,6 +90,7 @@ export function OfficeCalendarForm({
     setBusy(false);
     if (res.kind === 'error') return setError(res.message);
     notifications.show({ color: 'green', message: `Kalender ${office.name} disimpan.` });
+    showRederiveNotice(res.value.rederive);
     onDone(true);
   };
 

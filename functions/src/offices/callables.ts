@@ -13,7 +13,7 @@ import {
 } from '@presensi/shared/domain/calendar';
 import { calendarChangeSpans } from '@presensi/shared/domain/closing';
 import { HOLIDAYS_ID } from '@presensi/shared/domain/holidays_id';
-import { employeeRederiveRange } from '@presensi/shared/domain/rederive';
+import { changedCalendarDays, employeeRederiveRange } from '@presensi/shared/domain/rederive';
 import { checkField } from '@presensi/shared/employees/input';
 import type { HrLogFields } from '@presensi/shared/hr/log';
 import { dayKeyIn } from '@presensi/shared/zone';
@@ -106,29 +106,45 @@ const calendarLog = (c: OfficeCalendarSettings | null) => ({
  * `{ id, calendar: { workingWeekdays: number[] | null, added } | null }`: an office's own
  * working week and days off, on top of the company's calendar (null: the company's alone).
  */
-export const setOfficeCalendar = employeeCall('setOfficeCalendar', 'write', async (data, log) => {
-  const id = idOf(data);
-  const raw = (data as { calendar?: unknown }).calendar;
-  let calendar: OfficeCalendarSettings | null = null;
-  if (raw !== null && raw !== undefined) {
-    const checked = checkOfficeCalendar(raw);
-    if (!checked.ok) throw new HttpsError('invalid-argument', checked.message);
-    calendar = checked.value;
-  }
-  log.target(id);
-  // A closed month keeps the days it was closed with: a change that moves one is refused.
-  const [settings, current] = await Promise.all([
-    readCalendarSettings(functionsDaysKit()),
-    listOffices(getFirestore()).then((all) => all.find((o) => o.id === id)?.calendar ?? null),
-  ]);
-  const company = effectiveCalendar(settings, HOLIDAYS_ID);
-  await refuseClosedDays(
-    calendarChangeSpans(officeCalendar(company, current), officeCalendar(company, calendar)),
-  );
-  const { before } = await setOfficeCalendarOp(getFirestore(), id, calendar);
-  log.before(calendarLog(before)).after(calendarLog(calendar));
-  return { id };
-});
+export const setOfficeCalendar = employeeCall(
+  'setOfficeCalendar',
+  'write',
+  async (data, log, caller) => {
+    const id = idOf(data);
+    const raw = (data as { calendar?: unknown }).calendar;
+    let calendar: OfficeCalendarSettings | null = null;
+    if (raw !== null && raw !== undefined) {
+      const checked = checkOfficeCalendar(raw);
+      if (!checked.ok) throw new HttpsError('invalid-argument', checked.message);
+      calendar = checked.value;
+    }
+    log.target(id);
+    // A closed month keeps the days it was closed with: a change that moves one is refused.
+    const [settings, current] = await Promise.all([
+      readCalendarSettings(functionsDaysKit()),
+      listOffices(getFirestore()).then((all) => all.find((o) => o.id === id)?.calendar ?? null),
+    ]);
+    const company = effectiveCalendar(settings, HOLIDAYS_ID);
+    const was = officeCalendar(company, current);
+    const next = officeCalendar(company, calendar);
+    await refuseClosedDays(calendarChangeSpans(was, next));
+    const { before, zona } = await setOfficeCalendarOp(getFirestore(), id, calendar);
+    log.before(calendarLog(before)).after(calendarLog(calendar));
+    // The office's past days whose working day or day off changed are counted again.
+    const days = changedCalendarDays(was, next, dayKeyIn(Date.now(), zona));
+    if (days.length === 0) return { id };
+    const range = { from: days[0]!, to: days[days.length - 1]! };
+    log.note(`${rederiveNote(range)} (${days.length} hari)`);
+    const rederive = await queueRederive({
+      action: 'setOfficeCalendar',
+      scope: { kind: 'office', officeId: id },
+      ...range,
+      days,
+      byUid: caller.uid,
+    });
+    return { id, ...jobOf(rederive) };
+  },
+);
 
 export const removeOffice = employeeCall('removeOffice', 'write', async (data, log) => {
   const id = idOf(data);

@@ -108,7 +108,7 @@ export async function setOfficeCalendar(
   db: Firestore,
   id: string,
   calendar: OfficeCalendarSettings | null,
-): Promise<{ before: OfficeCalendarSettings | null }> {
+): Promise<{ before: OfficeCalendarSettings | null; zona: string }> {
   return db.runTransaction(async (tx) => {
     const ref = offices(db).doc(id);
     const snap = await tx.get(ref);
@@ -116,7 +116,7 @@ export async function setOfficeCalendar(
     if (!office) throw new OfficeError({ kind: 'office_not_found' });
     const empty = !calendar || (calendar.workingWeekdays === null && calendar.added.length === 0);
     tx.update(ref, { calendar: empty ? FieldValue.delete() : calendar });
-    return { before: office.calendar ?? null };
+    return { before: office.calendar ?? null, zona: office.zona };
   });
 }
 
