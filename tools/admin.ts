@@ -1,6 +1,7 @@
 // Admin tool: employees (sign-in account and "user" profile), their switch, the HR right, and
 // the attendance report, on the emulators or on a real project. Run `npm run admin -- --help`.
 import { type App, deleteApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
 
 import {
   type AccountRecord,
@@ -20,9 +21,11 @@ import {
 } from '@presensi/functions/employees/operations';
 import { employeeState, roleState } from '@presensi/functions/employees/employee_state';
 import { setHrRole } from '@presensi/functions/employees/hr_accounts';
+import { rederiveEmployee } from '@presensi/functions/days/rederive';
+import { TOOL_ACTOR } from '@presensi/shared/hr/log';
 import { ROLE_LABELS, roleOf } from '@presensi/shared/hr/roles';
-import { adminServices, openApp, UsageError } from './admin_services';
-import { loggedByTool } from './hr_log_tool';
+import { adminServices, daysKit, openApp, UsageError } from './admin_services';
+import { loggedByTool, type ToolStep } from './hr_log_tool';
 import { runAuditMissing } from './audit_missing';
 import {
   type AccountSelector,
@@ -84,7 +87,7 @@ function refusalText(e: EmployeeError, email: string | undefined): string {
 export async function upsertEmployee(
   app: App,
   employee: EmployeeInput,
-  options: { adopt?: boolean } = {},
+  options: { adopt?: boolean; jobs?: string[] } = {},
 ): Promise<UpsertResult> {
   try {
     const svc = adminServices(app);
@@ -99,6 +102,7 @@ export async function upsertEmployee(
       run: () => upsertEmployeeOp(svc, employee, options),
       uidOf: (r) => r.uid,
       passwordSet: (r) => r.passwordChanged,
+      then: rederiveAfter(app, 'updateEmployee', options.jobs ?? []),
     });
   } catch (e) {
     if (e instanceof EmployeeError) throw new UsageError(refusalText(e, employee.email));
@@ -116,6 +120,28 @@ async function resolveAccount(svc: EmployeeServices, who: AccountSelector) {
 
 const nameOf = (who: AccountSelector) => ('uid' in who ? `uid ${who.uid}` : who.email);
 
+/**
+ * As the console's changes: a new zone, office, start or end date queues the job that derives
+ * the employee's moved days again (the functions work it off); its id in `jobs`.
+ */
+function rederiveAfter(app: App, action: string, jobs: string[]): ToolStep<unknown>['then'] {
+  return async (log, uid, before, after) => {
+    if (before === null || after === null) return;
+    const kit = daysKit(app, process.env);
+    const job = await rederiveEmployee(log, action, uid, before, after, TOOL_ACTOR, {
+      db: getFirestore(app),
+      defaultZona: kit.defaultZona,
+    });
+    if (job !== null) jobs.push(job);
+  };
+}
+
+function printJobs(jobs: readonly string[]) {
+  for (const job of jobs) {
+    console.log(`  days: queued to be derived again (rederive/${job}; the functions run it)`);
+  }
+}
+
 async function requireAccount(svc: EmployeeServices, who: AccountSelector) {
   const account = await resolveAccount(svc, who);
   if (account === null) throw new UsageError(`No account for ${nameOf(who)}`);
@@ -126,7 +152,8 @@ type Run = Exclude<AdminCommand, { kind: 'help' } | { kind: 'invalid' }>;
 
 async function runEmployee(app: App, command: Extract<Run, { kind: 'employee' }>) {
   const { employee } = command;
-  const result = await upsertEmployee(app, employee, { adopt: command.adopt });
+  const jobs: string[] = [];
+  const result = await upsertEmployee(app, employee, { adopt: command.adopt, jobs });
   if (result.adopted) {
     console.log(
       `Adopted the account ${result.adopted.email ?? employee.email} (uid ${result.uid}), which ` +
@@ -147,17 +174,20 @@ async function runEmployee(app: App, command: Extract<Run, { kind: 'employee' }>
   if (result.emailChanged) console.log(`  e-mail: changed to ${employee.email}`);
   console.log(`  password: ${result.passwordChanged ? 'set' : 'unchanged'}`);
   if (result.sessionsRevoked) console.log('  sessions: ended (the account must sign in again)');
+  printJobs(jobs);
 }
 
 async function runSwitch(app: App, command: Extract<Run, { kind: 'disable' | 'enable' }>) {
   const svc = adminServices(app);
   const account = await requireAccount(svc, command.account);
   const active = command.kind === 'enable';
+  const jobs: string[] = [];
   const { profileUpdated } = await loggedByTool(app, 'setEmployeeActive', {
     svc,
     uid: account.uid,
     state: employeeState,
     run: () => setEmployeeActive(svc, account.uid, active),
+    then: rederiveAfter(app, 'setEmployeeActive', jobs),
   });
   console.log(
     `${active ? 'Enabled' : 'Disabled'} ${account.email ?? account.uid} (uid ${account.uid}): ` +
@@ -165,6 +195,7 @@ async function runSwitch(app: App, command: Extract<Run, { kind: 'disable' | 'en
       (profileUpdated ? `profile active: ${active}` : 'no profile') +
       ', sessions ended.',
   );
+  printJobs(jobs);
 }
 
 async function runGrantAdmin(app: App, command: Extract<Run, { kind: 'grant-admin' }>) {
@@ -234,12 +265,14 @@ async function runRemove(app: App, command: Extract<Run, { kind: 'remove' }>) {
   const uid = account?.uid ?? ('uid' in command.account ? command.account.uid : null);
   if (uid === null) throw new UsageError(`No account for ${nameOf(command.account)}`);
   let result;
+  const jobs: string[] = [];
   try {
     result = await loggedByTool(app, 'removeEmployee', {
       svc,
       uid,
       state: employeeState,
       run: () => removeEmployee(svc, uid),
+      then: rederiveAfter(app, 'removeEmployee', jobs),
     });
   } catch (e) {
     if (e instanceof EmployeeError) {
@@ -256,6 +289,7 @@ async function runRemove(app: App, command: Extract<Run, { kind: 'remove' }>) {
       (result.account ? 'sessions ended, account deleted, ' : 'no account (deleted before), ') +
       (result.profileKept ? 'profile kept with active: false.' : 'no profile.'),
   );
+  printJobs(jobs);
 }
 
 const CHECK_TEXT = {

@@ -20,16 +20,26 @@ export interface ToolStep<T> {
   uidOf?: (result: T) => string;
   /** Whether the change set a password. */
   passwordSet?: (result: T) => boolean;
+  /** After the change, before the entry is written: e.g. a re-derivation job, noted in `log`. */
+  then?: (
+    log: HrActionLog,
+    uid: string,
+    before: HrLogFields | null,
+    after: HrLogFields | null,
+  ) => Promise<void>;
 }
 
 /** Runs one change of the tool and logs it once it is done. */
 export async function loggedByTool<T>(app: App, action: string, step: ToolStep<T>): Promise<T> {
   const log = new HrActionLog({ uid: null, email: TOOL_ACTOR }, action);
-  if (step.uid !== null) log.target(step.uid).before(await step.state(step.svc, step.uid));
+  const before = step.uid === null ? null : await step.state(step.svc, step.uid);
+  if (step.uid !== null && before !== null) log.target(step.uid).before(before);
   const result = await step.run();
   const uid = step.uidOf?.(result) ?? step.uid;
-  if (uid !== null) log.target(uid).after(await step.state(step.svc, uid));
+  const after = uid === null ? null : await step.state(step.svc, uid);
+  if (uid !== null && after !== null) log.target(uid).after(after);
   if (step.passwordSet?.(result)) log.passwordChanged();
+  if (uid !== null) await step.then?.(log, uid, before, after);
   await writeHrLog(
     { db: getFirestore(app), serverTime: () => FieldValue.serverTimestamp() },
     log,

@@ -313,10 +313,25 @@ describe('npm run admin -- employee: sessions and addresses', () => {
     ]);
     const uid = /uid (\S+)\)/.exec(run.stdout)![1]!;
     expect((await profileDoc(uid))?.zona).toBe('Asia/Makassar');
-    await admin(employeeArgs(email));
+    const same = await admin(employeeArgs(email));
     expect((await profileDoc(uid))?.zona).toBe('Asia/Makassar');
-    await admin(employeeArgs(email, { zona: '' }));
+    expect(same.stdout).not.toMatch(/derived again/);
+    // A new zone moves the days: as from the console, a job derives them again, logged.
+    const moved = await admin(employeeArgs(email, { zona: '' }));
     expect(await profileDoc(uid)).not.toHaveProperty('zona');
+    const job = /rederive\/(\S+);/.exec(moved.stdout)?.[1];
+    expect(job).toBeDefined();
+    expect((await adminDb().doc(`rederive/${job!}`).get()).data()).toMatchObject({
+      action: 'updateEmployee',
+      scope: { kind: 'employees', uids: [uid] },
+    });
+    const logged = await adminDb()
+      .collection('hr_log')
+      .where('targetUid', '==', uid)
+      .where('action', '==', 'updateEmployee')
+      .get();
+    const notes = logged.docs.flatMap((d) => (d.get('notes') as string[] | undefined) ?? []);
+    expect(notes).toEqual([expect.stringMatching(/^dihitung ulang \d{4}-\d{2}-\d{2} s\.d\. /)]);
   });
 
   test('a kota of two letters gets a warning and is written', async () => {

@@ -73,10 +73,12 @@ export async function rederiveEmployee(
   before: HrLogFields,
   after: HrLogFields,
   byUid: string,
+  // The admin tool's own project and default zone; the functions' by default.
+  where: { db: Firestore; defaultZona: string } | null = null,
 ): Promise<string | null> {
   // The zone the days are derived in: a profile without one (or with a wrong one) has the
   // default, so writing the default down moves nothing.
-  const fallback = functionsDaysKit().defaultZona;
+  const fallback = where?.defaultZona ?? functionsDaysKit().defaultZona;
   const zoneOf = (f: HrLogFields) => (isTimeZone(f.zona) ? f.zona : fallback);
   const range = employeeRederiveRange(
     { ...before, zona: zoneOf(before) },
@@ -85,7 +87,10 @@ export async function rederiveEmployee(
   );
   if (range === null) return null;
   log.note(rederiveNote(range));
-  return queueRederive({ action, scope: { kind: 'employees', uids: [uid] }, ...range, byUid });
+  return queueRederive(
+    { action, scope: { kind: 'employees', uids: [uid] }, ...range, byUid },
+    where?.db,
+  );
 }
 
 /** The next chunk of the scope's profiles after `cursor`, in uid order. */
