@@ -301,4 +301,31 @@ describe('records without an audit', () => {
     expect(await emulator.getDocument(`attedance_audit/${forgedId}`)).toEqual(forgedAudit);
     expect(await sweepRecentRecords(kit, Date.now() + 61_000)).toMatchObject({ audited: 0 });
   });
+
+  test('the sweep reads only the hours whose records and audits do not count alike', async () => {
+    // Thirty days ahead: none of the file's other records is in the sweep's days.
+    const now = Date.now() + 30 * 86_400_000;
+    const uid = await employee('Asia/Jakarta');
+    const ids = [
+      await putRecord({ idUser: uid, createdTime: now - 26 * 3600_000 }),
+      await putRecord({ idUser: uid, createdTime: now - 2 * 3600_000 }),
+      await putRecord({ idUser: uid, createdTime: now - 2 * 3600_000 + 60_000 }),
+    ];
+    for (const id of ids) await audit(id);
+    const kit = auditKit(app, {});
+    expect(await sweepRecentRecords(kit, now)).toMatchObject({
+      records: 3,
+      windowsRead: 0,
+      audited: 0,
+    });
+    const [, lost] = ids;
+    await emulator.deleteDocument(`attedance_audit/${lost!}`);
+    expect(await sweepRecentRecords(kit, now)).toMatchObject({
+      records: 3,
+      windowsRead: 1,
+      audited: 1,
+    });
+    expect(await emulator.getDocument(`attedance_audit/${lost!}`)).not.toBeNull();
+    expect(await sweepRecentRecords(kit, now)).toMatchObject({ windowsRead: 0, audited: 0 });
+  });
 });

@@ -44,6 +44,8 @@ export interface StoredQuery {
   limit(n: number): StoredQuery;
   startAfter(doc: StoredDoc): StoredQuery;
   get(): Promise<{ readonly docs: StoredDoc[] }>;
+  /** The server's count of the query's documents (one read per 1,000 index entries). */
+  count(): { get(): Promise<{ data(): { count: number } }> };
 }
 
 export interface AuditDb {
@@ -184,7 +186,7 @@ export async function auditStoredRecord(
 }
 
 export interface SweepResult {
-  /** Records in the range. */
+  /** Records in the range (the sweep: counted; the tool: read). */
   records: number;
   /** Audits this run wrote. */
   audited: number;
@@ -278,19 +280,78 @@ const AHEAD_MS = 5 * 60_000;
  * The scheduled sweep as of `nowMs`: the records of the last days that have no audit, and
  * (with `deriveDay`) their days.
  */
-export function sweepRecentRecords(
+export async function sweepRecentRecords(
   kit: AuditKit,
   nowMs: number,
   deriveDay?: DeriveRecordDay,
-): Promise<SweepResult> {
-  return auditMissingRecords(
-    kit,
-    {
-      fromUs: (nowMs - SWEEP_DAYS * 86_400_000) * 1000,
-      toUs: (nowMs + AHEAD_MS) * 1000,
-      receivedBeforeUs: (nowMs - SWEEP_GRACE_MS) * 1000,
-    },
-    SWEEP_PAGE_SIZE,
-    deriveDay,
+): Promise<SweepResult & { windowsRead: number }> {
+  const fromUs = (nowMs - SWEEP_DAYS * 86_400_000) * 1000;
+  const toUs = (nowMs + AHEAD_MS) * 1000;
+  const receivedBeforeUs = (nowMs - SWEEP_GRACE_MS) * 1000;
+  // Reading every record of the last days each run would cost 2 reads a record 288 times a
+  // day. An audit has its record's createdTime, so the records and the audits of an hour are
+  // counted instead, and only an hour whose counts differ is read.
+  const windows = await windowsToRead(kit, fromUs, toUs);
+  const result: SweepResult & { windowsRead: number } = {
+    records: windows.records,
+    audited: 0,
+    notRecords: 0,
+    failed: 0,
+    errors: [],
+    windowsRead: windows.read.length,
+  };
+  for (const w of windows.read) {
+    const part = await auditMissingRecords(
+      kit,
+      { ...w, receivedBeforeUs },
+      SWEEP_PAGE_SIZE,
+      deriveDay,
+    );
+    result.audited += part.audited;
+    result.notRecords += part.notRecords;
+    result.failed += part.failed;
+    result.errors.push(...part.errors);
+  }
+  return result;
+}
+
+/** The sweep's windows: an hour each. */
+export const SWEEP_WINDOW_US = 3600 * 1e6;
+
+/**
+ * The hours of [fromUs, toUs) whose records and audits do not count alike (adjacent ones
+ * joined), and the records counted. An hour with a record that is not one (never audited) or
+ * with a record younger than the grace is read each run: few, and bounded by the hour.
+ */
+async function windowsToRead(kit: AuditKit, fromUs: number, toUs: number) {
+  const inWindow = (collection: string, a: number, b: number) =>
+    kit.db
+      .collection(collection)
+      .where('createdTime', '>=', timestampOf(kit, a))
+      .where('createdTime', '<', timestampOf(kit, b))
+      .count()
+      .get()
+      .then((snap) => snap.data().count);
+  const spans: { fromUs: number; toUs: number }[] = [];
+  for (let a = fromUs; a < toUs; a += SWEEP_WINDOW_US) {
+    spans.push({ fromUs: a, toUs: Math.min(a + SWEEP_WINDOW_US, toUs) });
+  }
+  const counts = await Promise.all(
+    spans.map((w) =>
+      Promise.all([
+        inWindow(RECORD_COLLECTION, w.fromUs, w.toUs),
+        inWindow(AUDIT_COLLECTION, w.fromUs, w.toUs),
+      ]),
+    ),
   );
+  const read: { fromUs: number; toUs: number }[] = [];
+  let records = 0;
+  for (const [i, [recordCount, auditCount]] of counts.entries()) {
+    records += recordCount;
+    if (recordCount === auditCount) continue;
+    const last = read[read.length - 1];
+    if (last && last.toUs === spans[i]!.fromUs) last.toUs = spans[i]!.toUs;
+    else read.push({ ...spans[i]! });
+  }
+  return { records, read };
 }
