@@ -154,3 +154,54 @@ export function checkRequest(raw: unknown, zona: string, now: number): CheckedRe
   if ('message' in note) return fail(note.message);
   return { ok: true, value: note.value === '' ? value : { ...value, note: note.value } };
 }
+
+/** `submitRequest`'s answer: the request as stored; `repeated` when the clientId was known. */
+export interface SubmitRequestResult {
+  request: AttendanceRequest;
+  repeated: boolean;
+}
+
+const STATES: readonly string[] = REQUEST_STATES;
+
+/**
+ * A stored request with its times in milliseconds (`ms` reads the store's timestamps);
+ * null for a document that is not one.
+ */
+export function requestFromData(
+  id: string,
+  d: Record<string, unknown> | undefined,
+  ms: (t: unknown) => number | null,
+): AttendanceRequest | null {
+  if (
+    !d ||
+    typeof d.uid !== 'string' ||
+    !isRequestKind(d.kind) ||
+    !STATES.includes(String(d.state))
+  ) {
+    return null;
+  }
+  if (typeof d.from !== 'string' || typeof d.to !== 'string') return null;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  const out: AttendanceRequest = {
+    id,
+    uid: d.uid,
+    name: text(d.name),
+    officeId: text(d.officeId),
+    department: text(d.department),
+    kind: d.kind,
+    from: d.from,
+    to: d.to,
+    state: d.state as RequestState,
+    createdAt: ms(d.createdAt) ?? 0,
+  };
+  const time = ms(d.time);
+  if (time !== null) out.time = time;
+  for (const key of ['reason', 'note', 'decidedByUid', 'decidedByEmail', 'rejectReason'] as const) {
+    if (typeof d[key] === 'string') out[key] = d[key];
+  }
+  if (typeof d.leaveDays === 'number') out.leaveDays = d.leaveDays;
+  const decided = ms(d.decidedAt);
+  if (decided !== null) out.decidedAt = decided;
+  if (Array.isArray(d.markIds)) out.markIds = d.markIds.filter((m) => typeof m === 'string');
+  return out;
+}
