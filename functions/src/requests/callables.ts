@@ -231,7 +231,11 @@ export const decideRequest = hrCall(
     if (typeof approve !== 'boolean') throw invalid('Keputusan tidak valid (approve: true/false)');
     const ref = requests().doc(id);
     const r = storedRequest(await ref.get());
-    log.target(r.uid).before({ request: id, kind: r.kind, from: r.from, to: r.to, state: r.state });
+    // The log keeps what changed (the state); the note names the request.
+    log
+      .target(r.uid)
+      .note(`${r.kind} ${r.from === r.to ? r.from : `${r.from} s.d. ${r.to}`} (${id})`)
+      .before({ state: r.state });
     if (r.state !== 'Menunggu') throw notPending(r, 'diputuskan');
     const decided = {
       decidedAt: FieldValue.serverTimestamp(),
@@ -295,14 +299,7 @@ export const decideRequest = hrCall(
         ...(release ? { balance: { [year]: release } } : {}),
       },
     );
-    log.after({
-      request: id,
-      kind: r.kind,
-      from: r.from,
-      to: r.to,
-      state: 'Disetujui',
-      markIds: stored.markIds.join(','),
-    });
+    log.after({ state: 'Disetujui', markIds: stored.markIds.join(',') });
     return { id, state: 'Disetujui', markIds: stored.markIds };
   },
 );
