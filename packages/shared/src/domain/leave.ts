@@ -172,3 +172,9 @@ export function cutiBersamaDaysOf(
       (endDate === null || h.date <= endDate),
   ).length;
 }
+
+/** `setLeaveAllowance`'s input and answer. */
+export interface LeaveAllowanceInput {
+  uid: string;
+  allowance: number | null;
+}

@@ -205,3 +205,21 @@ export function requestFromData(
   if (Array.isArray(d.markIds)) out.markIds = d.markIds.filter((m) => typeof m === 'string');
   return out;
 }
+
+// The other callables' payloads, for the app's and the console's calls.
+
+/** `cancelRequest`'s input; its answer is `RequestDecision` with state "Dibatalkan". */
+export interface CancelRequestInput {
+  id: string;
+}
+
+/** `decideRequest`'s input: a rejection needs a reason (one line). */
+export type DecideRequestInput =
+  { id: string; approve: true } | { id: string; approve: false; reason: string };
+
+/** What `cancelRequest` and `decideRequest` answer; `markIds` for an approval. */
+export interface RequestDecision {
+  id: string;
+  state: RequestState;
+  markIds?: string[];
+}
