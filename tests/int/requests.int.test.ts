@@ -492,6 +492,16 @@ describe('HR decides', () => {
     expect((await balance(uid, NEXT_YEAR))?.usedByMonth).toEqual({ [month]: days.length });
   });
 
+  test('HR’s own Cuti mark counts in the balance too, and so does its removal', async () => {
+    const { uid } = await employee();
+    const year = Number(YESTERDAY.slice(0, 4));
+    const month = YESTERDAY.slice(0, 7);
+    expect((await as(HR, 'markDay', { uid, dayKey: YESTERDAY, kind: 'Cuti' })).ok).toBe(true);
+    expect((await balance(uid, year))?.usedByMonth).toEqual({ [month]: 1 });
+    expect((await as(HR, 'markDay', { uid, dayKey: YESTERDAY, kind: 'Hapus' })).ok).toBe(true);
+    expect((await balance(uid, year))?.usedByMonth).toEqual({ [month]: 0 });
+  });
+
   test('a rejection needs a reason, shows it to the employee and releases the balance', async () => {
     const { email, uid } = await employee();
     const id = submitted(await as(email, 'submitRequest', leave(2)));
