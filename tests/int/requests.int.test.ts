@@ -366,14 +366,29 @@ describe('a request made, repeated and cancelled', () => {
     expect(again).toMatchObject({ ok: true, data: { repeated: true, request: { id } } });
     expect(again.ok && again.data.request).toEqual(first.ok && first.data.request);
     expect(await written()).toEqual(was);
-    expect((await balance(uid, NEXT_YEAR))?.pending).toBe(3);
+    expect((await balance(uid, NEXT_YEAR))?.pending).toBe(workingDays(data));
+  });
+
+  test('the same request sent twice at once is still one, its days held once', async () => {
+    const { email, uid } = await employee();
+    const data = leave(2);
+    await signInApp(email, PASSWORD);
+    const both = await Promise.all([
+      callFunction(functions, 'submitRequest', data),
+      callFunction(functions, 'submitRequest', data),
+    ]);
+    expect(both.map(submitted)).toEqual([`${uid}_${data.clientId}`, `${uid}_${data.clientId}`]);
+    expect(both.map((o) => o.ok && o.data.repeated).sort()).toEqual([false, true]);
+    expect((await db().collection('requests').where('uid', '==', uid).get()).size).toBe(1);
+    expect((await balance(uid, NEXT_YEAR))?.pending).toBe(workingDays(data));
   });
 
   test('the employee cancels their own pending request; the balance lets go of it', async () => {
     const { email, uid } = await employee();
     const other = await employee();
-    const id = submitted(await as(email, 'submitRequest', leave(2)));
-    expect((await balance(uid, NEXT_YEAR))?.pending).toBe(2);
+    const data = leave(2);
+    const id = submitted(await as(email, 'submitRequest', data));
+    expect((await balance(uid, NEXT_YEAR))?.pending).toBe(workingDays(data));
     // Another employee's request is as good as none.
     expect(await as(other.email, 'cancelRequest', { id })).toMatchObject({
       ok: false,

@@ -112,8 +112,9 @@ export const submitRequest = employeeCall(async (data, caller): Promise<SubmitRe
   }
   const settings = readLeaveSettings((await db.doc(LEAVE_SETTINGS_DOC).get()).data());
 
-  await db.runTransaction(async (tx) => {
-    if ((await tx.get(ref)).exists) return;
+  const repeated = await db.runTransaction(async (tx) => {
+    // The same request sent twice at once: the second finds the first.
+    if ((await tx.get(ref)).exists) return true;
     const pending = await tx.get(
       requests()
         .where('uid', '==', caller.uid)
@@ -169,8 +170,9 @@ export const submitRequest = employeeCall(async (data, caller): Promise<SubmitRe
         { merge: true },
       );
     }
+    return false;
   });
-  return { request: storedRequest(await ref.get()), repeated: false };
+  return { request: storedRequest(await ref.get()), repeated };
 });
 
 const idOf = (data: unknown): string => {
@@ -244,9 +246,8 @@ export const decideRequest = hrCall(
     };
     const year = Number(r.from.slice(0, 4));
     const release = releasePending(r);
-    const stillPending = async (tx: {
-      get(ref: FirebaseFirestore.DocumentReference): Promise<FirebaseFirestore.DocumentSnapshot>;
-    }) => {
+    // Read in the deciding transaction: two decisions of one request take turns.
+    const stillPending = async (tx: FirebaseFirestore.Transaction) => {
       const now = storedRequest(await tx.get(ref));
       if (now.state !== 'Menunggu') throw notPending(now, 'diputuskan');
     };
@@ -260,14 +261,7 @@ export const decideRequest = hrCall(
         tx.set(ref, { state: 'Ditolak', rejectReason: reason.value, ...decided }, { merge: true });
         if (release) tx.set(balanceRef(r.uid, year), release, { merge: true });
       });
-      log.after({
-        request: id,
-        kind: r.kind,
-        from: r.from,
-        to: r.to,
-        state: 'Ditolak',
-        rejectReason: reason.value,
-      });
+      log.after({ state: 'Ditolak', rejectReason: reason.value });
       return { id, state: 'Ditolak' };
     }
 
@@ -292,7 +286,7 @@ export const decideRequest = hrCall(
       {
         marks: marks.map((request): NewMark => ({ request, ...by })),
         // The store's transaction: its reads are the admin SDK's.
-        guard: (tx) => stillPending(tx as unknown as Parameters<typeof stillPending>[0]),
+        guard: (tx) => stillPending(tx as unknown as FirebaseFirestore.Transaction),
         writes: (tx, markIds) => {
           tx.set(ref, { state: 'Disetujui', markIds, ...decided }, { merge: true });
         },
