@@ -51,3 +51,40 @@ export interface StoredLeaveBalance {
   /** Working days of the year held by pending Cuti requests. */
   pending: number;
 }
+
+const isCount = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= MAX_ALLOWANCE_DAYS;
+
+/** settings/leave as stored; a missing or malformed field is the default's. */
+export function readLeaveSettings(data: unknown): LeaveSettings {
+  const d = (data ?? {}) as Record<string, unknown>;
+  return {
+    balances: typeof d.balances === 'boolean' ? d.balances : DEFAULT_LEAVE_SETTINGS.balances,
+    allowanceDays: isCount(d.allowanceDays)
+      ? d.allowanceDays
+      : DEFAULT_LEAVE_SETTINGS.allowanceDays,
+    cutiBersamaCounts:
+      typeof d.cutiBersamaCounts === 'boolean'
+        ? d.cutiBersamaCounts
+        : DEFAULT_LEAVE_SETTINGS.cutiBersamaCounts,
+  };
+}
+
+/**
+ * One employee's balance of `year`: the stored days (none stored: nothing used or held) and
+ * the allowance, the profile's override (`leaveAllowance`) before the company's.
+ */
+export function leaveBalanceOf(
+  stored: StoredLeaveBalance | null | undefined,
+  settings: LeaveSettings,
+  override: unknown,
+  year: number,
+): LeaveBalance {
+  const allowance = isCount(override) ? override : settings.allowanceDays;
+  const used = Object.values(stored?.usedByMonth ?? {}).reduce(
+    (sum, days) => sum + (Number.isFinite(days) ? days : 0),
+    0,
+  );
+  const pending = stored && Number.isFinite(stored.pending) ? stored.pending : 0;
+  return { year, allowance, used, pending, remaining: allowance - used - pending };
+}

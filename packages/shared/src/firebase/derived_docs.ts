@@ -1,5 +1,5 @@
-// The derived documents (attendance_days, attendance_months) as read by a web client: the
-// console's recap and the app's "Rekap Saya" read them alike.
+// The derived documents (attendance_days, attendance_months), the requests and the leave
+// balances as read by a web client: the console and the app's "Rekap Saya" read them alike.
 import { type DocumentData, Timestamp } from 'firebase/firestore';
 
 import {
@@ -13,6 +13,14 @@ import {
   type MonthCounts,
   type MonthSummary,
 } from '../domain/attendance_day';
+import type { StoredLeaveBalance } from '../domain/leave';
+import {
+  type AttendanceRequest,
+  REQUEST_KINDS,
+  REQUEST_STATES,
+  type RequestKind,
+  type RequestState,
+} from '../domain/requests';
 
 const STATUSES: readonly string[] = ['H', 'T', 'S', 'I', 'C', 'DL'];
 const isStr = (v: unknown): v is string => typeof v === 'string';
@@ -120,4 +128,49 @@ export function dayFromData(m: DocumentData): AttendanceDay | null {
     flags: strings(m.flags),
     recordIds: strings(m.recordIds),
   };
+}
+
+/** requests/{id} as read by a client; null when it is not one. */
+export function requestFromData(id: string, m: DocumentData): AttendanceRequest | null {
+  if (
+    !isStr(m.uid) ||
+    !REQUEST_KINDS.includes(m.kind as RequestKind) ||
+    !REQUEST_STATES.includes(m.state as RequestState) ||
+    !isStr(m.from) ||
+    !isStr(m.to)
+  ) {
+    return null;
+  }
+  const out: AttendanceRequest = {
+    id,
+    uid: m.uid,
+    name: isStr(m.name) ? m.name : '',
+    officeId: isStr(m.officeId) ? m.officeId : '',
+    department: isStr(m.department) ? m.department : '',
+    kind: m.kind as RequestKind,
+    from: m.from,
+    to: m.to,
+    state: m.state as RequestState,
+    createdAt: ms(m.createdAt) ?? 0,
+  };
+  const time = ms(m.time);
+  if (time !== null) out.time = time;
+  const decidedAt = ms(m.decidedAt);
+  if (decidedAt !== null) out.decidedAt = decidedAt;
+  for (const key of ['reason', 'note', 'rejectReason', 'decidedByUid', 'decidedByEmail'] as const) {
+    if (isStr(m[key])) out[key] = m[key];
+  }
+  if (isNum(m.leaveDays)) out.leaveDays = m.leaveDays;
+  if (Array.isArray(m.markIds)) out.markIds = m.markIds.filter(isStr);
+  return out;
+}
+
+/** leave_balances/{uid}_{year} as read by a client; null when it is not one. */
+export function storedLeaveBalanceFromData(m: DocumentData): StoredLeaveBalance | null {
+  if (!isStr(m.uid) || !isNum(m.year)) return null;
+  const usedByMonth: Record<string, number> = {};
+  for (const [key, v] of Object.entries((m.usedByMonth ?? {}) as Record<string, unknown>)) {
+    if (isNum(v)) usedByMonth[key] = v;
+  }
+  return { uid: m.uid, year: m.year, usedByMonth, pending: isNum(m.pending) ? m.pending : 0 };
 }
