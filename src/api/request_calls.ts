@@ -2,7 +2,12 @@
 // and the functions' client with it, as a script of its own when a request is first sent
 // (request_calls_loader.web.ts); phones have it in their bundle.
 import { FirebaseError } from 'firebase/app';
-import { connectFunctionsEmulator, type Functions, getFunctions, httpsCallable } from 'firebase/functions';
+import {
+  connectFunctionsEmulator,
+  type Functions,
+  getFunctions,
+  httpsCallable,
+} from 'firebase/functions';
 import Constants from 'expo-constants';
 
 import { getSettings } from '../config';
@@ -27,9 +32,7 @@ function client(): Functions {
 }
 
 /** A callable's answer, or its failure's code (without "functions/") and message. */
-export type CallAnswer<T> =
-  | { ok: true; data: T }
-  | { ok: false; code: string; message: string };
+export type CallAnswer<T> = { ok: true; data: T } | { ok: false; code: string; message: string };
 
 export async function callFunction<Req, Res>(name: string, data: Req): Promise<CallAnswer<Res>> {
   try {

@@ -16,9 +16,7 @@ import { loadRequestCalls } from './request_calls_loader';
 // its clientId makes a second call return the first request).
 
 export type CallOutcome<T> =
-  | { kind: 'ok'; value: T }
-  | { kind: 'refused'; message: string }
-  | { kind: 'offline' };
+  { kind: 'ok'; value: T } | { kind: 'refused'; message: string } | { kind: 'offline' };
 
 // The codes the functions refuse with, each carrying a message for the employee.
 const REFUSALS = new Set([
@@ -46,7 +44,9 @@ export function callOutcome(code: string, serverMessage: string): CallOutcome<ne
 async function call<Req, Res>(name: string, data: Req): Promise<CallOutcome<Res>> {
   try {
     const answer = await (await loadRequestCalls()).callFunction<Req, Res>(name, data);
-    return answer.ok ? { kind: 'ok', value: answer.data } : callOutcome(answer.code, answer.message);
+    return answer.ok
+      ? { kind: 'ok', value: answer.data }
+      : callOutcome(answer.code, answer.message);
   } catch {
     return { kind: 'offline' };
   }

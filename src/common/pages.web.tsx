@@ -44,7 +44,12 @@ const LazyRequest = lazy(() =>
     .then(() => import('../views/request/request_page'))
     .then((m) => ({ default: m.RequestPage })),
 );
-const LAZY = { HomePage: LazyHome, LogPage: LazyLog, SelfRecapPage: LazySelfRecap, RequestPage: LazyRequest };
+const LAZY = {
+  HomePage: LazyHome,
+  LogPage: LazyLog,
+  SelfRecapPage: LazySelfRecap,
+  RequestPage: LazyRequest,
+};
 
 // Whether a screen has been shown since the page was loaded.
 let screenShown = false;

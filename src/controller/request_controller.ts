@@ -6,7 +6,12 @@ import { Observable } from '../framework/observable';
 import { reportUncaught } from '../framework/report';
 import type { Subscription } from '../framework/stream';
 import { getClock } from '../services/clock/clock';
-import { type FormField, missingFields, type RequestForm, requestInput } from '../util/request_form';
+import {
+  type FormField,
+  missingFields,
+  type RequestForm,
+  requestInput,
+} from '../util/request_form';
 import type { AttendanceRequest, RequestKind } from '@presensi/shared/domain/requests';
 import { Notices } from '../widget/notices';
 
@@ -18,9 +23,7 @@ export type SendState =
   | { kind: 'refused'; message: string };
 
 export type RequestList =
-  | { kind: 'loading' }
-  | { kind: 'shown'; requests: AttendanceRequest[] }
-  | { kind: 'failed' };
+  { kind: 'loading' } | { kind: 'shown'; requests: AttendanceRequest[] } | { kind: 'failed' };
 
 export const OFFLINE_MESSAGE =
   'Tidak dapat terhubung ke server. Isian Anda tetap di sini; kirim lagi saat koneksi kembali.';
