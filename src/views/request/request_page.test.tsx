@@ -7,7 +7,7 @@ import { dialogStack } from '../../framework/dialogs';
 import { registry } from '../../framework/registry';
 import { StreamController } from '../../framework/stream';
 import { type Clock, setClock } from '../../services/clock/clock';
-import type { AttendanceRequest, RequestInput } from '@presensi/shared/domain/requests';
+import type { AttendanceRequest } from '@presensi/shared/domain/requests';
 import { DateTime } from '@presensi/shared/model/date_time';
 import { RequestPage } from './request_page';
 
