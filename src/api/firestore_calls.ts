@@ -245,3 +245,28 @@ export async function readLeaveFromServer(uid: string, year: number): Promise<Le
     override: profile.data()?.leaveAllowance,
   };
 }
+
+/** What the reminders plan with: the employee's zone and the office's working calendar. */
+export interface ReminderContextDocs {
+  zona: string | null;
+  calendar: CalendarSettings | null;
+  officeCalendar: OfficeCalendarSettings | null;
+}
+
+/** From the server, else the device's cache (the reminders are planned offline too). */
+export async function readReminderContext(uid: string): Promise<ReminderContextDocs> {
+  const db = firestore();
+  const [profile, calendar] = await Promise.all([
+    getDoc(doc(db, USER_COLLECTION, uid)),
+    getDoc(doc(db, CALENDAR_DOC)),
+  ]);
+  const data = profile.data();
+  const officeId = typeof data?.officeId === 'string' && data.officeId ? data.officeId : null;
+  const office = officeId ? await getDoc(doc(db, OFFICES_COLLECTION, officeId)) : null;
+  const checked = calendar.exists() ? checkCalendarSettings(fromFirestore(calendar.data())) : null;
+  return {
+    zona: typeof data?.zona === 'string' && data.zona ? data.zona : null,
+    calendar: checked?.ok ? checked.value : null,
+    officeCalendar: office?.exists() ? officeCalendarFromData(office.data()?.calendar) : null,
+  };
+}
