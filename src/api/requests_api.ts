@@ -52,6 +52,12 @@ async function call<Req, Res>(name: string, data: Req): Promise<CallOutcome<Res>
   }
 }
 
+/** A year's balance; "off" while HR keeps no balances. */
+export type BalanceRead =
+  | { kind: 'shown'; balance: LeaveBalance }
+  | { kind: 'off' }
+  | { kind: 'offline' };
+
 export class RequestsAPI {
   /** A new form's clientId (random, made on the device). */
   static async newClientId(): Promise<string> {
@@ -91,15 +97,19 @@ export class RequestsAPI {
     });
   }
 
-  /** The signed-in employee's leave balance of `year` from the server; null when unreachable. */
-  static async readBalance(year: number): Promise<LeaveBalance | null> {
+  /** The signed-in employee's leave balance of `year`, from the server only. */
+  static async readBalance(year: number): Promise<BalanceRead> {
     const uid = getAuthService().currentUserId();
-    if (uid === null) return null;
+    if (uid === null) return { kind: 'offline' };
     try {
       const docs = await (await loadFirestoreCalls()).readLeaveFromServer(uid, year);
-      return leaveBalanceOf(docs.stored, docs.settings, docs.override, year);
+      if (!docs.settings.balances) return { kind: 'off' };
+      return {
+        kind: 'shown',
+        balance: leaveBalanceOf(docs.stored, docs.settings, docs.override, year),
+      };
     } catch {
-      return null;
+      return { kind: 'offline' };
     }
   }
 }
