@@ -19,8 +19,7 @@ import { FirebaseAPI } from './firebase_api';
 
 // The reminders on the phone (part of the employee's side): planned from the office calendar
 // and what this device recorded, scheduled as local notifications for the next days, planned
-// again at each start and after each change. The browser has none (its notifications service
-// is unavailable) and does nothing here.
+// again at each start and after each change. The browser has none (reminders_api.web.ts).
 
 const OFF_KEY = 'presensi.reminders.off';
 const ASKED_KEY = 'presensi.reminders.asked';
@@ -93,10 +92,8 @@ async function schedule(uid: string): Promise<void> {
 }
 
 export class RemindersAPI {
-  /** Whether this platform has reminders (phones). */
-  static get available(): boolean {
-    return getLocalNotifications().available;
-  }
+  /** Whether this platform has reminders: phones do. */
+  static readonly available: boolean = true;
 
   /** The employee's switch on "Rekap Saya"; on unless turned off. */
   static async isOn(): Promise<boolean> {
@@ -116,7 +113,6 @@ export class RemindersAPI {
    * switch turned on asks once more), then plans.
    */
   static async askPermissionOnce(again = false): Promise<void> {
-    if (!RemindersAPI.available) return;
     const asked = (await AsyncStorage.getItem(ASKED_KEY).catch(() => null)) === '1';
     if (!asked || again) {
       await AsyncStorage.setItem(ASKED_KEY, '1').catch(() => undefined);
@@ -130,7 +126,6 @@ export class RemindersAPI {
    * the reminders too), else takes every reminder away.
    */
   static sync(employeeSideOn: boolean): Promise<void> {
-    if (!RemindersAPI.available) return Promise.resolve();
     return serial(async () => {
       const uid = getAuthService().currentUserId();
       if (!employeeSideOn || uid === null) await cancelOurs();
@@ -140,7 +135,6 @@ export class RemindersAPI {
 
   /** A record made on this device: that day's reminder of its direction goes. */
   static recorded(direction: ReminderDirection, atMs: number): Promise<void> {
-    if (!RemindersAPI.available) return Promise.resolve();
     return serial(async () => {
       const uid = getAuthService().currentUserId();
       if (uid === null) return;

@@ -54,9 +54,7 @@ async function call<Req, Res>(name: string, data: Req): Promise<CallOutcome<Res>
 
 /** A year's balance; "off" while HR keeps no balances. */
 export type BalanceRead =
-  | { kind: 'shown'; balance: LeaveBalance }
-  | { kind: 'off' }
-  | { kind: 'offline' };
+  { kind: 'shown'; balance: LeaveBalance } | { kind: 'off' } | { kind: 'offline' };
 
 export class RequestsAPI {
   /** A new form's clientId (random, made on the device). */

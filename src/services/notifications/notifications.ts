@@ -35,7 +35,6 @@ function prepare(): Promise<void> {
 }
 
 const device: LocalNotifications = {
-  available: true,
   async requestPermission() {
     await prepare();
     const current = await Notifications.getPermissionsAsync();

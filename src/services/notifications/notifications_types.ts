@@ -1,7 +1,5 @@
 /** The phone's local notifications: scheduled on the device, shown by the system. */
 export interface LocalNotifications {
-  /** False in the browser: it has none. */
-  readonly available: boolean;
   /** Whether the app may notify; asks the platform's question when it was never asked. */
   requestPermission(): Promise<boolean>;
   /** Schedules notification `id` at instant `at` (ms), replacing one of the same id. */
