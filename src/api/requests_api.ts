@@ -1,3 +1,6 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { RequestForm } from '../util/request_form';
 import { createStream, type Stream, streamOf } from '../framework/stream';
 import { getAuthService } from '../services/auth/auth';
 import { leaveBalanceOf, type LeaveBalance } from '@presensi/shared/domain/leave';
@@ -56,7 +59,41 @@ async function call<Req, Res>(name: string, data: Req): Promise<CallOutcome<Res>
 export type BalanceRead =
   { kind: 'shown'; balance: LeaveBalance } | { kind: 'off' } | { kind: 'offline' };
 
+/** A form not yet taken by the server, kept on the device with its clientId. */
+export interface RequestDraft {
+  form: RequestForm;
+  clientId: string | null;
+}
+
+const draftKey = (uid: string) => `presensi.requestDraft.${uid}`;
+
 export class RequestsAPI {
+  /**
+   * The draft this device kept for the signed-in employee (the app closed before the server
+   * took it), else null.
+   */
+  static async loadDraft(): Promise<RequestDraft | null> {
+    const uid = getAuthService().currentUserId();
+    if (uid === null) return null;
+    try {
+      const raw = await AsyncStorage.getItem(draftKey(uid));
+      return raw === null ? null : (JSON.parse(raw) as RequestDraft);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Keeps the draft (null: forgets it). */
+  static async saveDraft(draft: RequestDraft | null): Promise<void> {
+    const uid = getAuthService().currentUserId();
+    if (uid === null) return;
+    await (
+      draft === null
+        ? AsyncStorage.removeItem(draftKey(uid))
+        : AsyncStorage.setItem(draftKey(uid), JSON.stringify(draft))
+    ).catch(() => undefined);
+  }
+
   /** A new form's clientId (random, made on the device). */
   static async newClientId(): Promise<string> {
     return (await loadFirestoreCalls()).newClientId();

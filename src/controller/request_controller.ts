@@ -12,6 +12,7 @@ import {
   type RequestForm,
   requestInput,
 } from '../util/request_form';
+import { isCorrectionKind } from '@presensi/shared/domain/attendance_day';
 import type { AttendanceRequest, RequestKind } from '@presensi/shared/domain/requests';
 import { Notices } from '../widget/notices';
 
@@ -39,7 +40,8 @@ function emptyForm(kind: RequestKind, today: string): RequestForm {
 /**
  * "Pengajuan": the form of one request and the employee's own requests, live. A form keeps
  * one clientId from its first send until the server took it, so that a send repeated after
- * a lost answer returns the same request instead of making a second one.
+ * a lost answer returns the same request instead of making a second one; form and id are kept
+ * on the device meanwhile, also over a restart of the app.
  */
 export class RequestController extends Controller {
   readonly today = todayKey();
@@ -50,9 +52,11 @@ export class RequestController extends Controller {
   /** Requests whose cancellation is on its way; their button waits. */
   readonly cancelling = new Observable<ReadonlySet<string>>(new Set());
   private clientId: string | null = null;
+  /** Typed into before the kept draft was read: the typing wins. */
+  private edited = false;
   private subscription: Subscription | null = null;
 
-  override onInit(): void {
+  override async onInit(): Promise<void> {
     this.subscription = RequestsAPI.watchMine().listen(
       (requests) => (this.list.value = { kind: 'shown', requests }),
       () => {
@@ -60,6 +64,16 @@ export class RequestController extends Controller {
         if (this.list.value.kind === 'loading') this.list.value = { kind: 'failed' };
       },
     );
+    // What was typed before the app was closed, with its id: sent again, it is the same request.
+    const draft = await RequestsAPI.loadDraft();
+    if (draft && !this.edited) {
+      this.form.value = draft.form;
+      this.clientId = draft.clientId;
+    }
+  }
+
+  private keepDraft(): void {
+    void RequestsAPI.saveDraft({ form: this.form.value, clientId: this.clientId });
   }
 
   override onClose(): void {
@@ -68,12 +82,18 @@ export class RequestController extends Controller {
   }
 
   chooseKind(kind: RequestKind): void {
-    this.update({ kind });
+    // A correction's day lies up to today: a later day chosen for an absence goes back to it.
+    const from = this.form.value.from;
+    this.update(
+      isCorrectionKind(kind) && from > this.today ? { kind, from: this.today } : { kind },
+    );
   }
 
   update(change: Partial<RequestForm>): void {
     const form = { ...this.form.value, ...change };
     this.form.value = form;
+    this.edited = true;
+    this.keepDraft();
     // A field filled in loses its error line; the rest stay until the next send.
     if (this.errors.value.length > 0) {
       const missing = new Set(missingFields(form));
@@ -93,7 +113,10 @@ export class RequestController extends Controller {
     this.send.value = { kind: 'sending' };
     let outcome: CallOutcome<unknown>;
     try {
-      this.clientId ??= await RequestsAPI.newClientId();
+      if (this.clientId === null) {
+        this.clientId = await RequestsAPI.newClientId();
+        this.keepDraft();
+      }
       outcome = await RequestsAPI.submit(requestInput(form, this.clientId));
     } catch (error) {
       reportUncaught(error);
@@ -104,6 +127,7 @@ export class RequestController extends Controller {
       this.clientId = null;
       this.form.value = emptyForm(form.kind, this.today);
       this.send.value = { kind: 'sent' };
+      void RequestsAPI.saveDraft(null);
     } else {
       // Offline or refused: what was typed stays, and so does the id.
       this.send.value = outcome;

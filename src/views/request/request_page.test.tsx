@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { type CallOutcome, RequestsAPI } from '../../api/requests_api';
+import { type CallOutcome, type RequestDraft, RequestsAPI } from '../../api/requests_api';
 import { AppView, type RoutePage } from '../../framework/app_view';
 import { dialogStack } from '../../framework/dialogs';
 import { registry } from '../../framework/registry';
@@ -17,6 +17,8 @@ jest.mock('../../api/requests_api', () => ({
     submit: jest.fn(),
     cancel: jest.fn(),
     watchMine: jest.fn(),
+    loadDraft: jest.fn(),
+    saveDraft: jest.fn(),
   },
 }));
 // The drawer loads the profile and HR's switch; its own tests cover it.
@@ -55,10 +57,17 @@ beforeEach(() => {
   previousClock = setClock({ now: () => NOW });
   list = new StreamController();
   ids = 0;
-  api.watchMine.mockReset().mockReturnValue(list.stream);
+  // A stream for each opening of the screen.
+  api.watchMine.mockReset().mockImplementation(() => (list = new StreamController()).stream);
   api.newClientId.mockReset().mockImplementation(async () => `client-${++ids}`);
   api.submit.mockReset().mockResolvedValue({ kind: 'ok', value: {} });
   api.cancel.mockReset().mockResolvedValue({ kind: 'ok', value: {} });
+  // The device's storage of the draft, as one value.
+  let draft: RequestDraft | null = null;
+  api.saveDraft.mockReset().mockImplementation(async (d) => {
+    draft = d;
+  });
+  api.loadDraft.mockReset().mockImplementation(async () => draft);
 });
 
 afterEach(() => {
@@ -188,6 +197,42 @@ describe('RequestPage form', () => {
     type('Alasan', 'lain');
     await send();
     expect(sent().map((i) => i.clientId)).toEqual(['client-1', 'client-1', 'client-1', 'client-2']);
+  });
+
+  test('the app closed after an unanswered send: the next opening has the text and the same id', async () => {
+    api.submit.mockResolvedValueOnce({ kind: 'offline' });
+    await renderPage();
+    fireEvent.press(screen.getByTestId('request-kind-Koreksi Pulang'));
+    type('Jam (JJ:MM)', '17:05');
+    type('Alasan', 'HP mati');
+    await send();
+    screen.unmount();
+    act(() => registry.reset());
+
+    await renderPage();
+    expect(screen.getByDisplayValue('HP mati')).toBeTruthy();
+    expect(screen.getByTestId('request-kind-Koreksi Pulang').props.accessibilityState).toEqual({
+      checked: true,
+    });
+    await send();
+    expect(sent().map((i) => [i.clientId, i.kind])).toEqual([
+      ['client-1', 'Koreksi Pulang'],
+      ['client-1', 'Koreksi Pulang'],
+    ]);
+    // Taken: nothing is kept for the next opening.
+    expect(api.saveDraft).toHaveBeenLastCalledWith(null);
+  });
+
+  test('a correction chosen after a later absence day goes back to today', async () => {
+    await renderPage();
+    fireEvent.press(screen.getByTestId('request-kind-Cuti'));
+    fireEvent.press(screen.getByTestId('request-from'));
+    fireEvent.press(screen.getByTestId('date-picker-day-2027-01-20'));
+    fireEvent.press(screen.getByTestId('date-picker-ok'));
+    await settle();
+    expect(screen.getByLabelText('Dari 20/01/2027')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('request-kind-Koreksi Datang'));
+    expect(screen.getByLabelText('Tanggal 15/01/2027')).toBeTruthy();
   });
 
   test('a double tap while sending sends once', async () => {
