@@ -4,7 +4,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type CallOutcome, type RequestDraft, RequestsAPI } from '../../api/requests_api';
 import { AppView, type RoutePage } from '../../framework/app_view';
 import { dialogStack } from '../../framework/dialogs';
+import { Nav, releaseControllersWithRoutes } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
+import { RequestController } from '../../controller/request_controller';
 import { StreamController } from '../../framework/stream';
 import { type Clock, setClock } from '../../services/clock/clock';
 import type { AttendanceRequest } from '@presensi/shared/domain/requests';
@@ -83,7 +85,12 @@ async function settle() {
   });
 }
 
-const ROUTES: RoutePage[] = [{ name: '/requestPage', page: RequestPage }];
+const ROUTES: RoutePage[] = [
+  { name: '/requestPage', page: RequestPage },
+  { name: '/home', page: () => null },
+];
+
+beforeAll(releaseControllersWithRoutes);
 
 async function renderPage() {
   render(
@@ -321,10 +328,12 @@ describe('RequestPage list', () => {
     expect(screen.getByTestId('request-list-failed')).toBeTruthy();
   });
 
-  test('the live query ends with the screen', async () => {
+  test('leaving the screen releases its controller and ends the live query', async () => {
     await renderPage();
     expect(api.watchMine).toHaveBeenCalledTimes(1);
-    act(() => registry.reset());
+    act(() => Nav.navigateReplacingHistory('/home'));
+    await settle();
+    expect(registry.isRegistered(RequestController)).toBe(false);
     expect(list.hasListener).toBe(false);
   });
 });
