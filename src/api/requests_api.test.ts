@@ -1,4 +1,4 @@
-import { RequestsAPI, SESSION_ENDED_MESSAGE } from './requests_api';
+import { REFUSED_MESSAGE, RequestsAPI, SESSION_ENDED_MESSAGE } from './requests_api';
 import { loadRequestCalls } from './request_calls_loader';
 
 jest.mock('../services/auth/auth', () => ({
@@ -51,8 +51,17 @@ describe('RequestsAPI.submit', () => {
     { code: 'internal', message: 'internal', outcome: { kind: 'offline' } },
     { code: 'unavailable', message: 'unavailable', outcome: { kind: 'offline' } },
     { code: 'deadline-exceeded', message: 'deadline-exceeded', outcome: { kind: 'offline' } },
-    // A refusal code without words is not shown as an empty refusal.
-    { code: 'invalid-argument', message: '', outcome: { kind: 'offline' } },
+    // A refusal without words of the server's: the SDK's code is not shown as one.
+    {
+      code: 'invalid-argument',
+      message: '',
+      outcome: { kind: 'refused', message: REFUSED_MESSAGE },
+    },
+    {
+      code: 'not-found',
+      message: 'NOT_FOUND',
+      outcome: { kind: 'refused', message: REFUSED_MESSAGE },
+    },
   ])('$code "$message"', async ({ code, message, outcome }) => {
     callFunction.mockResolvedValue({ ok: false, code, message });
     expect(await RequestsAPI.submit(INPUT)).toEqual(outcome);

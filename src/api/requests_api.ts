@@ -33,13 +33,19 @@ const REFUSALS = new Set([
 ]);
 
 export const SESSION_ENDED_MESSAGE = 'Sesi berakhir, silakan login kembali';
+export const REFUSED_MESSAGE = 'Pengajuan ditolak server';
 
 /** The outcome the employee is told of a failed call. */
 export function callOutcome(code: string, serverMessage: string): CallOutcome<never> {
   // The SDK may append the HTTP status to the server's message ("… [400]").
   const message = serverMessage.replace(/ \[\d{3}\]$/, '');
+  // Without words of the server's the SDK gives the code itself ("not-found") or its status.
+  const worded =
+    message !== '' &&
+    message.toLowerCase().replace(/_/g, '-') !== code &&
+    !message.startsWith('Backend error status');
   if (code === 'unauthenticated') return { kind: 'refused', message: SESSION_ENDED_MESSAGE };
-  if (REFUSALS.has(code) && message) return { kind: 'refused', message };
+  if (REFUSALS.has(code)) return { kind: 'refused', message: worded ? message : REFUSED_MESSAGE };
   // unavailable, deadline-exceeded, internal (no answer at all), a script not fetched.
   return { kind: 'offline' };
 }
