@@ -173,6 +173,32 @@ export function cutiBersamaDaysOf(
   ).length;
 }
 
+/**
+ * An employee's balance of `year` from what is stored: the balance document, HR's settings,
+ * the profile (its own allowance, start and end date) and the calendar of its office. The
+ * server's check of a Cuti request, the app and the console all count it so.
+ */
+export function profileLeaveBalance(input: {
+  stored: StoredLeaveBalance | null;
+  settings: LeaveSettings;
+  profile: unknown;
+  calendar: WorkingCalendar;
+  year: number;
+}): LeaveBalance {
+  const p = (input.profile ?? {}) as Record<string, unknown>;
+  const date = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+  return leaveBalanceOf({
+    stored: input.stored,
+    settings: input.settings,
+    allowanceOverride: allowanceOverrideOf(p),
+    year: input.year,
+    cutiBersamaDaysCounted: cutiBersamaDaysOf(input.calendar, input.year, {
+      firstDay: date(p.startDate),
+      endDate: date(p.endDate),
+    }),
+  });
+}
+
 /** `setLeaveAllowance`'s input and answer. */
 export interface LeaveAllowanceInput {
   uid: string;
