@@ -57,6 +57,8 @@ export interface AttendanceMark<T = number> {
   time?: T;
   /** Corrections only: why. */
   reason?: string;
+  /** The employee's request (requests/{id}) that HR approved into this mark, if any. */
+  requestId?: string;
   byUid: string;
   byEmail: string;
   at: T;
@@ -72,6 +74,8 @@ export interface DayAbsence<T = number> {
   kind: AbsenceKind;
   note: string;
   markId: string;
+  /** The approved request behind the mark, if any. */
+  requestId?: string;
   byUid: string;
   byEmail: string;
   at: T;
@@ -81,6 +85,8 @@ export interface DayCorrection<T = number> {
   time: T;
   reason: string;
   markId: string;
+  /** The approved request behind the correction, if any. */
+  requestId?: string;
   byUid: string;
   byEmail: string;
   at: T;
@@ -155,7 +161,13 @@ interface Decision {
 export function replayMarks(marks: readonly AttendanceMark[]): Decision {
   const d: Decision = { mark: null, arrivalCorrection: null, departureCorrection: null };
   for (const m of [...marks].sort(byAt)) {
-    const by = { markId: m.id, byUid: m.byUid, byEmail: m.byEmail, at: m.at };
+    const by = {
+      markId: m.id,
+      ...(m.requestId ? { requestId: m.requestId } : {}),
+      byUid: m.byUid,
+      byEmail: m.byEmail,
+      at: m.at,
+    };
     if (m.kind === 'Hapus') {
       d.mark = d.arrivalCorrection = d.departureCorrection = null;
     } else if (isAbsenceKind(m.kind)) {

@@ -51,3 +51,54 @@ export interface StoredLeaveBalance {
   /** Working days of the year held by pending Cuti requests. */
   pending: number;
 }
+
+/** A whole number of days HR may set as an allowance. */
+export const isAllowance = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= MAX_ALLOWANCE_DAYS;
+
+/** settings/leave as stored; a missing document or field is the default's. */
+export function readLeaveSettings(data: unknown): LeaveSettings {
+  const d = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
+  return {
+    balances: typeof d.balances === 'boolean' ? d.balances : DEFAULT_LEAVE_SETTINGS.balances,
+    allowanceDays: isAllowance(d.allowanceDays)
+      ? d.allowanceDays
+      : DEFAULT_LEAVE_SETTINGS.allowanceDays,
+    cutiBersamaCounts:
+      typeof d.cutiBersamaCounts === 'boolean'
+        ? d.cutiBersamaCounts
+        : DEFAULT_LEAVE_SETTINGS.cutiBersamaCounts,
+  };
+}
+
+/** The stored balance document as read (null: none is stored yet, nothing used). */
+export function readStoredLeaveBalance(data: unknown): StoredLeaveBalance | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const d = data as Record<string, unknown>;
+  if (typeof d.uid !== 'string' || typeof d.year !== 'number') return null;
+  const usedByMonth: Record<string, number> = {};
+  if (typeof d.usedByMonth === 'object' && d.usedByMonth !== null) {
+    for (const [k, v] of Object.entries(d.usedByMonth as Record<string, unknown>)) {
+      if (typeof v === 'number' && Number.isFinite(v)) usedByMonth[k] = v;
+    }
+  }
+  const pending = typeof d.pending === 'number' && Number.isFinite(d.pending) ? d.pending : 0;
+  return { uid: d.uid, year: d.year, usedByMonth, pending };
+}
+
+/**
+ * One employee's balance for `year`: the override on the profile where HR set one, else the
+ * company's allowance; what the year's stored months used and the pending requests hold.
+ */
+export function leaveBalanceOf(
+  stored: StoredLeaveBalance | null,
+  year: number,
+  settings: LeaveSettings,
+  override?: number | null,
+): LeaveBalance {
+  const allowance = isAllowance(override) ? override : settings.allowanceDays;
+  const used =
+    stored?.year === year ? Object.values(stored.usedByMonth).reduce((n, d) => n + d, 0) : 0;
+  const pending = stored?.year === year ? stored.pending : 0;
+  return { year, allowance, used, pending, remaining: allowance - used - pending };
+}
