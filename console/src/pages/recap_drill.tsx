@@ -34,6 +34,7 @@ import {
   formatDayKeyLong,
 } from '@presensi/shared/domain/zone_days';
 import { type Route, routeHash } from '../router';
+import { EmployeeLeave } from './employee_leave';
 import { MarkForm } from './mark_form';
 import { useRange } from './range';
 import { CALENDAR_NOTE, Letter } from './recap_page';
@@ -121,6 +122,7 @@ export function RecapEmployeePage({ route }: { route: Extract<Route, { page: 're
           {employee.endDate ? ` · hari kerja terakhir ${formatDayKey(employee.endDate)}` : ''}
         </Text>
       </div>
+      <EmployeeLeave employee={employee} />
       <Text size="sm">
         {formatDayKey(range.from)} – {formatDayKey(range.to)}
       </Text>
