@@ -1,9 +1,9 @@
-import { DEFAULT_LEAVE_SETTINGS } from './leave';
+import { DEFAULT_LEAVE_SETTINGS, type StoredLeaveBalance } from './leave';
 import { remainingLeaveColumns } from './leave_column';
 
 describe('the recap\'s "Sisa Cuti"', () => {
   const employees = [{ uid: 'a' }, { uid: 'b', leaveAllowance: 20 }, { uid: 'c' }];
-  const balances = new Map([
+  const balances = new Map<string, StoredLeaveBalance>([
     ['a', { uid: 'a', year: 2026, usedByMonth: { '2026-12': 4 }, pending: 1 }],
     ['b', { uid: 'b', year: 2026, usedByMonth: { '2026-06': 2 }, pending: 0 }],
   ]);
