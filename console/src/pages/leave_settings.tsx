@@ -66,7 +66,7 @@ function LeaveForm({ saved, stale }: { saved: LeaveSettings; stale: boolean }) {
           onChange={(e) => setValues({ ...values, allowance: e.currentTarget.value })}
           inputMode="numeric"
           disabled={disabled}
-          maw={260}
+          maw={400}
           data-testid="leave-allowance"
         />
         <Switch

@@ -175,7 +175,7 @@ export function RequestsPage({ route }: { route: RequestsRoute }) {
                   Tidak ada pengajuan
                 </Text>
               ) : (
-                <Table.ScrollContainer minWidth={640}>
+                <Table.ScrollContainer minWidth={520}>
                   <Table striped highlightOnHover data-testid="requests">
                     <Table.Thead>
                       <Table.Tr>
@@ -185,13 +185,12 @@ export function RequestsPage({ route }: { route: RequestsRoute }) {
                         <SortHeader column="name" sort={paged.sort} onSort={paged.onSort}>
                           Nama
                         </SortHeader>
+                        <SortHeader column="from" sort={paged.sort} onSort={paged.onSort}>
+                          Pengajuan
+                        </SortHeader>
                         <SortHeader column="kind" sort={paged.sort} onSort={paged.onSort}>
                           Jenis
                         </SortHeader>
-                        <SortHeader column="from" sort={paged.sort} onSort={paged.onSort}>
-                          Tanggal
-                        </SortHeader>
-                        <Table.Th>Status</Table.Th>
                       </Table.Tr>
                     </Table.Thead>
                     <Table.Tbody>
@@ -224,11 +223,11 @@ export function RequestsPage({ route }: { route: RequestsRoute }) {
                                   .join(' · ')}
                               </Text>
                             </Table.Td>
-                            <Table.Td>{r.kind}</Table.Td>
                             <Table.Td>
                               <Text size="sm">{requestWhen(r, zone)}</Text>
                             </Table.Td>
                             <Table.Td>
+                              <Text size="sm">{r.kind}</Text>
                               <RequestStateBadge state={r.state} />
                             </Table.Td>
                           </Table.Tr>
