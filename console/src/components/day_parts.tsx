@@ -94,7 +94,7 @@ export function HrDecision({ day, zone }: { day: AttendanceDay; zone: string }) 
       {mark && (
         <div data-testid="mark">
           <Group gap={6}>
-            <Badge color="blue" variant="outline">
+            <Badge color="blue.9" variant="outline">
               {mark.kind}
             </Badge>
             {mark.note && <Text size="sm">{mark.note}</Text>}

@@ -154,7 +154,7 @@ export function RequestsPage({ route }: { route: RequestsRoute }) {
         <SearchField value={search} onChange={setSearch} />
       </Group>
       <Grid>
-        <Grid.Col span={{ base: 12, lg: route.id ? 6 : 12 }}>
+        <Grid.Col span={{ base: 12, lg: route.id ? 7 : 12 }}>
           <StaleNote state={list} />
           {list.kind !== 'ready' ? (
             <NotLoaded state={list} />
@@ -175,7 +175,7 @@ export function RequestsPage({ route }: { route: RequestsRoute }) {
                   Tidak ada pengajuan
                 </Text>
               ) : (
-                <Table.ScrollContainer minWidth={520}>
+                <Table.ScrollContainer minWidth={480}>
                   <Table striped highlightOnHover data-testid="requests">
                     <Table.Thead>
                       <Table.Tr>
@@ -206,8 +206,12 @@ export function RequestsPage({ route }: { route: RequestsRoute }) {
                             key={r.id}
                             data-request-id={r.id}
                             aria-selected={r.id === route.id}
-                            bg={
-                              r.id === route.id ? 'var(--mantine-color-presensi-light)' : undefined
+                            // A bar at the open request's edge: a tinted row would take the
+                            // link's contrast below what it needs.
+                            style={
+                              r.id === route.id
+                                ? { boxShadow: 'inset 4px 0 0 var(--mantine-color-presensi-6)' }
+                                : undefined
                             }
                           >
                             <Table.Td>
@@ -242,7 +246,7 @@ export function RequestsPage({ route }: { route: RequestsRoute }) {
           )}
         </Grid.Col>
         {route.id && (
-          <Grid.Col span={{ base: 12, lg: 6 }}>
+          <Grid.Col span={{ base: 12, lg: 5 }}>
             <RequestDetail id={route.id} onClose={() => go(route, filter, undefined)} />
           </Grid.Col>
         )}
