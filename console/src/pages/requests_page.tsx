@@ -13,8 +13,9 @@ import {
   TextInput,
   Title,
 } from '@mantine/core';
+import { useMediaQuery } from '@mantine/hooks';
 import { notifications } from '@mantine/notifications';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { RequestStateBadge } from '../components/badges';
 import { DayFacts, DecidingCell, HrDecision, LETTER_TEXT } from '../components/day_parts';
@@ -230,7 +231,7 @@ export function RequestsPage({ route }: { route: RequestsRoute }) {
                             <Table.Td>
                               <Text size="sm">{requestWhen(r, zone)}</Text>
                             </Table.Td>
-                            <Table.Td>
+                            <Table.Td miw={120}>
                               <Text size="sm">{r.kind}</Text>
                               <RequestStateBadge state={r.state} />
                             </Table.Td>
@@ -259,8 +260,14 @@ export function RequestsPage({ route }: { route: RequestsRoute }) {
 function RequestDetail({ id, onClose }: { id: string; onClose: () => void }) {
   const state = useFresh<AttendanceRequest | null>((on) => watchRequest(id, on), [id]);
   const { byUid } = useEmployees();
+  // Below the list on narrow screens: brought into view when a request is opened there.
+  const stacked = useMediaQuery('(max-width: 75em)');
+  const card = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (stacked) card.current?.scrollIntoView({ block: 'start' });
+  }, [id, stacked]);
   return (
-    <Card withBorder data-testid="request-detail" data-request-id={id}>
+    <Card withBorder data-testid="request-detail" data-request-id={id} ref={card}>
       <Group justify="space-between" mb="xs">
         <Title order={2} size="h4">
           Rincian pengajuan
