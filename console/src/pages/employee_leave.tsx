@@ -24,8 +24,19 @@ import { parseAllowance } from './leave_form';
 
 const yearOf = (e: Employee) => Number(dayKeyIn(Date.now(), e.zona || DEFAULT_ZONA).slice(0, 4));
 
-export function EmployeeLeave({ employee }: { employee: Employee }) {
-  const year = yearOf(employee);
+/**
+ * The balance of `year` (default: this year) and, unless `balanceOnly` (beside a Cuti request,
+ * a heading level lower), the override's form.
+ */
+export function EmployeeLeave({
+  employee,
+  year = yearOf(employee),
+  balanceOnly = false,
+}: {
+  employee: Employee;
+  year?: number;
+  balanceOnly?: boolean;
+}) {
   const settings = useFresh<LeaveSettings>((on) => watchLeaveSettings(on), []);
   const stored = useFresh<StoredLeaveBalance | null>(
     (on) => watchLeaveBalance(employee.uid, year, on),
@@ -34,7 +45,7 @@ export function EmployeeLeave({ employee }: { employee: Employee }) {
   const state = combineFresh<unknown>([settings, stored]);
   return (
     <Card withBorder data-testid="leave-balance">
-      <Title order={2} size="h4" mb="xs">
+      <Title order={balanceOnly ? 3 : 2} size={balanceOnly ? 'h5' : 'h4'} mb="xs">
         Cuti {year}
       </Title>
       <StaleNote state={state} />
@@ -48,13 +59,15 @@ export function EmployeeLeave({ employee }: { employee: Employee }) {
             stored={stored.value}
             year={year}
           />
-          <AllowanceForm
-            // A new form when the profile's override changes.
-            key={String(employee.leaveAllowance)}
-            employee={employee}
-            companyDays={settings.value.allowanceDays}
-            disabled={settings.stale}
-          />
+          {!balanceOnly && (
+            <AllowanceForm
+              // A new form when the profile's override changes.
+              key={String(employee.leaveAllowance)}
+              employee={employee}
+              companyDays={settings.value.allowanceDays}
+              disabled={settings.stale}
+            />
+          )}
         </Stack>
       )}
     </Card>

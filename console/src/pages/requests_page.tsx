@@ -64,6 +64,7 @@ import {
   requestWhen,
 } from './requests_filter';
 import { DialogActions } from './employee_dialogs';
+import { EmployeeLeave } from './employee_leave';
 
 // "Pengajuan": the employees' requests that HR approves or rejects, each beside the days it is
 // about. Approving writes HR's mark (or correction) in the server's transaction, which names
@@ -341,6 +342,9 @@ function RequestBody({
           ))}
         </Table.Tbody>
       </Table>
+      {r.kind === 'Cuti' && employee && (
+        <EmployeeLeave employee={employee} year={Number(r.from.slice(0, 4))} balanceOnly />
+      )}
       {r.state === 'Menunggu' && <DecideButtons r={r} disabled={!current} />}
       <Title order={3} size="h5">
         Hari karyawan
