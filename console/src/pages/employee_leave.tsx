@@ -15,7 +15,7 @@ import {
 } from '@presensi/shared/domain/leave';
 import { DEFAULT_ZONA } from '@presensi/shared/domain/zone_days';
 import { dayKeyIn } from '@presensi/shared/zone';
-import { AdminButton } from '../session/role_context';
+import { AdminButton, useCanWrite } from '../session/role_context';
 import { parseAllowance } from './leave_form';
 
 // One employee's Cuti of this year (in the office's zone): the allowance (their own where HR
@@ -133,6 +133,7 @@ function AllowanceForm({
     employee.leaveAllowance === undefined ? '' : String(employee.leaveAllowance),
   );
   const { busy, error, setError, run } = useCall();
+  const canWrite = useCanWrite();
   const submit = async (e: FormEvent) => {
     e.preventDefault();
     const checked = parseAllowance(text, true);
@@ -162,7 +163,7 @@ function AllowanceForm({
             value={text}
             onChange={(e) => setText(e.currentTarget.value)}
             inputMode="numeric"
-            disabled={disabled}
+            disabled={disabled || !canWrite}
             maw={320}
             data-testid="leave-override"
           />

@@ -475,7 +475,6 @@ function DecideButtons({ r, disabled }: { r: AttendanceRequest; disabled: boolea
           Tolak
         </AdminButton>
       </Group>
-      {!open && <ErrorAlert message={error} />}
       <Modal
         opened={canWrite && open !== null}
         onClose={close}
