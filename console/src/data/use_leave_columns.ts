@@ -9,21 +9,29 @@ import { useFresh } from './use_fresh';
 
 /**
  * The recap's columns beside its counts ("Sisa Cuti" of `year` for every employee), live; none
- * until the settings and the balances are read, and none while balances are off. Apart from
- * the recap's own reads: the recap shows and exports whatever rows it has with them.
+ * until the settings and the balances are read, and none while balances are off (or cannot be
+ * read). Apart from the recap's own reads: the recap shows and exports whatever rows it has
+ * with them. `settled`: the columns are what they will be (the export waits for it).
  */
-export function useLeaveColumns(year: number): RecapExtraColumn[] {
+export function useLeaveColumns(year: number): {
+  columns: RecapExtraColumn[];
+  settled: boolean;
+} {
   const { employees } = useEmployees();
   const settings = useFresh<LeaveSettings>((on) => watchLeaveSettings(on), []);
   const balances = useFresh<ReadonlyMap<string, StoredLeaveBalance>>(
     (on) => watchLeaveBalances(year, on),
     [year],
   );
-  return useMemo(
+  const columns = useMemo(
     () =>
       settings.kind === 'ready' && balances.kind === 'ready' && employees
         ? remainingLeaveColumns(employees, balances.value, settings.value, year)
         : [],
     [settings, balances, employees, year],
   );
+  const settled =
+    settings.kind !== 'loading' &&
+    (settings.kind !== 'ready' || !settings.value.balances || balances.kind !== 'loading');
+  return { columns, settled };
 }

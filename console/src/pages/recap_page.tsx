@@ -431,7 +431,8 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
   );
 
   // "Sisa Cuti" of the year the range ends in, read apart from the recap's own reads.
-  const extra = useLeaveColumns(Number(range.to.slice(0, 4)));
+  const leave = useLeaveColumns(Number(range.to.slice(0, 4)));
+  const extra = leave.columns;
   const sortValue = useMemo(() => recapValue(officeName, extra), [officeName, extra]);
   const paged = usePaged(
     shown ?? [],
@@ -479,7 +480,7 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
           testId="export-recap"
           fileName={`rekap_${fileName}`}
           sheet="Rekap"
-          disabled={!rows || !current}
+          disabled={!rows || !current || !leave.settled}
           table={() =>
             closing
               ? withClosedNote(monthRecapTable(shown ?? [], days, officeNames, extra), closing)
