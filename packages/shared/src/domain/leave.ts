@@ -62,7 +62,8 @@ export const SET_LEAVE_ALLOWANCE = 'setLeaveAllowance';
 /** The profile's field of an employee's own allowance (days; missing: the company's). */
 export const LEAVE_ALLOWANCE_FIELD = 'leaveAllowance';
 
-const isAllowance = (v: unknown): v is number =>
+/** A whole number of days HR may set as an allowance. */
+export const isAllowance = (v: unknown): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= MAX_ALLOWANCE_DAYS;
 
 /** The stored settings; a missing or malformed field is its default. */

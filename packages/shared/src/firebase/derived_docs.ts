@@ -78,10 +78,10 @@ function deciding(v: unknown): DecidingRecord | null {
 function by(r: Record<string, unknown>) {
   return {
     markId: isStr(r.markId) ? r.markId : '',
+    ...(isStr(r.requestId) && r.requestId ? { requestId: r.requestId } : {}),
     byUid: isStr(r.byUid) ? r.byUid : '',
     byEmail: isStr(r.byEmail) ? r.byEmail : '',
     at: ms(r.at) ?? 0,
-    ...(isStr(r.requestId) ? { requestId: r.requestId } : {}),
   };
 }
 
