@@ -38,6 +38,7 @@ import {
   type TimestampLike,
 } from '../audit/record_audit';
 import { AUDIT_COLLECTION } from '@presensi/shared/audit/types';
+import { boardFactsOf } from '@presensi/shared/domain/board';
 import { PROFILE_COLLECTION } from '../employees/operations';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the SDKs' DocumentData
@@ -219,6 +220,23 @@ export function zoneOfProfile(kit: DaysKit, profile: Snap): string {
   return auditZone(profile.exists ? { zona } : null, kit.defaultZona);
 }
 
+/**
+ * Where the employee works, as the day keeps it: the board's aggregations and its lists of
+ * today's days filter the days by office and department and order them by name. A day keeps
+ * the place of its last derivation (a move is seen from the employee's next record on).
+ */
+export interface DayPlace {
+  officeId: string;
+  department: string;
+  name: string;
+}
+
+export function placeOfProfile(profile: Snap): DayPlace {
+  const d = profile.exists ? profile.data() : undefined;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return { officeId: text(d?.officeId), department: text(d?.department), name: text(d?.name) };
+}
+
 const profileRef = (kit: DaysKit, uid: string) => kit.db.doc(`${PROFILE_COLLECTION}/${uid}`);
 
 /** The records of `uid` whose time lies in [start, end) (milliseconds). */
@@ -250,6 +268,7 @@ function derivedDay(
   uid: string,
   dayKey: string,
   zona: string,
+  place: DayPlace,
   records: readonly Snap[],
   audits: readonly Snap[],
   marks: readonly AttendanceMark[],
@@ -264,6 +283,8 @@ function derivedDay(
     day,
     data: {
       ...dayData(kit, day),
+      ...place,
+      board: boardFactsOf(day),
       auditVersions: audits.filter((a) => a.exists).map((a) => auditVersion(a.id, a.createTime)),
     },
   };
@@ -315,7 +336,8 @@ export function storeDay(
     // that, outside the transaction's locks (a query's locks would hold up every writer of
     // records): so the writer that comes last has read what the others wrote before it.
     await tx.getAll(...(options.month === false ? [dayRef] : [dayRef, monthRef]));
-    const zona = zoneOfProfile(kit, await profileRef(kit, uid).get());
+    const profile = await profileRef(kit, uid).get();
+    const zona = zoneOfProfile(kit, profile);
     const { start, end } = dayBoundsIn(dayKey, zona);
     const [records, markSnaps, monthSnaps] = await Promise.all([
       recordsBetween(kit, uid, start, end),
@@ -334,7 +356,8 @@ export function storeDay(
       markId = markRef.id;
       tx.create(markRef, markData(kit, mark));
     }
-    const { day, data } = derivedDay(kit, uid, dayKey, zona, records.docs, audits, marks);
+    const place = placeOfProfile(profile);
+    const { day, data } = derivedDay(kit, uid, dayKey, zona, place, records.docs, audits, marks);
     tx.set(dayRef, data);
     let summary: MonthSummary | null = null;
     if (monthDays) {
@@ -378,7 +401,9 @@ export function storeMonthDays(
   return db.runTransaction(async (tx) => {
     // As storeDay: the documents written are read (and so locked) first, the rest after.
     await tx.getAll(...dayRefs, monthRef);
-    const zona = zoneOfProfile(kit, await profileRef(kit, uid).get());
+    const profile = await profileRef(kit, uid).get();
+    const zona = zoneOfProfile(kit, profile);
+    const place = placeOfProfile(profile);
     const days: AttendanceDay[] = [];
     const byDay = new Map<string, { records: Snap[]; audits: Snap[] }>(
       keys.map((k) => [k, { records: [], audits: [] }]),
@@ -409,7 +434,16 @@ export function storeMonthDays(
       keys.forEach((key, i) => {
         const { records: dayRecords, audits: dayAudits } = byDay.get(key)!;
         const dayMarks = marks.filter((m) => m.dayKey === key);
-        const { day, data } = derivedDay(kit, uid, key, zona, dayRecords, dayAudits, dayMarks);
+        const { day, data } = derivedDay(
+          kit,
+          uid,
+          key,
+          zona,
+          place,
+          dayRecords,
+          dayAudits,
+          dayMarks,
+        );
         tx.set(dayRefs[i]!, data);
         days.push(day);
       });
