@@ -11,6 +11,8 @@ export interface BoardRecord {
   uid: string;
   datang: boolean;
   at: number;
+  /** At or before 06:30: not late, whatever its verdict. */
+  early: boolean;
   zona: string;
   dayKey: string;
   onTime: boolean;

@@ -4,7 +4,7 @@
 // departments, names of eight first names; of five employees four arrive (early, at 06:30
 // sharp, on time, at 07:29 or late), one in ten outside the area, one in thirteen flagged, one
 // in three leaves too, and one in fifteen has only a departure. One in fifty is switched off
-// and records nothing.
+// and records nothing. `early` marks the arrivals at or before the window's opening (06:30).
 
 export const BOARD_OFFICES = [
   { id: 'kantor1', name: 'Kantor Bandung' },
@@ -43,12 +43,13 @@ export function boardCompany({ employees, dayKey, at = (ms) => ms }) {
     if (!active) continue;
     const start = dayStartIn(dayKey, zona);
     const hour = (h, m = 0, s = 0) => at(start + ((h * 60 + m) * 60 + s) * 1000, e);
-    const record = (datang, ms, onTime, onArea, flags = []) =>
+    const record = (datang, ms, onTime, onArea, flags = [], early = false) =>
       records.push({
         id: `${uid}${datang ? 'd' : 'p'}`,
         uid,
         datang,
         at: ms,
+        early,
         zona,
         dayKey,
         onTime,
@@ -64,16 +65,16 @@ export function boardCompany({ employees, dayKey, at = (ms) => ms }) {
     // Before the window (06:20) and at its opening (06:30:00) the app calls it not on time; the
     // board does not count either late. 07:29 is on time, 07:45 late.
     const arrivals = [
-      [hour(6, 20), false],
-      [hour(6, 30), false],
+      [hour(6, 20), false, true],
+      [hour(6, 30), false, true],
       [hour(7, 45), false],
       [hour(7, 29, 59), true],
       [hour(7, 5), true],
       [hour(7, 50), false],
       [hour(6, 55), true],
     ];
-    const [ms, onTime] = arrivals[e % arrivals.length];
-    record(true, ms, onTime, !outside, flags);
+    const [ms, onTime, early = false] = arrivals[e % arrivals.length];
+    record(true, ms, onTime, !outside, flags, early);
     if (e % 3 === 0) record(false, hour(17, 10), true, true);
   }
   return { profiles, records };

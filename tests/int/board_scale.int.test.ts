@@ -25,7 +25,7 @@ import {
   readBoardPage,
   readBoardTotals,
   readListTotal,
-} from '../../console/src/data/board_queries';
+} from '@presensi/console/src/data/board_queries';
 import { BOARD_OFFICES, boardCompany, dayStartIn } from '../../scripts/lib/board_company.mjs';
 import { hrAdminFile } from './callables';
 
