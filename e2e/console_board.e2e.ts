@@ -20,6 +20,8 @@ setUpBrowser();
 // The offices and departments are this file's own: the board's counts for them are exact,
 // whatever the other tests' employees do.
 const tag = uniqueName('Papan').split(' ')[1]!;
+// The names start alike: the board's search is by the start of the name, on the server.
+const prefix = `Papan ${tag}`;
 const north = { id: `utara${tag}`, name: `Kantor Utara ${tag}` };
 const south = { id: `selatan${tag}`, name: `Kantor Selatan ${tag}` };
 const finance = `Keuangan ${tag}`;
@@ -35,7 +37,7 @@ beforeAll(async () => {
   hr = await newHr();
   await putOffice(north.id, north.name);
   await putOffice(south.id, south.name);
-  const named = (first: string) => newEmployee({ name: `${first} ${tag}` });
+  const named = (first: string) => newEmployee({ name: `${prefix} ${first}` });
   [ani, budi, citra] = await Promise.all([named('Ani'), named('Budi'), named('Citra')]);
   await setPlace(ani.uid, north.id, finance);
   await setPlace(budi.uid, north.id, store);
@@ -71,7 +73,7 @@ async function choose(label: string, option: string) {
 }
 
 test('the board narrowed to an office: the rows and the counts follow, and a reload keeps it', async () => {
-  await searchFor(page, tag);
+  await searchFor(page, prefix);
   expect(await shownUids('board')).toEqual(uids(ani, budi, citra));
 
   await choose('Kantor', north.name);
@@ -93,7 +95,7 @@ test('the board narrowed to an office: the rows and the counts follow, and a rel
   expect(await page.getByRole('combobox', { name: 'Kantor', exact: true }).inputValue()).toBe(
     north.name,
   );
-  await searchFor(page, tag);
+  await searchFor(page, prefix);
   expect(await shownUids('board')).toEqual(uids(ani, budi));
 
   // Both together; back to every office.
@@ -109,7 +111,7 @@ test('the board narrowed to an office: the rows and the counts follow, and a rel
 test('grouped per office: a section per office headed by its name and its counts', async () => {
   // A shared link: the department and the grouping from the URL alone.
   await page.goto(`${consoleUrl()}/#/?kelompok=kantor&departemen=${encodeURIComponent(finance)}`);
-  await searchFor(page, tag);
+  await searchFor(page, prefix);
   const section = (id: string) => page.locator(`[data-testid=office-section][data-office="${id}"]`);
   await section(north.id).waitFor();
   await section(south.id).waitFor();
@@ -150,7 +152,7 @@ test('grouped per office: a section per office headed by its name and its counts
 test('"Karyawan" narrowed to an office and a department; a reload keeps them', async () => {
   await page.getByRole('link', { name: 'Karyawan' }).click();
   await page.getByTestId('employees').waitFor();
-  await searchFor(page, tag);
+  await searchFor(page, prefix);
   expect(await shownUids('employees')).toEqual(uids(ani, budi, citra));
 
   await choose('Kantor', north.name);
@@ -166,7 +168,7 @@ test('"Karyawan" narrowed to an office and a department; a reload keeps them', a
   expect(await page.getByRole('combobox', { name: 'Departemen', exact: true }).inputValue()).toBe(
     store,
   );
-  await searchFor(page, tag);
+  await searchFor(page, prefix);
   expect(await shownUids('employees')).toEqual(uids(budi));
   await page.getByText('1–1 dari 1').waitFor();
 });

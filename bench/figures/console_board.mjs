@@ -23,6 +23,7 @@ import {
   geo,
   HOST,
   LONG_TASKS,
+  map,
   longestTask,
   n,
   OFFICE,

@@ -70,7 +70,7 @@ export interface BoardView {
   page: number;
   onPage: (page: number) => void;
   live: LiveEntries | null;
-  /** Whether the server has answered the rows' records once. */
+  /** Whether the server has answered the records of the rows shown once. */
   synced: boolean;
   error: unknown;
 }
@@ -191,7 +191,9 @@ export function useBoardData(input: {
 
   // The rows on screen, live.
   const [live, setLive] = useState<{ uids: string; data: LiveEntries } | null>(null);
-  const [synced, setSynced] = useState(false);
+  // Per set of rows: a new page's first answers from the cache are a page loading, not a
+  // connection lost.
+  const [syncedRows, setSyncedRows] = useState<string | null>(null);
   const uids = employees?.map((e) => e.uid).join(',') ?? null;
   const changes = useRef(0);
   useEffect(() => {
@@ -208,7 +210,7 @@ export function useBoardData(input: {
       end,
       (data) => {
         setLive({ uids, data });
-        if (!data.fromCache) setSynced(true);
+        if (!data.fromCache) setSyncedRows(uids);
         // A change after the first answer moves the counts too: asked for again soon.
         if (changes.current++ > 0 && !data.fromCache) {
           clearTimeout(timer);
@@ -237,7 +239,7 @@ export function useBoardData(input: {
     page,
     onPage: (p) => setPaging({ key: listKey, page: p }),
     live: liveNow,
-    synced,
+    synced: syncedRows !== null && syncedRows === uids,
     error,
   };
 }

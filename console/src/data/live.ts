@@ -118,12 +118,13 @@ export function watchEntriesOf(
   const cached = new Map<number, boolean>();
   const total = recordQueries.length + auditQueries.length;
   const emit = () => {
-    // Once every record query has answered: a part of the rows is no board.
-    if (recordQueries.every((_, i) => seen.has(i))) {
+    // Once every query has answered: a part of the rows, or rows without their audits, is
+    // no board.
+    if (seen.size === total) {
       onData({
         entries: joinAudits(records.values(), audits),
         unreadable: badRecords.size,
-        fromCache: cached.size < total || [...cached.values()].some((c) => c),
+        fromCache: [...cached.values()].some((c) => c),
       });
     }
   };
@@ -133,12 +134,9 @@ export function watchEntriesOf(
       q,
       { includeMetadataChanges: true },
       (snap) => {
-        if (i < recordQueries.length) {
-          applyChanges(records, badRecords, snap, recordFrom);
-          seen.add(i);
-        } else {
-          applyChanges(audits, badAudits, snap, auditFrom);
-        }
+        if (i < recordQueries.length) applyChanges(records, badRecords, snap, recordFrom);
+        else applyChanges(audits, badAudits, snap, auditFrom);
+        seen.add(i);
         cached.set(i, snap.metadata.fromCache);
         emit();
       },

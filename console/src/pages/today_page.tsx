@@ -151,6 +151,12 @@ export function TodayPage() {
     now,
   });
   const connection = useConnection(board.live?.fromCache ?? false, board.synced);
+  // What the board is drawn from, deferred: a new answer or the clock's tick redraws it as a
+  // transition, which React does in slices that leave the main thread free (drawn at once, a
+  // page of rows was one task of 100 ms).
+  const rows = useDeferredValue(board.rows);
+  const totals = useDeferredValue(board.totals);
+  const shownNow = useDeferredValue(now);
   const grouped = !!here.grouped;
   const names = useMemo(
     () => new Map((lists.offices ?? []).map((o) => [o.id, o.name])),
@@ -160,7 +166,7 @@ export function TodayPage() {
     () => [...(lists.departments ?? [])].sort((a, b) => a.localeCompare(b, 'id')),
     [lists.departments],
   );
-  const counts = board.totals?.counts ?? null;
+  const counts = totals?.counts ?? null;
 
   const header = (
     <Group justify="space-between" align="baseline">
@@ -185,7 +191,7 @@ export function TodayPage() {
       </Stack>
     );
   }
-  if (!board.rows || !calendar) {
+  if (!rows || !calendar) {
     // Not answered from the server yet: offline, the board says so rather than showing the
     // cache's (empty) day.
     const offline = settings.kind === 'offline' || !navigator.onLine;
@@ -202,7 +208,7 @@ export function TodayPage() {
       </Stack>
     );
   }
-  const total = board.listTotal ?? board.rows.length;
+  const total = board.listTotal ?? rows.length;
   const first = (board.page - 1) * BOARD_PAGE_ROWS + 1;
   return (
     <Stack>
@@ -275,23 +281,23 @@ export function TodayPage() {
           onChange={(e) => navigate({ ...here, grouped: e.currentTarget.checked || undefined })}
         />
       </Group>
-      {board.rows.length === 0 ? (
+      {rows.length === 0 ? (
         <Text c="dimmed">Tidak ada karyawan</Text>
       ) : (
         <BoardRows
-          rows={board.rows}
+          rows={rows}
           grouped={grouped}
           names={names}
-          offices={board.totals?.offices ?? null}
-          now={now}
+          offices={totals?.offices ?? null}
+          now={shownNow}
           phone={!!phone}
         />
       )}
       <Pager
         page={board.page}
         pages={Math.max(1, Math.ceil(total / BOARD_PAGE_ROWS))}
-        first={board.rows.length === 0 ? 0 : first}
-        last={first - 1 + board.rows.length}
+        first={rows.length === 0 ? 0 : first}
+        last={first - 1 + rows.length}
         total={total}
         onPage={board.onPage}
       />
