@@ -29,12 +29,13 @@ import {
 } from './board_queries';
 import { type LiveEntries, watchEntriesOf } from './live';
 
-// "Hari ini"'s data: the counts from aggregations, refreshed every half minute and shortly
-// after a change on the rows shown (aggregations are not live); the list a page at a time
-// from the server; the records of the rows on screen live.
+// "Hari ini"'s data: the counts from aggregations, asked for again every minute while the page
+// is in view and shortly after a change on the rows shown (aggregations are not live; each
+// asking costs about one read per 1,000 employees per count, so not more often); the list a
+// page at a time from the server; the records of the rows on screen live.
 
 /** How often the counts are asked for again; a change on the rows shown asks sooner. */
-export const COUNTS_REFRESH_MS = 30_000;
+export const COUNTS_REFRESH_MS = 60_000;
 const AFTER_CHANGE_MS = 2_000;
 
 // Indonesia's zones: the days of employees without an office are counted in each.
@@ -114,10 +115,16 @@ export function useBoardData(input: {
       },
       (e: unknown) => live && setError(e),
     );
-    const timer = setTimeout(() => setAsk((n) => n + 1), COUNTS_REFRESH_MS);
+    // A board in a hidden tab asks again when it is shown, not on the minute.
+    const timer = setTimeout(() => {
+      if (document.visibilityState !== 'hidden') setAsk((n) => n + 1);
+      else document.addEventListener('visibilitychange', again, { once: true });
+    }, COUNTS_REFRESH_MS);
+    const again = () => setAsk((n) => n + 1);
     return () => {
       live = false;
       clearTimeout(timer);
+      document.removeEventListener('visibilitychange', again);
     };
   }, [days, scopeKey, ask]); // eslint-disable-line react-hooks/exhaustive-deps
   // Counts of another scope are not this one's.
