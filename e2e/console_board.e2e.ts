@@ -60,6 +60,9 @@ beforeEach(async () => {
 
 const rows = (testId: string) => page.getByTestId(testId).locator('[data-uid]');
 const shownUids = async (testId: string) => {
+  // The board reads each search and filter from the server: its rows are the ones before
+  // until then (aria-busy).
+  await page.locator(`[data-testid=${testId}]:not([aria-busy])`).first().waitFor();
   await rows(testId).first().waitFor();
   return (await rows(testId).evaluateAll((els) => els.map((e) => e.dataset.uid))).sort();
 };

@@ -67,6 +67,8 @@ export interface BoardView {
   /** The list's length for the filter and search (the pager's "dari"). */
   listTotal: number | null;
   rows: BoardRow[] | null;
+  /** The rows are of the filter, search or page before, while the new ones are read. */
+  stale: boolean;
   /** The page shown, from 1. */
   page: number;
   onPage: (page: number) => void;
@@ -100,6 +102,17 @@ export function useBoardData(input: {
     [days],
   );
 
+  // A read that failed (offline) is made again once the browser is back online.
+  const [retry, setRetry] = useState(0);
+  useEffect(() => {
+    const again = () => {
+      setError(null);
+      setRetry((n) => n + 1);
+    };
+    window.addEventListener('online', again);
+    return () => window.removeEventListener('online', again);
+  }, []);
+
   // The counts.
   const [totals, setTotals] = useState<{ key: string; totals: BoardTotals } | null>(null);
   const [ask, setAsk] = useState(0);
@@ -126,7 +139,7 @@ export function useBoardData(input: {
       clearTimeout(timer);
       document.removeEventListener('visibilitychange', again);
     };
-  }, [days, scopeKey, ask]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [days, scopeKey, ask, retry]); // eslint-disable-line react-hooks/exhaustive-deps
   // Counts of another scope are not this one's.
   const totalsNow = totals && totals.key === scopeKey ? totals.totals : null;
 
@@ -180,15 +193,18 @@ export function useBoardData(input: {
     return () => {
       live = false;
     };
-  }, [request, listKey, page]);
-  const employees = shown && shown.key === listKey && shown.page === page ? shown.employees : null;
+  }, [request, listKey, page, retry]);
+  // The page shown stays until the next one has come (marked stale meanwhile): a search or a
+  // filter does not blank the board.
+  const employees = shown?.employees ?? null;
+  const stale = !shown || shown.key !== listKey || shown.page !== page;
 
-  const [listTotal, setListTotal] = useState<{ key: string; n: number } | null>(null);
+  const [listTotal, setListTotal] = useState<number | null>(null);
   useEffect(() => {
     if (!request || !totalsNow) return;
     let live = true;
     readListTotal(consoleFirebase().db, request, totalsNow.counts).then(
-      (n) => live && setListTotal({ key: listKey, n }),
+      (n) => live && setListTotal(n),
       (e: unknown) => live && setError(e),
     );
     return () => {
@@ -241,9 +257,10 @@ export function useBoardData(input: {
 
   return {
     totals: totalsNow,
-    listTotal: listTotal && listTotal.key === listKey ? listTotal.n : null,
+    listTotal,
+    stale,
     rows,
-    page,
+    page: shown?.page ?? page,
     onPage: (p) => setPaging({ key: listKey, page: p }),
     live: liveNow,
     synced: syncedRows !== null && syncedRows === uids,

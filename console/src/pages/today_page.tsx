@@ -78,10 +78,23 @@ function Name({ employee }: { employee: Employee }) {
   );
 }
 
-function BoardTable({ rows, now, testId }: { rows: BoardRow[]; now: number; testId?: string }) {
+interface ListProps {
+  rows: BoardRow[];
+  now: number;
+  testId?: string;
+  busy?: boolean;
+}
+
+function BoardTable({ rows, now, testId, busy }: ListProps) {
   return (
     <Table.ScrollContainer minWidth={720} type="native">
-      <Table striped highlightOnHover verticalSpacing="sm" data-testid={testId}>
+      <Table
+        striped
+        highlightOnHover
+        verticalSpacing="sm"
+        data-testid={testId}
+        aria-busy={busy || undefined}
+      >
         <Table.Thead>
           <Table.Tr>
             <Table.Th>Nama</Table.Th>
@@ -109,9 +122,9 @@ function BoardTable({ rows, now, testId }: { rows: BoardRow[]; now: number; test
   );
 }
 
-function BoardCards({ rows, now, testId }: { rows: BoardRow[]; now: number; testId?: string }) {
+function BoardCards({ rows, now, testId, busy }: ListProps) {
   return (
-    <Stack gap="sm" data-testid={testId}>
+    <Stack gap="sm" data-testid={testId} aria-busy={busy || undefined}>
       {rows.map((row) => (
         <Card key={row.employee.uid} withBorder padding="sm" data-uid={row.employee.uid}>
           <Name employee={row.employee} />
@@ -140,6 +153,12 @@ export function TodayPage() {
     route.page === 'today' ? route : { page: 'today' };
   const org = orgFilterOf(here);
   const lists = useOfficeLists();
+  const { reload: reloadLists } = lists;
+  // Offline, the offices may not have come: asked again when the browser is back.
+  useEffect(() => {
+    window.addEventListener('online', reloadLists);
+    return () => window.removeEventListener('online', reloadLists);
+  }, [reloadLists]);
   // The search asks the server once the typing pauses, not at every key.
   const prefix = useDeferredValue(useSettled(search));
   const board = useBoardData({
@@ -167,6 +186,9 @@ export function TodayPage() {
     [lists.departments],
   );
   const counts = totals?.counts ?? null;
+  // The rows are the search's or filter's before while the new ones are read (or the typing
+  // has not paused yet): the list says so to assistive technology (and to the tests).
+  const busy = board.stale || search.trim() !== prefix.trim();
 
   const header = (
     <Group justify="space-between" align="baseline">
@@ -178,7 +200,8 @@ export function TodayPage() {
       </Text>
     </Group>
   );
-  if (board.error || lists.error) {
+  // A refresh that fails leaves the board as it was (the connection notice tells).
+  if ((board.error || lists.error) && !rows) {
     const offline = settings.kind === 'offline' || !navigator.onLine;
     return (
       <Stack>
@@ -291,6 +314,7 @@ export function TodayPage() {
           offices={totals?.offices ?? null}
           now={shownNow}
           phone={!!phone}
+          busy={busy}
         />
       )}
       <Pager
@@ -333,6 +357,7 @@ const BoardRows = memo(function BoardRows({
   offices,
   now,
   phone,
+  busy,
 }: {
   rows: BoardRow[];
   grouped: boolean;
@@ -340,15 +365,16 @@ const BoardRows = memo(function BoardRows({
   offices: ReadonlyMap<string, BoardCounts> | null;
   now: number;
   phone: boolean;
+  busy: boolean;
 }) {
   const groups = useMemo(
     () => (grouped ? groupByOffice(rows, officeOf, names) : null),
     [grouped, rows, names],
   );
   const List = phone ? BoardCards : BoardTable;
-  if (!groups) return <List rows={rows} now={now} testId="board" />;
+  if (!groups) return <List rows={rows} now={now} testId="board" busy={busy} />;
   return (
-    <Stack gap="lg" data-testid="board">
+    <Stack gap="lg" data-testid="board" aria-busy={busy || undefined}>
       {groups.map((g) => {
         const counts = offices?.get(g.office);
         return (
