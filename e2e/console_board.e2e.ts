@@ -7,7 +7,8 @@ import {
   type HrAccount,
   newHr,
   putOffice,
-  putRecord,
+  putRecordsDerived,
+  SEEDING_TIMEOUT_MS,
   searchFor,
   setPlace,
   signInConsole,
@@ -42,16 +43,19 @@ beforeAll(async () => {
   await setPlace(ani.uid, north.id, finance);
   await setPlace(budi.uid, north.id, store);
   await setPlace(citra.uid, south.id, finance);
-  // Ani arrived today; Budi and Citra not yet.
-  await putRecord({
-    uid: ani.uid,
-    at: new Date().toISOString(),
-    datang: true,
-    onTime: true,
-    onArea: true,
-    position: { latitude: ani.latitude, longitude: ani.longitude },
-  });
-}, 60_000);
+  // Ani arrived today; Budi and Citra not yet. The board counts the server's derived days:
+  // the set-up waits for Ani's.
+  await putRecordsDerived([
+    {
+      uid: ani.uid,
+      at: new Date().toISOString(),
+      datang: true,
+      onTime: true,
+      onArea: true,
+      position: { latitude: ani.latitude, longitude: ani.longitude },
+    },
+  ]);
+}, SEEDING_TIMEOUT_MS);
 
 beforeEach(async () => {
   page = await (await newContext()).newPage();

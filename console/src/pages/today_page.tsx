@@ -22,7 +22,7 @@ import { navigateOrg, OrgFilters, orgFilterOf, SearchField } from '../components
 import { Pager } from '../components/pager';
 import { useNow } from '../components/use_now';
 import type { BoardCounts, BoardFilter, BoardRow } from '@presensi/shared/domain/board';
-import { groupByOffice } from '@presensi/shared/domain/org_groups';
+import { departmentChoices, groupByOffice } from '@presensi/shared/domain/org_groups';
 import type { Employee } from '@presensi/shared/domain/entries';
 import { formatDayKeyLong } from '@presensi/shared/domain/zone_days';
 import { BOARD_PAGE_ROWS } from '../data/board_queries';
@@ -181,9 +181,15 @@ export function TodayPage() {
     () => new Map((lists.offices ?? []).map((o) => [o.id, o.name])),
     [lists.offices],
   );
+  // The list's departments, those of the rows shown and the one chosen: the board reads no
+  // profile beyond its page to find the others.
   const departments = useMemo(
-    () => [...(lists.departments ?? [])].sort((a, b) => a.localeCompare(b, 'id')),
-    [lists.departments],
+    () =>
+      departmentChoices(lists.departments ?? [], [
+        ...(rows ?? []).map((r) => r.employee),
+        ...(org.department ? [{ department: org.department }] : []),
+      ]),
+    [lists.departments, rows, org.department],
   );
   const counts = totals?.counts ?? null;
   // The rows are the search's or filter's before while the new ones are read (or the typing
