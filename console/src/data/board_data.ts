@@ -255,11 +255,18 @@ export function useBoardData(input: {
     return filter === 'all' ? rows : filterBoard(rows, filter);
   }, [employees, liveNow, calendars, now, filter]);
 
+  // Until a new page's records have come, the rows before stay (stale): the board is not
+  // replaced by "loading" at every search or page.
+  const [lastRows, setLastRows] = useState<BoardRow[] | null>(null);
+  useEffect(() => {
+    if (rows) setLastRows(rows);
+  }, [rows]);
+
   return {
     totals: totalsNow,
     listTotal,
-    stale,
-    rows,
+    stale: stale || rows === null,
+    rows: rows ?? lastRows,
     page: shown?.page ?? page,
     onPage: (p) => setPaging({ key: listKey, page: p }),
     live: liveNow,

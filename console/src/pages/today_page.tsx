@@ -183,13 +183,15 @@ export function TodayPage() {
   );
   // The list's departments, those of the rows shown and the one chosen: the board reads no
   // profile beyond its page to find the others.
+  // The same array while the names are the same: the filters' option lists stay as they are
+  // when the rows only tick.
+  const departmentNames = departmentChoices(lists.departments ?? [], [
+    ...(rows ?? []).map((r) => r.employee),
+    ...(org.department ? [{ department: org.department }] : []),
+  ]).join('\n');
   const departments = useMemo(
-    () =>
-      departmentChoices(lists.departments ?? [], [
-        ...(rows ?? []).map((r) => r.employee),
-        ...(org.department ? [{ department: org.department }] : []),
-      ]),
-    [lists.departments, rows, org.department],
+    () => (departmentNames ? departmentNames.split('\n') : []),
+    [departmentNames],
   );
   const counts = totals?.counts ?? null;
   // The rows are the search's or filter's before while the new ones are read (or the typing
