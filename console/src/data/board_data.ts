@@ -160,6 +160,7 @@ export function useBoardData(input: {
   }, [days, calendars, scopeKey, prefix, filter, dayKeys]); // eslint-disable-line react-hooks/exhaustive-deps
   const listKey = `${scopeKey}|${prefix.trim()}|${filter}|${dayKeys.join(',')}`;
   const [paging, setPaging] = useState({ key: listKey, page: 1 });
+  const none = filter !== 'all' && !prefix.trim() && totalsNow?.counts[filter] === 0;
   const page = paging.key === listKey ? paging.page : 1;
   const cursors = useRef<{ key: string; starts: (DocumentSnapshot | null)[] }>({
     key: '',
@@ -171,6 +172,12 @@ export function useBoardData(input: {
   useEffect(() => {
     if (!request) return;
     if (cursors.current.key !== listKey) cursors.current = { key: listKey, starts: [null] };
+    // A count of 0 needs no list: "Belum datang" late in the day would read every profile to
+    // find nobody.
+    if (none) {
+      setShown({ key: listKey, page, employees: [] });
+      return;
+    }
     let live = true;
     void (async () => {
       try {
@@ -193,7 +200,7 @@ export function useBoardData(input: {
     return () => {
       live = false;
     };
-  }, [request, listKey, page, retry]);
+  }, [request, listKey, page, retry, none]);
   // The page shown stays until the next one has come (marked stale meanwhile): a search or a
   // filter does not blank the board.
   const employees = shown?.employees ?? null;
