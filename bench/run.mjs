@@ -188,6 +188,20 @@ async function main() {
             verbose: VERBOSE ? verbose : null,
           }),
       ],
+      // "Hari ini" of 10,000: the same board and floor on a company ten times the size (its
+      // fixture takes a minute or two to write), so fewer runs.
+      [
+        'console_board_10000_ms+console_board_10000_longest_task_ms',
+        () =>
+          benchConsoleBoard({
+            browser,
+            portBase: PORT_BASE + 30,
+            runs: Math.min(RUNS, 3),
+            warmup: Math.min(WARMUP, 1),
+            employees: 10000,
+            verbose: VERBOSE ? verbose : null,
+          }),
+      ],
       // The import through the callables: each run creates 2,000 accounts, so fewer runs.
       [
         'console_import_1000_ms',

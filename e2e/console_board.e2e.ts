@@ -7,7 +7,8 @@ import {
   type HrAccount,
   newHr,
   putOffice,
-  putRecord,
+  putRecordsDerived,
+  SEEDING_TIMEOUT_MS,
   searchFor,
   setPlace,
   signInConsole,
@@ -20,6 +21,8 @@ setUpBrowser();
 // The offices and departments are this file's own: the board's counts for them are exact,
 // whatever the other tests' employees do.
 const tag = uniqueName('Papan').split(' ')[1]!;
+// The names start alike: the board's search is by the start of the name, on the server.
+const prefix = `Papan ${tag}`;
 const north = { id: `utara${tag}`, name: `Kantor Utara ${tag}` };
 const south = { id: `selatan${tag}`, name: `Kantor Selatan ${tag}` };
 const finance = `Keuangan ${tag}`;
@@ -35,21 +38,24 @@ beforeAll(async () => {
   hr = await newHr();
   await putOffice(north.id, north.name);
   await putOffice(south.id, south.name);
-  const named = (first: string) => newEmployee({ name: `${first} ${tag}` });
+  const named = (first: string) => newEmployee({ name: `${prefix} ${first}` });
   [ani, budi, citra] = await Promise.all([named('Ani'), named('Budi'), named('Citra')]);
   await setPlace(ani.uid, north.id, finance);
   await setPlace(budi.uid, north.id, store);
   await setPlace(citra.uid, south.id, finance);
-  // Ani arrived today; Budi and Citra not yet.
-  await putRecord({
-    uid: ani.uid,
-    at: new Date().toISOString(),
-    datang: true,
-    onTime: true,
-    onArea: true,
-    position: { latitude: ani.latitude, longitude: ani.longitude },
-  });
-}, 60_000);
+  // Ani arrived today; Budi and Citra not yet. The board counts the server's derived days:
+  // the set-up waits for Ani's.
+  await putRecordsDerived([
+    {
+      uid: ani.uid,
+      at: new Date().toISOString(),
+      datang: true,
+      onTime: true,
+      onArea: true,
+      position: { latitude: ani.latitude, longitude: ani.longitude },
+    },
+  ]);
+}, SEEDING_TIMEOUT_MS);
 
 beforeEach(async () => {
   page = await (await newContext()).newPage();
@@ -58,6 +64,9 @@ beforeEach(async () => {
 
 const rows = (testId: string) => page.getByTestId(testId).locator('[data-uid]');
 const shownUids = async (testId: string) => {
+  // The board reads each search and filter from the server: its rows are the ones before
+  // until then (aria-busy).
+  await page.locator(`[data-testid=${testId}]:not([aria-busy])`).first().waitFor();
   await rows(testId).first().waitFor();
   return (await rows(testId).evaluateAll((els) => els.map((e) => e.dataset.uid))).sort();
 };
@@ -71,7 +80,7 @@ async function choose(label: string, option: string) {
 }
 
 test('the board narrowed to an office: the rows and the counts follow, and a reload keeps it', async () => {
-  await searchFor(page, tag);
+  await searchFor(page, prefix);
   expect(await shownUids('board')).toEqual(uids(ani, budi, citra));
 
   await choose('Kantor', north.name);
@@ -93,7 +102,7 @@ test('the board narrowed to an office: the rows and the counts follow, and a rel
   expect(await page.getByRole('combobox', { name: 'Kantor', exact: true }).inputValue()).toBe(
     north.name,
   );
-  await searchFor(page, tag);
+  await searchFor(page, prefix);
   expect(await shownUids('board')).toEqual(uids(ani, budi));
 
   // Both together; back to every office.
@@ -109,7 +118,7 @@ test('the board narrowed to an office: the rows and the counts follow, and a rel
 test('grouped per office: a section per office headed by its name and its counts', async () => {
   // A shared link: the department and the grouping from the URL alone.
   await page.goto(`${consoleUrl()}/#/?kelompok=kantor&departemen=${encodeURIComponent(finance)}`);
-  await searchFor(page, tag);
+  await searchFor(page, prefix);
   const section = (id: string) => page.locator(`[data-testid=office-section][data-office="${id}"]`);
   await section(north.id).waitFor();
   await section(south.id).waitFor();
@@ -150,7 +159,7 @@ test('grouped per office: a section per office headed by its name and its counts
 test('"Karyawan" narrowed to an office and a department; a reload keeps them', async () => {
   await page.getByRole('link', { name: 'Karyawan' }).click();
   await page.getByTestId('employees').waitFor();
-  await searchFor(page, tag);
+  await searchFor(page, prefix);
   expect(await shownUids('employees')).toEqual(uids(ani, budi, citra));
 
   await choose('Kantor', north.name);
@@ -166,7 +175,7 @@ test('"Karyawan" narrowed to an office and a department; a reload keeps them', a
   expect(await page.getByRole('combobox', { name: 'Departemen', exact: true }).inputValue()).toBe(
     store,
   );
-  await searchFor(page, tag);
+  await searchFor(page, prefix);
   expect(await shownUids('employees')).toEqual(uids(budi));
   await page.getByText('1–1 dari 1').waitFor();
 });

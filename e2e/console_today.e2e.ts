@@ -12,15 +12,16 @@ const count = async (board: Page, key: string) =>
 
 test("a record made in the app shows on the open board at once, and in today's counts", async () => {
   const hr = await newHr();
-  // Their names share a tag: the board's search finds the two among the other tests' staff.
-  const tag = uniqueName('Papan').split(' ')[1]!;
-  const dewi = await newEmployee({ name: `Dewi ${tag}` });
-  const bayu = await newEmployee({ name: `Bayu ${tag}` });
+  // Their names start alike: the board's search (by the start of the name) finds the two among
+  // the other tests' staff.
+  const prefix = uniqueName('Papan');
+  const dewi = await newEmployee({ name: `${prefix} Dewi` });
+  const bayu = await newEmployee({ name: `${prefix} Bayu` });
   const board = await (await newContext()).newPage();
   const row = (name: string) => board.getByRole('row').filter({ hasText: name });
 
   await signInConsole(board, hr);
-  await searchFor(board, tag);
+  await searchFor(board, prefix);
   await row(dewi.name).getByText('Belum datang').waitFor();
   await row(bayu.name).getByText('Belum datang').waitFor();
   const present = await count(board, 'present');
@@ -44,8 +45,18 @@ test("a record made in the app shows on the open board at once, and in today's c
   await arrival.getByText(accepted ? 'Tepat waktu' : 'Terlambat', { exact: true }).waitFor();
   expect(await arrival.textContent()).toMatch(/\d\d:\d\d:\d\d/);
   await row(bayu.name).getByText('Belum datang').waitFor();
-  // Other tests' employees come and go on the same board: the count grew by Dewi at least.
-  expect(await count(board, 'present')).toBeGreaterThan(present);
+  // Other tests' employees come and go on the same board: the count grew by Dewi at least. The
+  // counts are the server's aggregations over the derived days: they follow within seconds of
+  // the day's derivation, not with the record itself.
+  await board.waitForFunction(
+    (before) =>
+      Number(
+        document.querySelector('[data-testid=count-present] [data-testid=count-value]')
+          ?.textContent,
+      ) > before,
+    present,
+    { timeout: 60_000 },
+  );
 
   // A count narrows the list to the employees it stands for.
   await board.getByTestId('count-notArrived').click();

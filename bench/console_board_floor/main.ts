@@ -1,25 +1,24 @@
-// The floor of the console's "Hari ini": the reads any live board of today must make (every
-// profile, today's records and their audits, live, each with one listener until the server's
-// first answer; the offices, the departments and the calendar's settings once, from the server;
-// the same SDK), today's two main counts and a plain table of the first 50 employees by name
-// with their arrival's time. Nothing else: no calendar rules, no model conversions, no
-// component library. Query string: ?auth=&fs= (emulator ports), ?start=&end= (today's bounds,
-// ms); ?reads=once reads the profiles, records and audits once instead (getDocsFromServer: no
-// live board, a reference only).
+// The floor of the console's "Hari ini": the reads a board that does not grow with the company
+// must make, with the same SDK and the console's own queries (console/src/data/board_queries):
+// the offices, the departments and the calendar's settings once; the per-office counts from
+// the server's aggregations and the first page of 50 employees by name; the records and
+// audits of those 50, live, until the server's first answer. Then the counts and a plain table
+// of the 50 with their arrival's time. Nothing else: no calendar rules, no model conversions,
+// no component library. Query string: ?auth=&fs= (emulator ports), ?day= (today in
+// Asia/Jakarta), ?start=&end= (its bounds, ms).
 import {
   collection,
   doc,
   getDocFromServer,
   getDocsFromServer,
   onSnapshot,
-  orderBy,
-  type Query,
   query,
   type QuerySnapshot,
   Timestamp,
   where,
 } from 'firebase/firestore';
 
+import { readBoardPage, readBoardTotals } from '@presensi/console/src/data/board_queries';
 import { auth, floorDb, params } from '../console_floor_client';
 
 const db = floorDb();
@@ -27,22 +26,21 @@ const db = floorDb();
 const status = document.getElementById('status')!;
 const counts = document.getElementById('counts')!;
 const tbody = document.getElementById('rows')!;
+const day = params.get('day')!;
 const start = Timestamp.fromMillis(Number(params.get('start')));
 const end = Timestamp.fromMillis(Number(params.get('end')));
-
-const today = (name: string) =>
-  query(
-    collection(db, name),
-    where('createdTime', '>=', start),
-    where('createdTime', '<', end),
-    orderBy('createdTime'),
-  );
+const ZONES = ['Asia/Jakarta', 'Asia/Makassar', 'Asia/Jayapura'];
 
 /** The query's first answer from the server, through a listener that stays (as the board's). */
-const listen = (q: Query) =>
+const listen = (name: string, uids: string[]) =>
   new Promise<QuerySnapshot>((resolve, reject) =>
     onSnapshot(
-      q,
+      query(
+        collection(db, name),
+        where('idUser', 'in', uids),
+        where('createdTime', '>=', start),
+        where('createdTime', '<', end),
+      ),
       { includeMetadataChanges: true },
       (snap) => {
         if (!snap.metadata.fromCache) resolve(snap);
@@ -51,36 +49,55 @@ const listen = (q: Query) =>
     ),
   );
 
-const read = params.get('reads') === 'once' ? getDocsFromServer : listen;
-
 async function board() {
-  const [users, records, audits] = await Promise.all([
-    read(collection(db, 'user')),
-    read(today('attedance')),
-    read(today('attedance_audit')),
+  const [offices] = await Promise.all([
     getDocsFromServer(collection(db, 'offices')),
     getDocFromServer(doc(db, 'settings', 'departments')),
     getDocFromServer(doc(db, 'settings', 'calendar')),
   ]);
+  const scope = { officeId: null, department: null };
+  const [totals, page] = await Promise.all([
+    readBoardTotals(
+      db,
+      scope,
+      offices.docs.map((o) => ({
+        officeId: o.id,
+        zona: 'Asia/Jakarta',
+        dayKey: day,
+        dayOff: false,
+      })),
+      ZONES.map((zona) => ({ zona, dayKey: day, dayOff: false })),
+    ),
+    readBoardPage(
+      db,
+      { scope, prefix: '', filter: 'all', todayIn: () => day, dayKeys: [day], dayOff: () => false },
+      null,
+    ),
+  ]);
+  const uids = page.employees.map((e) => e.uid);
+  const parts = [uids.slice(0, 30), uids.slice(30)].filter((p) => p.length > 0);
+  const [records] = await Promise.all([
+    Promise.all(parts.map((p) => listen('attedance', p))),
+    Promise.all(parts.map((p) => listen('attedance_audit', p))),
+  ]);
   const arrival = new Map<string, number>();
-  for (const r of records.docs) {
-    const d = r.data();
-    if (d.isDatang && !arrival.has(d.idUser)) arrival.set(d.idUser, d.createdTime.toMillis());
+  for (const snap of records) {
+    for (const r of snap.docs) {
+      const d = r.data();
+      if (d.isDatang && !arrival.has(d.idUser)) arrival.set(d.idUser, d.createdTime.toMillis());
+    }
   }
-  const people = users.docs
-    .map((u) => ({ uid: u.id, name: String(u.data().name) }))
-    .sort((a, b) => a.name.localeCompare(b.name, 'id'));
-  const present = people.filter((p) => arrival.has(p.uid)).length;
-  counts.textContent = `Hadir ${present} · Belum datang ${people.length - present} · ${audits.size} audit`;
+  const c = totals.counts;
+  counts.textContent = `Hadir ${c.present} · Terlambat ${c.late} · Belum datang ${c.notArrived}`;
   const html: string[] = [];
-  for (const p of people.slice(0, 50)) {
-    const at = arrival.get(p.uid);
+  for (const e of page.employees) {
+    const at = arrival.get(e.uid);
     html.push(
-      `<tr><td>${p.name}</td><td>${at === undefined ? 'Belum datang' : new Date(at).toLocaleTimeString('id-ID')}</td></tr>`,
+      `<tr><td>${e.name}</td><td>${at === undefined ? 'Belum datang' : new Date(at).toLocaleTimeString('id-ID')}</td></tr>`,
     );
   }
   tbody.innerHTML = html.join('');
-  status.textContent = `ready ${people.length}`;
+  status.textContent = `ready ${c.total}`;
 }
 
 auth.authStateReady().then(() => {

@@ -33,6 +33,7 @@ const root = join(__dirname, '..', '..');
 const COLLECTION_OF: Record<string, string[]> = {
   'console/src/data/hr_log_query.ts#logConstraints': ['hr_log'],
   'console/src/data/live.ts#createdBetween': ['attedance', 'attedance_audit'],
+  'console/src/data/live.ts#ofEmployees': ['attedance', 'attedance_audit'],
 };
 
 type Dir = 'ASCENDING' | 'DESCENDING';

@@ -15,7 +15,8 @@ import { watchEmployees } from './live';
 
 // The profiles, live from the store, with the sign-in e-mails and the accounts' creation days
 // (the first day counted of a profile without a start date) from the list callable merged in
-// when it answers (the board works without them).
+// when it answers (the board works without them). Read only once a page asks for them: the
+// board pages over the profiles itself, and a company's whole staff is not its to read.
 
 interface Account {
   email: string | null;
@@ -43,6 +44,8 @@ interface EmployeesValue {
    * and are read once, whole, when it is released, instead of one change at a time.
    */
   holdLive: (held: boolean) => void;
+  /** Starts the reads (the first page that uses the profiles calls it). */
+  want: () => void;
 }
 
 const EmployeesContext = createContext<EmployeesValue | null>(null);
@@ -53,16 +56,18 @@ export function EmployeesProvider({ children }: { children: ReactNode }) {
   const [accounts, setAccounts] = useState<ReadonlyMap<string, Account>>(new Map());
   const [ask, setAsk] = useState(0);
   const [held, setHeld] = useState(false);
+  const [wanted, setWanted] = useState(false);
 
   useEffect(() => {
-    if (held) return;
+    if (held || !wanted) return;
     return watchEmployees((list) => {
       setProfiles(list);
       setError(null);
     }, setError);
-  }, [held]);
+  }, [held, wanted]);
 
   useEffect(() => {
+    if (!wanted) return;
     let live = true;
     void employeesApi.list().then((res) => {
       if (live && res.kind === 'ok') {
@@ -76,8 +81,9 @@ export function EmployeesProvider({ children }: { children: ReactNode }) {
     return () => {
       live = false;
     };
-  }, [ask]);
+  }, [ask, wanted]);
 
+  const want = useCallback(() => setWanted(true), []);
   const refreshEmails = useCallback(() => setAsk((n) => n + 1), []);
   const holdLive = useCallback((h: boolean) => setHeld(h), []);
   const value = useMemo(() => {
@@ -88,13 +94,16 @@ export function EmployeesProvider({ children }: { children: ReactNode }) {
       byUid: new Map((employees ?? []).map((e) => [e.uid, e])),
       refreshEmails,
       holdLive,
+      want,
     };
-  }, [profiles, accounts, error, refreshEmails, holdLive]);
+  }, [profiles, accounts, error, refreshEmails, holdLive, want]);
   return <EmployeesContext.Provider value={value}>{children}</EmployeesContext.Provider>;
 }
 
 export function useEmployees(): EmployeesValue {
   const v = useContext(EmployeesContext);
   if (!v) throw new Error('useEmployees outside EmployeesProvider');
+  const { want } = v;
+  useEffect(want, [want]);
   return v;
 }

@@ -78,52 +78,70 @@ export interface LiveEntries {
   fromCache: boolean;
 }
 
-/** The records of [start, end) with their audits, live: each change delivers the whole set. */
-export function watchEntries(
+/** The records of `uids` in [start, end), in `in` queries of at most 30 employees each. */
+function ofEmployees(name: string, uids: readonly string[], start: number, end: number) {
+  const db = consoleFirebase().db;
+  const parts: string[][] = [];
+  for (let i = 0; i < uids.length; i += 30) parts.push(uids.slice(i, i + 30));
+  return parts.map((part) =>
+    query(
+      collection(db, name),
+      where('idUser', 'in', part),
+      where('createdTime', '>=', FirestoreTimestamp.fromMillis(start)),
+      where('createdTime', '<', FirestoreTimestamp.fromMillis(end)),
+    ),
+  );
+}
+
+/**
+ * The records of `uids` (the board's rows on screen) in [start, end) with their audits, live:
+ * each change delivers the whole set.
+ */
+export function watchEntriesOf(
+  uids: readonly string[],
   start: number,
   end: number,
   onData: (data: LiveEntries) => void,
   onError: (e: unknown) => void,
 ): Unsubscribe {
+  const recordQueries = ofEmployees(ATTEDANCE_COLLECTION, uids, start, end);
+  const auditQueries = ofEmployees(AUDIT_COLLECTION, uids, start, end);
+  if (recordQueries.length === 0) {
+    onData({ entries: [], unreadable: 0, fromCache: false });
+    return () => undefined;
+  }
   const records = new Map<string, Attedance>();
   const audits = new Map<string, Audit>();
   const badRecords = new Set<string>();
   const badAudits = new Set<string>();
-  let recordsSeen = false;
-  let fromCache = { records: true, audits: true };
+  const seen = new Set<number>();
+  const cached = new Map<number, boolean>();
+  const total = recordQueries.length + auditQueries.length;
   const emit = () => {
-    if (recordsSeen) {
+    // Once every query has answered: a part of the rows, or rows without their audits, is
+    // no board.
+    if (seen.size === total) {
       onData({
         entries: joinAudits(records.values(), audits),
         unreadable: badRecords.size,
-        fromCache: fromCache.records || fromCache.audits,
+        fromCache: [...cached.values()].some((c) => c),
       });
     }
   };
   // With the metadata changes, a lost (or restored) connection arrives as a snapshot too.
-  const stopRecords = onSnapshot(
-    createdBetween(ATTEDANCE_COLLECTION, start, end),
-    { includeMetadataChanges: true },
-    (snap) => {
-      applyChanges(records, badRecords, snap, recordFrom);
-      recordsSeen = true;
-      fromCache = { ...fromCache, records: snap.metadata.fromCache };
-      emit();
-    },
-    onError,
+  const stops = [...recordQueries, ...auditQueries].map((q, i) =>
+    onSnapshot(
+      q,
+      { includeMetadataChanges: true },
+      (snap) => {
+        if (i < recordQueries.length) applyChanges(records, badRecords, snap, recordFrom);
+        else applyChanges(audits, badAudits, snap, auditFrom);
+        seen.add(i);
+        cached.set(i, snap.metadata.fromCache);
+        emit();
+      },
+      onError,
+    ),
   );
-  const stopAudits = onSnapshot(
-    createdBetween(AUDIT_COLLECTION, start, end),
-    { includeMetadataChanges: true },
-    (snap) => {
-      applyChanges(audits, badAudits, snap, auditFrom);
-      fromCache = { ...fromCache, audits: snap.metadata.fromCache };
-      emit();
-    },
-    onError,
-  );
-  return () => {
-    stopRecords();
-    stopAudits();
-  };
+  return () => stops.forEach((stop) => stop());
 }

@@ -19,29 +19,16 @@ import { EntrySummary } from '../components/badges';
 import { EntryLink } from '../components/entry_link';
 import { Loading, LoadError, NotLoaded } from '../components/page_state';
 import { navigateOrg, OrgFilters, orgFilterOf, SearchField } from '../components/org_filters';
-import { Pager, usePaged } from '../components/pager';
+import { Pager } from '../components/pager';
 import { useNow } from '../components/use_now';
-import {
-  type BoardCounts,
-  type BoardFilter,
-  type BoardRow,
-  buildBoard,
-  countBoard,
-  filterBoard,
-  matchesSearch,
-} from '@presensi/shared/domain/board';
-import {
-  departmentChoices,
-  groupByOffice,
-  matchesOrg,
-  pageSections,
-} from '@presensi/shared/domain/org_groups';
+import type { BoardCounts, BoardFilter, BoardRow } from '@presensi/shared/domain/board';
+import { departmentChoices, groupByOffice } from '@presensi/shared/domain/org_groups';
 import type { Employee } from '@presensi/shared/domain/entries';
-import { DEFAULT_ZONA, formatDayKeyLong, instantRange } from '@presensi/shared/domain/zone_days';
+import { formatDayKeyLong } from '@presensi/shared/domain/zone_days';
+import { BOARD_PAGE_ROWS } from '../data/board_queries';
+import { useBoardData } from '../data/board_data';
 import { useCalendar } from '../data/calendar_context';
 import { useConnection } from '../data/connection';
-import { useEmployees } from '../data/employees_context';
-import { type LiveEntries, watchEntries } from '../data/live';
 import { useOfficeLists } from '../data/offices_api';
 import { type Route, navigate, useRoute } from '../router';
 
@@ -52,43 +39,6 @@ const COUNTS: { key: Exclude<BoardFilter, 'all'>; label: string; color: string }
   { key: 'notArrived', label: 'Belum datang', color: 'gray' },
   { key: 'flagged', label: 'Ditandai', color: 'yellow' },
 ];
-
-// Indonesia's zones are always in the day's range: its records are asked for at once, beside
-// the profiles, instead of after them (profiles in another zone widen the range when they come).
-const BOARD_ZONES = ['Asia/Jakarta', 'Asia/Makassar', 'Asia/Jayapura'];
-
-/** Today's records of every zone in use, live; renewed when a zone's day turns. */
-function useTodayEntries(employees: Employee[] | null, now: number) {
-  const zones = useMemo(
-    () => [...new Set([...BOARD_ZONES, ...(employees ?? []).map((e) => e.zona)])].sort(),
-    [employees],
-  );
-  const days = zones.map((z) => dayKeyIn(now, z)).join(',');
-  const [live, setLive] = useState<LiveEntries | null>(null);
-  const [error, setError] = useState<unknown>(null);
-  // Whether the server has answered once: before that, a cached answer is no board at all.
-  const [synced, setSynced] = useState(false);
-  useEffect(() => {
-    const keys = zones.map((z) => dayKeyIn(Date.now(), z)).sort();
-    const first = keys[0] ?? dayKeyIn(Date.now(), DEFAULT_ZONA);
-    const last = keys[keys.length - 1] ?? first;
-    const { start, end } = instantRange(first, last, zones);
-    setLive(null);
-    setSynced(false);
-    return watchEntries(
-      start,
-      end,
-      (d) => {
-        setLive(d);
-        if (!d.fromCache) setSynced(true);
-        setError(null);
-      },
-      setError,
-    );
-    // The subscription changes with the days, not with every tick.
-  }, [zones.join(','), days]); // eslint-disable-line react-hooks/exhaustive-deps
-  return { live, error, synced };
-}
 
 function Cell({ row, which, now }: { row: BoardRow; which: 'arrival' | 'departure'; now: number }) {
   const entry = row.day[which];
@@ -128,10 +78,23 @@ function Name({ employee }: { employee: Employee }) {
   );
 }
 
-function BoardTable({ rows, now, testId }: { rows: BoardRow[]; now: number; testId?: string }) {
+interface ListProps {
+  rows: BoardRow[];
+  now: number;
+  testId?: string;
+  busy?: boolean;
+}
+
+function BoardTable({ rows, now, testId, busy }: ListProps) {
   return (
     <Table.ScrollContainer minWidth={720} type="native">
-      <Table striped highlightOnHover verticalSpacing="sm" data-testid={testId}>
+      <Table
+        striped
+        highlightOnHover
+        verticalSpacing="sm"
+        data-testid={testId}
+        aria-busy={busy || undefined}
+      >
         <Table.Thead>
           <Table.Tr>
             <Table.Th>Nama</Table.Th>
@@ -159,9 +122,9 @@ function BoardTable({ rows, now, testId }: { rows: BoardRow[]; now: number; test
   );
 }
 
-function BoardCards({ rows, now, testId }: { rows: BoardRow[]; now: number; testId?: string }) {
+function BoardCards({ rows, now, testId, busy }: ListProps) {
   return (
-    <Stack gap="sm" data-testid={testId}>
+    <Stack gap="sm" data-testid={testId} aria-busy={busy || undefined}>
       {rows.map((row) => (
         <Card key={row.employee.uid} withBorder padding="sm" data-uid={row.employee.uid}>
           <Name employee={row.employee} />
@@ -180,11 +143,8 @@ function BoardCards({ rows, now, testId }: { rows: BoardRow[]; now: number; test
 }
 
 export function TodayPage() {
-  const { employees, error: profilesError } = useEmployees();
   const now = useNow();
-  const { live, error, synced } = useTodayEntries(employees, now);
   const { calendars: calendar, settings } = useCalendar();
-  const connection = useConnection(live?.fromCache ?? false, synced);
   const [filter, setFilter] = useState<BoardFilter>('all');
   const [search, setSearch] = useState('');
   const phone = useMediaQuery('(max-width: 48em)');
@@ -193,53 +153,50 @@ export function TodayPage() {
     route.page === 'today' ? route : { page: 'today' };
   const org = orgFilterOf(here);
   const lists = useOfficeLists();
-  // What the board is drawn from, deferred: a new answer, the clock's tick, a key typed in the
-  // search or a filter changed redraws the board as a transition, which React does in slices
-  // that leave the main thread free (drawn at once, a page of rows was one task of 100 ms).
-  const shown = {
-    employees: useDeferredValue(employees),
-    live: useDeferredValue(live),
-    synced: useDeferredValue(synced),
-    now: useDeferredValue(now),
-    filter: useDeferredValue(filter),
-    search: useDeferredValue(search),
-    office: useDeferredValue(org.office),
-    department: useDeferredValue(org.department),
-    grouped: useDeferredValue(!!here.grouped),
-  };
-  const board = useMemo(
-    () =>
-      shown.employees && shown.live && calendar && shown.synced
-        ? buildBoard(shown.employees, shown.live.entries, shown.now, calendar)
-        : null,
-    [shown.employees, shown.live, shown.now, calendar, shown.synced],
-  );
-  // The counts follow the office and department chosen; the search and a count's press narrow
-  // the rows only.
-  const orgRows = useMemo(
-    () =>
-      board?.rows.filter((r) =>
-        matchesOrg(r.employee, { office: shown.office, department: shown.department }),
-      ) ?? [],
-    [board, shown.office, shown.department],
-  );
-  const counts = useMemo(() => countBoard(orgRows), [orgRows]);
-  const rows = useMemo(
-    () => filterBoard(orgRows, shown.filter).filter((r) => matchesSearch(r.employee, shown.search)),
-    [orgRows, shown.filter, shown.search],
-  );
+  const { reload: reloadLists } = lists;
+  // Offline, the offices may not have come: asked again when the browser is back.
+  useEffect(() => {
+    window.addEventListener('online', reloadLists);
+    return () => window.removeEventListener('online', reloadLists);
+  }, [reloadLists]);
+  // The search asks the server once the typing pauses, not at every key.
+  const prefix = useDeferredValue(useSettled(search));
+  const board = useBoardData({
+    scope: { officeId: org.office ?? null, department: org.department ?? null },
+    prefix,
+    filter,
+    offices: lists.offices,
+    calendars: calendar,
+    now,
+  });
+  const connection = useConnection(board.live?.fromCache ?? false, board.synced);
+  // What the board is drawn from, deferred: a new answer or the clock's tick redraws it as a
+  // transition, which React does in slices that leave the main thread free (drawn at once, a
+  // page of rows was one task of 100 ms).
+  const rows = useDeferredValue(board.rows);
+  const totals = useDeferredValue(board.totals);
+  const shownNow = useDeferredValue(now);
+  const grouped = !!here.grouped;
   const names = useMemo(
     () => new Map((lists.offices ?? []).map((o) => [o.id, o.name])),
     [lists.offices],
   );
+  // The list's departments, those of the rows shown and the one chosen: the board reads no
+  // profile beyond its page to find the others.
+  // The same array while the names are the same: the filters' option lists stay as they are
+  // when the rows only tick.
+  const departmentNames = departmentChoices(lists.departments ?? [], [
+    ...(rows ?? []).map((r) => r.employee),
+    ...(org.department ? [{ department: org.department }] : []),
+  ]).join('\n');
   const departments = useMemo(
-    () => departmentChoices(lists.departments ?? [], shown.employees ?? []),
-    [lists.departments, shown.employees],
+    () => (departmentNames ? departmentNames.split('\n') : []),
+    [departmentNames],
   );
-  const groups = useMemo(
-    () => (shown.grouped ? groupByOffice(orgRows, officeOf, names) : null),
-    [shown.grouped, orgRows, names],
-  );
+  const counts = totals?.counts ?? null;
+  // The rows are the search's or filter's before while the new ones are read (or the typing
+  // has not paused yet): the list says so to assistive technology (and to the tests).
+  const busy = board.stale || search.trim() !== prefix.trim();
 
   const header = (
     <Group justify="space-between" align="baseline">
@@ -251,19 +208,24 @@ export function TodayPage() {
       </Text>
     </Group>
   );
-  if (profilesError || error) {
+  // A refresh that fails leaves the board as it was (the connection notice tells).
+  if ((board.error || lists.error) && !rows) {
+    const offline = settings.kind === 'offline' || !navigator.onLine;
     return (
       <Stack>
         {header}
-        <LoadError error={profilesError ?? error} />
+        {offline ? (
+          <NotLoaded state={{ kind: 'offline' }} />
+        ) : (
+          <LoadError error={board.error ?? lists.error} />
+        )}
       </Stack>
     );
   }
-  if (!board) {
+  if (!rows || !calendar) {
     // Not answered from the server yet: offline, the board says so rather than showing the
     // cache's (empty) day.
-    const offline =
-      settings.kind === 'offline' || (live?.fromCache && !synced) || !navigator.onLine;
+    const offline = settings.kind === 'offline' || !navigator.onLine;
     return (
       <Stack>
         {header}
@@ -277,6 +239,8 @@ export function TodayPage() {
       </Stack>
     );
   }
+  const total = board.listTotal ?? rows.length;
+  const first = (board.page - 1) * BOARD_PAGE_ROWS + 1;
   return (
     <Stack>
       {header}
@@ -290,29 +254,33 @@ export function TodayPage() {
           Koneksi tersambung kembali: papan diperbarui langsung.
         </Alert>
       )}
-      <SimpleGrid cols={{ base: 2, xs: 3, md: 5 }} spacing="sm">
-        {COUNTS.map((c) => (
-          <UnstyledButton
-            key={c.key}
-            onClick={() => setFilter((f) => (f === c.key ? 'all' : c.key))}
-            aria-pressed={filter === c.key}
-            data-testid={`count-${c.key}`}
-          >
-            <Card withBorder padding="sm" bg={filter === c.key ? `${c.color}.0` : undefined}>
-              <Text size="xs" c="dimmed" tt="uppercase" fw={600}>
-                {c.label}
-              </Text>
-              <Text size="xl" fw={700} data-testid="count-value">
-                {counts[c.key]}
-              </Text>
-            </Card>
-          </UnstyledButton>
-        ))}
-      </SimpleGrid>
+      {counts && (
+        <SimpleGrid cols={{ base: 2, xs: 3, md: 5 }} spacing="sm">
+          {COUNTS.map((c) => (
+            <UnstyledButton
+              key={c.key}
+              onClick={() => setFilter((f) => (f === c.key ? 'all' : c.key))}
+              aria-pressed={filter === c.key}
+              data-testid={`count-${c.key}`}
+            >
+              <Card withBorder padding="sm" bg={filter === c.key ? `${c.color}.0` : undefined}>
+                <Text size="xs" c="dimmed" tt="uppercase" fw={600}>
+                  {c.label}
+                </Text>
+                <Text size="xl" fw={700} data-testid="count-value">
+                  {counts[c.key]}
+                </Text>
+              </Card>
+            </UnstyledButton>
+          ))}
+        </SimpleGrid>
+      )}
       <Group gap="xs">
-        <Text size="sm" c="dimmed">
-          {counts.total} karyawan aktif
-        </Text>
+        {counts && (
+          <Text size="sm" c="dimmed">
+            {counts.total} karyawan aktif
+          </Text>
+        )}
         {filter !== 'all' && (
           <Badge
             component="button"
@@ -325,9 +293,9 @@ export function TodayPage() {
           </Badge>
         )}
       </Group>
-      {live && live.unreadable > 0 && (
+      {board.live && board.live.unreadable > 0 && (
         <Alert color="yellow">
-          {live.unreadable} presensi tidak dapat dibaca dan tidak ditampilkan
+          {board.live.unreadable} presensi tidak dapat dibaca dan tidak ditampilkan
         </Alert>
       )}
       <Group gap="sm" align="center">
@@ -340,7 +308,7 @@ export function TodayPage() {
         />
         <Switch
           label="Kelompokkan per kantor"
-          checked={!!here.grouped}
+          checked={grouped}
           onChange={(e) => navigate({ ...here, grouped: e.currentTarget.checked || undefined })}
         />
       </Group>
@@ -349,86 +317,90 @@ export function TodayPage() {
       ) : (
         <BoardRows
           rows={rows}
-          groups={groups}
-          now={shown.now}
+          grouped={grouped}
+          names={names}
+          offices={totals?.offices ?? null}
+          now={shownNow}
           phone={!!phone}
-          resetKey={`${shown.filter}|${shown.search}|${shown.office}|${shown.department}|${shown.grouped}`}
+          busy={busy}
         />
       )}
+      <Pager
+        page={board.page}
+        pages={Math.max(1, Math.ceil(total / BOARD_PAGE_ROWS))}
+        first={rows.length === 0 ? 0 : first}
+        last={first - 1 + rows.length}
+        total={total}
+        onPage={board.onPage}
+      />
     </Stack>
   );
 }
 
-const byName = (r: BoardRow) => r.employee.name;
-const officeOf = (r: BoardRow) => r.employee.officeId;
-const officeKey = (r: BoardRow) => r.employee.officeId ?? '';
+const SETTLE_MS = 250;
 
-/** An office's heading: its name and its counts (of the whole office, not of the page). */
-interface OfficeHeading {
-  name: string;
-  counts: BoardCounts;
+/** `value` once it has not changed for a moment. */
+function useSettled(value: string): string {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(value), SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [value]);
+  return settled;
 }
+
+const officeOf = (r: BoardRow) => r.employee.officeId;
 
 const countsLine = (c: BoardCounts) =>
   `${c.total} karyawan · ${c.present} hadir · ${c.late} terlambat · ${c.notArrived} belum datang`;
 
 /**
- * The board's rows a page at a time (a company's whole staff is too many to draw at once); with
- * `groups`, in one section per office, the page taken from the whole grouped list.
+ * The page's rows; `grouped`, in one section per office (by the offices' names), each headed
+ * by the whole office's counts (of the server's aggregations, not of the page).
  */
 const BoardRows = memo(function BoardRows({
   rows,
-  groups,
+  grouped,
+  names,
+  offices,
   now,
   phone,
-  resetKey,
+  busy,
 }: {
   rows: BoardRow[];
-  groups: { office: string; name: string; rows: BoardRow[] }[] | null;
+  grouped: boolean;
+  names: ReadonlyMap<string, string>;
+  offices: ReadonlyMap<string, BoardCounts> | null;
   now: number;
   phone: boolean;
-  resetKey: string;
+  busy: boolean;
 }) {
-  const { ordered, headings } = useMemo(() => {
-    if (!groups) return { ordered: rows, headings: null };
-    // The groups hold the office's rows before the search and a count's press: the heading
-    // counts the whole office, the sections show the rows that are left.
-    const shown = new Set(rows);
-    const headings = new Map<string, OfficeHeading>(
-      groups.map((g) => [g.office, { name: g.name, counts: countBoard(g.rows) }]),
-    );
-    return { ordered: groups.flatMap((g) => g.rows.filter((r) => shown.has(r))), headings };
-  }, [rows, groups]);
-  const paged = usePaged(ordered, byName, resetKey);
+  const groups = useMemo(
+    () => (grouped ? groupByOffice(rows, officeOf, names) : null),
+    [grouped, rows, names],
+  );
   const List = phone ? BoardCards : BoardTable;
+  if (!groups) return <List rows={rows} now={now} testId="board" busy={busy} />;
   return (
-    <>
-      {headings ? (
-        <Stack gap="lg" data-testid="board">
-          {pageSections(ordered, paged.first - 1, paged.last, officeKey).map((s) => {
-            const h = headings.get(s.key);
-            return (
-              <Stack key={s.key} gap="xs" data-testid="office-section" data-office={s.key}>
-                <Group justify="space-between" align="baseline" gap="xs">
-                  <Title order={2} size="h4">
-                    {h?.name}
-                    {s.continued ? ' (lanjutan)' : ''}
-                  </Title>
-                  {h && (
-                    <Text size="sm" c="dimmed" data-testid="office-counts">
-                      {countsLine(h.counts)}
-                    </Text>
-                  )}
-                </Group>
-                <List rows={s.rows} now={now} />
-              </Stack>
-            );
-          })}
-        </Stack>
-      ) : (
-        <List rows={paged.rows} now={now} testId="board" />
-      )}
-      <Pager {...paged} />
-    </>
+    <Stack gap="lg" data-testid="board" aria-busy={busy || undefined}>
+      {groups.map((g) => {
+        const counts = offices?.get(g.office);
+        return (
+          <Stack key={g.office} gap="xs" data-testid="office-section" data-office={g.office}>
+            <Group justify="space-between" align="baseline" gap="xs">
+              <Title order={2} size="h4">
+                {g.name}
+              </Title>
+              {counts && (
+                <Text size="sm" c="dimmed" data-testid="office-counts">
+                  {countsLine(counts)}
+                </Text>
+              )}
+            </Group>
+            <List rows={g.rows} now={now} />
+          </Stack>
+        );
+      })}
+    </Stack>
   );
 });

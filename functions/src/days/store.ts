@@ -38,6 +38,7 @@ import {
   type TimestampLike,
 } from '../audit/record_audit';
 import { AUDIT_COLLECTION } from '@presensi/shared/audit/types';
+import { boardFactsOf } from '@presensi/shared/domain/board';
 import { PROFILE_COLLECTION } from '../employees/operations';
 import { LEAVE_BALANCES_COLLECTION, leaveBalanceDocId } from '@presensi/shared/domain/leave';
 
@@ -222,6 +223,23 @@ export function zoneOfProfile(kit: DaysKit, profile: Snap): string {
   return auditZone(profile.exists ? { zona } : null, kit.defaultZona);
 }
 
+/**
+ * Where the employee works, as the day keeps it: the board's aggregations and its lists of
+ * today's days filter the days by office and department and order them by name. A day keeps
+ * the place of its last derivation (a move is seen from the employee's next record on).
+ */
+export interface DayPlace {
+  officeId: string;
+  department: string;
+  name: string;
+}
+
+export function placeOfProfile(profile: Snap): DayPlace {
+  const d = profile.exists ? profile.data() : undefined;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return { officeId: text(d?.officeId), department: text(d?.department), name: text(d?.name) };
+}
+
 const profileRef = (kit: DaysKit, uid: string) => kit.db.doc(`${PROFILE_COLLECTION}/${uid}`);
 
 /** The records of `uid` whose time lies in [start, end) (milliseconds). */
@@ -253,6 +271,7 @@ function derivedDay(
   uid: string,
   dayKey: string,
   zona: string,
+  place: DayPlace,
   records: readonly Snap[],
   audits: readonly Snap[],
   marks: readonly AttendanceMark[],
@@ -267,6 +286,8 @@ function derivedDay(
     day,
     data: {
       ...dayData(kit, day),
+      ...place,
+      board: boardFactsOf(day),
       auditVersions: audits.filter((a) => a.exists).map((a) => auditVersion(a.id, a.createTime)),
     },
   };
@@ -355,7 +376,9 @@ export function storeDays(
     const locked = await tx.getAll(...dayRefs, ...monthRefs);
     const storedMonths = locked.slice(dayRefs.length);
     if (options.guard) await options.guard(tx);
-    const zona = zoneOfProfile(kit, await profileRef(kit, uid).get());
+    const profile = await profileRef(kit, uid).get();
+    const zona = zoneOfProfile(kit, profile);
+    const place = placeOfProfile(profile);
     const byDay = new Map<string, { records: Snap[]; audits: Snap[] }>(
       keys.map((k) => [k, { records: [], audits: [] }]),
     );
@@ -408,7 +431,7 @@ export function storeDays(
     keys.forEach((key, i) => {
       const { records: dayRecords, audits: dayAudits } = byDay.get(key)!;
       const dayMarks = marks.filter((m) => m.dayKey === key);
-      const { day, data } = derivedDay(kit, uid, key, zona, dayRecords, dayAudits, dayMarks);
+      const { day, data } = derivedDay(kit, uid, key, zona, place, dayRecords, dayAudits, dayMarks);
       tx.set(dayRefs[i]!, data);
       days.push(day);
     });

@@ -1,5 +1,15 @@
-import { buildBoard, filterBoard, matchesSearch } from './board';
+import { deriveDay } from './attendance_day';
+import {
+  addCounts,
+  boardFactsOf,
+  buildBoard,
+  countBoard,
+  countsFromTotals,
+  filterBoard,
+  matchesSearch,
+} from './board';
 import { effectiveCalendar } from './calendar';
+import type { EntrySpec } from './fixtures';
 import { employee, entry } from './fixtures';
 
 const NOW = Date.parse('2026-12-14T10:00:00+07:00'); // a Monday, 10:00 in Jakarta
@@ -145,4 +155,54 @@ test.each([
 ])("HR's search %j finds Sari Wulandari by a part of her name or e-mail: %p", (query, found) => {
   const sari = employee('sari', { name: 'Sari Wulandari', email: 'sari.w@example.com' });
   expect(matchesSearch(sari, query)).toBe(found);
+});
+
+describe("a stored day's board facts (what the server's aggregations sum)", () => {
+  const ani = employee('ani', { name: 'Ani' });
+  const at = (time: string) => `2026-12-14T${time}+07:00`;
+  // The day the derivation stores and the board drawn from the same records count alike.
+  test.each<[string, Omit<EntrySpec, 'uid'>[]]>([
+    ['before the window, rejected', [{ at: at('06:15:00.000'), onTime: false }]],
+    ['at 06:30:00.000 sharp', [{ at: at('06:30:00.000'), onTime: false }]],
+    ['just after the opening', [{ at: at('06:30:00.001') }]],
+    ['late', [{ at: at('07:45:00.000'), onTime: false }]],
+    ['late by the server only', [{ at: at('07:00:00.000'), serverOnTime: false }]],
+    ['outside the area', [{ at: at('07:00:00.000'), onArea: false }]],
+    ['flagged', [{ at: at('07:00:00.000'), flags: ['mock_location'] }]],
+    ['without its audit', [{ at: at('07:00:00.000'), audit: false }]],
+    ['a departure only', [{ at: at('16:30:00.000'), datang: false }]],
+    [
+      'a rejected try, then an accepted arrival',
+      [{ at: at('07:40:00.000'), onTime: false, onArea: false }, { at: at('07:50:00.000') }],
+    ],
+  ])('%s', (_name, specs) => {
+    const entries = specs.map((s) => entry({ uid: 'ani', ...s }));
+    const day = deriveDay({
+      uid: 'ani',
+      dayKey: '2026-12-14',
+      zona: 'Asia/Jakarta',
+      entries,
+      marks: [],
+      now: NOW,
+    });
+    const facts = boardFactsOf(day);
+    const drawn = countBoard(buildBoard([ani], entries, NOW).rows);
+    expect(countsFromTotals(1, facts, false)).toEqual(drawn);
+  });
+
+  test('an office on a day off has nobody "not arrived"; the company adds its offices', () => {
+    const sums = { present: 3, late: 1, outside: 0, flagged: 2 };
+    const working = countsFromTotals(10, sums, false);
+    const off = countsFromTotals(4, { ...sums, present: 0, late: 0, flagged: 0 }, true);
+    expect(working.notArrived).toBe(7);
+    expect(off.notArrived).toBe(0);
+    expect(addCounts([working, off])).toEqual({
+      total: 14,
+      present: 3,
+      late: 1,
+      outside: 0,
+      notArrived: 7,
+      flagged: 2,
+    });
+  });
 });

@@ -1,5 +1,5 @@
 import { dayKeyIn } from '../zone';
-import { isEarlyArrival } from './attendance_day';
+import { type AttendanceDay, isEarlyArrival } from './attendance_day';
 import {
   calendarOfOffice,
   DEFAULT_CALENDAR,
@@ -139,4 +139,58 @@ export function matchesSearch(
     employee.name.toLocaleLowerCase('id').includes(q) ||
     (employee.email ?? '').toLocaleLowerCase('id').includes(q)
   );
+}
+
+/**
+ * What a stored day adds to the board's counts, each 0 or 1 (attendance_days' `board`): the
+ * server's aggregations sum them over an office's days, so that the board reads no day to
+ * count. The same rules as `countBoard`: the deciding arrival, late unless on time or at or
+ * before 06:30, outside by its verdict; flagged with any audit flag or a missing audit.
+ */
+export interface DayBoardFacts {
+  present: 0 | 1;
+  late: 0 | 1;
+  outside: 0 | 1;
+  flagged: 0 | 1;
+}
+
+const bit = (b: boolean): 0 | 1 => (b ? 1 : 0);
+
+export function boardFactsOf(day: AttendanceDay): DayBoardFacts {
+  const a = day.arrival;
+  return {
+    present: bit(a !== null),
+    late: bit(a !== null && !a.onTime && !isEarlyArrival(a.time, day.dayKey, day.zona)),
+    outside: bit(a !== null && !a.onArea),
+    flagged: bit(day.flags.length > 0),
+  };
+}
+
+/** The board's states a list of stored days can be narrowed to (`board.<state> == 1`). */
+export type DayBoardState = keyof DayBoardFacts;
+
+/**
+ * The counts of an office (or of the company) from its aggregations: its active employees
+ * and the sums of its days' facts; on a day off of its calendar nobody is "not arrived".
+ */
+export function countsFromTotals(
+  active: number,
+  sums: Readonly<Record<DayBoardState, number>>,
+  dayOff: boolean,
+): BoardCounts {
+  return {
+    total: active,
+    present: sums.present,
+    late: sums.late,
+    outside: sums.outside,
+    notArrived: dayOff ? 0 : Math.max(0, active - sums.present),
+    flagged: sums.flagged,
+  };
+}
+
+/** The sum of `counts` (the company's of its offices'). */
+export function addCounts(counts: readonly BoardCounts[]): BoardCounts {
+  const out: BoardCounts = { total: 0, present: 0, late: 0, outside: 0, notArrived: 0, flagged: 0 };
+  for (const c of counts) for (const k of Object.keys(out) as (keyof BoardCounts)[]) out[k] += c[k];
+  return out;
 }
