@@ -89,10 +89,16 @@ const leave = (days: number, over: DocumentData = {}) => ({
 const workingDays = (data: { from: string; to: string }) =>
   leaveDaysOf(DEFAULT_CALENDAR, data.from, data.to).length;
 
-/** Everything a refused call could have written. */
+/**
+ * Everything a refused call could have written for this file's employees (other files write
+ * their own days and marks on the same emulators at the same time).
+ */
 async function written() {
+  const mine = new Set(people.values());
   const all = async (c: string) =>
-    (await db().collection(c).get()).docs.map((d) => ({ id: d.id, ...d.data() }));
+    (await db().collection(c).get()).docs
+      .filter((d) => mine.has(d.get('uid') as string))
+      .map((d) => ({ id: d.id, ...d.data() }));
   return {
     requests: await all('requests'),
     balances: await all('leave_balances'),

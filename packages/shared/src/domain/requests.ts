@@ -180,8 +180,7 @@ export function requestFromData(
   ) {
     return null;
   }
-  const createdAt = ms(d.createdAt);
-  if (typeof d.from !== 'string' || createdAt === null) return null;
+  if (typeof d.from !== 'string') return null;
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   const out: AttendanceRequest = {
     id,
@@ -194,7 +193,8 @@ export function requestFromData(
     // A range that ends before it begins (never written so) is its first day.
     to: typeof d.to === 'string' && d.to >= d.from ? d.to : d.from,
     state: d.state as RequestState,
-    createdAt,
+    // A snapshot before the server's time is written (a local one): the epoch.
+    createdAt: ms(d.createdAt) ?? 0,
   };
   const time = ms(d.time);
   if (time !== null) out.time = time;

@@ -48,7 +48,6 @@ describe('a stored request as HR and the employee read it', () => {
   test.each<[string, Record<string, unknown>]>([
     ['an unknown kind', { kind: 'Lembur' }],
     ['an unknown state', { state: 'Selesai' }],
-    ['no creation time', { createdAt: 'kemarin' }],
     ['no employee', { uid: 7 }],
   ])('%s does not read as a request', (_, over) => {
     expect(requestFromData('r1', { ...stored, ...over })).toBeNull();
