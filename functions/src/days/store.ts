@@ -14,12 +14,15 @@ import {
   DERIVATION_VERSION,
   deriveDay,
   encodeFacts,
+  factsOf,
   isMarkKind,
   MARKS_COLLECTION,
   type MarkRequest,
   monthDocId,
   MONTHS_COLLECTION,
   type MonthSummary,
+  storedMonthFacts,
+  summariseFacts,
   summariseMonth,
 } from '@presensi/shared/domain/attendance_day';
 import type { CalendarSettings } from '@presensi/shared/domain/calendar';
@@ -330,6 +333,11 @@ export interface StoreOptions {
   balance?: Readonly<Record<number, Data>>;
   /** Write the leave balance of every month derived, even of one without Cuti (rebuilds). */
   everyBalance?: boolean;
+  /**
+   * Count each month from its day documents (rebuilds, re-derivations: they repair), not from
+   * the facts the month stores of its days with the days derived now put in.
+   */
+  monthFromDays?: boolean;
 }
 
 export interface StoredDays {
@@ -347,7 +355,8 @@ const cutiOf = (month: Snap | undefined): number => {
 
 /**
  * Reads all of the documents of days `keys` (sorted; one or more months) of `uid`, derives
- * them and writes them, recomputes each month touched from its day documents, and keeps the
+ * them and writes them, recomputes each month touched (from the facts it keeps of its days,
+ * else from its day documents), and keeps the
  * year's leave balance (the month's Cuti days), in one transaction; with `options.marks`,
  * writes those marks as part of it. An empty `keys` with `month` derives that month only.
  */
@@ -383,9 +392,17 @@ export function storeDays(
       keys.map((k) => [k, { records: [], audits: [] }]),
     );
     let marks: AttendanceMark[] = [];
+    // A month of these rules keeps every one of its days' facts: the days derived now replace
+    // theirs, and no day document of the month is read (11 reads a record on average). A
+    // month without them, or one to repair, is counted from its day documents.
+    const storedFacts = storedMonths.map((m) =>
+      options.monthFromDays || keys.length === 0 || !m?.exists ? null : storedMonthFacts(m.data()),
+    );
     const monthDays = new Map<string, Snap[]>();
     const monthsRead = Promise.all(
-      monthKeys.map(async (m) => monthDays.set(m, (await monthDaysOf(kit, uid, m)).docs)),
+      monthKeys.map(async (m, i) => {
+        if (storedFacts[i] === null) monthDays.set(m, (await monthDaysOf(kit, uid, m)).docs);
+      }),
     );
     if (keys.length > 0) {
       const first = keys[0]!;
@@ -440,14 +457,18 @@ export function storeDays(
     const months: MonthSummary[] = [];
     const balances = new Map<number, Data>();
     monthKeys.forEach((month, i) => {
-      const others = (monthDays.get(month) ?? [])
-        .filter((d) => !derived.has(d.id))
-        .map((d) => d.data() as AttendanceDay<unknown>);
-      const summary = summariseMonth([...others, ...days.filter((d) => d.month === month)], {
-        uid,
-        month,
-        zona,
-      });
+      const mine = days.filter((d) => d.month === month);
+      const facts = storedFacts[i];
+      let summary: MonthSummary;
+      if (facts) {
+        for (const d of mine) facts.set(d.dayKey, factsOf(d));
+        summary = summariseFacts(facts, { uid, month, zona });
+      } else {
+        const others = (monthDays.get(month) ?? [])
+          .filter((d) => !derived.has(d.id))
+          .map((d) => d.data() as AttendanceDay<unknown>);
+        summary = summariseMonth([...others, ...mine], { uid, month, zona });
+      }
       tx.set(monthRefs[i]!, monthData(kit, summary));
       months.push(summary);
       // The balance's part of the month: written where it may have changed, so that a
@@ -524,7 +545,11 @@ export async function storeMonthDays(
   month: string,
   keys: readonly string[],
 ): Promise<MonthSummary> {
-  const stored = await storeDays(kit, uid, keys, { month, everyBalance: true });
+  const stored = await storeDays(kit, uid, keys, {
+    month,
+    everyBalance: true,
+    monthFromDays: true,
+  });
   return stored.months[0]!;
 }
 

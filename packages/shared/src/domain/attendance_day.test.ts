@@ -3,7 +3,9 @@ import {
   type AttendanceDay,
   type DayFacts,
   decodeFacts,
+  DERIVATION_VERSION,
   encodeFacts,
+  factsOf,
   type AttendanceMark,
   checkMark,
   deriveDay,
@@ -11,6 +13,8 @@ import {
   monthsOf,
   recapColumns,
   type RecapContext,
+  storedMonthFacts,
+  summariseFacts,
   summariseMonth,
 } from './attendance_day';
 import { DEFAULT_CALENDAR, effectiveCalendar, type WorkingCalendar } from './calendar';
@@ -286,6 +290,40 @@ describe('a property of every generated month: the columns add up to Hari Kerja'
     expect(sum).toEqual(all);
   });
 
+  test.each(seeds.slice(0, 20))(
+    'a month kept from its stored facts, a day at a time, is the month of its days (seed %i)',
+    (seed) => {
+      const now = ms('2026-12-31', '20:00:00');
+      const days = derivedDays('ani', generated('ani', seed), generatedMarks('ani', seed + 1), now);
+      const of = { uid: 'ani', month: '2026-12', zona: 'Asia/Jakarta' };
+      const stored = (m: ReturnType<typeof summariseMonth>) => ({
+        derivation: DERIVATION_VERSION,
+        facts: Object.fromEntries(
+          Object.entries(m.facts).map(([k, f]) => [k, typeof f === 'string' ? f : encodeFacts(f)]),
+        ),
+      });
+      // The derivation's way: the stored month's facts, each new day put in as it comes.
+      let month = summariseMonth([], of);
+      for (const d of days) {
+        const facts = storedMonthFacts(stored(month))!;
+        facts.set(d.dayKey, factsOf(d));
+        month = summariseFacts(facts, of);
+      }
+      // A day derived again replaces its facts.
+      if (days.length > 0) {
+        const again = { ...days[0]!, status: 'S' as const, lateMinutes: 0 };
+        const facts = storedMonthFacts(stored(month))!;
+        facts.set(again.dayKey, factsOf(again));
+        month = summariseFacts(facts, of);
+        days[0] = again;
+      }
+      const whole = summariseMonth(days, of);
+      expect(month.counts).toEqual(whole.counts);
+      expect(month.days).toEqual(whole.days);
+      expect(stored(month)).toEqual(stored(whole));
+    },
+  );
+
   test.each([1, 2, 3, 4, 5, 6, 7, 8])('a later retry never makes a day later (seed %i)', (seed) => {
     const now = ms('2027-01-05', '09:00:00');
     const entries = generated('ani', seed);
@@ -306,6 +344,16 @@ describe('a property of every generated month: the columns add up to Hari Kerja'
       expect([again.status, again.lateMinutes]).toEqual([d.status, d.lateMinutes]);
     }
   });
+});
+
+test.each([
+  ['no document', undefined],
+  ['a month of the first rules, without facts', { derivation: 1, counts: {} }],
+  ['facts of older rules', { derivation: DERIVATION_VERSION - 1, facts: { '2026-12-01': 'H|||' } }],
+  ['a fact that does not read', { derivation: DERIVATION_VERSION, facts: { '2026-12-01': 'X' } }],
+  ['a fact that is no text', { derivation: DERIVATION_VERSION, facts: { '2026-12-01': {} } }],
+])('%s: its days are read, not its facts', (_, data) => {
+  expect(storedMonthFacts(data)).toBeNull();
 });
 
 describe('marks never change what the records said', () => {

@@ -451,26 +451,51 @@ export function summariseMonth(
 ): Required<MonthSummary> {
   const latest = new Map<string, AttendanceDay<unknown>>();
   for (const d of days) latest.set(d.dayKey, d);
-  const sorted = [...latest.values()].sort((a, b) => (a.dayKey < b.dayKey ? -1 : 1));
-  const first = sorted[0];
+  const first = [...latest.values()].sort((a, b) => (a.dayKey < b.dayKey ? -1 : 1))[0];
+  return summariseFacts(
+    new Map([...latest].map(([key, d]) => [key, factsOf(d)])),
+    of ?? { uid: first?.uid ?? '', month: first?.month ?? '', zona: first?.zona ?? '' },
+  );
+}
+
+/**
+ * The month of its days' facts (by "yyyy-MM-dd"): what `summariseMonth` gives of the days
+ * themselves. The derivation updates a month so, from the facts it stores, with the one day
+ * it derived, instead of reading every day document of the month.
+ */
+export function summariseFacts(
+  byDay: ReadonlyMap<string, StoredDayFacts>,
+  of: { uid: string; month: string; zona: string },
+): Required<MonthSummary> {
   const counts = emptyCounts();
   const letters: Record<string, DayStatus> = {};
-  const facts: Record<string, DayFacts> = {};
-  for (const d of sorted) {
-    const f = factsOf(d);
+  const facts: Record<string, StoredDayFacts> = {};
+  for (const key of [...byDay.keys()].sort()) {
+    const f = byDay.get(key)!;
     countStatus(counts, f);
     countRecords(counts, f);
-    if (d.status) letters[d.dayKey] = d.status;
-    facts[d.dayKey] = f;
+    if (f.status) letters[key] = f.status;
+    facts[key] = f;
   }
-  return {
-    uid: of?.uid ?? first?.uid ?? '',
-    month: of?.month ?? first?.month ?? '',
-    zona: of?.zona ?? first?.zona ?? '',
-    counts,
-    days: letters,
-    facts,
-  };
+  return { ...of, counts, days: letters, facts };
+}
+
+/**
+ * The facts of a stored month by day, when it has them for every one of its days (a month
+ * of these rules with facts that all read); null: its days must be read.
+ */
+export function storedMonthFacts(data: unknown): Map<string, StoredDayFacts> | null {
+  const d = data as { derivation?: unknown; facts?: unknown } | null | undefined;
+  if (d?.derivation !== DERIVATION_VERSION || typeof d.facts !== 'object' || d.facts === null) {
+    return null;
+  }
+  const out = new Map<string, StoredDayFacts>();
+  for (const [key, text] of Object.entries(d.facts as Record<string, unknown>)) {
+    const f = typeof text === 'string' ? decodeFacts(text) : null;
+    if (f === null) return null;
+    out.set(key, f);
+  }
+  return out;
 }
 
 /** What the recap shows of an employee over a range of days. */
