@@ -36,6 +36,7 @@ import { benchLiveUpdate } from './figures/live_update.mjs';
 import { benchLog500 } from './figures/log.mjs';
 import { benchMapUpdates } from './figures/map.mjs';
 import { benchRederive } from './figures/rederive.mjs';
+import { benchSelfRecap } from './figures/self_recap.mjs';
 import { benchPeak } from './figures/peak.mjs';
 import { benchBundle, benchHbc } from './figures/sizes.mjs';
 import { contextsOf, signedInState } from './pages.mjs';
@@ -185,6 +186,20 @@ async function main() {
             portBase: PORT_BASE + 30,
             runs: RUNS,
             warmup: WARMUP,
+            verbose: VERBOSE ? verbose : null,
+          }),
+      ],
+      // "Rekap Saya" with HR's switch on: on emulators of its own with a web build for them.
+      [
+        'self_recap_ms',
+        () =>
+          benchSelfRecap({
+            browser,
+            portBase: PORT_BASE + 40,
+            runs: RUNS,
+            warmup: WARMUP,
+            floorDist,
+            addRatioFigure,
             verbose: VERBOSE ? verbose : null,
           }),
       ],
