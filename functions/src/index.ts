@@ -10,6 +10,8 @@ export { auditMissing } from './audit/sweep';
 export { auditAttedance } from './audit/trigger';
 export { closeMonth, markDay, rebuildDays, reopenMonth, setCalendar } from './days/callables';
 export { rederiveDays } from './days/rederive_trigger';
+export { cancelRequest, decideRequest, submitRequest } from './requests/callables';
+export { setLeaveAllowance, setLeaveSettings } from './requests/leave';
 export { setEmployeeSide } from './settings/callables';
 export { deriveAttendanceDay } from './days/trigger';
 export {

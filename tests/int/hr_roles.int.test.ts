@@ -149,6 +149,9 @@ describe('the HR viewer', () => {
     ['addDepartment', () => ({ name: 'Gudang' })],
     ['removeDepartment', () => ({ name: 'Gudang' })],
     ['setEmployeeSide', () => ({ requests: true })],
+    ['decideRequest', () => ({ id: `${employeeUid}_form-0001`, approve: true })],
+    ['setLeaveSettings', () => ({ balances: true, allowanceDays: 14, cutiBersamaCounts: true })],
+    ['setLeaveAllowance', () => ({ uid: employeeUid, allowance: 5 })],
   ];
 
   test.each(writes)(

@@ -627,6 +627,10 @@ const DERIVED: [
   ['attendance_marks', 'Mark0000000000000001', 'own', 'Mark0000000000000002'],
   ['settings', 'calendar', 'shared'],
   ['settings', 'employeeSide', 'shared'],
+  ['settings', 'leave', 'shared'],
+  // The requests (the callables write them) and the leave balances (the functions keep them).
+  ['requests', `${ALICE}_form-0001`, 'own', `${BOB}_form-0002`],
+  ['leave_balances', `${ALICE}_2026`, 'own', `${BOB}_2026`],
   ['closings', '2026-12', 'shared'],
   ['closings/2026-12/versions', '1', 'hr'],
   // Named by the employee's uid: read by its path, never by a query.
@@ -680,6 +684,36 @@ cases.push(
           ],
         ] satisfies Case[])),
   ]),
+);
+// A year without a balance yet reads as empty for its employee, not as refused; another's not.
+cases.push(
+  [
+    'the own balance of a year not written yet',
+    ALICE,
+    (db) => getDoc(doc(db, 'leave_balances', `${ALICE}_2030`)),
+    'allowed',
+  ],
+  [
+    "another employee's balance of a year not written yet",
+    ALICE,
+    (db) => getDoc(doc(db, 'leave_balances', `${BOB}_2030`)),
+    'denied',
+  ],
+  [
+    'a balance id that only begins with the own uid',
+    ALICE,
+    (db) => getDoc(doc(db, 'leave_balances', `${ALICE}_2030_x`)),
+    'denied',
+  ],
+  [
+    "the own requests, newest first (the app's list)",
+    ALICE,
+    (db) =>
+      getDocs(
+        query(collection(db, 'requests'), where('uid', '==', ALICE), orderBy('createdAt', 'desc')),
+      ),
+    'allowed',
+  ],
 );
 // Listing a whole collection: HR only, even where an employee reads single documents.
 cases.push(

@@ -49,7 +49,7 @@ export function appCheckEnforced(env: NodeJS.ProcessEnv = process.env): boolean 
  * Refused as the platform refuses, before the caller's role is looked at; without enforcement
  * an invalid token is let through (the platform logs it).
  */
-function requireAppCheck(request: CallableRequest): void {
+export function requireAppCheck(request: CallableRequest): void {
   if (request.app || !appCheckEnforced()) return;
   throw new HttpsError(
     'unauthenticated',

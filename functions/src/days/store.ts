@@ -39,6 +39,7 @@ import {
 } from '../audit/record_audit';
 import { AUDIT_COLLECTION } from '@presensi/shared/audit/types';
 import { PROFILE_COLLECTION } from '../employees/operations';
+import { LEAVE_BALANCES_COLLECTION, leaveBalanceDocId } from '@presensi/shared/domain/leave';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the SDKs' DocumentData
 type Data = { [field: string]: any };
@@ -137,6 +138,7 @@ function markOf(kit: DaysKit, snap: Snap): AttendanceMark | null {
   };
   if (m.time instanceof kit.Timestamp) mark.time = msOf(m.time);
   if (typeof m.reason === 'string') mark.reason = m.reason;
+  if (typeof m.requestId === 'string') mark.requestId = m.requestId;
   return mark;
 }
 
@@ -153,6 +155,7 @@ function markData(kit: DaysKit, m: AttendanceMark): Data {
   };
   if (m.time !== undefined) data.time = timestampOf(kit, m.time);
   if (m.reason !== undefined) data.reason = m.reason;
+  if (m.requestId !== undefined) data.requestId = m.requestId;
   return data;
 }
 
@@ -274,6 +277,8 @@ export interface NewMark {
   request: MarkRequest;
   byUid: string;
   byEmail: string;
+  /** The employee's request it carries out (requests/{id}). */
+  requestId?: string;
 }
 
 export interface StoredDay {
@@ -290,62 +295,185 @@ export interface StoredDay {
  */
 export const RETRIES_LOG_FIELD = 'derivationRetries';
 
+export interface StoreOptions {
+  /** New marks, written in the same transaction and counted in their days. */
+  marks?: readonly NewMark[];
+  /**
+   * Run first in the transaction, once the days and months are locked: reads (and so locks)
+   * what the change depends on, and throws to refuse it with nothing written.
+   */
+  guard?: (tx: Tx) => Promise<void>;
+  /** More writes of the same transaction, with the marks' ids (in the order of `marks`). */
+  writes?: (tx: Tx, markIds: readonly string[]) => void;
+  /** Fields merged into a year's leave balance (`pending`) in the same write as its months. */
+  balance?: Readonly<Record<number, Data>>;
+  /** Write the leave balance of every month derived, even of one without Cuti (rebuilds). */
+  everyBalance?: boolean;
+}
+
+export interface StoredDays {
+  days: AttendanceDay[];
+  months: MonthSummary[];
+  markIds: string[];
+  attempts: number;
+}
+
+/** The Cuti days a month counts, as its stored document says (none: 0). */
+const cutiOf = (month: Snap | undefined): number => {
+  const n = month?.exists ? month.data()?.counts?.cuti : undefined;
+  return typeof n === 'number' ? n : 0;
+};
+
 /**
- * Reads all of the day's documents, derives the day and writes it, and (unless `month` is
- * false) recomputes the month from its day documents, in one transaction; with `mark`, writes
- * that mark as part of it.
+ * Reads all of the documents of days `keys` (sorted; one or more months) of `uid`, derives
+ * them and writes them, recomputes each month touched from its day documents, and keeps the
+ * year's leave balance (the month's Cuti days), in one transaction; with `options.marks`,
+ * writes those marks as part of it. An empty `keys` with `month` derives that month only.
  */
-export function storeDay(
+export function storeDays(
   kit: DaysKit,
   uid: string,
-  dayKey: string,
-  options: { month?: boolean; mark?: NewMark } = {},
-): Promise<StoredDay> {
+  keys: readonly string[],
+  options: StoreOptions & { month?: string } = {},
+): Promise<StoredDays> {
   const { db } = kit;
-  const month = dayKey.slice(0, 7);
-  const markRef = options.mark ? db.collection(MARKS_COLLECTION).doc() : null;
-  const dayRef = db.collection(DAYS_COLLECTION).doc(dayDocId(uid, dayKey));
-  const monthRef = db.collection(MONTHS_COLLECTION).doc(monthDocId(uid, month));
+  const monthKeys = [
+    ...new Set([...keys.map((k) => k.slice(0, 7)), ...(options.month ? [options.month] : [])]),
+  ].sort();
+  const dayRefs = keys.map((k) => db.collection(DAYS_COLLECTION).doc(dayDocId(uid, k)));
+  const monthRefs = monthKeys.map((m) => db.collection(MONTHS_COLLECTION).doc(monthDocId(uid, m)));
+  const newMarks = options.marks ?? [];
+  const markRefs = newMarks.map(() => db.collection(MARKS_COLLECTION).doc());
   let attempts = 0;
   return db.runTransaction(async (tx) => {
     attempts++;
-    // The day's and the month's documents are where two writers meet: read (and so locked)
+    // The days' and the months' documents are where two writers meet: read (and so locked)
     // first, they make writers of one day or month take turns, and a writer that read them
     // before another one wrote them is retried. Everything it derives from is read after
     // that, outside the transaction's locks (a query's locks would hold up every writer of
     // records): so the writer that comes last has read what the others wrote before it.
-    await tx.getAll(...(options.month === false ? [dayRef] : [dayRef, monthRef]));
+    const locked = await tx.getAll(...dayRefs, ...monthRefs);
+    const storedMonths = locked.slice(dayRefs.length);
+    if (options.guard) await options.guard(tx);
     const zona = zoneOfProfile(kit, await profileRef(kit, uid).get());
-    const { start, end } = dayBoundsIn(dayKey, zona);
-    const [records, markSnaps, monthSnaps] = await Promise.all([
-      recordsBetween(kit, uid, start, end),
-      db.collection(MARKS_COLLECTION).where('uid', '==', uid).where('dayKey', '==', dayKey).get(),
-      options.month === false ? null : monthDaysOf(kit, uid, month),
-    ]);
-    const audits = await auditsOf(kit, records.docs);
-    const monthDays = monthSnaps?.docs ?? null;
+    const byDay = new Map<string, { records: Snap[]; audits: Snap[] }>(
+      keys.map((k) => [k, { records: [], audits: [] }]),
+    );
+    let marks: AttendanceMark[] = [];
+    const monthDays = new Map<string, Snap[]>();
+    const monthsRead = Promise.all(
+      monthKeys.map(async (m) => monthDays.set(m, (await monthDaysOf(kit, uid, m)).docs)),
+    );
+    if (keys.length > 0) {
+      const first = keys[0]!;
+      const last = keys[keys.length - 1]!;
+      const marksOf = db.collection(MARKS_COLLECTION).where('uid', '==', uid);
+      const [records, markSnaps] = await Promise.all([
+        recordsBetween(kit, uid, dayBoundsIn(first, zona).start, dayBoundsIn(last, zona).end),
+        (first === last
+          ? marksOf.where('dayKey', '==', first)
+          : marksOf.where('dayKey', '>=', first).where('dayKey', '<=', last)
+        ).get(),
+        monthsRead,
+      ]);
+      const audits = await auditsOf(kit, records.docs);
+      records.docs.forEach((r, i) => {
+        const t = r.data()?.createdTime;
+        const of = t instanceof kit.Timestamp ? byDay.get(dayKeyIn(msOf(t), zona)) : undefined;
+        of?.records.push(r);
+        of?.audits.push(audits[i]!);
+      });
+      marks = markSnaps.docs.map((m) => markOf(kit, m)).filter((m) => m !== null);
+    } else {
+      await monthsRead;
+    }
 
-    const marks = markSnaps.docs.map((s) => markOf(kit, s)).filter((m) => m !== null);
-    let markId: string | null = null;
-    if (options.mark && markRef) {
-      const { request, byUid, byEmail } = options.mark;
-      const mark: AttendanceMark = { ...request, id: markRef.id, byUid, byEmail, at: kit.now() };
+    const markIds: string[] = [];
+    newMarks.forEach(({ request, byUid, byEmail, requestId }, i) => {
+      const ref = markRefs[i]!;
+      const mark: AttendanceMark = {
+        ...request,
+        id: ref.id,
+        byUid,
+        byEmail,
+        at: kit.now(),
+        ...(requestId === undefined ? {} : { requestId }),
+      };
       marks.push(mark);
-      markId = markRef.id;
-      tx.create(markRef, markData(kit, mark));
+      markIds.push(ref.id);
+      tx.create(ref, markData(kit, mark));
+    });
+
+    const days: AttendanceDay[] = [];
+    keys.forEach((key, i) => {
+      const { records: dayRecords, audits: dayAudits } = byDay.get(key)!;
+      const dayMarks = marks.filter((m) => m.dayKey === key);
+      const { day, data } = derivedDay(kit, uid, key, zona, dayRecords, dayAudits, dayMarks);
+      tx.set(dayRefs[i]!, data);
+      days.push(day);
+    });
+
+    const derived = new Set(dayRefs.map((r) => r.id));
+    const months: MonthSummary[] = [];
+    const balances = new Map<number, Data>();
+    monthKeys.forEach((month, i) => {
+      const others = (monthDays.get(month) ?? [])
+        .filter((d) => !derived.has(d.id))
+        .map((d) => d.data() as AttendanceDay<unknown>);
+      const summary = summariseMonth([...others, ...days.filter((d) => d.month === month)], {
+        uid,
+        month,
+        zona,
+      });
+      tx.set(monthRefs[i]!, monthData(kit, summary));
+      months.push(summary);
+      // The balance's part of the month: written where it may have changed, so that a
+      // record's derivation in a month without Cuti writes nothing more.
+      const cuti = summary.counts.cuti;
+      const year = Number(month.slice(0, 4));
+      if (
+        cuti > 0 ||
+        cutiOf(storedMonths[i]) > 0 ||
+        options.everyBalance ||
+        options.balance?.[year]
+      ) {
+        const b = balances.get(year) ?? { uid, year, usedByMonth: {} };
+        b.usedByMonth[month] = cuti;
+        balances.set(year, b);
+      }
+    });
+    for (const [year, fields] of Object.entries(options.balance ?? {})) {
+      const y = Number(year);
+      balances.set(y, { ...(balances.get(y) ?? { uid, year: y }), ...fields });
     }
-    const { day, data } = derivedDay(kit, uid, dayKey, zona, records.docs, audits, marks);
-    tx.set(dayRef, data);
-    let summary: MonthSummary | null = null;
-    if (monthDays) {
-      const others = monthDays
-        .filter((s) => s.id !== dayRef.id)
-        .map((s) => s.data() as AttendanceDay<unknown>);
-      summary = summariseMonth([...others, day], { uid, month, zona });
-      tx.set(monthRef, monthData(kit, summary));
+    for (const [year, data] of balances) {
+      tx.set(db.doc(`${LEAVE_BALANCES_COLLECTION}/${leaveBalanceDocId(uid, year)}`), data, {
+        merge: true,
+      });
     }
-    return { day, month: summary, markId, attempts };
+    options.writes?.(tx, markIds);
+    return { days, months, markIds, attempts };
   });
+}
+
+/**
+ * Reads all of the day's documents, derives the day and writes it, and recomputes the month
+ * from its day documents, in one transaction (`storeDays`); with `mark`, writes that mark as
+ * part of it.
+ */
+export async function storeDay(
+  kit: DaysKit,
+  uid: string,
+  dayKey: string,
+  options: { mark?: NewMark } = {},
+): Promise<StoredDay> {
+  const stored = await storeDays(kit, uid, [dayKey], options.mark ? { marks: [options.mark] } : {});
+  return {
+    day: stored.days[0]!,
+    month: stored.months[0] ?? null,
+    markId: stored.markIds[0] ?? null,
+    attempts: stored.attempts,
+  };
 }
 
 /**
@@ -363,67 +491,18 @@ export async function storeRecordDay(
 
 /**
  * Derives days `keys` (sorted, of one month) of `uid` and then the month, in one transaction
- * as `storeDay` does for one day: the rebuild's and the re-derivation's way, a few round trips
- * for a month where a transaction a day would take twenty times as many.
+ * (`storeDays`): the rebuild's and the re-derivation's way, a few round trips for a month
+ * where a transaction a day would take twenty times as many. The month's leave balance is
+ * written whatever it holds, so that a rebuild sets it right.
  */
-export function storeMonthDays(
+export async function storeMonthDays(
   kit: DaysKit,
   uid: string,
   month: string,
   keys: readonly string[],
 ): Promise<MonthSummary> {
-  const { db } = kit;
-  const dayRefs = keys.map((k) => db.collection(DAYS_COLLECTION).doc(dayDocId(uid, k)));
-  const monthRef = db.collection(MONTHS_COLLECTION).doc(monthDocId(uid, month));
-  return db.runTransaction(async (tx) => {
-    // As storeDay: the documents written are read (and so locked) first, the rest after.
-    await tx.getAll(...dayRefs, monthRef);
-    const zona = zoneOfProfile(kit, await profileRef(kit, uid).get());
-    const days: AttendanceDay[] = [];
-    const byDay = new Map<string, { records: Snap[]; audits: Snap[] }>(
-      keys.map((k) => [k, { records: [], audits: [] }]),
-    );
-    let monthDays: Snap[] = [];
-    if (keys.length > 0) {
-      const first = keys[0]!;
-      const last = keys[keys.length - 1]!;
-      const [records, markSnaps, monthSnaps] = await Promise.all([
-        recordsBetween(kit, uid, dayBoundsIn(first, zona).start, dayBoundsIn(last, zona).end),
-        db
-          .collection(MARKS_COLLECTION)
-          .where('uid', '==', uid)
-          .where('dayKey', '>=', first)
-          .where('dayKey', '<=', last)
-          .get(),
-        monthDaysOf(kit, uid, month),
-      ]);
-      monthDays = monthSnaps.docs;
-      const audits = await auditsOf(kit, records.docs);
-      records.docs.forEach((r, i) => {
-        const t = r.data()?.createdTime;
-        const of = t instanceof kit.Timestamp ? byDay.get(dayKeyIn(msOf(t), zona)) : undefined;
-        of?.records.push(r);
-        of?.audits.push(audits[i]!);
-      });
-      const marks = markSnaps.docs.map((m) => markOf(kit, m)).filter((m) => m !== null);
-      keys.forEach((key, i) => {
-        const { records: dayRecords, audits: dayAudits } = byDay.get(key)!;
-        const dayMarks = marks.filter((m) => m.dayKey === key);
-        const { day, data } = derivedDay(kit, uid, key, zona, dayRecords, dayAudits, dayMarks);
-        tx.set(dayRefs[i]!, data);
-        days.push(day);
-      });
-    } else {
-      monthDays = (await monthDaysOf(kit, uid, month)).docs;
-    }
-    const derived = new Set(dayRefs.map((r) => r.id));
-    const others = monthDays
-      .filter((d) => !derived.has(d.id))
-      .map((d) => d.data() as AttendanceDay<unknown>);
-    const summary = summariseMonth([...others, ...days], { uid, month, zona });
-    tx.set(monthRef, monthData(kit, summary));
-    return summary;
-  });
+  const stored = await storeDays(kit, uid, keys, { month, everyBalance: true });
+  return stored.months[0]!;
 }
 
 /** HR's calendar settings, or null where HR has set none. */

@@ -354,6 +354,26 @@ describe('marks never change what the records said', () => {
 });
 
 describe('one day', () => {
+  test('a mark that carries out a request names it in the day; one without has no such key', () => {
+    const key = '2026-12-14';
+    const d = day(
+      key,
+      [],
+      [
+        mark({ dayKey: key, kind: 'Sakit', requestId: 'ani_form-0001' }),
+        mark({
+          dayKey: key,
+          kind: 'Koreksi Pulang',
+          time: ms(key, '17:00:00'),
+          reason: 'Lupa',
+        }),
+      ],
+    );
+    expect(d.mark).toMatchObject({ kind: 'Sakit', requestId: 'ani_form-0001' });
+    // The store writes the day as it is: a key without a value would be refused there.
+    expect(d.departureCorrection).not.toHaveProperty('requestId');
+  });
+
   const D = '2026-12-14'; // a Monday
 
   test.each<[string, Omit<EntrySpec, 'uid'>[], Partial<AttendanceDay>]>([

@@ -60,6 +60,8 @@ export interface AttendanceMark<T = number> {
   byUid: string;
   byEmail: string;
   at: T;
+  /** The employee's request (requests/{id}) that HR approved into this mark, if any. */
+  requestId?: string;
 }
 
 /** The record that decides a direction, with the verdicts it is counted by. */
@@ -75,6 +77,8 @@ export interface DayAbsence<T = number> {
   byUid: string;
   byEmail: string;
   at: T;
+  /** The request behind the mark (the console's day page names it). */
+  requestId?: string;
 }
 
 export interface DayCorrection<T = number> {
@@ -84,6 +88,8 @@ export interface DayCorrection<T = number> {
   byUid: string;
   byEmail: string;
   at: T;
+  /** The request behind the mark. */
+  requestId?: string;
 }
 
 /** attendance_days/{uid}_{dayKey}, without the server's `updatedAt`. */
@@ -155,7 +161,13 @@ interface Decision {
 export function replayMarks(marks: readonly AttendanceMark[]): Decision {
   const d: Decision = { mark: null, arrivalCorrection: null, departureCorrection: null };
   for (const m of [...marks].sort(byAt)) {
-    const by = { markId: m.id, byUid: m.byUid, byEmail: m.byEmail, at: m.at };
+    const by = {
+      markId: m.id,
+      byUid: m.byUid,
+      byEmail: m.byEmail,
+      at: m.at,
+      ...(m.requestId === undefined ? {} : { requestId: m.requestId }),
+    };
     if (m.kind === 'Hapus') {
       d.mark = d.arrivalCorrection = d.departureCorrection = null;
     } else if (isAbsenceKind(m.kind)) {
@@ -710,10 +722,15 @@ export interface MarkRequest {
 
 export type CheckedMark = { ok: true; value: MarkRequest } | { ok: false; message: string };
 
-function text(
+/**
+ * A text field as sent (a mark's note or reason, a request's): trimmed, or the message that
+ * refuses it. Missing is empty. `lines`: whether line breaks are allowed.
+ */
+export function checkText(
   raw: unknown,
   label: string,
   lines: boolean,
+  max = MAX_MARK_TEXT_LENGTH,
 ): { value: string } | { message: string } {
   if (raw === undefined || raw === null) return { value: '' };
   if (typeof raw !== 'string') return { message: `${label} harus berupa teks` };
@@ -723,9 +740,7 @@ function text(
   if (CONTROL.test(raw.replace(/\r?\n/g, ''))) {
     return { message: `${label} berisi karakter kendali` };
   }
-  if (raw.length > MAX_MARK_TEXT_LENGTH) {
-    return { message: `${label} paling banyak ${MAX_MARK_TEXT_LENGTH} karakter` };
-  }
+  if (raw.length > max) return { message: `${label} paling banyak ${max} karakter` };
   return { value: raw.trim() };
 }
 
@@ -743,12 +758,12 @@ export function checkMark(raw: unknown, zona: string, now: number): CheckedMark 
   if (!isDayKey(r.dayKey)) return fail('Tanggal tidak valid (yyyy-MM-dd)');
   if (!isMarkKind(r.kind)) return fail('Jenis tanda tidak dikenal');
   if (r.dayKey > dayKeyIn(now, zona)) return fail('Tanggal belum tiba: hari di masa depan');
-  const note = text(r.note, 'Catatan', true);
+  const note = checkText(r.note, 'Catatan', true);
   if ('message' in note) return fail(note.message);
   const value: MarkRequest = { uid: r.uid, dayKey: r.dayKey, kind: r.kind, note: note.value };
   if (!isCorrectionKind(r.kind)) return { ok: true, value };
 
-  const reason = text(r.reason, 'Alasan koreksi', false);
+  const reason = checkText(r.reason, 'Alasan koreksi', false);
   if ('message' in reason) return fail(reason.message);
   if (reason.value === '') return fail('Alasan koreksi wajib diisi');
   if (typeof r.time !== 'number' || !Number.isFinite(r.time)) {

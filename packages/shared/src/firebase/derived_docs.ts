@@ -1,5 +1,5 @@
-// The derived documents (attendance_days, attendance_months) as read by a web client: the
-// console's recap and the app's "Rekap Saya" read them alike.
+// The derived documents (attendance_days, attendance_months) and the employee's requests as
+// read by a web client: the console's recap and the app's "Rekap Saya" read them alike.
 import { type DocumentData, Timestamp } from 'firebase/firestore';
 
 import {
@@ -13,6 +13,7 @@ import {
   type MonthCounts,
   type MonthSummary,
 } from '../domain/attendance_day';
+import { type AttendanceRequest, requestFromData } from '../domain/requests';
 
 const STATUSES: readonly string[] = ['H', 'T', 'S', 'I', 'C', 'DL'];
 const isStr = (v: unknown): v is string => typeof v === 'string';
@@ -79,6 +80,7 @@ function by(r: Record<string, unknown>) {
     byUid: isStr(r.byUid) ? r.byUid : '',
     byEmail: isStr(r.byEmail) ? r.byEmail : '',
     at: ms(r.at) ?? 0,
+    ...(isStr(r.requestId) ? { requestId: r.requestId } : {}),
   };
 }
 
@@ -121,3 +123,7 @@ export function dayFromData(m: DocumentData): AttendanceDay | null {
     recordIds: strings(m.recordIds),
   };
 }
+
+/** requests/{id} with its times in milliseconds; null for a document that is not one. */
+export const requestFromDoc = (id: string, d: DocumentData): AttendanceRequest | null =>
+  requestFromData(id, d, ms);

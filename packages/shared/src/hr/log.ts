@@ -57,6 +57,9 @@ export const ACTION_LABELS: { readonly [action: string]: string } = {
   addDepartment: 'Tambah departemen',
   removeDepartment: 'Hapus departemen',
   setEmployeeSide: 'Ubah pengajuan karyawan',
+  decideRequest: 'Putuskan pengajuan',
+  setLeaveSettings: 'Ubah pengaturan cuti',
+  setLeaveAllowance: 'Ubah jatah cuti karyawan',
 };
 
 export const actionLabel = (action: string): string => ACTION_LABELS[action] ?? action;
