@@ -160,6 +160,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'react-native-maps',
         { iosGoogleMapsApiKey: s.maps.ios, androidGoogleMapsApiKey: s.maps.android },
       ],
+      // Local reminders only: no push, so no push entitlement on iOS. Android 13's
+      // POST_NOTIFICATIONS comes with the library's manifest.
+      ['expo-notifications', { enableRemoteNotifications: false }],
       'expo-font',
       // Applies userInterfaceStyle on Android.
       'expo-system-ui',

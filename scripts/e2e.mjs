@@ -42,6 +42,8 @@ export async function buildAndServeWeb(base = portBase()) {
       FIREBASE_EMULATORS: '1',
       FIREBASE_AUTH_EMULATOR_PORT: String(ports.auth),
       FIRESTORE_EMULATOR_PORT: String(ports.firestore),
+      // The employee's requests go to the callables.
+      FIREBASE_FUNCTIONS_EMULATOR_PORT: String(ports.functions),
       // The browser tests answer the Geocoding requests themselves; any key makes the app ask.
       GOOGLE_GEOCODING_API_KEY: 'e2e-key',
     }),

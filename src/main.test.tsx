@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import { ActivityIndicator } from 'react-native';
 
+import { EmployeeSideAPI } from './api/employee_side_api';
+import { RemindersAPI } from './api/reminders_api';
 import { AuthController } from './controller/auth_controller';
 import { dialogStack } from './framework/dialogs';
 import { Nav, navigationRef } from './framework/navigator';
@@ -28,7 +30,10 @@ jest.mock('./services/firebase/firebase', () => ({
 // The sign-in state comes from the AuthController stream replaced below; the SDK is not loaded.
 jest.mock('firebase/auth', () => ({ onAuthStateChanged: jest.fn() }));
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
-jest.mock('./api/employee_side_api', () => ({ EmployeeSideAPI: { signedIn: jest.fn() } }));
+jest.mock('./api/employee_side_api', () => ({
+  EmployeeSideAPI: { signedIn: jest.fn(), requestsOn: jest.fn() },
+}));
+jest.mock('./api/reminders_api', () => ({ RemindersAPI: { sync: jest.fn() } }));
 jest.mock('./services/error_reporting/error_reporting', () => ({
   startErrorReporting: jest.fn(),
   setReportedUser: jest.fn(),
@@ -41,6 +46,8 @@ const statusReads = jest.fn();
 beforeEach(() => {
   authState = new StreamController<User | null>();
   statusReads.mockClear();
+  jest.mocked(EmployeeSideAPI.requestsOn).mockReset().mockResolvedValue(false);
+  jest.mocked(RemindersAPI.sync).mockReset().mockResolvedValue();
   jest.spyOn(AuthController.prototype, 'streamAuthStatus', 'get').mockImplementation(() => {
     statusReads();
     return authState.stream as never;
@@ -135,6 +142,24 @@ describe('the sign-in gate of MyApp', () => {
     await settle();
     expect(jest.mocked(setReportedUser).mock.lastCall).toEqual([null]);
   });
+
+  test.each([
+    { side: 'on', on: true },
+    { side: 'off', on: false },
+  ])(
+    'a sign-in plans the reminders with the side $side; a sign-out takes them away',
+    async ({ on }) => {
+      jest.mocked(EmployeeSideAPI.requestsOn).mockResolvedValue(on);
+      render(<MyApp />);
+      authState.add({ uid: 'u1' });
+      await settle();
+      expect(jest.mocked(EmployeeSideAPI.requestsOn).mock.calls).toEqual([['u1']]);
+      expect(jest.mocked(RemindersAPI.sync).mock.calls).toEqual([[on]]);
+      authState.add(null);
+      await settle();
+      expect(jest.mocked(RemindersAPI.sync).mock.calls).toEqual([[on], [false]]);
+    },
+  );
 
   test('the AuthController outlives leaving every route', async () => {
     render(<MyApp />);

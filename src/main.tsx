@@ -3,11 +3,13 @@ import { memo, useEffect, useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { EmployeeSideAPI } from './api/employee_side_api';
+import { RemindersAPI } from './api/reminders_api';
 import { AppRoute } from './common/routes';
 import { rememberSignedIn, signedInRemembered } from './common/signed_in_hint';
 import { AuthController } from './controller/auth_controller';
 import { AppView } from './framework/app_view';
 import { releaseControllersWithRoutes } from './framework/navigator';
+import { reportUncaught } from './framework/report';
 import { useStream } from './framework/stream_view';
 import { useController } from './framework/use_controller';
 import { setReportedUser, startErrorReporting } from './services/error_reporting/error_reporting';
@@ -33,9 +35,18 @@ export const MyApp = memo(function MyApp({ holdForFonts = false }: { holdForFont
   }, [known, signedIn]);
   useEffect(() => setReportedUser(uid), [uid]);
   // Each sign-in (and a start signed in) reads HR's switch of the employee's side afresh.
+  // The phone's reminders are planned again for the next days at each start and sign-in
+  // while the side is on, and taken away otherwise (and at sign-out).
   useEffect(() => {
-    if (uid !== null) EmployeeSideAPI.signedIn(uid);
-  }, [uid]);
+    if (uid !== null) {
+      EmployeeSideAPI.signedIn(uid);
+      void EmployeeSideAPI.requestsOn(uid)
+        .then((on) => RemindersAPI.sync(on))
+        .catch(reportUncaught);
+    } else if (known) {
+      RemindersAPI.sync(false).catch(reportUncaught);
+    }
+  }, [uid, known]);
   if (snapshot.connectionState !== 'active' || holdForFonts) return <StartupSpinner />;
   return <AppView routes={AppRoute.route} initialRoute={snapshot.data ? '/home' : '/loginPage'} />;
 });

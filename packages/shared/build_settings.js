@@ -372,7 +372,7 @@ function clientExtra(s, client = 'app') {
       host: s.emulators.host,
       authPort: s.emulators.authPort,
       firestorePort: s.emulators.firestorePort,
-      // Only the HR console calls functions.
+      // The HR console's callables and the app's requests.
       functionsPort: s.emulators.functionsPort,
     },
     mapsApiKey: s.maps.web,

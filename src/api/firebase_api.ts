@@ -11,7 +11,7 @@ import { isSwitchedOff, refusalReason, type SendOutcome } from '../util/presensi
 import { convertToJson } from '@presensi/shared/model/time_conversions';
 import { transformer, type QuerySnapshotLike } from '../util/transformer';
 import { ATTEDANCE_COLLECTION, USER_COLLECTION } from '@presensi/shared/collections';
-import type { DocumentSnapshotLike } from './firestore_calls';
+import type { DocumentSnapshotLike, ReminderContextDocs } from './firestore_calls';
 import { loadFirestoreCalls } from './firestore_loader';
 import { OUTBOX_BACKOFF } from './backoff';
 import { Outbox, type RecordTransport, type RefusedRecord } from './outbox';
@@ -131,6 +131,11 @@ export class FirebaseAPI {
     const uid = FirebaseAPI.getUserID();
     if (uid === null) return NO_DOCUMENT;
     return (await loadFirestoreCalls()).readProfile(uid, boundMs);
+  }
+
+  /** The zone and the office's calendar the reminders plan with (the cache when offline). */
+  static async readReminderContext(uid: string): Promise<ReminderContextDocs> {
+    return (await loadFirestoreCalls()).readReminderContext(uid);
   }
 
   /** The signed-in user's records of the local day of `day`, newest first, live. */

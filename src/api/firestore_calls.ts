@@ -52,7 +52,21 @@ import {
 } from '@presensi/shared/domain/closing';
 import type { Employee } from '@presensi/shared/domain/entries';
 import { employeeFromMap } from '@presensi/shared/firebase/convert';
-import { dayFromData, monthFromData } from '@presensi/shared/firebase/derived_docs';
+import {
+  dayFromData,
+  monthFromData,
+  requestFromData,
+  storedLeaveBalanceFromData,
+} from '@presensi/shared/firebase/derived_docs';
+import { type AttendanceRequest, REQUESTS_COLLECTION } from '@presensi/shared/domain/requests';
+import {
+  LEAVE_BALANCES_COLLECTION,
+  LEAVE_SETTINGS_DOC,
+  leaveBalanceDocId,
+  type LeaveSettings,
+  readLeaveSettings,
+  type StoredLeaveBalance,
+} from '@presensi/shared/domain/leave';
 
 /** Makes the store's client (and so evaluates its code) ahead of the first call. */
 export function startClient(): void {
@@ -181,5 +195,78 @@ export async function readSelfMonthFromServer(uid: string, month: string): Promi
     officeCalendar: officeSnap?.exists()
       ? officeCalendarFromData(officeSnap.data()?.calendar)
       : null,
+  };
+}
+
+/** A random id made on the device (a request's `clientId`: one per form). */
+export function newClientId(): string {
+  return doc(collection(firestore(), REQUESTS_COLLECTION)).id;
+}
+
+/**
+ * Listens to the requests of `uid`, newest first; returns the unsubscribe. The rules let an
+ * employee read their own only: the query names them.
+ */
+export function watchOwnRequests(
+  uid: string,
+  onNext: (requests: AttendanceRequest[]) => void,
+  onError: (error: unknown) => void,
+): () => void {
+  const q = query(
+    collection(firestore(), REQUESTS_COLLECTION),
+    where('uid', '==', uid),
+    orderBy('createdAt', 'desc'),
+  );
+  return onSnapshot(
+    q,
+    (snap) => onNext(snap.docs.flatMap((d) => requestFromData(d.id, d.data()) ?? [])),
+    onError,
+  );
+}
+
+/** What a year's leave balance is made of, as the server has it now. */
+export interface LeaveDocs {
+  stored: StoredLeaveBalance | null;
+  settings: LeaveSettings;
+  /** The profile's own allowance, when HR set one. */
+  override: unknown;
+}
+
+export async function readLeaveFromServer(uid: string, year: number): Promise<LeaveDocs> {
+  const db = firestore();
+  const [stored, settings, profile] = await Promise.all([
+    getDocFromServer(doc(db, LEAVE_BALANCES_COLLECTION, leaveBalanceDocId(uid, year))),
+    getDocFromServer(doc(db, LEAVE_SETTINGS_DOC)),
+    getDocFromServer(doc(db, USER_COLLECTION, uid)),
+  ]);
+  return {
+    stored: stored.exists() ? storedLeaveBalanceFromData(stored.data()) : null,
+    settings: readLeaveSettings(settings.data()),
+    override: profile.data()?.leaveAllowance,
+  };
+}
+
+/** What the reminders plan with: the employee's zone and the office's working calendar. */
+export interface ReminderContextDocs {
+  zona: string | null;
+  calendar: CalendarSettings | null;
+  officeCalendar: OfficeCalendarSettings | null;
+}
+
+/** From the server, else the device's cache (the reminders are planned offline too). */
+export async function readReminderContext(uid: string): Promise<ReminderContextDocs> {
+  const db = firestore();
+  const [profile, calendar] = await Promise.all([
+    getDoc(doc(db, USER_COLLECTION, uid)),
+    getDoc(doc(db, CALENDAR_DOC)),
+  ]);
+  const data = profile.data();
+  const officeId = typeof data?.officeId === 'string' && data.officeId ? data.officeId : null;
+  const office = officeId ? await getDoc(doc(db, OFFICES_COLLECTION, officeId)) : null;
+  const checked = calendar.exists() ? checkCalendarSettings(fromFirestore(calendar.data())) : null;
+  return {
+    zona: typeof data?.zona === 'string' && data.zona ? data.zona : null,
+    calendar: checked?.ok ? checked.value : null,
+    officeCalendar: office?.exists() ? officeCalendarFromData(office.data()?.calendar) : null,
   };
 }

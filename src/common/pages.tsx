@@ -1,6 +1,7 @@
 import { HomePage as Home } from '../views/home/home_page';
 import { LogPage as Log } from '../views/log/log_page';
 import { LoginPage as Login } from '../views/login/login_page';
+import { RequestPage as Request } from '../views/request/request_page';
 import { SelfRecapPage as SelfRecap } from '../views/self_recap/self_recap_page';
 
 // The screens of the route table. The bundler inlines these imports, so each screen's modules
@@ -16,6 +17,10 @@ export function LogPage() {
 
 export function SelfRecapPage() {
   return <SelfRecap />;
+}
+
+export function RequestPage() {
+  return <Request />;
 }
 
 export function LoginPage() {

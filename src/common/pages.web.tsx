@@ -38,6 +38,18 @@ const LazySelfRecap = lazy(() =>
     .then(() => import('../views/self_recap/self_recap_page'))
     .then((m) => ({ default: m.SelfRecapPage })),
 );
+// "Pengajuan" likewise.
+const LazyRequest = lazy(() =>
+  loadSignedIn()
+    .then(() => import('../views/request/request_page'))
+    .then((m) => ({ default: m.RequestPage })),
+);
+const LAZY = {
+  HomePage: LazyHome,
+  LogPage: LazyLog,
+  SelfRecapPage: LazySelfRecap,
+  RequestPage: LazyRequest,
+};
 
 // Whether a screen has been shown since the page was loaded.
 let screenShown = false;
@@ -77,9 +89,9 @@ function AtStart({ children }: { children: ReactNode }) {
  * A signed-in screen: at once when their script is there, else once it has come. Decided when
  * the screen is first drawn, so that a later redraw keeps the same screen (and its state).
  */
-function SignedIn({ page }: { page: 'HomePage' | 'LogPage' | 'SelfRecapPage' }) {
+function SignedIn({ page }: { page: keyof typeof LAZY }) {
   const [loaded] = useState(signedInPages);
-  if (loaded && page !== 'SelfRecapPage') {
+  if (loaded && (page === 'HomePage' || page === 'LogPage')) {
     const Page = loaded[page];
     return (
       <AtStart>
@@ -89,7 +101,7 @@ function SignedIn({ page }: { page: 'HomePage' | 'LogPage' | 'SelfRecapPage' }) 
       </AtStart>
     );
   }
-  const Page = page === 'HomePage' ? LazyHome : page === 'LogPage' ? LazyLog : LazySelfRecap;
+  const Page = LAZY[page];
   return (
     // Until then the page stays white, as the screens' background; a script that could not
     // be fetched leaves it so, without the first frame over it, and is reported.
@@ -115,6 +127,10 @@ export function LogPage() {
 
 export function SelfRecapPage() {
   return <SignedIn page="SelfRecapPage" />;
+}
+
+export function RequestPage() {
+  return <SignedIn page="RequestPage" />;
 }
 
 export function LoginPage() {

@@ -15,6 +15,7 @@ jest.mock('../views/login/login_page', () => ({ LoginPage: mockScreen('login scr
 jest.mock('../views/self_recap/self_recap_page', () => ({
   SelfRecapPage: mockScreen('self recap screen'),
 }));
+jest.mock('../views/request/request_page', () => ({ RequestPage: mockScreen('request screen') }));
 
 describe('AppRoute.route', () => {
   test('holds the named routes in order', () => {
@@ -23,6 +24,7 @@ describe('AppRoute.route', () => {
       '/logPage',
       '/loginPage',
       '/selfRecapPage',
+      '/requestPage',
     ]);
   });
 
@@ -31,6 +33,7 @@ describe('AppRoute.route', () => {
     ['/logPage', 'log screen'],
     ['/loginPage', 'login screen'],
     ['/selfRecapPage', 'self recap screen'],
+    ['/requestPage', 'request screen'],
   ])('in the navigator, %s shows the %s as the only page', async (route, label) => {
     render(<AppView routes={AppRoute.route} initialRoute="/loginPage" />);
     await act(async () => {});

@@ -1,5 +1,12 @@
 import type { RoutePage } from '../framework/app_view';
-import { HomePage, LogPage, LoginPage, preloadSignedInScreens, SelfRecapPage } from './pages';
+import {
+  HomePage,
+  LogPage,
+  LoginPage,
+  preloadSignedInScreens,
+  RequestPage,
+  SelfRecapPage,
+} from './pages';
 
 declare module '../framework/navigator' {
   /** The app's routes; every navigation goes to one of them clearing the history. */
@@ -8,6 +15,7 @@ declare module '../framework/navigator' {
     '/logPage': true;
     '/loginPage': true;
     '/selfRecapPage': true;
+    '/requestPage': true;
   }
 }
 
@@ -23,6 +31,7 @@ export class AppRoute {
       { name: '/logPage', page: LogPage },
       { name: '/loginPage', page: LoginPage },
       { name: '/selfRecapPage', page: SelfRecapPage },
+      { name: '/requestPage', page: RequestPage },
     ];
     return routes;
   }

@@ -7,17 +7,19 @@ import { UserProfile } from '../model/user_profile';
 
 /**
  * The side drawer's header (who is signed in) and its ways between the screens: two, and
- * "Rekap Saya" while HR has switched the employee's side on (read once a session).
+ * "Rekap Saya" and "Pengajuan" while HR has switched the employee's side on (read once a
+ * session).
  */
 export class CustomDrawerController extends Controller {
   readonly userName = new Observable('');
   readonly userJabatan = new Observable('');
-  readonly showSelfRecap = new Observable(false);
+  /** The employee's side: "Rekap Saya" and "Pengajuan". */
+  readonly showEmployeeSide = new Observable(false);
 
   override async onInit(): Promise<void> {
     // Apart from the profile: a profile that cannot be read hides no entry.
     void EmployeeSideAPI.requestsOn(FirebaseAPI.getUserID()).then((on) => {
-      this.showSelfRecap.value = on;
+      this.showEmployeeSide.value = on;
     });
     const snapshot = await FirebaseAPI.getUserProfile();
     // Converted whole before either line is set: never a name without its position.
@@ -37,6 +39,10 @@ export class CustomDrawerController extends Controller {
 
   toSelfRecap(): void {
     this.goTo('/selfRecapPage');
+  }
+
+  toRequests(): void {
+    this.goTo('/requestPage');
   }
 
   // On the target screen already: only the drawer closes, the screen stays as it is.

@@ -1,5 +1,6 @@
 import { signOut } from 'firebase/auth';
 
+import { RemindersAPI } from '../api/reminders_api';
 import { FirebaseAPI } from '../api/firebase_api';
 import { dialogStack, type DialogEntry } from '../framework/dialogs';
 import { Nav } from '../framework/navigator';
@@ -40,6 +41,7 @@ jest.mock('../api/firebase_api', () => ({
     onOutboxChange: jest.fn(() => () => {}),
   },
 }));
+jest.mock('../api/reminders_api', () => ({ RemindersAPI: { recorded: jest.fn(async () => {}) } }));
 jest.mock('firebase/auth', () => ({ signOut: jest.fn() }));
 const mockAuthClient = { currentUser: { uid: 'uid-1' } };
 jest.mock('../services/firebase/firebase', () => ({ firebaseAuth: () => mockAuthClient }));
@@ -365,6 +367,30 @@ describe('the attendance action', () => {
     expect(first.isBefore(record.createdTime)).toBe(true);
     expect(record.createdTime.isBefore(third)).toBe(true);
   });
+
+  test.each([
+    { outcome: { kind: 'ok' }, direction: true, told: [['arrival']] },
+    { outcome: { kind: 'held' }, direction: false, told: [['departure']] },
+    { outcome: { kind: 'stillWaiting' }, direction: true, told: [] },
+    { outcome: { kind: 'refused', reason: 'refused' }, direction: true, told: [] },
+    { outcome: { kind: 'failed' }, direction: false, told: [] },
+  ] as const)(
+    'a record $outcome.kind tells the reminders: $told',
+    async ({ outcome, direction, told }) => {
+      api.createAttedance.mockResolvedValue(outcome);
+      const recorded = jest.mocked(RemindersAPI.recorded);
+      recorded.mockClear();
+      const action = new HomeController().functionPresensi(direction);
+      await jest.advanceTimersByTimeAsync(5000);
+      await action;
+      expect(recorded.mock.calls.map(([d]) => [d])).toEqual(told);
+      if (told.length > 0) {
+        expect(recorded.mock.calls[0]![1]).toBe(
+          written().createdTime.microsecondsSinceEpoch / 1000,
+        );
+      }
+    },
+  );
 
   test('without a signed-in user nothing is written, and the session line says why', async () => {
     api.getUserID.mockReturnValue(null);

@@ -1,4 +1,5 @@
 import { FirebaseAPI } from '../api/firebase_api';
+import { RemindersAPI } from '../api/reminders_api';
 import { Controller } from '../framework/controller';
 import { Nav } from '../framework/navigator';
 import { Observable } from '../framework/observable';
@@ -262,6 +263,13 @@ export class HomeController extends Controller {
           geoPoint: decision.point,
         });
         sent = await FirebaseAPI.createAttedance(record, left());
+        // Stored, or kept on the device to be sent: either way the day's reminder is done.
+        if (sent.kind === 'ok' || sent.kind === 'held') {
+          RemindersAPI.recorded(
+            direction ? 'arrival' : 'departure',
+            createdTime.microsecondsSinceEpoch / 1000,
+          ).catch(reportUncaught);
+        }
       }
       notice = presensiNotice(decision, sent);
     } catch (error) {

@@ -44,6 +44,7 @@ const ROUTES: RoutePage[] = [
   { name: '/logPage', page: page('log screen') },
   { name: '/loginPage', page: page('login screen') },
   { name: '/selfRecapPage', page: page('self recap screen') },
+  { name: '/requestPage', page: page('request screen') },
 ];
 
 const METRICS = {
@@ -194,7 +195,7 @@ describe('CustomDrawer entries', () => {
 describe('CustomDrawer with the employee side switched by HR', () => {
   test.each([
     { side: 'off', on: false, shown: ['Beranda', 'Log Absensi'] },
-    { side: 'on', on: true, shown: ['Beranda', 'Log Absensi', 'Rekap Saya'] },
+    { side: 'on', on: true, shown: ['Beranda', 'Log Absensi', 'Rekap Saya', 'Pengajuan'] },
   ])('$side: the entries $shown', async ({ on, shown }) => {
     jest.mocked(EmployeeSideAPI.requestsOn).mockResolvedValue(on);
     await start('/home');
@@ -206,13 +207,26 @@ describe('CustomDrawer with the employee side switched by HR', () => {
     expect(jest.mocked(EmployeeSideAPI.requestsOn).mock.calls).toEqual([['u1']]);
   });
 
-  test('"Rekap Saya" goes to its screen clearing the history', async () => {
+  test.each([
+    { entry: 'Rekap Saya', to: '/selfRecapPage' },
+    { entry: 'Pengajuan', to: '/requestPage' },
+  ] as const)('"$entry" goes to its screen clearing the history', async ({ entry, to }) => {
     jest.mocked(EmployeeSideAPI.requestsOn).mockResolvedValue(true);
     await start('/logPage');
     await openDrawer();
-    fireEvent.press(screen.getByText('Rekap Saya'));
+    fireEvent.press(screen.getByText(entry));
     await settle();
-    expect(Nav.currentRoute).toBe('/selfRecapPage');
-    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/selfRecapPage']);
+    expect(Nav.currentRoute).toBe(to);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([to]);
+  });
+
+  test('the entries in their order, below the two', async () => {
+    jest.mocked(EmployeeSideAPI.requestsOn).mockResolvedValue(true);
+    await start('/home');
+    await openDrawer();
+    const texts = screen
+      .getAllByText(/^(Beranda|Log Absensi|Rekap Saya|Pengajuan)$/)
+      .map((t) => t.props.children);
+    expect(texts).toEqual(['Beranda', 'Log Absensi', 'Rekap Saya', 'Pengajuan']);
   });
 });

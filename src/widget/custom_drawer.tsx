@@ -36,13 +36,13 @@ function DrawerEntry({
 
 /**
  * The side drawer of the screens: who is signed in, and the ways between them ("Rekap Saya"
- * only while HR has switched it on). Built only while open, so the first opening on a screen loads the profile.
+ * and "Pengajuan" only while HR has switched them on). Built only while open, so the first opening on a screen loads the profile.
  */
 export function CustomDrawer() {
   const controller = useController(CustomDrawerController, () => new CustomDrawerController());
   const name = useObservable(controller.userName);
   const jabatan = useObservable(controller.userJabatan);
-  const showSelfRecap = useObservable(controller.showSelfRecap);
+  const showEmployeeSide = useObservable(controller.showEmployeeSide);
   const insets = useSafeAreaInsets();
   return (
     <ScrollView style={styles.list} testID="custom-drawer" {...NAVIGATION_REGION}>
@@ -60,8 +60,15 @@ export function CustomDrawer() {
       </View>
       <DrawerEntry icon="home" text="Beranda" onPress={() => controller.toHome()} />
       <DrawerEntry icon="not-accessible" text="Log Absensi" onPress={() => controller.toLog()} />
-      {showSelfRecap && (
-        <DrawerEntry icon="date-range" text="Rekap Saya" onPress={() => controller.toSelfRecap()} />
+      {showEmployeeSide && (
+        <>
+          <DrawerEntry
+            icon="date-range"
+            text="Rekap Saya"
+            onPress={() => controller.toSelfRecap()}
+          />
+          <DrawerEntry icon="assignment" text="Pengajuan" onPress={() => controller.toRequests()} />
+        </>
       )}
     </ScrollView>
   );

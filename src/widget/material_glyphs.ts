@@ -11,6 +11,7 @@ export const GLYPHS = {
   'first-page': 58844,
   'last-page': 58845,
   'date-range': 59670,
+  assignment: 59485,
 } as const;
 
 export type MaterialIconName = keyof typeof GLYPHS;

@@ -36,7 +36,14 @@ const NEEDED_PERMISSIONS = [
 // Asked for by a library's own manifest, merged in by Gradle, and kept: Sentry's native SDK
 // (error reports) holds its reports while the phone is offline and sends them once the network
 // is back. Granted at install; nothing is asked of the user.
-const KEPT_LIBRARY_PERMISSIONS = ['android.permission.ACCESS_NETWORK_STATE'];
+// expo-notifications' reminders: POST_NOTIFICATIONS is Android 13's question (asked when "Rekap
+// Saya" first opens), RECEIVE_BOOT_COMPLETED lets the library schedule them again after a
+// restart of the phone (granted at install).
+const KEPT_LIBRARY_PERMISSIONS = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
 
 // A release build with every setting, all made up.
 const RELEASE = {

@@ -16,7 +16,7 @@ export interface EmulatorSettings {
   host: string;
   authPort: number;
   firestorePort: number;
-  /** Only the HR console calls functions. */
+  /** The HR console's callables and the app's requests. */
   functionsPort?: number;
 }
 
@@ -37,7 +37,7 @@ export interface AppSettings {
   geocodingApiKey: string;
   /** Where this client reports its failures (a Sentry DSN); empty: nothing is reported. */
   sentryDsn: string;
-  /** Where the callable functions run (FUNCTIONS_REGION), for the console's calls. */
+  /** Where the callable functions run (FUNCTIONS_REGION), for the console's and the app's calls. */
   functionsRegion: string;
   /** The browsers' App Check; off (no site key) on the emulators. */
   appCheck: AppCheckSettings;

@@ -1,21 +1,35 @@
 import { format } from 'date-fns/format';
 import { type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
 
 import { FirebaseAPI } from '../../api/firebase_api';
-import { type SelfRecapState, SelfRecapController } from '../../controller/self_recap_controller';
+import {
+  type BalanceState,
+  type SelfRecapState,
+  SelfRecapController,
+} from '../../controller/self_recap_controller';
 import { DrawerLayout } from '../../framework/drawer_layout';
 import { useObservable } from '../../framework/observable';
 import { StreamView } from '../../framework/stream_view';
 import { useController } from '../../framework/use_controller';
-import { darkBlueColor, greyColor, paleYellow, white } from '../../themes/color';
+import { darkBlueColor, greyColor, lightBlueColor, paleYellow, white } from '../../themes/color';
 import {
   mediumStyleBlack,
   regStyle,
   regStyleBlack,
   semBoldStyleBlack,
 } from '../../themes/font_style';
+import { coversDay, stateLine } from '../../util/request_form';
 import { type SelfMonth, SELF_COLUMNS } from '../../util/self_recap';
+import type { AttendanceRequest } from '@presensi/shared/domain/requests';
 import type { AttendanceDay } from '@presensi/shared/domain/attendance_day';
 import { monthBounds } from '@presensi/shared/domain/attendance_day';
 import { monthLabel } from '@presensi/shared/domain/closing';
@@ -99,8 +113,19 @@ function Line({ children, testID }: { children: ReactNode; testID?: string }) {
   );
 }
 
-/** The day's records (the app's live read of a day), HR's mark and corrections with reasons. */
-function DayDetail({ dayKey, day }: { dayKey: string; day: AttendanceDay | undefined }) {
+/**
+ * The day's records (the app's live read of a day), HR's mark and corrections with reasons,
+ * and the employee's requests for the day with their states.
+ */
+function DayDetail({
+  dayKey,
+  day,
+  requests,
+}: {
+  dayKey: string;
+  day: AttendanceDay | undefined;
+  requests: readonly AttendanceRequest[];
+}) {
   const date = DateTime.local(
     Number(dayKey.slice(0, 4)),
     Number(dayKey.slice(5, 7)),
@@ -127,6 +152,14 @@ function DayDetail({ dayKey, day }: { dayKey: string; day: AttendanceDay | undef
           Koreksi Pulang: {hhmm(day.departureCorrection.time)} — {day.departureCorrection.reason}
         </Line>
       )}
+      {requests
+        .filter((r) => coversDay(r, dayKey))
+        .map((r) => (
+          <Line key={r.id} testID="day-request">
+            Pengajuan {r.kind}
+            {r.time !== undefined ? ` ${hhmm(r.time)}` : ''}: {stateLine(r)}
+          </Line>
+        ))}
       <StreamView stream={FirebaseAPI.readAttedance(date)}>
         {(snapshot) => {
           if (snapshot.connectionState === 'waiting') return <ActivityIndicator />;
@@ -144,6 +177,62 @@ function DayDetail({ dayKey, day }: { dayKey: string; day: AttendanceDay | undef
   );
 }
 
+/** "Sisa Cuti" of the shown month's year: the allowance, used, pending and what remains. */
+function Balance({ state, year }: { state: BalanceState; year: string }) {
+  if (state.kind === 'off') return null;
+  return (
+    <View style={styles.balance} testID="self-recap-balance">
+      <Text style={[semBoldStyleBlack, styles.balanceTitle]}>Sisa Cuti {year}</Text>
+      {state.kind === 'loading' && <ActivityIndicator />}
+      {state.kind === 'offline' && (
+        <Text style={[regStyleBlack, styles.line]} testID="balance-offline">
+          Sisa cuti tidak dapat dimuat dari server.
+        </Text>
+      )}
+      {state.kind === 'shown' && (
+        <View style={styles.columns}>
+          {(
+            [
+              ['allowance', 'Jatah'],
+              ['used', 'Terpakai'],
+              ['pending', 'Menunggu'],
+              ['remaining', 'Sisa Cuti'],
+            ] as const
+          ).map(([key, label]) => (
+            <View key={key} style={styles.balanceColumn}>
+              <Text style={[regStyleBlack, styles.columnLabel]}>{label}</Text>
+              <Text style={[semBoldStyleBlack, styles.columnValue]} testID={`balance-${key}`}>
+                {state.balance[key]}
+              </Text>
+            </View>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The phone's reminders, on or off (none in the browser). */
+function RemindersSwitch({ controller }: { controller: SelfRecapController }) {
+  const on = useObservable(controller.reminders);
+  if (on === null) return null;
+  return (
+    <View style={styles.reminders}>
+      <Text style={[regStyleBlack, styles.remindersText]}>
+        Pengingat presensi (07:15 datang, 19:30 pulang)
+      </Text>
+      <Switch
+        value={on}
+        onValueChange={(next) => void controller.setReminders(next)}
+        accessibilityLabel="Pengingat presensi"
+        trackColor={{ true: lightBlueColor, false: greyColor }}
+        thumbColor={on ? darkBlueColor : white}
+        testID="reminders-switch"
+      />
+    </View>
+  );
+}
+
 function MonthArea({
   state,
   controller,
@@ -152,6 +241,7 @@ function MonthArea({
   controller: SelfRecapController;
 }) {
   const selected = useObservable(controller.selectedDay);
+  const requests = useObservable(controller.requests);
   if (state.kind === 'loading') {
     return <ActivityIndicator style={styles.spinner} testID="self-recap-spinner" />;
   }
@@ -176,7 +266,9 @@ function MonthArea({
           </Text>
           <Columns month={shown.month} />
           <DayGrid month={shown.month} controller={controller} />
-          {selected && <DayDetail dayKey={selected} day={shown.month.days[selected]} />}
+          {selected && (
+            <DayDetail dayKey={selected} day={shown.month.days[selected]} requests={requests} />
+          )}
         </>
       )}
     </>
@@ -187,6 +279,8 @@ function MonthArea({
 export function SelfRecapPage() {
   const controller = useController(SelfRecapController, () => new SelfRecapController());
   const state = useObservable(controller.state);
+  const balance = useObservable(controller.balance);
+  const month = useObservable(controller.month);
   return (
     <DrawerLayout drawerContent={() => <CustomDrawer />}>
       <View style={styles.page} {...MAIN_REGION}>
@@ -194,6 +288,8 @@ export function SelfRecapPage() {
         <MonthPicker controller={controller} />
         <ScrollView contentContainerStyle={styles.content}>
           <MonthArea state={state} controller={controller} />
+          <Balance state={balance} year={month.slice(0, 4)} />
+          <RemindersSwitch controller={controller} />
         </ScrollView>
       </View>
     </DrawerLayout>
@@ -238,4 +334,9 @@ const styles = StyleSheet.create({
   detail: { gap: 4, paddingTop: 8 },
   detailTitle: { fontSize: 14 },
   line: { fontSize: 12 },
+  balance: { gap: 4, paddingTop: 8 },
+  balanceTitle: { fontSize: 14 },
+  balanceColumn: { width: '25%', paddingVertical: 6 },
+  reminders: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  remindersText: { fontSize: 12, flex: 1 },
 });

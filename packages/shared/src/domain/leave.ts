@@ -62,7 +62,8 @@ export const SET_LEAVE_ALLOWANCE = 'setLeaveAllowance';
 /** The profile's field of an employee's own allowance (days; missing: the company's). */
 export const LEAVE_ALLOWANCE_FIELD = 'leaveAllowance';
 
-const isAllowance = (v: unknown): v is number =>
+/** A whole number of days HR may set as an allowance. */
+export const isAllowance = (v: unknown): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= MAX_ALLOWANCE_DAYS;
 
 /** The stored settings; a missing or malformed field is its default. */
@@ -171,6 +172,32 @@ export function cutiBersamaDaysOf(
       (firstDay === null || h.date >= firstDay) &&
       (endDate === null || h.date <= endDate),
   ).length;
+}
+
+/**
+ * An employee's balance of `year` from what is stored: the balance document, HR's settings,
+ * the profile (its own allowance, start and end date) and the calendar of its office. The
+ * server's check of a Cuti request, the app and the console all count it so.
+ */
+export function profileLeaveBalance(input: {
+  stored: StoredLeaveBalance | null;
+  settings: LeaveSettings;
+  profile: unknown;
+  calendar: WorkingCalendar;
+  year: number;
+}): LeaveBalance {
+  const p = (input.profile ?? {}) as Record<string, unknown>;
+  const date = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+  return leaveBalanceOf({
+    stored: input.stored,
+    settings: input.settings,
+    allowanceOverride: allowanceOverrideOf(p),
+    year: input.year,
+    cutiBersamaDaysCounted: cutiBersamaDaysOf(input.calendar, input.year, {
+      firstDay: date(p.startDate),
+      endDate: date(p.endDate),
+    }),
+  });
 }
 
 /** `setLeaveAllowance`'s input and answer. */

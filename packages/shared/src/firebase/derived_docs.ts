@@ -1,5 +1,5 @@
-// The derived documents (attendance_days, attendance_months) and the employee's requests as
-// read by a web client: the console's recap and the app's "Rekap Saya" read them alike.
+// The derived documents (attendance_days, attendance_months), the requests and the leave
+// balances as read by a web client: the console and the app's "Rekap Saya" read them alike.
 import { type DocumentData, Timestamp } from 'firebase/firestore';
 
 import {
@@ -13,6 +13,7 @@ import {
   type MonthCounts,
   type MonthSummary,
 } from '../domain/attendance_day';
+import { readStoredBalance, type StoredLeaveBalance } from '../domain/leave';
 import { type AttendanceRequest, requestFromData } from '../domain/requests';
 
 const STATUSES: readonly string[] = ['H', 'T', 'S', 'I', 'C', 'DL'];
@@ -77,10 +78,10 @@ function deciding(v: unknown): DecidingRecord | null {
 function by(r: Record<string, unknown>) {
   return {
     markId: isStr(r.markId) ? r.markId : '',
+    ...(isStr(r.requestId) && r.requestId ? { requestId: r.requestId } : {}),
     byUid: isStr(r.byUid) ? r.byUid : '',
     byEmail: isStr(r.byEmail) ? r.byEmail : '',
     at: ms(r.at) ?? 0,
-    ...(isStr(r.requestId) ? { requestId: r.requestId } : {}),
   };
 }
 
@@ -127,3 +128,7 @@ export function dayFromData(m: DocumentData): AttendanceDay | null {
 /** requests/{id} with its times in milliseconds; null for a document that is not one. */
 export const requestFromDoc = (id: string, d: DocumentData): AttendanceRequest | null =>
   requestFromData(id, d, ms);
+
+/** leave_balances/{uid}_{year} as read by a client; null when it is not one. */
+export const storedLeaveBalanceFromData = (m: DocumentData): StoredLeaveBalance | null =>
+  isStr(m.uid) && isNum(m.year) ? readStoredBalance(m.uid, m.year, m) : null;
