@@ -31,6 +31,14 @@ describe('pages in the hash', () => {
     ['#/log-hr', { page: 'hrLog' }],
     ['#/kantor', { page: 'offices' }],
     ['#/pengaturan', { page: 'settings' }],
+    // HR's queue: an unknown state or kind is dropped (the page's default: pending, any kind).
+    ['#/pengajuan', { page: 'requests' }],
+    [
+      '#/pengajuan?status=Ditolak&jenis=Koreksi%20Datang&kantor=pusat&id=r1',
+      { page: 'requests', state: 'Ditolak', kind: 'Koreksi Datang', office: 'pusat', id: 'r1' },
+    ],
+    ['#/pengajuan?status=Semua', { page: 'requests', state: 'Semua' }],
+    ['#/pengajuan?status=selesai&jenis=Lembur', { page: 'requests' }],
     // The board's and the list's office, department and grouping.
     [
       '#/?kantor=pusat&departemen=Keuangan%20%26%20Pajak&kelompok=kantor',
@@ -56,6 +64,7 @@ describe('pages in the hash', () => {
     { page: 'recap', from: '2026-11-01', to: '2026-11-30', office: 'cabang/2', department: 'R&D' },
     { page: 'today', office: 'a&b=c', department: 'R&D #1', grouped: true },
     { page: 'employees', office: 'pusat', department: 'Gudang' },
+    { page: 'requests', state: 'Semua', kind: 'Cuti', department: 'R&D', id: 'a/b' },
   ])('%j survives a round trip', (route) => {
     expect(parseRoute(routeHash(route))).toEqual(route);
   });

@@ -1,5 +1,12 @@
 import { useEffect, useState } from 'react';
 
+import {
+  REQUEST_KINDS,
+  REQUEST_STATES,
+  type RequestKind,
+  type RequestState,
+} from '@presensi/shared/domain/requests';
+
 // Pages live in the URL's hash (#/rekap?dari=...), so the console runs from any static
 // host without rewrite rules and a reload keeps the page.
 
@@ -20,7 +27,18 @@ export type Route =
   | { page: 'hrUsers' }
   | { page: 'hrLog' }
   | { page: 'offices' }
-  | { page: 'settings' };
+  | { page: 'settings' }
+  | ({ page: 'requests' } & RequestsQuery);
+
+/**
+ * HR's queue of the employees' requests: a state (none: "Menunggu"; "Semua": every state), a
+ * kind, and the request opened beside the list.
+ */
+export interface RequestsQuery extends OrgQuery {
+  state?: RequestState | 'Semua';
+  kind?: RequestKind;
+  id?: string;
+}
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -67,6 +85,20 @@ export function parseRoute(hash: string): Route {
       return { page: 'offices' };
     case 'pengaturan':
       return { page: 'settings' };
+    case 'pengajuan': {
+      const state = params.get('status');
+      const kind = params.get('jenis');
+      return {
+        page: 'requests',
+        ...orgOf(params),
+        state:
+          state === 'Semua' || REQUEST_STATES.includes(state as RequestState)
+            ? (state as RequestState | 'Semua')
+            : undefined,
+        kind: REQUEST_KINDS.includes(kind as RequestKind) ? (kind as RequestKind) : undefined,
+        id: text(params.get('id')),
+      };
+    }
     default:
       return today;
   }
@@ -115,6 +147,13 @@ export function routeHash(r: Route): string {
       return '#/kantor';
     case 'settings':
       return '#/pengaturan';
+    case 'requests':
+      return `#/pengajuan${query([
+        ['status', r.state],
+        ['jenis', r.kind],
+        ...orgEntries(r),
+        ['id', r.id],
+      ])}`;
   }
 }
 

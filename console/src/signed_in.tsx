@@ -20,12 +20,13 @@ import {
 import { DatesProvider } from '@mantine/dates';
 import { useDisclosure, useMediaQuery } from '@mantine/hooks';
 import { Notifications } from '@mantine/notifications';
-import { Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 
 import { PageBoundary } from './components/page_boundary';
 import { retryableLazy } from './components/retryable_lazy';
 import { CalendarProvider } from './data/calendar_context';
 import { EmployeesProvider } from './data/employees_context';
+import { watchPendingCount } from './data/requests_api';
 import { TodayPage } from './pages/today_page';
 import { type Route, routeHash, useRoute } from './router';
 import { RoleProvider } from './session/role_context';
@@ -54,11 +55,15 @@ const RecapEmployeePage = retryableLazy(() =>
 const HolidaysPage = retryableLazy(() =>
   import('./pages/holidays_page').then((m) => m.HolidaysPage),
 );
+const RequestsPage = retryableLazy(() =>
+  import('./pages/requests_page').then((m) => m.RequestsPage),
+);
 const RecapDayPage = retryableLazy(() => import('./pages/recap_drill').then((m) => m.RecapDayPage));
 
 const NAV: { label: string; route: Route; pages: Route['page'][] }[] = [
   { label: 'Hari ini', route: { page: 'today' }, pages: ['today'] },
   { label: 'Rekap', route: { page: 'recap' }, pages: ['recap', 'recapEmployee', 'recapDay'] },
+  { label: 'Pengajuan', route: { page: 'requests' }, pages: ['requests'] },
   { label: 'Karyawan', route: { page: 'employees' }, pages: ['employees'] },
   { label: 'Hari Libur', route: { page: 'holidays' }, pages: ['holidays'] },
   { label: 'Pengguna HR', route: { page: 'hrUsers' }, pages: ['hrUsers'] },
@@ -106,7 +111,26 @@ function PageOf({ route }: { route: Route }) {
       return <OfficesPage />;
     case 'settings':
       return <SettingsPage />;
+    case 'requests':
+      return <RequestsPage route={route} />;
   }
+}
+
+/** The pending requests' number beside "Pengajuan", live; nothing while unknown or none. */
+function PendingCount() {
+  const [count, setCount] = useState<number | null>(null);
+  useEffect(() => watchPendingCount(setCount), []);
+  if (!count) return null;
+  return (
+    <Badge
+      size="sm"
+      circle={count < 10}
+      aria-label={`${count} menunggu`}
+      data-testid="pending-count"
+    >
+      {count > 999 ? '999+' : count}
+    </Badge>
+  );
 }
 
 function Shell({ email, role }: { email: string; role: HrRole }) {
@@ -158,6 +182,7 @@ function Shell({ email, role }: { email: string; role: HrRole }) {
             key={n.label}
             href={routeHash(n.route)}
             label={n.label}
+            rightSection={n.route.page === 'requests' ? <PendingCount /> : undefined}
             active={n.pages.includes(route.page)}
             onClick={() => {
               close();

@@ -11,6 +11,7 @@ import {
   verdictText,
   workCodeText,
 } from '@presensi/shared/domain/entries';
+import type { RequestState } from '@presensi/shared/domain/requests';
 import { formatTimeIn } from '@presensi/shared/domain/zone_days';
 
 /** An account's or employee's switch: "Aktif" or "Nonaktif". */
@@ -110,3 +111,17 @@ export function EntrySummary({ entry, zone, now }: { entry: Entry; zone: string;
     </Stack>
   );
 }
+
+const REQUEST_STATE_COLOR: Record<RequestState, string> = {
+  Menunggu: 'yellow',
+  Disetujui: 'green',
+  Ditolak: 'red',
+  Dibatalkan: 'gray',
+};
+
+/** An employee's request's state: "Menunggu", "Disetujui", "Ditolak", "Dibatalkan". */
+export const RequestStateBadge = ({ state }: { state: RequestState }) => (
+  <Badge color={REQUEST_STATE_COLOR[state]} variant="light" data-testid="request-state">
+    {state}
+  </Badge>
+);

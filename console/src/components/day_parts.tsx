@@ -4,15 +4,29 @@ import type {
   AttendanceDay,
   DayCorrection,
   DecidingRecord,
+  GridLetter,
 } from '@presensi/shared/domain/attendance_day';
 import { flagLabel } from '@presensi/shared/domain/entries';
 import { formatDateTimeIn, formatTimeIn } from '@presensi/shared/domain/zone_days';
 import { routeHash } from '../router';
 import { AreaBadge, CheckBadge } from './badges';
+import { RequestNote } from './request_note';
 
 // A derived day as HR reads it: what the records said (the deciding arrival and departure,
 // with the verdicts they are counted by) and what HR decided (a mark, corrections), each
-// with its author and time.
+// with its author and time, and the employee's request it came from.
+
+/** A day's letter in words. */
+export const LETTER_TEXT: Record<GridLetter, string> = {
+  H: 'Hadir',
+  T: 'Terlambat',
+  S: 'Sakit',
+  I: 'Izin',
+  C: 'Cuti',
+  DL: 'Dinas Luar',
+  A: 'Alpa',
+  L: 'Libur',
+};
 
 /** The deciding record of a direction: its time, on time, in area, accepted; a link to it. */
 export function DecidingCell({
@@ -60,6 +74,7 @@ function Correction({ label, c, zone }: { label: string; c: DayCorrection; zone:
       <Text size="xs" c="dimmed">
         {author(c, zone)}
       </Text>
+      {c.requestId && <RequestNote id={c.requestId} zone={zone} />}
     </div>
   );
 }
@@ -79,7 +94,7 @@ export function HrDecision({ day, zone }: { day: AttendanceDay; zone: string }) 
       {mark && (
         <div data-testid="mark">
           <Group gap={6}>
-            <Badge color="blue" variant="outline">
+            <Badge color="blue.9" variant="outline">
               {mark.kind}
             </Badge>
             {mark.note && <Text size="sm">{mark.note}</Text>}
@@ -87,6 +102,7 @@ export function HrDecision({ day, zone }: { day: AttendanceDay; zone: string }) 
           <Text size="xs" c="dimmed">
             {author(mark, zone)}
           </Text>
+          {mark.requestId && <RequestNote id={mark.requestId} zone={zone} />}
         </div>
       )}
       {arrivalCorrection && <Correction label="Koreksi datang" c={arrivalCorrection} zone={zone} />}

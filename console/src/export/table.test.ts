@@ -115,6 +115,19 @@ describe("the recap's export", () => {
   });
 });
 
+describe('columns beside the counts ("Sisa Cuti")', () => {
+  test('after the counts and before the days, each employee by id; none stored: empty', () => {
+    const rows = ['u1', 'u2'].map((uid) => ({ employee: employee(uid), columns: emptyColumns }));
+    const extra = [{ key: 'sisaCuti', label: 'Sisa Cuti', cells: new Map([['u1', 7]]) }];
+    const t = monthRecapTable(rows, ['2026-12-04'], new Map(), extra);
+    const at = t.header.indexOf('Sisa Cuti');
+    expect(t.header[at - 1]).toBe('Hari Kerja');
+    expect(t.header[at + 1]).toBe('04-12-2026');
+    expect(t.headerCells?.[at]).toBe('Sisa Cuti');
+    expect(t.rows.map((r) => r[at])).toEqual([7, '']);
+  });
+});
+
 describe('the office of an employee whose office is not (or no longer) listed', () => {
   test.each<[string, Partial<Parameters<typeof employee>[1]>, string]>([
     ['by its id', { officeId: 'lama' }, 'lama'],

@@ -25,6 +25,7 @@ import { DEFAULT_ZONA } from '@presensi/shared/domain/zone_days';
 import { AdminButton, useCanWrite } from '../session/role_context';
 import { ViewerNotice } from '../components/viewer_notice';
 import { ActiveConfirm, PasswordForm, RemoveConfirm } from './employee_dialogs';
+import { LeaveDialog } from './employee_leave';
 import { EmployeeForm } from './employee_form';
 import { ImportDialog } from './import_dialog';
 import { useOfficeLists } from '../data/offices_api';
@@ -37,7 +38,8 @@ type Dialog =
   | { kind: 'edit'; employee: EmployeeRecord }
   | { kind: 'password'; employee: EmployeeRecord }
   | { kind: 'active'; employee: EmployeeRecord }
-  | { kind: 'remove'; employee: EmployeeRecord };
+  | { kind: 'remove'; employee: EmployeeRecord }
+  | { kind: 'leave'; employee: EmployeeRecord };
 
 function Actions({ e, open }: { e: EmployeeRecord; open: (d: Dialog) => void }) {
   if (!useCanWrite()) {
@@ -56,6 +58,7 @@ function Actions({ e, open }: { e: EmployeeRecord; open: (d: Dialog) => void }) 
       </Menu.Target>
       <Menu.Dropdown>
         <Menu.Item onClick={() => open({ kind: 'edit', employee: e })}>Ubah</Menu.Item>
+        <Menu.Item onClick={() => open({ kind: 'leave', employee: e })}>Cuti</Menu.Item>
         <Menu.Item onClick={() => open({ kind: 'password', employee: e })}>
           Kata sandi baru
         </Menu.Item>
@@ -82,7 +85,7 @@ export function EmployeesPage() {
   const [dialog, setDialog] = useState<Dialog>({ kind: 'none' });
   const [search, setSearch] = useState('');
   const phone = useMediaQuery('(max-width: 48em)');
-  const { refreshEmails } = useEmployees();
+  const { refreshEmails, byUid } = useEmployees();
   const lists = useOfficeLists();
   const offices = lists.offices ?? [];
   const departments = lists.departments ?? [];
@@ -132,7 +135,9 @@ export function EmployeesPage() {
                 : 'Aktifkan karyawan'
               : dialog.kind === 'remove'
                 ? 'Hapus karyawan'
-                : '';
+                : dialog.kind === 'leave'
+                  ? `Cuti ${dialog.employee.name}`
+                  : '';
 
   return (
     <Stack>
@@ -266,6 +271,9 @@ export function EmployeesPage() {
         {dialog.kind === 'password' && <PasswordForm employee={dialog.employee} onDone={close} />}
         {dialog.kind === 'active' && <ActiveConfirm employee={dialog.employee} onDone={changed} />}
         {dialog.kind === 'remove' && <RemoveConfirm employee={dialog.employee} onDone={changed} />}
+        {dialog.kind === 'leave' && (
+          <LeaveDialog employee={byUid.get(dialog.employee.uid)} onDone={close} />
+        )}
       </Modal>
     </Stack>
   );

@@ -3,7 +3,7 @@ import { useMediaQuery } from '@mantine/hooks';
 import { useMemo } from 'react';
 
 import { EntrySummary } from '../components/badges';
-import { DayFacts, DecidingCell, HrDecision } from '../components/day_parts';
+import { DayFacts, DecidingCell, HrDecision, LETTER_TEXT } from '../components/day_parts';
 import { EntryLink } from '../components/entry_link';
 import { NotLoaded, StaleNote } from '../components/page_state';
 import { useNow } from '../components/use_now';
@@ -34,20 +34,10 @@ import {
   formatDayKeyLong,
 } from '@presensi/shared/domain/zone_days';
 import { type Route, routeHash } from '../router';
+import { EmployeeLeave } from './employee_leave';
 import { MarkForm } from './mark_form';
 import { useRange } from './range';
 import { CALENDAR_NOTE, Letter } from './recap_page';
-
-const LETTER_TEXT: Record<GridLetter, string> = {
-  H: 'Hadir',
-  T: 'Terlambat',
-  S: 'Sakit',
-  I: 'Izin',
-  C: 'Cuti',
-  DL: 'Dinas Luar',
-  A: 'Alpa',
-  L: 'Libur',
-};
 
 function useEmployee(uid: string): Employee | null {
   const { byUid, employees } = useEmployees();
@@ -132,6 +122,7 @@ export function RecapEmployeePage({ route }: { route: Extract<Route, { page: 're
           {employee.endDate ? ` · hari kerja terakhir ${formatDayKey(employee.endDate)}` : ''}
         </Text>
       </div>
+      <EmployeeLeave employee={employee} />
       <Text size="sm">
         {formatDayKey(range.from)} – {formatDayKey(range.to)}
       </Text>

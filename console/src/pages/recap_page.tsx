@@ -13,6 +13,7 @@ import { useCalendar } from '../data/calendar_context';
 import { useEmployees } from '../data/employees_context';
 import { combineFresh, type Fresh, isCurrent } from '../data/freshness';
 import { type RecapData, watchRecap } from '../data/month_data';
+import { useLeaveColumns } from '../data/use_leave_columns';
 import { instantRange } from '@presensi/shared/domain/zone_days';
 import { loadRange } from '../data/range_loader';
 import { useOfficeLists } from '../data/offices_api';
@@ -24,6 +25,7 @@ import {
   latestToday,
   type MonthRecapRow,
   planRange,
+  type RecapExtraColumn,
 } from '@presensi/shared/domain/month_recap';
 import { matchesSearch } from '@presensi/shared/domain/board';
 import type { DayRange } from '@presensi/shared/domain/recap';
@@ -119,13 +121,18 @@ export function useMonthRecap(range: DayRange, live = true) {
   return { state, rows: state.kind === 'ready' ? rows : null, data, calendar, now, reread };
 }
 
-type RecapKey = 'name' | 'office' | 'department' | (typeof RECAP_COLUMNS)[number][0];
+/** A column beside the counts sorts by its key with this prefix. */
+type ExtraKey = `x:${string}`;
+
+type RecapKey = 'name' | 'office' | 'department' | (typeof RECAP_COLUMNS)[number][0] | ExtraKey;
 
 /** The office's name of an employee of the recap ('' without an office). */
 type OfficeName = (r: MonthRecapRow) => string;
 
+const extraKey = (c: RecapExtraColumn): ExtraKey => `x:${c.key}`;
+
 const recapValue =
-  (officeName: OfficeName) =>
+  (officeName: OfficeName, extra: readonly RecapExtraColumn[]) =>
   (r: MonthRecapRow, key: RecapKey): SortValue =>
     key === 'name'
       ? r.employee.name
@@ -133,7 +140,9 @@ const recapValue =
         ? officeName(r)
         : key === 'department'
           ? (r.employee.department ?? '')
-          : r.columns[key];
+          : key.startsWith('x:')
+            ? (extra.find((c) => extraKey(c) === key)?.cells.get(r.employee.uid) ?? '')
+            : r.columns[key as (typeof RECAP_COLUMNS)[number][0]];
 
 // Memoised: the page redraws every minute (the clock), its table only when its rows do.
 const RecapTable = memo(function RecapTable({
@@ -146,10 +155,13 @@ const RecapTable = memo(function RecapTable({
   sort,
   onSort,
   changes,
+  extra,
 }: {
   rows: MonthRecapRow[];
   range: DayRange;
   days: string[];
+  /** The columns after the counts ("Sisa Cuti"). */
+  extra: readonly RecapExtraColumn[];
   /** A closed month's employees whose live numbers moved since, with how. */
   changes: ReadonlyMap<string, ColumnChange[]> | null;
   officeName: OfficeName;
@@ -184,6 +196,11 @@ const RecapTable = memo(function RecapTable({
             {RECAP_COLUMNS.map(([key, label]) => (
               <SortHeader key={key} column={key} sort={sort} onSort={onSort} ta="right">
                 {label}
+              </SortHeader>
+            ))}
+            {extra.map((c) => (
+              <SortHeader key={c.key} column={extraKey(c)} sort={sort} onSort={onSort} ta="right">
+                <span title={c.title}>{c.label}</span>
               </SortHeader>
             ))}
             {days.map((d) => (
@@ -222,6 +239,11 @@ const RecapTable = memo(function RecapTable({
                     {r.columns[key]}
                   </Table.Td>
                 ))}
+                {extra.map((c) => (
+                  <Table.Td key={c.key} ta="right" data-col={c.key}>
+                    {c.cells.get(r.employee.uid) ?? ''}
+                  </Table.Td>
+                ))}
                 {days.map((d) => (
                   <Table.Td key={d} ta="center" px={4} data-day={d}>
                     <Letter letter={r.columns.grid[d]} />
@@ -242,12 +264,14 @@ function RecapCards({
   days,
   changes,
   officeName,
+  extra,
 }: {
   rows: MonthRecapRow[];
   range: DayRange;
   days: string[];
   changes: ReadonlyMap<string, ColumnChange[]> | null;
   officeName: OfficeName;
+  extra: readonly RecapExtraColumn[];
 }) {
   return (
     <Stack gap="sm" data-testid="recap">
@@ -278,6 +302,16 @@ function RecapCards({
                 </Text>
                 <Text fw={700} size="sm" data-col={key}>
                   {r.columns[key]}
+                </Text>
+              </div>
+            ))}
+            {extra.map((c) => (
+              <div key={c.key} title={c.title}>
+                <Text size="xs" c="dimmed" lh={1.2}>
+                  {c.label}
+                </Text>
+                <Text fw={700} size="sm" data-col={c.key}>
+                  {c.cells.get(r.employee.uid) ?? ''}
                 </Text>
               </div>
             ))}
@@ -396,7 +430,10 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
     [rows, search, org.office, org.department],
   );
 
-  const sortValue = useMemo(() => recapValue(officeName), [officeName]);
+  // "Sisa Cuti" of the year the range ends in, read apart from the recap's own reads.
+  const leave = useLeaveColumns(Number(range.to.slice(0, 4)));
+  const extra = leave.columns;
+  const sortValue = useMemo(() => recapValue(officeName, extra), [officeName, extra]);
   const paged = usePaged(
     shown ?? [],
     sortValue,
@@ -443,11 +480,11 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
           testId="export-recap"
           fileName={`rekap_${fileName}`}
           sheet="Rekap"
-          disabled={!rows || !current}
+          disabled={!rows || !current || !leave.settled}
           table={() =>
             closing
-              ? withClosedNote(monthRecapTable(shown ?? [], days, officeNames), closing)
-              : monthRecapTable(shown ?? [], days, officeNames)
+              ? withClosedNote(monthRecapTable(shown ?? [], days, officeNames, extra), closing)
+              : monthRecapTable(shown ?? [], days, officeNames, extra)
           }
         />
         <ExportMenu
@@ -502,6 +539,7 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
                   days={days}
                   officeName={officeName}
                   changes={changes}
+                  extra={extra}
                 />
               ) : (
                 <RecapTable
@@ -518,6 +556,7 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
                   sort={paged.sort}
                   onSort={paged.onSort}
                   changes={changes}
+                  extra={extra}
                 />
               )}
               <Pager {...paged} />

@@ -7,10 +7,12 @@ import { ViewerNotice } from '../components/viewer_notice';
 import { employeeSideApi, watchEmployeeSide } from '../data/employee_side_api';
 import type { Fresh } from '../data/freshness';
 import { useCanWrite } from '../session/role_context';
+import { LeaveSettingsCard } from './leave_settings';
 import type { EmployeeSide } from '@presensi/shared/domain/employee_side';
 
 // "Pengaturan": the company's settings. "Pengajuan karyawan" switches the employee's side on
-// in the app ("Rekap Saya"): read at the app's next start or sign-in.
+// in the app ("Rekap Saya", "Pengajuan"): read at the app's next start or sign-in. Below it,
+// the leave settings the requests and the balances count with.
 
 export function SettingsPage() {
   const [state, setState] = useState<Fresh<EmployeeSide>>({ kind: 'loading' });
@@ -46,7 +48,7 @@ export function SettingsPage() {
             <StaleNote state={state} />
             <Switch
               label="Pengajuan karyawan"
-              description="Menampilkan “Rekap Saya” di aplikasi karyawan, berlaku saat aplikasi dibuka atau masuk berikutnya"
+              description="Menampilkan “Rekap Saya” dan “Pengajuan” di aplikasi karyawan, berlaku saat aplikasi dibuka atau masuk berikutnya"
               checked={state.value.requests}
               disabled={!canWrite || busy || state.stale}
               onChange={(e) => void change(e.currentTarget.checked)}
@@ -61,6 +63,7 @@ export function SettingsPage() {
           </Stack>
         </Card>
       )}
+      <LeaveSettingsCard />
     </Stack>
   );
 }

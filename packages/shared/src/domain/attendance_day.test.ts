@@ -353,6 +353,35 @@ describe('marks never change what the records said', () => {
   );
 });
 
+describe('the request behind a mark', () => {
+  test("an approved request's id goes with its mark and correction to the day", () => {
+    const d = day(
+      '2026-12-03',
+      [],
+      [
+        mark({ dayKey: '2026-12-03', kind: 'Sakit', requestId: 'r1' }),
+        mark({
+          dayKey: '2026-12-03',
+          kind: 'Koreksi Datang',
+          time: ms('2026-12-03', '07:10:00'),
+          reason: 'HP mati',
+          requestId: 'r2',
+        }),
+        mark({
+          dayKey: '2026-12-03',
+          kind: 'Koreksi Pulang',
+          time: ms('2026-12-03', '16:10:00'),
+          reason: 'Lupa',
+        }),
+      ],
+    );
+    expect(d.mark?.requestId).toBe('r1');
+    expect(d.arrivalCorrection?.requestId).toBe('r2');
+    // HR's own correction names none (no empty field in the stored day).
+    expect(d.departureCorrection).not.toHaveProperty('requestId');
+  });
+});
+
 describe('one day', () => {
   test('a mark that carries out a request names it in the day; one without has no such key', () => {
     const key = '2026-12-14';

@@ -57,11 +57,11 @@ export interface AttendanceMark<T = number> {
   time?: T;
   /** Corrections only: why. */
   reason?: string;
+  /** The employee's request (requests/{id}) that HR approved into this mark, if any. */
+  requestId?: string;
   byUid: string;
   byEmail: string;
   at: T;
-  /** The employee's request (requests/{id}) that HR approved into this mark, if any. */
-  requestId?: string;
 }
 
 /** The record that decides a direction, with the verdicts it is counted by. */
@@ -74,22 +74,22 @@ export interface DayAbsence<T = number> {
   kind: AbsenceKind;
   note: string;
   markId: string;
+  /** The approved request behind the mark, if any. */
+  requestId?: string;
   byUid: string;
   byEmail: string;
   at: T;
-  /** The request behind the mark (the console's day page names it). */
-  requestId?: string;
 }
 
 export interface DayCorrection<T = number> {
   time: T;
   reason: string;
   markId: string;
+  /** The approved request behind the correction, if any. */
+  requestId?: string;
   byUid: string;
   byEmail: string;
   at: T;
-  /** The request behind the mark. */
-  requestId?: string;
 }
 
 /** attendance_days/{uid}_{dayKey}, without the server's `updatedAt`. */

@@ -41,6 +41,8 @@ export interface Employee {
   /** The office and the department HR gave the profile, where it has them. */
   officeId?: string;
   department?: string;
+  /** HR's yearly Cuti allowance for this employee (the profile's `leaveAllowance`), if set. */
+  leaveAllowance?: number;
 }
 
 /** The first day counted for `e`: the start date, else the day its account was made. */

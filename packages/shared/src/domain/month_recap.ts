@@ -60,6 +60,19 @@ export interface MonthRecapRow {
   columns: RecapColumns;
 }
 
+/**
+ * A column the recap shows after its counts that the days do not give (the leave balance's
+ * "Sisa Cuti"): plain data, each employee's cell by account id (none: an empty cell), so the
+ * screen and the exports (in the export's worker too) draw it alike.
+ */
+export interface RecapExtraColumn {
+  key: string;
+  label: string;
+  /** A note on the header (e.g. the year a balance is of). */
+  title?: string;
+  cells: ReadonlyMap<string, number | string>;
+}
+
 export interface MonthRecapInput {
   employees: readonly Employee[];
   summaries: readonly MonthSummary[];

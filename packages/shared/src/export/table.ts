@@ -10,7 +10,7 @@ import {
   zoneOf,
 } from '../domain/entries';
 import { RECAP_COLUMNS } from '../domain/attendance_day';
-import type { MonthRecapRow } from '../domain/month_recap';
+import type { MonthRecapRow, RecapExtraColumn } from '../domain/month_recap';
 import type { RecapRow } from '../domain/recap';
 import { dayKeyOf } from '../domain/entries';
 import { formatDayKeyShort } from '../domain/zone_days';
@@ -85,8 +85,9 @@ export function monthRecapTable(
   rows: readonly MonthRecapRow[],
   days: readonly string[],
   officeNames: ReadonlyMap<string, string> = new Map(),
+  extra: readonly RecapExtraColumn[] = [],
 ): Table {
-  const counts = RECAP_COLUMNS.map(([, label]) => label);
+  const counts = [...RECAP_COLUMNS.map(([, label]) => label), ...extra.map((c) => c.label)];
   const first = [...EMPLOYEE_HEADER, 'Kantor', 'Departemen', ...counts];
   return {
     header: [...first, ...days.map(formatDayKeyShort), 'ID'],
@@ -96,6 +97,7 @@ export function monthRecapTable(
       r.employee.officeId ? (officeNames.get(r.employee.officeId) ?? r.employee.officeId) : '',
       r.employee.department ?? '',
       ...RECAP_COLUMNS.map(([key]) => r.columns[key]),
+      ...extra.map((c) => c.cells.get(r.employee.uid) ?? ''),
       ...days.map((d) => r.columns.grid[d] ?? ''),
       r.employee.uid,
     ]),

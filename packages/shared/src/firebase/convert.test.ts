@@ -32,3 +32,27 @@ describe("a profile's office and department as the console reads them", () => {
     expect(e).toMatchObject({ officeId: 'pusat', department: 'Gudang' });
   });
 });
+
+describe("a profile's own Cuti allowance", () => {
+  const profile = {
+    name: 'Ani',
+    jabatan: 'Staf',
+    kota: 'Bandung',
+    geoPointWFO: new GeoPoint(-6.9, 107.6),
+  };
+  // Anything but whole days within the limit reads as none: the company's allowance applies.
+  test.each<[unknown, number | undefined]>([
+    [12, 12],
+    [0, 0],
+    [366, 366],
+    [367, undefined],
+    [-1, undefined],
+    [12.5, undefined],
+    ['12', undefined],
+    [null, undefined],
+  ])('%j reads as %j', (stored, expected) => {
+    expect(employeeFromMap('u1', { ...profile, leaveAllowance: stored }).leaveAllowance).toBe(
+      expected,
+    );
+  });
+});

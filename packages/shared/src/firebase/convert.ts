@@ -8,6 +8,7 @@ import { Timestamp } from '../model/timestamp';
 import { UserProfile } from '../model/user_profile';
 import { convertFromJson } from '../model/time_conversions';
 import { isDayKey } from '../domain/calendar';
+import { isAllowance } from '../domain/leave';
 import { type Audit, type Employee, removedAccountOf } from '../domain/entries';
 import { DEFAULT_ZONA } from '../domain/zone_days';
 
@@ -74,6 +75,7 @@ export function employeeFromMap(uid: string, m: DocumentMap): Employee {
     ...(isDayKey(m.endDate) && { endDate: m.endDate }),
     ...(typeof m.officeId === 'string' && m.officeId && { officeId: m.officeId }),
     ...(typeof m.department === 'string' && m.department && { department: m.department }),
+    ...(isAllowance(m.leaveAllowance) && { leaveAllowance: m.leaveAllowance }),
     ...removedAccountOf(m.removedAccount, zona),
   };
   try {

@@ -1,0 +1,78 @@
+import { collection, doc, query, type QueryDocumentSnapshot, where } from 'firebase/firestore';
+
+import type { Employee } from '@presensi/shared/domain/entries';
+import {
+  LEAVE_BALANCES_COLLECTION,
+  LEAVE_SETTINGS_DOC,
+  leaveBalanceDocId,
+  type LeaveSettings,
+  readLeaveSettings,
+  readStoredLeaveBalance,
+  type StoredLeaveBalance,
+} from '@presensi/shared/domain/leave';
+import { fromFirestore } from '@presensi/shared/firebase/firestore_data';
+import { consoleFirebase } from '../firebase_data';
+import { call } from './callable';
+import type { Fresh } from './freshness';
+import { docFresh, queryFresh, type Subscription } from './server_read';
+
+// The leave settings (settings/leave) and the yearly balances (leave_balances), read from the
+// server and then live; changed only through the callables.
+
+const db = () => consoleFirebase().db;
+
+export function watchLeaveSettings(onState: (s: Fresh<LeaveSettings>) => void): Subscription {
+  return docFresh(
+    doc(db(), LEAVE_SETTINGS_DOC),
+    (snap) => readLeaveSettings(snap.exists() ? snap.data() : null),
+    onState,
+  );
+}
+
+/** One employee's stored balance of `year` (null: none yet). */
+export function watchLeaveBalance(
+  uid: string,
+  year: number,
+  onState: (s: Fresh<StoredLeaveBalance | null>) => void,
+): Subscription {
+  return docFresh(
+    doc(db(), LEAVE_BALANCES_COLLECTION, leaveBalanceDocId(uid, year)),
+    (snap) => (snap.exists() ? readStoredLeaveBalance(fromFirestore(snap.data())) : null),
+    onState,
+  );
+}
+
+/**
+ * Every stored balance of `year` by employee: one query for the recap's "Sisa Cuti" of all the
+ * employees it shows (and exports), whichever of them are on the screen.
+ */
+export function watchLeaveBalances(
+  year: number,
+  onState: (s: Fresh<ReadonlyMap<string, StoredLeaveBalance>>) => void,
+): Subscription {
+  return queryFresh(
+    query(collection(db(), LEAVE_BALANCES_COLLECTION), where('year', '==', year)),
+    (docs: QueryDocumentSnapshot[]) => {
+      const out = new Map<string, StoredLeaveBalance>();
+      for (const d of docs) {
+        const b = readStoredLeaveBalance(fromFirestore(d.data()));
+        if (b) out.set(b.uid, b);
+      }
+      return out;
+    },
+    onState,
+  );
+}
+
+export const leaveApi = {
+  setSettings: (s: LeaveSettings) => call<LeaveSettings, LeaveSettings>('setLeaveSettings', s),
+  /**
+   * The employee's own allowance (null: the company's). The one place that knows how the
+   * server takes it: its own callable (`setLeaveAllowance`), not the profile's form.
+   */
+  setAllowance: (employee: Pick<Employee, 'uid'>, days: number | null) =>
+    call<{ uid: string; days: number | null }, { uid: string }>('setLeaveAllowance', {
+      uid: employee.uid,
+      days,
+    }),
+};
