@@ -5,6 +5,7 @@ import {
   collection,
   doc,
   type DocumentReference,
+  type DocumentData,
   type DocumentSnapshot,
   getDoc,
   getDocFromCache,
@@ -55,7 +56,7 @@ import { employeeFromMap } from '@presensi/shared/firebase/convert';
 import {
   dayFromData,
   monthFromData,
-  requestFromData,
+  requestFromDoc,
   storedLeaveBalanceFromData,
 } from '@presensi/shared/firebase/derived_docs';
 import { type AttendanceRequest, REQUESTS_COLLECTION } from '@presensi/shared/domain/requests';
@@ -219,7 +220,7 @@ export function watchOwnRequests(
   );
   return onSnapshot(
     q,
-    (snap) => onNext(snap.docs.flatMap((d) => requestFromData(d.id, d.data()) ?? [])),
+    (snap) => onNext(snap.docs.flatMap((d) => requestFromDoc(d.id, d.data()) ?? [])),
     onError,
   );
 }
@@ -228,21 +229,30 @@ export function watchOwnRequests(
 export interface LeaveDocs {
   stored: StoredLeaveBalance | null;
   settings: LeaveSettings;
-  /** The profile's own allowance, when HR set one. */
-  override: unknown;
+  /** The profile: its own allowance, start and end date. */
+  profile: DocumentData | null;
+  calendar: CalendarSettings | null;
+  officeCalendar: OfficeCalendarSettings | null;
 }
 
 export async function readLeaveFromServer(uid: string, year: number): Promise<LeaveDocs> {
   const db = firestore();
-  const [stored, settings, profile] = await Promise.all([
+  const [stored, settings, profile, calendar] = await Promise.all([
     getDocFromServer(doc(db, LEAVE_BALANCES_COLLECTION, leaveBalanceDocId(uid, year))),
     getDocFromServer(doc(db, LEAVE_SETTINGS_DOC)),
     getDocFromServer(doc(db, USER_COLLECTION, uid)),
+    getDocFromServer(doc(db, CALENDAR_DOC)),
   ]);
+  const data = profile.data() ?? null;
+  const officeId = typeof data?.officeId === 'string' && data.officeId ? data.officeId : null;
+  const office = officeId ? await getDocFromServer(doc(db, OFFICES_COLLECTION, officeId)) : null;
+  const checked = calendar.exists() ? checkCalendarSettings(fromFirestore(calendar.data())) : null;
   return {
     stored: stored.exists() ? storedLeaveBalanceFromData(stored.data()) : null,
     settings: readLeaveSettings(settings.data()),
-    override: profile.data()?.leaveAllowance,
+    profile: data,
+    calendar: checked?.ok ? checked.value : null,
+    officeCalendar: office?.exists() ? officeCalendarFromData(office.data()?.calendar) : null,
   };
 }
 

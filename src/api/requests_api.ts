@@ -3,7 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { RequestForm } from '../util/request_form';
 import { createStream, type Stream, streamOf } from '../framework/stream';
 import { getAuthService } from '../services/auth/auth';
-import { leaveBalanceOf, type LeaveBalance } from '@presensi/shared/domain/leave';
+import { effectiveCalendar, officeCalendar } from '@presensi/shared/domain/calendar';
+import { HOLIDAYS_ID } from '@presensi/shared/domain/holidays_id';
+import { type LeaveBalance, profileLeaveBalance } from '@presensi/shared/domain/leave';
 import {
   type AttendanceRequest,
   CANCEL_REQUEST,
@@ -147,7 +149,16 @@ export class RequestsAPI {
       if (!docs.settings.balances) return { kind: 'off' };
       return {
         kind: 'shown',
-        balance: leaveBalanceOf(docs.stored, docs.settings, docs.override, year),
+        balance: profileLeaveBalance({
+          stored: docs.stored,
+          settings: docs.settings,
+          profile: docs.profile,
+          calendar: officeCalendar(
+            effectiveCalendar(docs.calendar, HOLIDAYS_ID),
+            docs.officeCalendar,
+          ),
+          year,
+        }),
       };
     } catch {
       return { kind: 'offline' };

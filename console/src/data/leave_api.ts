@@ -5,11 +5,13 @@ import {
   LEAVE_BALANCES_COLLECTION,
   LEAVE_SETTINGS_DOC,
   leaveBalanceDocId,
+  type LeaveAllowanceInput,
   type LeaveSettings,
   readLeaveSettings,
-  readStoredLeaveBalance,
+  SET_LEAVE_ALLOWANCE,
   type StoredLeaveBalance,
 } from '@presensi/shared/domain/leave';
+import { storedLeaveBalanceFromData } from '@presensi/shared/firebase/derived_docs';
 import { fromFirestore } from '@presensi/shared/firebase/firestore_data';
 import { consoleFirebase } from '../firebase_data';
 import { call } from './callable';
@@ -37,7 +39,7 @@ export function watchLeaveBalance(
 ): Subscription {
   return docFresh(
     doc(db(), LEAVE_BALANCES_COLLECTION, leaveBalanceDocId(uid, year)),
-    (snap) => (snap.exists() ? readStoredLeaveBalance(fromFirestore(snap.data())) : null),
+    (snap) => (snap.exists() ? storedLeaveBalanceFromData(fromFirestore(snap.data()) ?? {}) : null),
     onState,
   );
 }
@@ -55,7 +57,7 @@ export function watchLeaveBalances(
     (docs: QueryDocumentSnapshot[]) => {
       const out = new Map<string, StoredLeaveBalance>();
       for (const d of docs) {
-        const b = readStoredLeaveBalance(fromFirestore(d.data()));
+        const b = storedLeaveBalanceFromData(fromFirestore(d.data()) ?? {});
         if (b) out.set(b.uid, b);
       }
       return out;
@@ -71,8 +73,8 @@ export const leaveApi = {
    * server takes it: its own callable (`setLeaveAllowance`), not the profile's form.
    */
   setAllowance: (employee: Pick<Employee, 'uid'>, days: number | null) =>
-    call<{ uid: string; days: number | null }, { uid: string }>('setLeaveAllowance', {
+    call<LeaveAllowanceInput, LeaveAllowanceInput>(SET_LEAVE_ALLOWANCE, {
       uid: employee.uid,
-      days,
+      allowance: days,
     }),
 };

@@ -16,7 +16,7 @@ import {
   REQUESTS_COLLECTION,
   type RequestState,
 } from '@presensi/shared/domain/requests';
-import { requestFromData } from '@presensi/shared/firebase/request_docs';
+import { requestFromDoc as requestFromData } from '@presensi/shared/firebase/derived_docs';
 import { consoleFirebase } from '../firebase_data';
 import { call } from './callable';
 import type { Fresh } from './freshness';

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import type { LeaveSettings, StoredLeaveBalance } from '@presensi/shared/domain/leave';
 import { remainingLeaveColumns } from '@presensi/shared/domain/leave_column';
 import type { RecapExtraColumn } from '@presensi/shared/domain/month_recap';
+import { useCalendar } from './calendar_context';
 import { useEmployees } from './employees_context';
 import { watchLeaveBalances, watchLeaveSettings } from './leave_api';
 import { useFresh } from './use_fresh';
@@ -18,6 +19,7 @@ export function useLeaveColumns(year: number): {
   settled: boolean;
 } {
   const { employees } = useEmployees();
+  const { calendars } = useCalendar();
   const settings = useFresh<LeaveSettings>((on) => watchLeaveSettings(on), []);
   const balances = useFresh<ReadonlyMap<string, StoredLeaveBalance>>(
     (on) => watchLeaveBalances(year, on),
@@ -25,12 +27,13 @@ export function useLeaveColumns(year: number): {
   );
   const columns = useMemo(
     () =>
-      settings.kind === 'ready' && balances.kind === 'ready' && employees
-        ? remainingLeaveColumns(employees, balances.value, settings.value, year)
+      settings.kind === 'ready' && balances.kind === 'ready' && employees && calendars
+        ? remainingLeaveColumns(employees, balances.value, settings.value, year, calendars)
         : [],
-    [settings, balances, employees, year],
+    [settings, balances, employees, year, calendars],
   );
   const settled =
+    calendars !== null &&
     settings.kind !== 'loading' &&
     (settings.kind !== 'ready' || !settings.value.balances || balances.kind !== 'loading');
   return { columns, settled };

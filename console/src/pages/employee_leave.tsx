@@ -6,10 +6,12 @@ import { ErrorAlert, Loading, NotLoaded, StaleNote } from '../components/page_st
 import { useCall } from '../components/use_call';
 import { combineFresh } from '../data/freshness';
 import { leaveApi, watchLeaveBalance, watchLeaveSettings } from '../data/leave_api';
+import { useCalendar } from '../data/calendar_context';
 import { useFresh } from '../data/use_fresh';
+import { DEFAULT_CALENDAR } from '@presensi/shared/domain/calendar';
 import type { Employee } from '@presensi/shared/domain/entries';
 import {
-  leaveBalanceOf,
+  profileLeaveBalance,
   type LeaveSettings,
   type StoredLeaveBalance,
 } from '@presensi/shared/domain/leave';
@@ -85,7 +87,14 @@ function Balance({
   stored: StoredLeaveBalance | null;
   year: number;
 }) {
-  const b = leaveBalanceOf(stored, year, settings, employee.leaveAllowance);
+  const { calendars } = useCalendar();
+  const b = profileLeaveBalance({
+    stored,
+    settings,
+    profile: employee,
+    calendar: calendars ? calendars(employee.officeId) : DEFAULT_CALENDAR,
+    year,
+  });
   const own = employee.leaveAllowance !== undefined;
   const cells: [string, string, number][] = [
     ['allowance', own ? 'Jatah (sendiri)' : 'Jatah (perusahaan)', b.allowance],

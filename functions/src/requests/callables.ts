@@ -14,13 +14,11 @@ import {
 import { closedMonthHit, monthLabel } from '@presensi/shared/domain/closing';
 import { EMPLOYEE_SIDE_DOC, readEmployeeSide } from '@presensi/shared/domain/employee_side';
 import {
-  allowanceOverrideOf,
-  cutiBersamaDaysOf,
   LEAVE_BALANCES_COLLECTION,
   LEAVE_SETTINGS_DOC,
   leaveBalanceDocId,
-  leaveBalanceOf,
   leaveDaysOf,
+  profileLeaveBalance,
   readLeaveSettings,
   readStoredBalance,
 } from '@presensi/shared/domain/leave';
@@ -131,15 +129,12 @@ export const submitRequest = employeeCall(async (data, caller): Promise<SubmitRe
     }
     const balance = cuti ? balanceRef(caller.uid, year) : null;
     if (balance && settings.balances) {
-      const left = leaveBalanceOf({
+      const left = profileLeaveBalance({
         stored: readStoredBalance(caller.uid, year, (await tx.get(balance)).data()),
         settings,
-        allowanceOverride: allowanceOverrideOf(p),
+        profile: p,
+        calendar,
         year,
-        cutiBersamaDaysCounted: cutiBersamaDaysOf(calendar, year, {
-          firstDay: typeof p.startDate === 'string' ? p.startDate : null,
-          endDate: typeof p.endDate === 'string' ? p.endDate : null,
-        }),
       }).remaining;
       if (working.length > left) {
         throw refused(

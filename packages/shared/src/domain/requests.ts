@@ -180,7 +180,8 @@ export function requestFromData(
   ) {
     return null;
   }
-  if (typeof d.from !== 'string' || typeof d.to !== 'string') return null;
+  const createdAt = ms(d.createdAt);
+  if (typeof d.from !== 'string' || createdAt === null) return null;
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   const out: AttendanceRequest = {
     id,
@@ -190,9 +191,10 @@ export function requestFromData(
     department: text(d.department),
     kind: d.kind,
     from: d.from,
-    to: d.to,
+    // A range that ends before it begins (never written so) is its first day.
+    to: typeof d.to === 'string' && d.to >= d.from ? d.to : d.from,
     state: d.state as RequestState,
-    createdAt: ms(d.createdAt) ?? 0,
+    createdAt,
   };
   const time = ms(d.time);
   if (time !== null) out.time = time;

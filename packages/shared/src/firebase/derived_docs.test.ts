@@ -1,6 +1,6 @@
 import { Timestamp } from 'firebase/firestore';
 
-import { requestFromData, storedLeaveBalanceFromData } from './derived_docs';
+import { requestFromDoc, storedLeaveBalanceFromData } from './derived_docs';
 
 // The client's own classes stay out of the unit tests: a stand-in for its time stamps.
 jest.mock('firebase/firestore', () => ({
@@ -29,9 +29,9 @@ const STORED = {
   decidedAt: ts(900),
 };
 
-describe('requestFromData', () => {
+describe('requestFromDoc', () => {
   test('a stored request, its times in milliseconds', () => {
-    expect(requestFromData('q1', STORED)).toEqual({
+    expect(requestFromDoc('q1', STORED)).toEqual({
       ...STORED,
       id: 'q1',
       time: 1000,
@@ -46,11 +46,11 @@ describe('requestFromData', () => {
     { name: 'no uid', data: { ...STORED, uid: undefined } },
     { name: 'no day', data: { ...STORED, from: 20270105 } },
   ])('$name: not a request', ({ data }) => {
-    expect(requestFromData('q1', data)).toBeNull();
+    expect(requestFromDoc('q1', data)).toBeNull();
   });
 
   test('fields of the wrong type are left out', () => {
-    const read = requestFromData('q1', { ...STORED, time: '07:10', reason: 7, leaveDays: 'x' });
+    const read = requestFromDoc('q1', { ...STORED, time: '07:10', reason: 7, leaveDays: 'x' });
     expect(read).not.toHaveProperty('time');
     expect(read).not.toHaveProperty('reason');
     expect(read).not.toHaveProperty('leaveDays');

@@ -1,6 +1,6 @@
 import { Timestamp } from 'firebase/firestore';
 
-import { requestFromData } from './request_docs';
+import { requestFromDoc as requestFromData } from './derived_docs';
 
 // The client's own classes stay out of the unit tests: a stand-in for its timestamps.
 jest.mock('firebase/firestore', () => {
