@@ -36,6 +36,7 @@ import { benchLiveUpdate } from './figures/live_update.mjs';
 import { benchLog500 } from './figures/log.mjs';
 import { benchMapUpdates } from './figures/map.mjs';
 import { benchRederive } from './figures/rederive.mjs';
+import { benchRequestRoundTrip } from './figures/request_round_trip.mjs';
 import { benchSelfRecap } from './figures/self_recap.mjs';
 import { benchPeak } from './figures/peak.mjs';
 import { benchBundle, benchHbc } from './figures/sizes.mjs';
@@ -200,6 +201,20 @@ async function main() {
             warmup: WARMUP,
             floorDist,
             addRatioFigure,
+            verbose: VERBOSE ? verbose : null,
+          }),
+      ],
+      // A request from the app to HR's live queue: on emulators of its own with the functions,
+      // and builds of the app and the console for them.
+      [
+        'request_round_trip_ms',
+        () =>
+          benchRequestRoundTrip({
+            browser,
+            portBase: PORT_BASE + 50,
+            runs: Math.min(RUNS, 10),
+            warmup: WARMUP,
+            addPlainFigure,
             verbose: VERBOSE ? verbose : null,
           }),
       ],

@@ -59,9 +59,15 @@ async function openSelfRecap(): Promise<Page> {
   await page.getByLabel('Buka menu').click();
   const drawer = page.getByTestId('custom-drawer');
   await drawer.waitFor();
-  // The two entries of the app first, then the employee's side.
-  const entries = await drawer.getByRole('button').allTextContents();
-  expect(entries.slice(0, 3)).toEqual(['Beranda', 'Log Absensi', 'Rekap Saya']);
+  // The two entries of the app first, then the employee's side (shown once the session's
+  // read of HR's switch has come).
+  await drawer.getByText('Pengajuan', { exact: true }).waitFor();
+  await expect(drawer.getByRole('button').allTextContents()).resolves.toEqual([
+    'Beranda',
+    'Log Absensi',
+    'Rekap Saya',
+    'Pengajuan',
+  ]);
   await drawer.getByText('Rekap Saya', { exact: true }).click();
   await page.waitForURL(/\/selfRecapPage$/);
   await page.getByTestId('self-recap-columns').waitFor();
