@@ -130,10 +130,6 @@ export async function benchRequestRoundTrip({
       await app.page.getByText('Ya', { exact: true }).click();
       await queue.getByTestId('requests-empty').waitFor({ timeout: 30_000 });
       await app.page.locator('[data-testid^="request-cancel-"]').waitFor({ state: 'detached' });
-      // The question may still be up once the request is cancelled (requests.e2e.ts tests that
-      // it closes): its other answer closes it.
-      const question = app.page.getByRole('alertdialog', { name: 'Batalkan Pengajuan' });
-      if (await question.count()) await question.getByText('Tidak', { exact: true }).click();
       await app.page.getByTestId('modal-dialog').waitFor({ state: 'detached', timeout: 10_000 });
       verbose?.(`request round trip run ${i}: ${round(ms)} ms`);
       if (i >= warmup) samples.push(ms);
