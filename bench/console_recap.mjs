@@ -200,7 +200,7 @@ function letterOf(e, d) {
 }
 
 /** A day document of the first employee (the one whose month the figure opens). */
-function dayFields(uid, day, letter) {
+export function dayFields(uid, day, letter) {
   const deciding = (hour, onTime) =>
     map({
       recordId: s(`r${day.replaceAll('-', '')}${hour}`.padEnd(20, 'x')),

@@ -36,6 +36,8 @@ import { benchLiveUpdate } from './figures/live_update.mjs';
 import { benchLog500 } from './figures/log.mjs';
 import { benchMapUpdates } from './figures/map.mjs';
 import { benchRederive } from './figures/rederive.mjs';
+import { benchRequestRoundTrip } from './figures/request_round_trip.mjs';
+import { benchSelfRecap } from './figures/self_recap.mjs';
 import { benchPeak } from './figures/peak.mjs';
 import { benchBundle, benchHbc } from './figures/sizes.mjs';
 import { contextsOf, signedInState } from './pages.mjs';
@@ -199,6 +201,34 @@ async function main() {
             runs: Math.min(RUNS, 3),
             warmup: Math.min(WARMUP, 1),
             employees: 10000,
+            verbose: VERBOSE ? verbose : null,
+          }),
+      ],
+      // "Rekap Saya" with HR's switch on: on emulators of its own with a web build for them.
+      [
+        'self_recap_ms',
+        () =>
+          benchSelfRecap({
+            browser,
+            portBase: PORT_BASE + 40,
+            runs: RUNS,
+            warmup: WARMUP,
+            floorDist,
+            addRatioFigure,
+            verbose: VERBOSE ? verbose : null,
+          }),
+      ],
+      // A request from the app to HR's live queue: on emulators of its own with the functions,
+      // and builds of the app and the console for them.
+      [
+        'request_round_trip_ms',
+        () =>
+          benchRequestRoundTrip({
+            browser,
+            portBase: PORT_BASE + 50,
+            runs: Math.min(RUNS, 10),
+            warmup: WARMUP,
+            addPlainFigure,
             verbose: VERBOSE ? verbose : null,
           }),
       ],

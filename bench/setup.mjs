@@ -6,9 +6,9 @@ import { gzipSync } from 'node:zlib';
 
 import { buildEnv } from '../scripts/build-web.mjs';
 import { root } from '../scripts/firebase-env.mjs';
-import { portAnswers } from '../scripts/lib/ports.mjs';
+import { emulatorPorts, portAnswers } from '../scripts/lib/ports.mjs';
 import { stopProcess } from '../scripts/lib/stop.mjs';
-import { AUTH_PORT, FS_PORT, PORT_BASE } from './settings.mjs';
+import { PORT_BASE } from './settings.mjs';
 
 /** Exports the floor app of bench/floor for `platform` (web: the floor pages) into `outDir`. */
 export function buildFloor(platform, outDir) {
@@ -42,25 +42,29 @@ export const sizeKb = (files) => files.reduce((sum, f) => sum + statSync(f).size
 export const gzipKb = (files) =>
   files.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0) / 1024;
 
-/** The emulators of scripts/emulators.mjs on the benchmark's ports. */
-export async function startEmulators() {
-  if ((await portAnswers(AUTH_PORT)) || (await portAnswers(FS_PORT))) {
+/**
+ * The emulators of scripts/emulators.mjs (Auth, Firestore and the functions) on the port set
+ * at `base` (default: the benchmark's), their output in .tmp/<name>.log.
+ */
+export async function startEmulators(base = PORT_BASE, name = 'bench-emulators') {
+  const { auth, firestore } = emulatorPorts(base);
+  if ((await portAnswers(auth)) || (await portAnswers(firestore))) {
     throw new Error(
-      `ports ${AUTH_PORT}/${FS_PORT} are in use: stop what runs there or set EMULATOR_PORT_BASE`,
+      `ports ${auth}/${firestore} are in use: stop what runs there or set EMULATOR_PORT_BASE`,
     );
   }
   mkdirSync(join(root, '.tmp'), { recursive: true });
-  const log = openSync(join(root, '.tmp', 'bench-emulators.log'), 'w');
+  const log = openSync(join(root, '.tmp', `${name}.log`), 'w');
   const child = spawn(process.execPath, [join(root, 'scripts', 'emulators.mjs'), 'start'], {
     cwd: root,
-    env: { ...process.env, EMULATOR_PORT_BASE: String(PORT_BASE) },
+    env: { ...process.env, EMULATOR_PORT_BASE: String(base) },
     stdio: ['ignore', log, log],
   });
   const deadline = Date.now() + 120_000;
-  while (!((await portAnswers(AUTH_PORT)) && (await portAnswers(FS_PORT)))) {
-    if (child.exitCode !== null) throw new Error('emulators exited; see .tmp/bench-emulators.log');
+  while (!((await portAnswers(auth)) && (await portAnswers(firestore)))) {
+    if (child.exitCode !== null) throw new Error(`emulators exited; see .tmp/${name}.log`);
     if (Date.now() > deadline)
-      throw new Error('emulators did not start in 120 s; see .tmp/bench-emulators.log');
+      throw new Error(`emulators did not start in 120 s; see .tmp/${name}.log`);
     await new Promise((r) => setTimeout(r, 500));
   }
   return child;

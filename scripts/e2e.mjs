@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Runs the browser tests: builds the web app for the emulator ports in use, serves it, starts
-// the emulators meanwhile and runs jest with the browser-test config, test files side by side;
-// everything stops with it.
+// the emulators meanwhile and runs jest with the browser-test config, test files side by side,
+// the files of the employee's side (HR's switch on) after the others; everything stops with it.
 //   node scripts/e2e.mjs [jest arguments or test files]
 // EMULATOR_PORT_BASE=N uses the emulator set on N (see scripts/lib/ports.mjs); E2E_WORKERS
 // sets how many test files run at once.
@@ -132,7 +132,71 @@ export async function runBrowserTests({ base = portBase(), jestArgs = [], env, s
   }
 }
 
-// Inside the emulator session: waits for the served build, then runs jest against it.
+/**
+ * The browser tests' projects (jest.e2e.config.js), in the order they run: the app as it is
+ * by default, then the employee's side with HR's switch on. They share one emulator set and
+ * one company setting, so the second starts once the first is done.
+ */
+export const E2E_PHASES = ['e2e', 'e2e-employee-side'];
+
+/** The value of `--outputFile` in jest's arguments (either form), or null. */
+function outputFileOf(args) {
+  for (let i = 0; i < args.length; i++) {
+    if (args[i] === '--outputFile') return args[i + 1] ?? null;
+    if (args[i].startsWith('--outputFile=')) return args[i].slice('--outputFile='.length);
+  }
+  return null;
+}
+
+/** jest's arguments with the report written to `file` instead. */
+function withOutputFile(args, file) {
+  return args.map((a, i) =>
+    args[i - 1] === '--outputFile'
+      ? file
+      : a.startsWith('--outputFile=')
+        ? `--outputFile=${file}`
+        : a,
+  );
+}
+
+/** The phases' jest reports as one: counts added up, suites one after the other. */
+export function mergeReports(reports) {
+  const merged = { ...reports[0], testResults: [] };
+  for (const key of Object.keys(merged)) {
+    if (key.startsWith('num')) merged[key] = reports.reduce((sum, r) => sum + (r[key] ?? 0), 0);
+  }
+  merged.success = reports.every((r) => r.success);
+  merged.startTime = Math.min(...reports.map((r) => r.startTime));
+  merged.testResults = reports.flatMap((r) => r.testResults ?? []);
+  return merged;
+}
+
+function runJest(bin, args, env) {
+  const child = spawn(bin, args, { cwd: root, env, stdio: 'inherit' });
+  return new Promise((resolve) =>
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0))),
+  );
+}
+
+/** The test files of `project` that jest's arguments select. */
+async function filesOf(bin, args, project, env) {
+  const child = spawn(bin, [...args, '--selectProjects', project, '--listTests', '--json'], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  let err = '';
+  child.stdout.on('data', (d) => (out += d));
+  child.stderr.on('data', (d) => (err += d));
+  const code = await new Promise((resolve) => child.on('exit', (c) => resolve(c ?? 1)));
+  if (code !== 0) throw new Error(`jest --listTests failed (exit ${code}):\n${err}`);
+  // jest prints its "Running one project" line before the list.
+  return JSON.parse(out.slice(out.indexOf('[')));
+}
+
+// Inside the emulator session: waits for the served build, then runs jest against it, one
+// project after the other (only those with files the arguments select).
 async function afterBuild(readyFile, command) {
   while (!existsSync(readyFile)) await new Promise((r) => setTimeout(r, 200));
   const { url, consoleUrl, ms, error } = JSON.parse(readFileSync(readyFile, 'utf8'));
@@ -142,14 +206,31 @@ async function afterBuild(readyFile, command) {
   }
   console.log(`Web build (${Math.round(ms / 1000)} s) served at ${url}`);
   const [bin, ...args] = command;
-  const child = spawn(bin, args, {
-    cwd: root,
-    env: { ...process.env, E2E_BASE_URL: url, E2E_CONSOLE_URL: consoleUrl },
-    stdio: 'inherit',
-  });
-  return new Promise((resolve) =>
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0))),
-  );
+  const env = { ...process.env, E2E_BASE_URL: url, E2E_CONSOLE_URL: consoleUrl };
+  const phases = [];
+  for (const project of E2E_PHASES) {
+    if ((await filesOf(bin, args, project, env)).length > 0) phases.push(project);
+  }
+  // Nothing selected: jest itself says so, as it would without phases.
+  if (phases.length === 0) return runJest(bin, args, env);
+  const report = outputFileOf(args);
+  const reports = [];
+  let code = 0;
+  for (const project of phases) {
+    const own = report && phases.length > 1 ? `${report}.${project}` : report;
+    const phaseArgs = own ? withOutputFile(args, own) : args;
+    code = (await runJest(bin, [...phaseArgs, '--selectProjects', project], env)) || code;
+    if (own && own !== report) {
+      try {
+        reports.push(JSON.parse(readFileSync(own, 'utf8')));
+      } catch {
+        code = code || 1;
+      }
+      rmSync(own, { force: true });
+    }
+  }
+  if (reports.length > 1) writeFileSync(report, JSON.stringify(mergeReports(reports)));
+  return code;
 }
 
 async function main(args) {

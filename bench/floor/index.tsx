@@ -17,6 +17,9 @@
 //            same live query until its first result, then the first screenful of plain cards
 //            (direction, time, both checks, verdict) of the records; "clear" takes them away
 //            again
+//   selfRecap  on a tap: the month ?month= of the signed-in user from the server, its month
+//            document and its day documents, drawn as "Rekap Saya"'s columns (the month's
+//            counts as stored) and a plain grid of its days with their letters; "clear" again
 // The same app is exported for Android for the size of its Hermes bytecode: platform.tsx
 // holds what a phone cannot do without there (platform.web.tsx the browser's side).
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -34,6 +37,8 @@ import {
   doc,
   GeoPoint,
   getDoc,
+  getDocFromServer,
+  getDocsFromServer,
   getFirestore,
   onSnapshot,
   orderBy,
@@ -358,6 +363,96 @@ function Listen() {
   );
 }
 
+// "Rekap Saya"'s columns, in its order.
+const SELF_COLUMNS: [string, string][] = [
+  ['hadir', 'Hadir'],
+  ['terlambat', 'Terlambat'],
+  ['menitTerlambat', 'Menit Terlambat'],
+  ['pulangCepat', 'Pulang Cepat'],
+  ['tanpaDatang', 'Tanpa Datang'],
+  ['tanpaPulang', 'Tanpa Pulang'],
+  ['sakit', 'Sakit'],
+  ['izin', 'Izin'],
+  ['cuti', 'Cuti'],
+  ['dinasLuar', 'Dinas Luar'],
+  ['alpa', 'Alpa'],
+  ['libur', 'Libur'],
+  ['hariKerja', 'Hari Kerja'],
+];
+
+interface ReadMonth {
+  counts: Record<string, number>;
+  letters: Record<string, string>;
+  days: number;
+}
+
+/** The days "yyyy-MM-dd" of `month` ("yyyy-MM"). */
+function daysOf(month: string): string[] {
+  const [y, m] = month.split('-').map(Number);
+  const count = new Date(Date.UTC(y!, m!, 0)).getUTCDate();
+  return Array.from({ length: count }, (_, i) => `${month}-${pad(i + 1)}`);
+}
+
+/** On each tap: the month's document and its day documents from the server, then drawn. */
+function SelfRecap() {
+  const month = param('month') ?? '';
+  const [read, setRead] = useState<ReadMonth | null>(null);
+  const [cleared, setCleared] = useState(0);
+  const show = async (uid: string) => {
+    const [summary, days] = await Promise.all([
+      getDocFromServer(doc(db, 'attendance_months', `${uid}_${month}`)),
+      getDocsFromServer(
+        query(
+          collection(db, 'attendance_days'),
+          where('uid', '==', uid),
+          where('month', '==', month),
+        ),
+      ),
+    ]);
+    setRead({
+      counts: (summary.get('counts') as Record<string, number> | undefined) ?? {},
+      letters: (summary.get('days') as Record<string, string> | undefined) ?? {},
+      days: days.size,
+    });
+  };
+  return (
+    <>
+      <Runner run={show} />
+      <Pressable
+        testID="clear"
+        onPress={() => {
+          setRead(null);
+          setCleared((n) => n + 1);
+        }}
+      >
+        <Text>{`clear ${cleared}`}</Text>
+      </Pressable>
+      {read ? (
+        <View>
+          <Text>Rekap Saya</Text>
+          <View style={{ flexDirection: 'row', flexWrap: 'wrap' }}>
+            {SELF_COLUMNS.map(([key, label]) => (
+              <View key={key} style={{ width: '33%' }}>
+                <Text>{label}</Text>
+                <Text testID={`floor-${key}`}>{String(read.counts[key] ?? 0)}</Text>
+              </View>
+            ))}
+          </View>
+          <View testID="floor-grid" style={{ flexDirection: 'row', flexWrap: 'wrap' }}>
+            {daysOf(month).map((key) => (
+              <View key={key} style={{ width: '14%', height: 48 }}>
+                <Text>{key.slice(8)}</Text>
+                <Text>{read.letters[key] ?? ''}</Text>
+              </View>
+            ))}
+          </View>
+          <Text testID="floor-days">{`days ${read.days}`}</Text>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
 function Floor() {
   switch (mode) {
     case 'signin':
@@ -372,6 +467,8 @@ function Floor() {
       return <Listen />;
     case 'log':
       return <Log />;
+    case 'selfRecap':
+      return <SelfRecap />;
     default:
       return <Text>floor ready</Text>;
   }

@@ -2,6 +2,7 @@ import { format } from 'date-fns/format';
 
 import { type CallOutcome, RequestsAPI } from '../api/requests_api';
 import { Controller } from '../framework/controller';
+import { Nav } from '../framework/navigator';
 import { Observable } from '../framework/observable';
 import { reportUncaught } from '../framework/report';
 import type { Subscription } from '../framework/stream';
@@ -141,7 +142,11 @@ export class RequestController extends Controller {
       content: `Apakah anda yakin membatalkan pengajuan ${request.kind} ini ?`,
       confirmText: 'Ya',
       cancelText: 'Tidak',
-      onConfirm: () => void this.cancel(request.id).catch(reportUncaught),
+      // The question's buttons close it only through their actions.
+      onConfirm: () => {
+        Nav.close();
+        void this.cancel(request.id).catch(reportUncaught);
+      },
     });
   }
 

@@ -297,7 +297,7 @@ describe('RequestPage list', () => {
   test.each([
     { answer: 'Tidak', calls: [] },
     { answer: 'Ya', calls: [['a']] },
-  ])('cancel asks first; "$answer"', async ({ answer, calls }) => {
+  ])('cancel asks first; "$answer" closes the question', async ({ answer, calls }) => {
     await renderPage();
     act(() => list.add(REQUESTS));
     await settle();
@@ -307,6 +307,7 @@ describe('RequestPage list', () => {
     fireEvent.press(screen.getByText(answer));
     await settle();
     expect(api.cancel.mock.calls).toEqual(calls);
+    expect(screen.queryByText('Batalkan Pengajuan')).toBeNull();
   });
 
   test('a refused cancellation says why', async () => {
