@@ -33,6 +33,7 @@ export class SelfRecapController extends Controller {
   private balanceYear: string | null = null;
   private balanceReads = 0;
   private subscription: Subscription | null = null;
+  private closed = false;
 
   constructor() {
     super();
@@ -42,16 +43,21 @@ export class SelfRecapController extends Controller {
   }
 
   override async onInit(): Promise<void> {
+    if (RemindersAPI.available) void this.startReminders().catch(reportUncaught);
+    // The month first: the requests and the balance are read once it is shown, so that their
+    // reads do not hold up the month's on the way to the server.
+    await this.load();
+    if (this.closed) return;
     // Kept when a later read fails: only the list's last state is shown.
     this.subscription = RequestsAPI.watchMine().listen(
       (list) => (this.requests.value = list),
       () => {},
     );
-    if (RemindersAPI.available) void this.startReminders().catch(reportUncaught);
-    await Promise.all([this.load(), this.loadBalance()]);
+    await this.loadBalance();
   }
 
   override onClose(): void {
+    this.closed = true;
     this.subscription?.cancel();
     this.subscription = null;
   }
