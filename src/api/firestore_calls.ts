@@ -166,25 +166,31 @@ export interface SelfMonthDocs {
 /** The signed-in employee's month from the server (never the cache: no stale numbers). */
 export async function readSelfMonthFromServer(uid: string, month: string): Promise<SelfMonthDocs> {
   const db = firestore();
-  const [profile, summary, days, closingSnap, calendar] = await Promise.all([
-    getDocFromServer(doc(db, USER_COLLECTION, uid)),
+  // What depends on another document (the office on the profile, the closed numbers on the
+  // closing) is asked as soon as that one is in, beside the rest.
+  const employeeRead = getDocFromServer(doc(db, USER_COLLECTION, uid)).then((profile) => {
+    const map = fromFirestore(profile.data());
+    return map ? employeeFromMap(uid, map) : null;
+  });
+  const closingRead = getDocFromServer(doc(db, closingPath(month))).then((snap) =>
+    snap.exists() ? closingFromData(snap.data()) : null,
+  );
+  const [employee, summary, days, closing, calendar, officeSnap, closedSnap] = await Promise.all([
+    employeeRead,
     getDocFromServer(doc(db, MONTHS_COLLECTION, monthDocId(uid, month))),
     // The rules let an employee read their own days only: the query names them.
     getDocsFromServer(
       query(collection(db, DAYS_COLLECTION), where('uid', '==', uid), where('month', '==', month)),
     ),
-    getDocFromServer(doc(db, closingPath(month))),
+    closingRead,
     getDocFromServer(doc(db, CALENDAR_DOC)),
+    employeeRead.then((e) =>
+      e?.officeId ? getDocFromServer(doc(db, OFFICES_COLLECTION, e.officeId)) : null,
+    ),
+    closingRead.then((c) =>
+      isClosed(c) ? getDocFromServer(doc(db, closedEmployeesPath(month, c.version), uid)) : null,
+    ),
   ]);
-  const profileMap = fromFirestore(profile.data());
-  const employee = profileMap ? employeeFromMap(uid, profileMap) : null;
-  const closing = closingSnap.exists() ? closingFromData(closingSnap.data()) : null;
-  const closedSnap = isClosed(closing)
-    ? await getDocFromServer(doc(db, closedEmployeesPath(month, closing.version), uid))
-    : null;
-  const officeSnap = employee?.officeId
-    ? await getDocFromServer(doc(db, OFFICES_COLLECTION, employee.officeId))
-    : null;
   const checked = calendar.exists() ? checkCalendarSettings(fromFirestore(calendar.data())) : null;
   return {
     employee,
