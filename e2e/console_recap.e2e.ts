@@ -206,6 +206,8 @@ test('the recap as CSV: UTF-8 with a mark, the columns shown, formulas neutralis
     'Masuk Hari Libur',
     'Menit Hari Libur',
     'Hari Kerja',
+    // Leave balances are kept by default: the year's remaining Cuti days.
+    'Sisa Cuti',
     '30-11-2026',
     '01-12-2026',
     '02-12-2026',
@@ -218,7 +220,9 @@ test('the recap as CSV: UTF-8 with a mark, the columns shown, formulas neutralis
   const byId = new Map(rows.map((r) => [r[r.length - 1], r]));
   expect(byId.get(dewi)!.slice(8, 25)).toEqual(DEWI.map(String));
   expect(byId.get(bayu)!.slice(8, 25)).toEqual(BAYU.map(String));
-  expect(byId.get(dewi)!.slice(25, 32)).toEqual(['H', 'T', 'H', 'A', 'H', 'H', 'L']);
+  // 12 days, less the cuti bersama of 24 December 2026 (after the start date, a Thursday).
+  expect(byId.get(dewi)![25]).toBe('11');
+  expect(byId.get(dewi)!.slice(26, 33)).toEqual(['H', 'T', 'H', 'A', 'H', 'H', 'L']);
   expect(byId.get(bayu)![0]).toMatch(/^'=1\+2 Bayu /);
   expect(byId.get(dewi)!.slice(0, 8)).toEqual([
     dewiEmployee.name,
