@@ -23,6 +23,7 @@ import {
   summariseMonth,
 } from '@presensi/shared/domain/attendance_day';
 import type { CalendarSettings } from '@presensi/shared/domain/calendar';
+import { MONTH_ORG_FIELDS } from '@presensi/shared/domain/recap_pages';
 import type { Audit, Entry } from '@presensi/shared/domain/entries';
 import { Attedance } from '@presensi/shared/model/attedance';
 import { DateTime } from '@presensi/shared/model/date_time';
@@ -201,8 +202,27 @@ export async function dayDerivedFrom(
   );
 }
 
-const monthData = (kit: DaysKit, m: MonthSummary): Data => ({
+/** The profile's office and department (null: none), as the month documents carry them. */
+export function groupOfProfile(profile: Snap): {
+  officeId: string | null;
+  department: string | null;
+} {
+  const d = profile.exists ? profile.data() : undefined;
+  const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+  return { officeId: text(d?.officeId), department: text(d?.department) };
+}
+
+// The month carries the employee's office and department for the recap's filter and totals
+// on the server (a page and an aggregation instead of every month); a month derived before
+// they were has neither until it is derived again (an event of the month, or the rederive).
+const monthData = (
+  kit: DaysKit,
+  m: MonthSummary,
+  group: ReturnType<typeof groupOfProfile>,
+): Data => ({
   ...m,
+  [MONTH_ORG_FIELDS.office]: group.officeId,
+  [MONTH_ORG_FIELDS.department]: group.department,
   facts: Object.fromEntries(
     Object.entries(m.facts ?? {}).map(([key, f]) => [
       key,
@@ -315,7 +335,8 @@ export function storeDay(
     // that, outside the transaction's locks (a query's locks would hold up every writer of
     // records): so the writer that comes last has read what the others wrote before it.
     await tx.getAll(...(options.month === false ? [dayRef] : [dayRef, monthRef]));
-    const zona = zoneOfProfile(kit, await profileRef(kit, uid).get());
+    const profile = await profileRef(kit, uid).get();
+    const zona = zoneOfProfile(kit, profile);
     const { start, end } = dayBoundsIn(dayKey, zona);
     const [records, markSnaps, monthSnaps] = await Promise.all([
       recordsBetween(kit, uid, start, end),
@@ -342,7 +363,7 @@ export function storeDay(
         .filter((s) => s.id !== dayRef.id)
         .map((s) => s.data() as AttendanceDay<unknown>);
       summary = summariseMonth([...others, day], { uid, month, zona });
-      tx.set(monthRef, monthData(kit, summary));
+      tx.set(monthRef, monthData(kit, summary, groupOfProfile(profile)));
     }
     return { day, month: summary, markId, attempts };
   });
@@ -378,7 +399,8 @@ export function storeMonthDays(
   return db.runTransaction(async (tx) => {
     // As storeDay: the documents written are read (and so locked) first, the rest after.
     await tx.getAll(...dayRefs, monthRef);
-    const zona = zoneOfProfile(kit, await profileRef(kit, uid).get());
+    const profile = await profileRef(kit, uid).get();
+    const zona = zoneOfProfile(kit, profile);
     const days: AttendanceDay[] = [];
     const byDay = new Map<string, { records: Snap[]; audits: Snap[] }>(
       keys.map((k) => [k, { records: [], audits: [] }]),
@@ -421,7 +443,7 @@ export function storeMonthDays(
       .filter((d) => !derived.has(d.id))
       .map((d) => d.data() as AttendanceDay<unknown>);
     const summary = summariseMonth([...others, ...days], { uid, month, zona });
-    tx.set(monthRef, monthData(kit, summary));
+    tx.set(monthRef, monthData(kit, summary, groupOfProfile(profile)));
     return summary;
   });
 }
