@@ -112,7 +112,12 @@ export async function benchConsoleRecap10000({
     const floor = await newContext(state);
     const floorPage = await floor.newPage();
     await floorPage.goto(floorUrl);
-    await floorPage.getByText(`ready ${EMPLOYEES}`).waitFor({ timeout: 120_000 });
+    await floorPage
+      .getByText(`ready ${EMPLOYEES}`)
+      .waitFor({ timeout: 120_000 })
+      .catch(async (e) => {
+        throw new Error(`floor: ${await floorPage.locator('#status').textContent()} (${e})`);
+      });
 
     const appMs = [];
     const floorMs = [];
