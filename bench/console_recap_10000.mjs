@@ -10,13 +10,11 @@
 import {
   benchMonth,
   buildConsoleWithFloor,
-  clearTasks,
   consoleRest,
   FLOOR_COLUMNS,
   fixture,
   HOST,
   lastDayOf,
-  leaveRecap,
   LONG_TASKS,
   longestTask,
   PAGE_ROWS,
@@ -26,7 +24,6 @@ import {
   uidOf,
 } from './console_recap.mjs';
 import { consoleContexts, consoleSignedInState } from './console_pages.mjs';
-import { pressToFrame } from './pages.mjs';
 import { median } from './report.mjs';
 import { runAlone } from './standalone.mjs';
 import { serveDir } from '../scripts/serve-web.mjs';
@@ -37,8 +34,24 @@ const HR_EMAIL = 'bench.recap10k.hr@example.com';
 const OFFICE = 'kantor-1';
 const DEPARTMENTS = ['Keuangan', 'Gudang', 'Penjualan', 'Produksi'];
 const TASK_GOAL_MS = 200;
+// What the recap shows, when it does not show what the figure waits for.
+const STATE = `(() => {
+  const q = (s) => document.querySelector(s);
+  return JSON.stringify({
+    hash: location.hash,
+    pager: q('[data-testid=pager-range]')?.textContent ?? null,
+    rows: document.querySelectorAll('[data-testid=recap] tbody tr').length,
+    loadedAt: q('[data-testid=recap]')?.dataset.loadedAt ?? null,
+    company: q('[data-testid=totals-company]')?.dataset.employees ?? null,
+    group: q('[data-testid=totals-group]')?.dataset.employees ?? null,
+  });
+})()`;
 
 const officeOf = (e) => `kantor-${(e % OFFICES) + 1}`;
+
+// uidOf's ids repeat past a few thousand (its arithmetic outgrows a double's integers): here
+// its first 22 characters (spread as the Auth service's ids are) and the employee's number.
+const uid10k = (i) => uidOf(i % 2000).slice(0, 22) + String(i).padStart(6, '0');
 
 /** The recap fixture, each employee in one of five offices (and a department). */
 function fixture10k(uids, month) {
@@ -79,7 +92,7 @@ export async function benchConsoleRecap10000({
     );
     const api = consoleRest(emulators.ports);
     await api.account(HR_EMAIL, { admin: true });
-    const uids = Array.from({ length: EMPLOYEES }, (_, i) => uidOf(i));
+    const uids = Array.from({ length: EMPLOYEES }, (_, i) => uid10k(i));
     const month = benchMonth();
     const started = Date.now();
     const documents = fixture10k(uids, month);
@@ -106,18 +119,22 @@ export async function benchConsoleRecap10000({
     const recapShown = `(d) => { const t = d.querySelector('[data-testid=recap]'); return !!t && t.dataset.loadedAt !== '0' && t.querySelectorAll('tbody tr').length === ${PAGE_ROWS} && ${shown}; }`;
 
     const app = await newContext(state);
-    const appPage = await app.newPage();
-    await appPage.goto(recapUrl);
-    await appPage.waitForFunction(recapShown, null, { timeout: 180_000 });
     const floor = await newContext(state);
-    const floorPage = await floor.newPage();
-    await floorPage.goto(floorUrl);
-    await floorPage
-      .getByText(`ready ${EMPLOYEES}`)
-      .waitFor({ timeout: 120_000 })
-      .catch(async (e) => {
-        throw new Error(`floor: ${await floorPage.locator('#status').textContent()} (${e})`);
-      });
+    const autoUrl = `${floorUrl}&auto=1`;
+    const floorShown = `(d) => { const t = d.getElementById('rows'); return t.dataset.run === '1' && t.children.length === ${PAGE_ROWS}; }`;
+    /** From the address to `shown` in a new tab of `context`: its time, and the tab. */
+    const open = async (context, url, shown) => {
+      const page = await context.newPage();
+      const started = Date.now();
+      await page.goto(url);
+      // The predicates take the document (as pressToFrame's do): called here with it.
+      await page
+        .waitForFunction(`(${shown})(document)`, null, { timeout: 180_000 })
+        .catch(async (e) => {
+          throw new Error(`${url}: ${await page.evaluate(STATE)} (${e})`);
+        });
+      return { ms: Date.now() - started, page };
+    };
 
     const appMs = [];
     const floorMs = [];
@@ -125,23 +142,9 @@ export async function benchConsoleRecap10000({
     let docsRead = null;
     try {
       for (let i = 0; i < warmup + runs; i++) {
-        await leaveRecap(appPage, recapUrl);
-        await clearTasks(appPage);
-        const { ms: a } = await pressToFrame(
-          appPage,
-          `recap${i}`,
-          recapShown,
-          () => appPage.locator('#bench-open-recap').click(),
-          120_000,
-        );
+        const { ms: a, page: appPage } = await open(app, recapUrl, recapShown);
         const task = await longestTask(appPage);
-        const { ms: f } = await pressToFrame(
-          floorPage,
-          `recap${i}`,
-          `(d) => { const t = d.getElementById('rows'); return t.dataset.run === '${i + 1}' && t.children.length === ${PAGE_ROWS}; }`,
-          () => floorPage.locator('#go').click(),
-          120_000,
-        );
+        const { ms: f, page: floorPage } = await open(floor, autoUrl, floorShown);
         if (i === 0) {
           docsRead = Number(
             await appPage.locator('[data-testid=recap]').getAttribute('data-docs-read'),
@@ -170,6 +173,8 @@ export async function benchConsoleRecap10000({
             throw new Error(`the floor counted ${counted.join(' and ')}`);
           }
         }
+        await appPage.close();
+        await floorPage.close();
         verbose?.(
           `recap 10,000 run ${i}: console ${Math.round(a)} ms (longest task ${Math.round(task)} ms), floor ${Math.round(f)} ms`,
         );

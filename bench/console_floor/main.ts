@@ -17,7 +17,12 @@ import {
   getDocFromServer,
   getDocs,
   getDocsFromServer,
+  limit,
+  orderBy,
   query,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+  startAfter,
   sum,
   where,
 } from 'firebase/firestore';
@@ -134,10 +139,32 @@ auth.authStateReady().then(async () => {
     status.textContent = 'signed out';
     return;
   }
-  const users = await getDocs(collection(db, 'user'));
-  for (const u of users.docs) {
-    names.set(u.id, u.data().name);
-    offices.set(u.id, u.data().officeId);
+  // A paged recap's floor knows the office's profiles only (a console holds them already),
+  // read 1,000 at a time: the emulator has answered one query of 10,000 with a third of them.
+  const office = params.get('office');
+  if (params.get('mode') === 'page' && office) {
+    const of = query(
+      collection(db, 'user'),
+      where('officeId', '==', office),
+      orderBy(documentId()),
+    );
+    let last: QueryDocumentSnapshot | null = null;
+    for (;;) {
+      const page: QuerySnapshot = await getDocsFromServer(
+        last ? query(of, startAfter(last), limit(1000)) : query(of, limit(1000)),
+      );
+      for (const u of page.docs) {
+        names.set(u.id, u.data().name);
+        offices.set(u.id, u.data().officeId);
+      }
+      if (page.docs.length < 1000) break;
+      last = page.docs[page.docs.length - 1]!;
+    }
+  } else {
+    const users = await getDocs(collection(db, 'user'));
+    for (const u of users.docs) names.set(u.id, u.data().name);
   }
   status.textContent = `ready ${names.size}`;
+  // ?auto=1: the read starts once ready, for a figure timed from the address.
+  if (params.get('auto') === '1') go().catch((e) => (status.textContent = `error ${e}`));
 });

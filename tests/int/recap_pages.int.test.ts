@@ -12,7 +12,7 @@ import {
   Timestamp,
 } from 'firebase-admin/firestore';
 
-import { readClosedPage, readPage, readTotals } from '../../console/src/data/recap_reads';
+import { readClosedPage, readPage, readTotals } from '@presensi/console/src/data/recap_reads';
 import { effectiveCalendar } from '@presensi/shared/domain/calendar';
 import { type ClosedEmployee, closedEmployeesPath } from '@presensi/shared/domain/closing';
 import type { Employee } from '@presensi/shared/domain/entries';
