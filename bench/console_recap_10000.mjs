@@ -1,12 +1,16 @@
 // The HR console's recap of a company of 10,000 employees narrowed to one office of 2,000, with
 // the company's and the office's totals, against a floor page that reads what a paged recap
-// must (bench/console_floor, ?mode=page): the summaries of the office's first 50 employees by
-// name, by id, and the same aggregations (sum() and count() over the month documents), written
-// as a plain table. Both are timed from the press that opens the recap to the frame that shows
-// the 50 rows and the totals. It prints the documents each reads: the page's summaries, and
+// must (bench/console_floor, ?mode=page&auto=1): the office's profiles, the summaries of its
+// first 50 employees by name, by id, and the same aggregations (sum() and count() over the
+// month documents), written as a plain table. Both are timed from the address (a new tab,
+// signed in) to the first 50 rows and the totals: the console's time holds its start and its
+// live list of 10,000 profiles, the floor's the office's 2,000. (Opened from another page of a
+// console that holds 10,000 live profiles, the recap's listeners waited past a minute for the
+// emulator's answer, as every other page's did.) It prints the documents the page reads and
 // the aggregations' index entries (billed one read per 1,000).
 //
-// It runs on emulators of its own (Auth and Firestore only, on EMULATOR_PORT_BASE + 20..., after the other recap figures).
+// It runs on emulators of its own (Auth and Firestore only, on EMULATOR_PORT_BASE + 20..., after
+// the other recap figures).
 import {
   benchMonth,
   buildConsoleWithFloor,
