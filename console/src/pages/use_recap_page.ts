@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 
 import { useNow } from '../components/use_now';
 import { pageOf, PAGE_SIZE, sortRows, type SortState, type SortValue } from '../components/paging';
@@ -109,12 +109,14 @@ export function useRecapPage(input: RecapPageInput) {
 
   const version = closedVersion(closing);
   const month = version !== null ? input.month : null;
-  // The rows wait for the closing: a closed month shows its closing's numbers, and the live
-  // ones only beside them (who has moved since).
-  const live = useFreshRead<RecapData>(
-    closingLoading || !ordered ? null : (on) => watchRecapPage(plan, uids, on),
-    [plan, uidsKey, closingLoading, ordered === null],
-  );
+  // The page's live summaries are read beside the closing (a closed month shows its closing's
+  // numbers and the live ones only for who has moved since; a page is a few dozen documents,
+  // not worth a round trip of waiting); the rows wait for the closing.
+  const live = useFreshRead<RecapData>(!ordered ? null : (on) => watchRecapPage(plan, uids, on), [
+    plan,
+    uidsKey,
+    ordered === null,
+  ]);
   const closed = useFreshRead<{ docs: ClosedEmployee[]; unreadable: number }>(
     month && version !== null ? (on) => watchClosedPage(month, version, uids, on) : null,
     [month, version, uidsKey],
@@ -126,18 +128,25 @@ export function useRecapPage(input: RecapPageInput) {
       : plan.partial.length === 0
         ? { kind: 'months', months: plan.months }
         : null;
-  const sourceKey = source ? JSON.stringify(source) : null;
-  const totals = useFreshRead<TotalsData>(source ? (on) => watchTotals(source, org, on) : null, [
-    sourceKey,
-    org.office,
-    org.department,
-  ]);
-
   const closedState: Fresh<{ docs: ClosedEmployee[]; unreadable: number } | null> =
     version === null ? READY_NONE : closed.state;
   const state: Fresh<unknown> = profilesError
     ? { kind: 'error', error: profilesError }
-    : combineFresh<unknown>([settings, live.state, closedState]);
+    : closingLoading
+      ? { kind: 'loading' }
+      : combineFresh<unknown>([settings, live.state, closedState]);
+
+  // The totals are asked for once the first page of a source is in: their aggregations go
+  // over every month of the company, which the store takes longer to answer than a page, and
+  // asked beside it they held the page back. Later pages of the same source keep them.
+  const wanted = source ? JSON.stringify(source) : null;
+  const [totalsFor, setTotalsFor] = useState<string | null>(null);
+  if (wanted !== null && totalsFor !== wanted && state.kind === 'ready') setTotalsFor(wanted);
+  const sourceKey = wanted !== null && totalsFor === wanted ? wanted : null;
+  const totals = useFreshRead<TotalsData>(
+    source && sourceKey ? (on) => watchTotals(source, org, on) : null,
+    [sourceKey, org.office, org.department],
+  );
 
   // Counted again when a zone's day or its arrival window moves, not at every tick.
   const moment = dueMoment(zones, now);
@@ -199,7 +208,7 @@ export function useRecapPage(input: RecapPageInput) {
     docsRead,
     unreadable,
     totals: totals.state,
-    totalsWhole: source !== null,
+    totalsWhole: closingLoading || source !== null,
     reread: () => {
       live.reread();
       closed.reread();
