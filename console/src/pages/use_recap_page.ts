@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 
 import { useNow } from '../components/use_now';
 import { pageOf, PAGE_SIZE, sortRows, type SortState, type SortValue } from '../components/paging';
@@ -136,17 +136,12 @@ export function useRecapPage(input: RecapPageInput) {
       ? { kind: 'loading' }
       : combineFresh<unknown>([settings, live.state, closedState]);
 
-  // The totals are asked for once the first page of a source is in: their aggregations go
-  // over every month of the company, which the store takes longer to answer than a page, and
-  // asked beside it they held the page back. Later pages of the same source keep them.
-  const wanted = source ? JSON.stringify(source) : null;
-  const [totalsFor, setTotalsFor] = useState<string | null>(null);
-  if (wanted !== null && totalsFor !== wanted && state.kind === 'ready') setTotalsFor(wanted);
-  const sourceKey = wanted !== null && totalsFor === wanted ? wanted : null;
-  const totals = useFreshRead<TotalsData>(
-    source && sourceKey ? (on) => watchTotals(source, org, on) : null,
-    [sourceKey, org.office, org.department],
-  );
+  const sourceKey = source ? JSON.stringify(source) : null;
+  const totals = useFreshRead<TotalsData>(source ? (on) => watchTotals(source, org, on) : null, [
+    sourceKey,
+    org.office,
+    org.department,
+  ]);
 
   // Counted again when a zone's day or its arrival window moves, not at every tick.
   const moment = dueMoment(zones, now);
