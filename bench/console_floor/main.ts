@@ -3,15 +3,27 @@
 // and one plain table row each. Nothing else: no calendar, no model conversions, no component
 // library. Query string: ?auth=&fs= (emulator ports), then a press of "go" reads ?month=.
 // With ?mode=closed it reads the month's closing instead: closings/{month}, then the one
-// document per employee of its version (what closeMonth writes), their closed numbers.
+// document per employee of its version (what closeMonth writes), their closed numbers. With
+// ?mode=page&office= it reads what a paged recap must: the summaries of the office's first 50
+// employees by name (by id, 30 a query) and the company's and the office's sums and counts
+// (aggregations of at most five each), and writes those 50 rows and the totals.
 import {
   collection,
+  count,
   doc,
   type DocumentData,
+  documentId,
+  getAggregateFromServer,
   getDocFromServer,
   getDocs,
   getDocsFromServer,
+  limit,
+  orderBy,
   query,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+  startAfter,
+  sum,
   where,
 } from 'firebase/firestore';
 
@@ -22,6 +34,7 @@ const db = floorDb();
 const status = document.getElementById('status')!;
 const tbody = document.getElementById('rows')!;
 const names = new Map<string, string>();
+const offices = new Map<string, string>();
 let runs = 0;
 
 const COUNTS = [
@@ -53,8 +66,56 @@ async function read(month: string): Promise<{ uid: string; counts: DocumentData 
   return employees.docs.map((d) => ({ uid: d.id, counts: d.data().columns ?? {} }));
 }
 
+const PAGE = 50;
+
+/** The office's first page by name, and the totals of the company and of the office. */
+async function readPage(month: string, office: string) {
+  const uids = [...names]
+    .filter(([uid]) => offices.get(uid) === office)
+    .sort((a, b) => a[1].localeCompare(b[1]))
+    .slice(0, PAGE)
+    .map(([uid]) => uid);
+  const months = collection(db, 'attendance_months');
+  const ids = uids.map((u) => `${u}_${month}`);
+  const parts: string[][] = [];
+  for (let i = 0; i < ids.length; i += 30) parts.push(ids.slice(i, i + 30));
+  const totals = (q: ReturnType<typeof query>) => {
+    const specs = [['n', ...COUNTS.slice(0, 4)], COUNTS.slice(4, 9), COUNTS.slice(9)];
+    return Promise.all(
+      specs.map((keys) =>
+        getAggregateFromServer(
+          q,
+          Object.fromEntries(keys.map((k) => [k, k === 'n' ? count() : sum(`counts.${k}`)])),
+        ),
+      ),
+    );
+  };
+  const [pages, company, group] = await Promise.all([
+    Promise.all(parts.map((p) => getDocsFromServer(query(months, where(documentId(), 'in', p))))),
+    totals(query(months, where('month', '==', month))),
+    totals(query(months, where('month', '==', month), where('officeId', '==', office))),
+  ]);
+  const byUid = new Map(pages.flatMap((p) => p.docs).map((d) => [d.data().uid, d.data()]));
+  const sums = (a: { data(): DocumentData }[]) => Object.assign({}, ...a.map((x) => x.data()));
+  status.dataset.company = String(sums(company).n);
+  status.dataset.group = String(sums(group).n);
+  return uids.map((uid) => ({ uid, counts: byUid.get(uid)?.counts ?? {} }));
+}
+
 async function go() {
   const html: string[] = [];
+  if (params.get('mode') === 'page') {
+    const page = await readPage(params.get('month') ?? '', params.get('office') ?? '');
+    for (const m of page) {
+      const cells = COUNTS.map((k) => `<td>${m.counts[k] ?? 0}</td>`).join('');
+      html.push(`<tr data-uid="${m.uid}"><td>${names.get(m.uid)}</td>${cells}</tr>`);
+    }
+    runs++;
+    tbody.dataset.run = String(runs);
+    tbody.innerHTML = html.join('');
+    status.textContent = `done ${runs} (${page.length} rows)`;
+    return;
+  }
   const rows = (await read(params.get('month') ?? '')).sort((a, b) =>
     (names.get(a.uid) ?? '').localeCompare(names.get(b.uid) ?? ''),
   );
@@ -78,7 +139,32 @@ auth.authStateReady().then(async () => {
     status.textContent = 'signed out';
     return;
   }
-  const users = await getDocs(collection(db, 'user'));
-  for (const u of users.docs) names.set(u.id, u.data().name);
+  // A paged recap's floor knows the office's profiles only (a console holds them already),
+  // read 1,000 at a time: the emulator has answered one query of 10,000 with a third of them.
+  const office = params.get('office');
+  if (params.get('mode') === 'page' && office) {
+    const of = query(
+      collection(db, 'user'),
+      where('officeId', '==', office),
+      orderBy(documentId()),
+    );
+    let last: QueryDocumentSnapshot | null = null;
+    for (;;) {
+      const page: QuerySnapshot = await getDocsFromServer(
+        last ? query(of, startAfter(last), limit(1000)) : query(of, limit(1000)),
+      );
+      for (const u of page.docs) {
+        names.set(u.id, u.data().name);
+        offices.set(u.id, u.data().officeId);
+      }
+      if (page.docs.length < 1000) break;
+      last = page.docs[page.docs.length - 1]!;
+    }
+  } else {
+    const users = await getDocs(collection(db, 'user'));
+    for (const u of users.docs) names.set(u.id, u.data().name);
+  }
   status.textContent = `ready ${names.size}`;
+  // ?auto=1: the read starts once ready, for a figure timed from the address.
+  if (params.get('auto') === '1') go().catch((e) => (status.textContent = `error ${e}`));
 });
