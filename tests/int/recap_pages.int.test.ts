@@ -12,7 +12,16 @@ import {
   Timestamp,
 } from 'firebase-admin/firestore';
 
-import { readClosedPage, readPage, readTotals } from '@presensi/console/src/data/recap_reads';
+import type { DocumentSnapshot } from 'firebase/firestore';
+import { readProfilePage } from '@presensi/console/src/data/board_queries';
+import {
+  readBalances,
+  readClosedPage,
+  readPage,
+  readTotals,
+  recapKeep,
+  recapList,
+} from '@presensi/console/src/data/recap_reads';
 import { effectiveCalendar } from '@presensi/shared/domain/calendar';
 import { type ClosedEmployee, closedEmployeesPath } from '@presensi/shared/domain/closing';
 import type { Employee } from '@presensi/shared/domain/entries';
@@ -137,6 +146,32 @@ beforeAll(async () => {
     if (i % 10 !== 3) months.set(e.uid, monthDoc(i));
   });
   await writeAll([...months].map(([uid, m]) => [`attendance_months/${uid}_${MONTH}`, m]));
+  // The profiles the recap pages through on the server.
+  await writeAll(
+    employees.map((e) => [
+      `user/${e.uid}`,
+      {
+        name: e.name,
+        jabatan: 'Staf',
+        kota: 'Bandung',
+        geoPointWFO: new GeoPoint(-6.9, 107.6),
+        zona: e.zona,
+        officeId: e.officeId,
+        department: e.department,
+        active: e.active,
+        startDate: e.startDate,
+      },
+    ]),
+  );
+  // Every seventh employee has taken Cuti this year.
+  await writeAll(
+    employees
+      .filter((_, i) => i % 7 === 0)
+      .map((e) => [
+        `leave_balances/${e.uid}_2026`,
+        { uid: e.uid, year: 2026, usedByMonth: { '2026-06': 1 }, pending: 0 },
+      ]),
+  );
   await signInApp(HR, PASSWORD);
 }, 180_000);
 
@@ -153,13 +188,42 @@ const GROUPS: [string, OrgFilter][] = [
   ['a filter with no rows', { office: 'tidak-ada', department: '' }],
 ];
 
+/** Every page of the profiles of `group` and `search`, read from the server by its cursors. */
+async function profilePages(group: OrgFilter, search = ''): Promise<Employee[][]> {
+  const pages: Employee[][] = [];
+  let after: DocumentSnapshot | null = null;
+  do {
+    const res = await readProfilePage(
+      firestore(),
+      recapList(group, search),
+      after,
+      recapKeep(RANGE.from),
+      RECAP_PAGE_SIZE,
+    );
+    pages.push(res.employees);
+    after = res.next;
+  } while (after);
+  return pages;
+}
+
 describe('the recap page by page', () => {
   test.each(GROUPS.filter(([name]) => name !== 'the company'))(
     '%s: every page together is the recap of all',
     async (_name, group) => {
-      const list = employees.filter((e) => matchesOrg(e, group)).sort(byName);
       const rows: MonthRecapRow[] = [];
-      for (const page of chunks(list, RECAP_PAGE_SIZE)) {
+      const pages = await profilePages(group);
+      // The server's pages, by name: the group's profiles, each once.
+      for (const page of pages) expect(page.length).toBeLessThanOrEqual(RECAP_PAGE_SIZE);
+      const listed = pages.flat();
+      expect(listed.map((e) => e.uid).sort()).toEqual(
+        employees
+          .filter((e) => matchesOrg(e, group))
+          .map((e) => e.uid)
+          .sort(),
+      );
+      const names = listed.map((e) => e.name);
+      expect(names).toEqual([...names].sort());
+      for (const page of pages) {
         const docs = await readPage(
           firestore(),
           PLAN,
@@ -188,6 +252,25 @@ describe('the recap page by page', () => {
     },
     60_000,
   );
+
+  test('a search by the start of the name pages over those names only', async () => {
+    const group = { office: 'cabang-b', department: '' };
+    const listed = (await profilePages(group, 'Karyawan 12')).flat();
+    const want = employees.filter((e) => matchesOrg(e, group) && e.name.startsWith('Karyawan 12'));
+    expect(want.length).toBeGreaterThan(0);
+    expect(listed.map((e) => e.uid).sort()).toEqual(want.map((e) => e.uid).sort());
+  });
+
+  test("a page's balances: its employees' documents only, by id", async () => {
+    const [page] = await profilePages({ office: 'pusat', department: '' });
+    const balances = await readBalances(
+      firestore(),
+      page!.map((e) => e.uid),
+      2026,
+    );
+    const taken = page!.filter((e) => Number(e.uid.slice(5)) % 7 === 0).map((e) => e.uid);
+    expect([...balances.keys()].sort()).toEqual(taken.sort());
+  });
 });
 
 describe('the totals from aggregations', () => {

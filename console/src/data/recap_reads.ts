@@ -3,6 +3,7 @@ import {
   collection,
   count,
   type DocumentData,
+  type DocumentSnapshot,
   documentId,
   type Firestore,
   getAggregateFromServer,
@@ -31,10 +32,13 @@ import type { RangePlan } from '@presensi/shared/domain/month_recap';
 import {
   chunks,
   IN_LIMIT,
+  mayHaveRow,
   type RecapTotals,
   totalQueries,
   totalsFrom,
 } from '@presensi/shared/domain/recap_pages';
+import type { Employee } from '@presensi/shared/domain/entries';
+import { type ProfileList, readProfilePage } from './board_queries';
 import { EVERY_ORG, type OrgFilter } from '@presensi/shared/domain/org_groups';
 import {
   LEAVE_BALANCES_COLLECTION,
@@ -51,6 +55,33 @@ import { fromFirestore } from '@presensi/shared/firebase/firestore_data';
 // The recap's reads for one page of employees, and its totals, with any client (the console's,
 // the export worker's, a test's): the summaries and days of the page's employees only, by id,
 // IN_LIMIT ids a query; the totals as aggregations over the month documents, never the documents.
+
+/** The profiles the recap pages through for `org` and `search`. */
+export const recapList = (org: OrgFilter, search: string): ProfileList => ({
+  scope: { officeId: org.office || null, department: org.department || null },
+  prefix: search,
+});
+
+/** Who of a page of profiles has a row in a recap from `from`. */
+export const recapKeep =
+  (from: string) =>
+  (people: Employee[]): (Employee | null)[] =>
+    people.map((e) => (mayHaveRow(e, from) ? e : null));
+
+/**
+ * Every profile, read a page at a time (the records export, which names the records of the
+ * whole range, asks for them when it is made; no page holds them).
+ */
+export async function readEveryProfile(db: Firestore): Promise<Map<string, Employee>> {
+  const out = new Map<string, Employee>();
+  let after: DocumentSnapshot | null = null;
+  do {
+    const res = await readProfilePage(db, { scope: {}, prefix: '' }, after, (p) => p, 500);
+    for (const e of res.employees) out.set(e.uid, e);
+    after = res.next;
+  } while (after);
+  return out;
+}
 
 export interface PageDocs {
   summaries: MonthSummary[];

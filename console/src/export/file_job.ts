@@ -1,3 +1,4 @@
+import type { ProfileList } from '../data/board_queries';
 import type { LeaveSettings } from '@presensi/shared/domain/leave';
 import type { Closing } from '@presensi/shared/domain/closing';
 import type { WorkingCalendar } from '@presensi/shared/domain/calendar';
@@ -37,7 +38,10 @@ export interface RecapJob {
   plan: RangePlan;
   range: DayRange;
   days: string[];
-  employees: Employee[];
+  /** The profiles whose rows are written, read a page at a time by the reader. */
+  list: ProfileList;
+  /** How many profiles the list holds (the progress's whole). */
+  total: number;
   calendars: PlainCalendars;
   now: number;
   officeNames: [string, string][];

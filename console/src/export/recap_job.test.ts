@@ -3,6 +3,8 @@ import { effectiveCalendar } from '@presensi/shared/domain/calendar';
 import type { ClosedEmployee } from '@presensi/shared/domain/closing';
 import type { Employee } from '@presensi/shared/domain/entries';
 import { employee } from '@presensi/shared/domain/fixtures';
+import { DEFAULT_LEAVE_SETTINGS, type StoredLeaveBalance } from '@presensi/shared/domain/leave';
+import { remainingLeaveColumns } from '@presensi/shared/domain/leave_column';
 import { buildMonthRecap, planRange } from '@presensi/shared/domain/month_recap';
 import { toCsv } from '@presensi/shared/export/csv';
 import { monthRecapTable } from '@presensi/shared/export/table';
@@ -68,7 +70,8 @@ function jobOf(employees: Employee[]): RecapJob {
     plan: planRange(RANGE, '2026-12-18'),
     range: RANGE,
     days: daysFrom(RANGE.from, RANGE.to),
-    employees,
+    list: { scope: {}, prefix: '' },
+    total: employees.length,
     calendars: { company: CAL, offices: [] },
     now: NOW,
     officeNames: [],
@@ -77,10 +80,26 @@ function jobOf(employees: Employee[]): RecapJob {
   };
 }
 
+/** The profiles' pages over `employees`, as the server gives them (the cursor: an index). */
+const profilesOf =
+  (employees: readonly Employee[]): RecapReader['profiles'] =>
+  (after) => {
+    const from = typeof after === 'number' ? after : 0;
+    const to = Math.min(employees.length, from + EXPORT_PAGE_SIZE);
+    return Promise.resolve({
+      employees: employees.slice(from, to),
+      next: to < employees.length ? to : null,
+    });
+  };
+
 /** A reader over `summaries` that notes the uids of each read. */
-function readerOf(summaries: ReturnType<typeof company>['summaries']) {
+function readerOf(
+  summaries: ReturnType<typeof company>['summaries'],
+  employees: readonly Employee[],
+) {
   const reads: string[][] = [];
   const reader: RecapReader = {
+    profiles: profilesOf(employees),
     page: (uids) => {
       reads.push([...uids]);
       const want = new Set(uids);
@@ -106,7 +125,7 @@ describe('the recap export, a page of employees at a time', () => {
   ])('%s: the rows of the whole list at once, each page read once', async (_name, n) => {
     const { employees, summaries } = company(n);
     const job = jobOf(employees);
-    const { reader, reads } = readerOf(summaries);
+    const { reader, reads } = readerOf(summaries, employees);
     const rows: unknown[][] = [];
     const shares: number[] = [];
     await streamRecap(
@@ -149,6 +168,7 @@ describe('the recap export, a page of employees at a time', () => {
       const { employees } = company(EXPORT_PAGE_SIZE + 1);
       let calls = 0;
       const reader: RecapReader = {
+        profiles: profilesOf(employees),
         page: () =>
           ++calls === 2
             ? Promise.reject(new Error('unavailable'))
@@ -192,6 +212,7 @@ describe('the recap export, a page of employees at a time', () => {
     await streamRecap(
       job,
       {
+        profiles: profilesOf(employees),
         page: () => Promise.reject(new Error('a closed month reads its closing')),
         closed: (uids) =>
           Promise.resolve({ docs: employees.filter((e) => uids.includes(e.uid)).map(closedOf) }),
@@ -203,6 +224,53 @@ describe('the recap export, a page of employees at a time', () => {
     expect(rows.map((r) => r[header.indexOf('ID')])).toEqual(['a', 'b']);
     expect(rows.map((r) => r[header.indexOf('Hadir')])).toEqual([3, 3]);
     expect(header.at(-1)).toBe('Status Bulan');
+  });
+});
+
+describe('"Sisa Cuti" in the export', () => {
+  test.each([
+    ['balances on: each page reads its own balances', true],
+    ['balances off: no column and nothing read', false],
+  ])('%s', async (_name, on) => {
+    const { employees, summaries } = company(EXPORT_PAGE_SIZE + 3);
+    const settings = { ...DEFAULT_LEAVE_SETTINGS, balances: on };
+    const job: RecapJob = { ...jobOf(employees), leave: { settings, year: 2026 } };
+    // Every fifth employee has taken two days; the others have no balance document yet.
+    const stored = new Map<string, StoredLeaveBalance>(
+      employees
+        .filter((_, i) => i % 5 === 0)
+        .map((e) => [e.uid, { uid: e.uid, year: 2026, usedByMonth: { '2026-12': 2 }, pending: 0 }]),
+    );
+    const asked: string[][] = [];
+    const { reader } = readerOf(summaries, employees);
+    const rows: unknown[][] = [];
+    await streamRecap(
+      job,
+      {
+        ...reader,
+        balances: (uids, year) => {
+          expect(year).toBe(2026);
+          asked.push([...uids]);
+          return Promise.resolve(
+            new Map(uids.flatMap((u) => (stored.has(u) ? [[u, stored.get(u)!]] : []))),
+          );
+        },
+      },
+      (page) => rows.push(...page),
+    );
+    const header = recapHeader(job).header;
+    const col = header.indexOf('Sisa Cuti');
+    if (!on) {
+      expect(col).toBe(-1);
+      expect(asked).toEqual([]);
+      return;
+    }
+    // The pages' own employees only, a page each.
+    expect(asked.map((a) => a.length)).toEqual([EXPORT_PAGE_SIZE, 3]);
+    const expected = remainingLeaveColumns(employees, stored, settings, 2026, () => CAL)[0]!;
+    const id = header.indexOf('ID');
+    for (const r of rows) expect(r[col]).toBe(expected.cells.get(String(r[id])));
+    expect(new Set(rows.map((r) => r[col]))).toEqual(new Set([10, 12]));
   });
 });
 

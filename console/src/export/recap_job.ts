@@ -7,7 +7,8 @@ import {
   type MonthRecapRow,
   type RecapExtraColumn,
 } from '@presensi/shared/domain/month_recap';
-import { chunks, inOrder } from '@presensi/shared/domain/recap_pages';
+import type { Employee } from '@presensi/shared/domain/entries';
+import { inOrder } from '@presensi/shared/domain/recap_pages';
 import { monthRecapTable, type Table } from '@presensi/shared/export/table';
 import type { PageDocs } from '../data/recap_reads';
 import type { PlainCalendars, RecapJob } from './file_job';
@@ -24,6 +25,8 @@ export interface RecapReader {
   page(uids: readonly string[]): Promise<PageDocs>;
   closed(uids: readonly string[]): Promise<{ docs: ClosedEmployee[] }>;
   balances(uids: readonly string[], year: number): Promise<ReadonlyMap<string, StoredLeaveBalance>>;
+  /** A page of the list's profiles from `after` on (null: the first), with the next start. */
+  profiles(after: unknown): Promise<{ employees: Employee[]; next: unknown }>;
 }
 
 /** The calendars of the job back as the recap's function. */
@@ -32,12 +35,12 @@ export function calendarsOf(c: PlainCalendars): CalendarOf {
   return (officeId) => (officeId === undefined ? c.company : (byId.get(officeId) ?? c.company));
 }
 
-/** The calendars as plain data, for every office of `employees`. */
+/** The calendars as plain data, for every office of `officeIds`. */
 export function plainCalendars(
   calendars: ReturnType<typeof calendarsByOffice>,
-  employees: readonly { officeId?: string }[],
+  officeIds: readonly string[],
 ): PlainCalendars {
-  const ids = [...new Set(employees.map((e) => e.officeId).filter((o) => o !== undefined))];
+  const ids = [...new Set(officeIds)];
   return { company: calendars(undefined), offices: ids.map((id) => [id, calendars(id)]) };
 }
 
@@ -49,7 +52,7 @@ export function recapHeader(job: RecapJob): Table {
 /** The columns after the counts for `employees` ("Sisa Cuti"), from their balances. */
 function extraOf(
   job: RecapJob,
-  employees: RecapJob['employees'],
+  employees: readonly Employee[],
   balances: ReadonlyMap<string, StoredLeaveBalance>,
 ): RecapExtraColumn[] {
   if (!job.leave) return [];
@@ -67,8 +70,10 @@ function tableOf(
 }
 
 /**
- * Reads and writes the job's rows page by page: `write` takes each page's table rows,
- * `onProgress` the share of employees done.
+ * Reads and writes the job's rows page by page: the profiles of its list a page at a time from
+ * the server, then that page's numbers and balances; `write` takes each page's table rows,
+ * `onProgress` the share of employees done (of the list's count, which may include profiles
+ * without a row).
  */
 export async function streamRecap(
   job: RecapJob,
@@ -77,25 +82,24 @@ export async function streamRecap(
   onProgress?: (share: number) => void,
 ): Promise<void> {
   const calendar = calendarsOf(job.calendars);
-  const pages = chunks(job.employees, EXPORT_PAGE_SIZE);
   // Each page's balances are read with the page: only its employees' documents.
   const leave = job.leave?.settings.balances ? job.leave : null;
-  const readOf = (i: number) => {
-    const uids = pages[i]!.map((e) => e.uid);
-    return Promise.all([
+  const readOf = (uids: readonly string[]) =>
+    Promise.all([
       job.closed ? read.closed(uids) : read.page(uids),
       leave ? read.balances(uids, leave.year) : new Map<string, StoredLeaveBalance>(),
     ]);
-  };
-  let next = pages.length > 0 ? readOf(0) : null;
+  let profiles: ReturnType<RecapReader['profiles']> | null = read.profiles(null);
   let done = 0;
-  for (let i = 0; i < pages.length; i++) {
-    const [docs, balances] = await next!;
-    next = i + 1 < pages.length ? readOf(i + 1) : null;
+  while (profiles) {
+    const { employees, next }: { employees: Employee[]; next: unknown } = await profiles;
+    // The next page's profiles are read while this one's numbers are.
+    profiles = next === null ? null : read.profiles(next);
     // A failed read ahead is told when its turn comes.
-    next?.catch(() => {});
-    const employees = pages[i]!;
+    profiles?.catch(() => {});
+    if (employees.length === 0) continue;
     const uids = employees.map((e) => e.uid);
+    const [docs, balances] = await readOf(uids);
     const rows = job.closed
       ? closedRows((docs as { docs: ClosedEmployee[] }).docs)
       : buildMonthRecap({
@@ -109,6 +113,7 @@ export async function streamRecap(
         });
     write(tableOf(job, inOrder(rows, uids), extraOf(job, employees, balances)).rows);
     done += employees.length;
-    onProgress?.(done / job.employees.length);
+    onProgress?.(Math.min(1, done / Math.max(1, job.total)));
   }
+  onProgress?.(1);
 }

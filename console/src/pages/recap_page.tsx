@@ -9,7 +9,6 @@ import { NotLoaded, StaleNote } from '../components/page_state';
 import { Pager, SortHeader } from '../components/pager';
 import { nextSort, sortRows, type SortState, type SortValue } from '../components/paging';
 import { RecapTotalsCard } from '../components/recap_totals';
-import { useEmployees } from '../data/employees_context';
 import { isCurrent } from '../data/freshness';
 import { instantRange } from '@presensi/shared/domain/zone_days';
 import { loadRange } from '../data/range_loader';
@@ -32,7 +31,9 @@ import { useRange } from './range';
 import { ChangedBadge, MonthClosing } from './month_closing';
 import { type ClosingData, closedVersion, watchClosing } from '../data/closing_data';
 import { closingChanges, type ColumnChange, wholeMonthOf } from '@presensi/shared/domain/closing';
-import { type ExtraKey, ordersWholeList, type RecapKey, useRecapPage } from './use_recap_page';
+import { type ExtraKey, type RecapKey, useRecapPage } from './use_recap_page';
+import { readEveryProfile } from '../data/recap_reads';
+import { consoleFirebase } from '../firebase_data';
 
 export const CALENDAR_NOTE =
   'Hari kerja dan hari libur menurut kalender (menu Hari Libur). Alpa: hari kerja yang sudah lewat tanpa kehadiran maupun tanda dari HR. Dihitung dari tanggal mulai kerja karyawan.';
@@ -278,14 +279,16 @@ function orgName(org: OrgFilter, officeNames: ReadonlyMap<string, string>): stri
   return parts.length ? parts.join(' · ') : null;
 }
 
+/** The profiles the records export names, and their zones: read when it is asked for. */
+async function exportProfiles() {
+  const byUid = await readEveryProfile(consoleFirebase().db);
+  return { byUid, zones: [...new Set([...byUid.values()].map((e) => e.zona))] };
+}
+
 /** The range's raw records, read only when their export is asked for (here, on the page). */
-async function recordsExport(
-  range: DayRange,
-  calendarZones: string[],
-  byUid: Parameters<typeof recordsSource>[1],
-  now: number,
-) {
-  const { start, end } = instantRange(range.from, range.to, calendarZones);
+async function recordsExport(range: DayRange, now: number) {
+  const { byUid, zones } = await exportProfiles();
+  const { start, end } = instantRange(range.from, range.to, zones);
   const data = await loadRange(start, end);
   return recordsSource(data.entries, byUid, now);
 }
@@ -294,18 +297,13 @@ async function recordsExport(
  * The records export's file: read and written in the export's worker, or, where the worker
  * finds no sign-in to read with, read here and written there.
  */
-async function recordsFile(
-  range: DayRange,
-  calendarZones: string[],
-  byUid: Parameters<typeof recordsSource>[1],
-  now: number,
-  format: FileFormat,
-): Promise<Blob> {
-  const { start, end } = instantRange(range.from, range.to, calendarZones);
+async function recordsFile(range: DayRange, now: number, format: FileFormat): Promise<Blob> {
+  const { byUid, zones } = await readData(exportProfiles);
+  const { start, end } = instantRange(range.from, range.to, zones);
   const employees = [...byUid.values()];
   const inWorker = await makeRecordsFile({ start, end, employees, now }, format, RECORDS_SHEET);
   if (inWorker) return inWorker;
-  const source = await readData(() => recordsExport(range, calendarZones, byUid, now));
+  const source = await readData(() => recordsExport(range, now));
   return makeFile(source, format, RECORDS_SHEET);
 }
 
@@ -320,7 +318,6 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
   const rangeKey = `${range.from}|${range.to}`;
   const closingData = month && closingRead.state.kind === 'ready' ? closingRead.state.value : null;
   const closing = closedVersion(closingData) !== null ? closingData!.closing : null;
-  const { byUid, employees } = useEmployees();
   const [search, setSearch] = useState('');
   const phone = useMediaQuery('(max-width: 48em)');
   // The URL holds the range: the field shows it (after Back, Forward or an edited address too),
@@ -340,10 +337,6 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
     [officeNames],
   );
   const officeName = useCallback<OfficeName>((r) => officeOf(r.employee), [officeOf]);
-  const departments = useMemo(
-    () => departmentChoices(lists.departments ?? [], employees ?? []),
-    [lists.departments, employees],
-  );
   const resetKey = `${search}|${range.from}|${range.to}|${org.office}|${org.department}`;
   const [sort, setSort] = useState<SortState<RecapKey> | null>(null);
   const [paging, setPaging] = useState({ page: 1, resetKey });
@@ -351,33 +344,36 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
     range,
     org,
     search,
-    sort,
     page: paging.resetKey === resetKey ? paging.page : 1,
     month,
     closing: closingData,
     closingLoading: month !== null && closingRead.state.kind === 'loading',
-    officeName: officeOf,
   });
   const { state } = recap;
+  // The list's departments, those of the rows shown and the one chosen (no other profile is
+  // read to find more).
+  const departments = useMemo(
+    () =>
+      departmentChoices(lists.departments ?? [], [
+        ...(recap.employees ?? []),
+        ...(org.department ? [{ department: org.department }] : []),
+      ]),
+    [lists.departments, recap.employees, org.department],
+  );
   // "Sisa Cuti" of the year the range ends in, for the page's employees only.
   const year = Number(range.to.slice(0, 4));
-  const leave = useLeaveColumns(recap.view.rows, year, recap.calendar);
+  const leave = useLeaveColumns(recap.employees, year, recap.calendar);
   const extra = leave.columns;
   const sortValue = useMemo(() => recapValue(officeName, extra), [officeName, extra]);
   // A column of counts orders the rows of the page (the others' counts are not read).
   const rows = useMemo(
-    () =>
-      recap.rows && sort && !ordersWholeList(sort.key)
-        ? sortRows(recap.rows, sort, sortValue)
-        : recap.rows,
+    () => (recap.rows && sort ? sortRows(recap.rows, sort, sortValue) : recap.rows),
     [recap.rows, sort, sortValue],
   );
   const onSort = useCallback(
-    (key: RecapKey) => {
-      setSort((s) => nextSort(s, key));
-      setPaging({ page: 1, resetKey });
-    },
-    [resetKey],
+    // The page's own rows change order, the page stays.
+    (key: RecapKey) => setSort((s) => nextSort(s, key)),
+    [],
   );
   const onPage = useCallback((p: number) => setPaging({ page: p, resetKey }), [resetKey]);
   const changes = useMemo(() => {
@@ -394,15 +390,18 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
 
   const current = isCurrent(state);
   const fileName = `${range.from}_${range.to}`;
-  const zones = [...new Set((employees ?? []).map((e) => e.zona))];
   const recapFile = (format: FileFormat, onProgress: (share: number) => void) =>
     makeRecapFile(
       {
         plan: recap.plan,
         range,
         days,
-        employees: recap.ordered ?? [],
-        calendars: plainCalendars(recap.calendar!, recap.ordered ?? []),
+        list: recap.list,
+        total: recap.total ?? 0,
+        calendars: plainCalendars(
+          recap.calendar!,
+          (lists.offices ?? []).map((o) => o.id),
+        ),
         now: recap.now,
         officeNames: [...officeNames],
         closed: closing && month ? { month, version: closing.version, closing } : null,
@@ -414,7 +413,7 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
     );
   const pager = {
     ...recap.view,
-    total: recap.ordered?.length ?? 0,
+    total: recap.total ?? recap.view.last,
     onPage,
   };
   return (
@@ -464,8 +463,8 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
           fileName={`presensi_${fileName}`}
           sheet={RECORDS_SHEET}
           disabled={!current}
-          table={() => recordsExport(range, zones, byUid, Date.now())}
-          file={(format) => recordsFile(range, zones, byUid, Date.now(), format)}
+          table={() => recordsExport(range, Date.now())}
+          file={(format) => recordsFile(range, Date.now(), format)}
         />
       </Group>
       <Text size="sm" c="dimmed">
@@ -494,7 +493,7 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
         closed={closing !== null}
         groupName={orgName(org, officeNames)}
       />
-      {recap.ordered && (
+      {(recap.employees || recap.total !== null) && (
         <>
           <Group gap="sm" align="center">
             <SearchField value={search} onChange={setSearch} />
@@ -509,10 +508,9 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
             <Text c="dimmed">Tidak ada data</Text>
           ) : !rows ? null : (
             <>
-              {sort && !ordersWholeList(sort.key) && (
+              {sort && (
                 <Text size="xs" c="dimmed" data-testid="sort-page-note">
-                  Urutan kolom angka berlaku untuk halaman ini; urutan nama, kantor dan departemen
-                  berlaku untuk seluruh daftar.
+                  Urutan kolom berlaku untuk halaman ini; daftar dibagi per halaman menurut nama.
                 </Text>
               )}
               {phone ? (

@@ -1,10 +1,10 @@
-import { useMemo } from 'react';
+import type { DocumentSnapshot } from 'firebase/firestore';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { useNow } from '../components/use_now';
-import { pageOf, PAGE_SIZE, sortRows, type SortState } from '../components/paging';
+import { countProfiles, readPageAt, readProfilePage } from '../data/board_queries';
 import { useCalendar } from '../data/calendar_context';
 import { type ClosingData, closedVersion } from '../data/closing_data';
-import { useEmployees } from '../data/employees_context';
 import { combineFresh, type Fresh, fromServer } from '../data/freshness';
 import {
   type RecapData,
@@ -13,22 +13,24 @@ import {
   watchRecapPage,
   watchTotals,
 } from '../data/month_data';
-import type { TotalsSource } from '../data/recap_reads';
+import { recapKeep, recapList, type TotalsSource } from '../data/recap_reads';
 import { useFreshRead } from '../data/use_fresh';
+import { consoleFirebase } from '../firebase_data';
 import { RECAP_COLUMNS } from '@presensi/shared/domain/attendance_day';
-import { matchesSearch } from '@presensi/shared/domain/board';
 import { type ClosedEmployee, closedRows } from '@presensi/shared/domain/closing';
 import { dueMoment } from '@presensi/shared/domain/calendar';
 import type { Employee } from '@presensi/shared/domain/entries';
 import { buildMonthRecap, latestToday, planRange } from '@presensi/shared/domain/month_recap';
-import { matchesOrg, type OrgFilter } from '@presensi/shared/domain/org_groups';
+import type { OrgFilter } from '@presensi/shared/domain/org_groups';
 import type { DayRange } from '@presensi/shared/domain/recap';
-import { inOrder, mayHaveRow } from '@presensi/shared/domain/recap_pages';
+import { inOrder, RECAP_PAGE_SIZE } from '@presensi/shared/domain/recap_pages';
+import { DEFAULT_ZONA } from '@presensi/shared/domain/zone_days';
 
-// The recap's page of rows: the employees come from the profiles the console holds (filtered,
-// searched and ordered by name, office or department over the whole list), and only the page's
-// summaries are read from the server, live; a column of counts orders the page on screen (the
-// counts of the other pages are not read). The totals come from aggregations.
+// The recap's page of rows: the employees are a page of the profiles read from the server
+// (narrowed by office and department, searched by the start of the name, by name, 50 at a
+// time), and only that page's summaries, closing's numbers and balances are read, live; a
+// column's order applies to the page on screen (the other pages are not read). The totals
+// come from aggregations. Nothing here grows with the company.
 
 /** A column beside the counts ("Sisa Cuti") sorts by its key with this prefix. */
 export type ExtraKey = `x:${string}`;
@@ -36,32 +38,17 @@ export type ExtraKey = `x:${string}`;
 export type RecapKey =
   'name' | 'office' | 'department' | (typeof RECAP_COLUMNS)[number][0] | ExtraKey;
 
-const PROFILE_KEYS: ReadonlySet<string> = new Set(['name', 'office', 'department']);
-
-/** Whether `key` orders the whole list (a profile's field) rather than the page on screen. */
-export const ordersWholeList = (key: RecapKey): boolean => PROFILE_KEYS.has(key);
-
-const names = new Intl.Collator('id');
-const byName = (a: Employee, b: Employee) =>
-  names.compare(a.name, b.name) || a.uid.localeCompare(b.uid);
-
-/** The profiles that may have a row, in the group and the search, by name. */
-export function recapCandidates(
-  employees: readonly Employee[],
-  range: DayRange,
-  org: OrgFilter,
-  search: string,
-): Employee[] {
-  return employees
-    .filter((e) => mayHaveRow(e, range.from) && matchesOrg(e, org) && matchesSearch(e, search))
-    .sort(byName);
+/** The pager's view of page `page` of `total` profiles, `shown` its employees. */
+export function pageView(page: number, shown: number, hasNext: boolean, total: number) {
+  const first = shown ? (page - 1) * RECAP_PAGE_SIZE + 1 : 0;
+  const pages = hasNext ? Math.max(page + 1, Math.ceil(total / RECAP_PAGE_SIZE)) : page;
+  return { page, pages, first, last: shown ? first + shown - 1 : 0 };
 }
 
 export interface RecapPageInput {
   range: DayRange;
   org: OrgFilter;
   search: string;
-  sort: SortState<RecapKey> | null;
   page: number;
   /** The whole month the range is ("yyyy-MM"), else null. */
   month: string | null;
@@ -69,40 +56,82 @@ export interface RecapPageInput {
   closing: ClosingData | null;
   /** Whether the closing is still being read (the rows wait for it). */
   closingLoading: boolean;
-  officeName: (e: Employee) => string;
 }
 
 const READY_NONE = fromServer<{ docs: ClosedEmployee[]; unreadable: number } | null>(null, 0, true);
 
 export function useRecapPage(input: RecapPageInput) {
-  const { range, org, search, sort, closing, closingLoading } = input;
-  const { employees, error: profilesError } = useEmployees();
+  const { range, org, search, closing, closingLoading } = input;
   const { settings, calendars: calendar } = useCalendar();
   const now = useNow(60_000);
-  const zones = useMemo(() => [...new Set((employees ?? []).map((e) => e.zona))], [employees]);
+  const db = consoleFirebase().db;
+
+  // The page's profiles, by the starts of the pages read so far; "Muat ulang" reads again.
+  const [ask, setAsk] = useState(0);
+  const listKey = `${org.office}|${org.department}|${search.trim()}|${range.from}`;
+  const cursors = useRef<{ key: string; starts: (DocumentSnapshot | null)[] }>({
+    key: '',
+    starts: [null],
+  });
+  const [shown, setShown] = useState<{
+    key: string;
+    page: number;
+    employees: Employee[];
+    next: boolean;
+  } | null>(null);
+  const [profilesError, setProfilesError] = useState<unknown>(null);
+  useEffect(() => {
+    if (cursors.current.key !== listKey) cursors.current = { key: listKey, starts: [null] };
+    let live = true;
+    const list = recapList(org, search);
+    readPageAt(
+      cursors.current.starts,
+      input.page,
+      (after) => readProfilePage(db, list, after, recapKeep(range.from), RECAP_PAGE_SIZE),
+      () => !live,
+    ).then(
+      (res) => {
+        if (!res) return;
+        setShown({ key: listKey, page: input.page, employees: res.employees, next: !!res.next });
+        setProfilesError(null);
+      },
+      (e: unknown) => live && setProfilesError(e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [listKey, input.page, ask]); // eslint-disable-line react-hooks/exhaustive-deps
+  const [total, setTotal] = useState<{ key: string; n: number } | null>(null);
+  useEffect(() => {
+    let live = true;
+    countProfiles(db, recapList(org, search)).then(
+      (n) => live && setTotal({ key: listKey, n }),
+      (e: unknown) => live && setProfilesError(e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [listKey, ask]); // eslint-disable-line react-hooks/exhaustive-deps
+  const current = shown && shown.key === listKey && shown.page === input.page ? shown : null;
+  const employees = current?.employees ?? null;
+  const totalNow = total && total.key === listKey ? total.n : null;
+  const zones = useMemo(
+    () => [...new Set([DEFAULT_ZONA, ...(employees ?? []).map((e) => e.zona)])],
+    [employees],
+  );
   const today = latestToday(zones, now);
   const plan = useMemo(() => planRange(range, today), [range, today]);
-  const candidates = useMemo(
-    () => (employees ? recapCandidates(employees, range, org, search) : null),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the filter by its values
-    [employees, range, org.office, org.department, search],
-  );
-  const profileSort = sort && ordersWholeList(sort.key) ? sort : null;
-  const ordered = useMemo(
+  const view = useMemo(
     () =>
-      candidates &&
-      sortRows(candidates, profileSort, (e, key) =>
-        key === 'office'
-          ? input.officeName(e)
-          : key === 'department'
-            ? (e.department ?? '')
-            : e.name,
+      pageView(
+        input.page,
+        employees?.length ?? 0,
+        current?.next ?? false,
+        Math.max(totalNow ?? 0, employees?.length ?? 0),
       ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the office's names by the function
-    [candidates, profileSort?.key, profileSort?.direction, input.officeName],
+    [input.page, employees, current?.next, totalNow],
   );
-  const view = useMemo(() => pageOf(ordered ?? [], input.page, PAGE_SIZE), [ordered, input.page]);
-  const uids = useMemo(() => view.rows.map((e) => e.uid), [view.rows]);
+  const uids = useMemo(() => (employees ?? []).map((e) => e.uid), [employees]);
   const uidsKey = uids.join(',');
 
   const version = closedVersion(closing);
@@ -110,10 +139,10 @@ export function useRecapPage(input: RecapPageInput) {
   // The page's live summaries are read beside the closing (a closed month shows its closing's
   // numbers and the live ones only for who has moved since; a page is a few dozen documents,
   // not worth a round trip of waiting); the rows wait for the closing.
-  const live = useFreshRead<RecapData>(!ordered ? null : (on) => watchRecapPage(plan, uids, on), [
+  const live = useFreshRead<RecapData>(!employees ? null : (on) => watchRecapPage(plan, uids, on), [
     plan,
     uidsKey,
-    ordered === null,
+    employees === null,
   ]);
   const closed = useFreshRead<{ docs: ClosedEmployee[]; unreadable: number }>(
     month && version !== null ? (on) => watchClosedPage(month, version, uids, on) : null,
@@ -130,7 +159,7 @@ export function useRecapPage(input: RecapPageInput) {
     version === null ? READY_NONE : closed.state;
   const state: Fresh<unknown> = profilesError
     ? { kind: 'error', error: profilesError }
-    : closingLoading
+    : closingLoading || !employees
       ? { kind: 'loading' }
       : combineFresh<unknown>([settings, live.state, closedState]);
 
@@ -145,10 +174,10 @@ export function useRecapPage(input: RecapPageInput) {
   const moment = dueMoment(zones, now);
   const liveRows = useMemo(
     () =>
-      live.state.kind === 'ready' && calendar && ordered
+      live.state.kind === 'ready' && calendar && employees
         ? inOrder(
             buildMonthRecap({
-              employees: view.rows,
+              employees,
               summaries: live.state.value.summaries,
               days: live.state.value.days,
               range,
@@ -160,7 +189,7 @@ export function useRecapPage(input: RecapPageInput) {
           )
         : null,
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `now` counts through `moment`
-    [live.state, calendar, view.rows, range, plan, moment],
+    [live.state, calendar, employees, range, plan, moment],
   );
   const closedPage =
     version !== null && closed.state.kind === 'ready' ? closed.state.value.docs : null;
@@ -187,8 +216,10 @@ export function useRecapPage(input: RecapPageInput) {
     plan,
     calendar,
     now,
-    candidates,
-    ordered,
+    employees,
+    /** The profiles of the filter and search (the pager's "dari"; null until counted). */
+    total: totalNow,
+    list: recapList(org, search),
     view,
     rows: state.kind === 'ready' ? pageRows : null,
     liveRows,
@@ -200,6 +231,7 @@ export function useRecapPage(input: RecapPageInput) {
     totals: totals.state,
     totalsWhole: closingLoading || source !== null,
     reread: () => {
+      setAsk((n) => n + 1);
       live.reread();
       closed.reread();
       totals.reread();
