@@ -6,10 +6,8 @@
 // frame that shows the 50 rows, "dari 2.000" and the totals. It prints the documents the page
 // reads and the aggregations' index entries (billed one read per 1,000).
 //
-// The fixture holds 10,000 month documents (the totals count them all) and the profiles of the
-// office's 2,000 only: on the emulators, a console holding 10,000 live profiles (its shared
-// list of employees, `watchEmployees`) gets no server answer to any other listener, on any
-// page (its holidays page too), so no recap can be timed there until that list is paged.
+// The fixture holds 10,000 month documents (the totals count them all) and 10,000 profiles: the
+// recap pages through them on the server (50 by name), as the floor does.
 //
 // It runs on emulators of its own (Auth and Firestore only, on EMULATOR_PORT_BASE + 20..., after
 // the other recap figures).
@@ -49,15 +47,10 @@ const officeOf = (e) => `kantor-${(e % OFFICES) + 1}`;
 // its first 22 characters (spread as the Auth service's ids are) and the employee's number.
 const uid10k = (i) => uidOf(i % 2000).slice(0, 22) + String(i).padStart(6, '0');
 
-/**
- * The recap fixture, each employee in one of five offices (and a department); the profiles of
- * the timed office only (see above).
- */
+/** The recap fixture, each employee in one of five offices (and a department). */
 function fixture10k(uids, month) {
   const index = new Map(uids.map((u, e) => [u, e]));
-  const docs = fixture(uids, month).filter(
-    (d) => !d.path.startsWith('user/') || officeOf(index.get(d.path.slice(5))) === OFFICE,
-  );
+  const docs = fixture(uids, month);
   for (const d of docs) {
     const [collection, id] = d.path.split('/');
     const uid = collection === 'user' ? id : d.fields.uid?.stringValue;

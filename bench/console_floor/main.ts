@@ -4,8 +4,8 @@
 // library. Query string: ?auth=&fs= (emulator ports), then a press of "go" reads ?month=.
 // With ?mode=closed it reads the month's closing instead: closings/{month}, then the one
 // document per employee of its version (what closeMonth writes), their closed numbers. With
-// ?mode=page&office= it reads what a paged recap must: the summaries of the office's first 50
-// employees by name (by id, 30 a query) and the company's and the office's sums and counts
+// ?mode=page&office= it reads what a paged recap must: the office's first 50 profiles by name,
+// then their summaries (by id, 30 a query) and the company's and the office's sums and counts
 // (aggregations of at most five each), and writes those 50 rows and the totals.
 import {
   collection,
@@ -34,7 +34,6 @@ const db = floorDb();
 const status = document.getElementById('status')!;
 const tbody = document.getElementById('rows')!;
 const names = new Map<string, string>();
-const offices = new Map<string, string>();
 let runs = 0;
 
 const COUNTS = [
@@ -70,11 +69,12 @@ const PAGE = 50;
 
 /** The office's first page by name, and the totals of the company and of the office. */
 async function readPage(month: string, office: string) {
-  const uids = [...names]
-    .filter(([uid]) => offices.get(uid) === office)
-    .sort((a, b) => a[1].localeCompare(b[1]))
-    .slice(0, PAGE)
-    .map(([uid]) => uid);
+  // The page's profiles from the server, as the console pages them (no list is held).
+  const people = await getDocsFromServer(
+    query(collection(db, 'user'), where('officeId', '==', office), orderBy('name'), limit(PAGE)),
+  );
+  for (const u of people.docs) names.set(u.id, u.data().name);
+  const uids = people.docs.map((u) => u.id);
   const months = collection(db, 'attendance_months');
   const ids = uids.map((u) => `${u}_${month}`);
   const parts: string[][] = [];
@@ -139,8 +139,8 @@ auth.authStateReady().then(async () => {
     status.textContent = 'signed out';
     return;
   }
-  // A paged recap's floor knows the office's profiles only (a console holds them already),
-  // read 1,000 at a time: the emulator has answered one query of 10,000 with a third of them.
+  // The office's profiles are counted once ("ready"), read 1,000 at a time: the emulator has
+  // answered one query of 10,000 with a third of them. The timed read pages its own 50.
   const office = params.get('office');
   if (params.get('mode') === 'page' && office) {
     const of = query(
@@ -155,7 +155,6 @@ auth.authStateReady().then(async () => {
       );
       for (const u of page.docs) {
         names.set(u.id, u.data().name);
-        offices.set(u.id, u.data().officeId);
       }
       if (page.docs.length < 1000) break;
       last = page.docs[page.docs.length - 1]!;
