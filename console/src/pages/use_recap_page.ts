@@ -5,7 +5,7 @@ import { useNow } from '../components/use_now';
 import { countProfiles, readPageAt, readProfilePage } from '../data/board_queries';
 import { useCalendar } from '../data/calendar_context';
 import { type ClosingData, closedVersion } from '../data/closing_data';
-import { combineFresh, type Fresh, fromServer } from '../data/freshness';
+import { combineFresh, type Fresh, fromServer, isUnreachable } from '../data/freshness';
 import {
   type RecapData,
   type TotalsData,
@@ -80,6 +80,12 @@ export function useRecapPage(input: RecapPageInput) {
     next: boolean;
   } | null>(null);
   const [profilesError, setProfilesError] = useState<unknown>(null);
+  // A read that failed on the way is made again once the browser is back online.
+  useEffect(() => {
+    const again = () => setAsk((n) => n + 1);
+    window.addEventListener('online', again);
+    return () => window.removeEventListener('online', again);
+  }, []);
   useEffect(() => {
     if (cursors.current.key !== listKey) cursors.current = { key: listKey, starts: [null] };
     let live = true;
@@ -157,8 +163,11 @@ export function useRecapPage(input: RecapPageInput) {
         : null;
   const closedState: Fresh<{ docs: ClosedEmployee[]; unreadable: number } | null> =
     version === null ? READY_NONE : closed.state;
+  // A page of profiles that could not reach the server is the page offline, not an error.
   const state: Fresh<unknown> = profilesError
-    ? { kind: 'error', error: profilesError }
+    ? isUnreachable(profilesError)
+      ? { kind: 'offline' }
+      : { kind: 'error', error: profilesError }
     : closingLoading || !employees
       ? { kind: 'loading' }
       : combineFresh<unknown>([settings, live.state, closedState]);
