@@ -16,7 +16,8 @@ import {
   setStartDate,
   signInConsole,
   uniqueName,
-  searchFor,
+  putOffice,
+  setPlace,
   SEEDING_TIMEOUT_MS,
 } from './console_harness';
 import { EMPLOYEE, newContext, newEmployee, setUpBrowser, type SignedUpEmployee } from './harness';
@@ -33,8 +34,11 @@ const at = (day: string, hhmm: string) => `${day}T${hhmm}:00+07:00`;
 
 let page: Page;
 let hr: HrAccount;
-// The two employees' names share it: the search finds them among the emulators' others.
+// The two employees' names share it, and their office is the test's own: the recap narrowed
+// to it finds them among the emulators' others (its search takes the start of a name, and
+// Bayu's must start with a formula).
 const TAG = uniqueName('Rekap').split(' ')[1]!;
+const PLACE = { id: `rekap-${TAG}`, name: `Kantor Rekap ${TAG}` };
 let dewiEmployee: SignedUpEmployee;
 let dewi: string;
 let bayu: string;
@@ -64,7 +68,11 @@ beforeAll(async () => {
   bayu = (await newEmployee({ name: `=1+2 Bayu ${TAG}` })).uid;
   // Their first day before the fixture's week: without one, the count starts on the day the
   // accounts were made (today), after the week.
-  for (const uid of [dewi, bayu]) await setStartDate(uid, '2026-11-01');
+  await putOffice(PLACE.id, PLACE.name);
+  for (const uid of [dewi, bayu]) {
+    await setStartDate(uid, '2026-11-01');
+    await setPlace(uid, PLACE.id, '');
+  }
   const records: FixtureRecord[] = [];
   const rec = (...args: Parameters<typeof record>) => records.push(record(...args));
   // Monday: on time, and a departure.
@@ -88,8 +96,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   page = await (await newContext()).newPage();
   await signInConsole(page, hr);
-  await page.goto(`${consoleUrl()}/#/rekap?dari=${FROM}&sampai=${TO}`);
-  await searchFor(page, TAG);
+  await page.goto(`${consoleUrl()}/#/rekap?dari=${FROM}&sampai=${TO}&kantor=${PLACE.id}`);
   await page.getByTestId('recap').waitFor();
 });
 
@@ -206,6 +213,8 @@ test('the recap as CSV: UTF-8 with a mark, the columns shown, formulas neutralis
     'Masuk Hari Libur',
     'Menit Hari Libur',
     'Hari Kerja',
+    // Leave balances are kept by default: the year's remaining Cuti days.
+    'Sisa Cuti',
     '30-11-2026',
     '01-12-2026',
     '02-12-2026',
@@ -218,7 +227,9 @@ test('the recap as CSV: UTF-8 with a mark, the columns shown, formulas neutralis
   const byId = new Map(rows.map((r) => [r[r.length - 1], r]));
   expect(byId.get(dewi)!.slice(8, 25)).toEqual(DEWI.map(String));
   expect(byId.get(bayu)!.slice(8, 25)).toEqual(BAYU.map(String));
-  expect(byId.get(dewi)!.slice(25, 32)).toEqual(['H', 'T', 'H', 'A', 'H', 'H', 'L']);
+  // 12 days, less the cuti bersama of 24 December 2026 (after the start date, a Thursday).
+  expect(byId.get(dewi)![25]).toBe('11');
+  expect(byId.get(dewi)!.slice(26, 33)).toEqual(['H', 'T', 'H', 'A', 'H', 'H', 'L']);
   expect(byId.get(bayu)![0]).toMatch(/^'=1\+2 Bayu /);
   expect(byId.get(dewi)!.slice(0, 8)).toEqual([
     dewiEmployee.name,
@@ -227,7 +238,7 @@ test('the recap as CSV: UTF-8 with a mark, the columns shown, formulas neutralis
     EMPLOYEE.kota,
     'Asia/Jakarta',
     'Aktif',
-    '', // no office
+    PLACE.name,
     '', // no department
   ]);
 });
