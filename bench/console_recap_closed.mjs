@@ -218,7 +218,7 @@ export async function benchConsoleRecapClosed({
         );
         const floorTask = await longestTask(floorPage);
         if (i === 0) {
-          // The live summaries' read, once it has landed.
+          // The page's reads, once the live summaries have landed.
           await appPage.waitForFunction(
             `document.querySelector('[data-testid=recap]')?.dataset.loadedAt !== '0'`,
             null,
@@ -257,20 +257,20 @@ export async function benchConsoleRecapClosed({
       await app.close();
       await floor.close();
     }
-    // The closing, its one version and its employees' documents; the console then reads the
-    // live summaries too.
-    const closingRead = 2 + EMPLOYEES;
+    // The closing and its one version, then the page's documents (data-docs-read): the
+    // closing's numbers of the page's employees and their live summaries, beside them.
+    const closingRead = 2;
     const floorRead = 1 + EMPLOYEES;
     const summary =
       `${EMPLOYEES} employees (${month.month}, closed): documents read ${closingRead + liveRead} by the console ` +
-      `(${closingRead} of the closing: its document, 1 version, ${EMPLOYEES} employees; ${liveRead} live summaries after them), ` +
+      `(the closing and its version, then ${liveRead} of the page: the closing's numbers and the live summaries of its employees), ` +
       `${floorRead} by the floor; console ${Math.round(median(appMs))} ms, floor ${Math.round(median(floorMs))} ms; ` +
       `longest task ${Math.round(Math.max(...tasks))} ms (the floor's ${Math.round(Math.max(...floorTasks))} ms)`;
     addRatioFigure('console_recap_closed_ms', 'ms', appMs, floorMs, 1.5, {
       details: {
         documentsRead: closingRead + liveRead,
         documentsReadOfClosing: closingRead,
-        documentsReadLive: liveRead,
+        documentsReadOfPage: liveRead,
         floorDocumentsRead: floorRead,
         longestTaskMs: Math.round(Math.max(...tasks)),
         floorLongestTaskMs: Math.round(Math.max(...floorTasks)),

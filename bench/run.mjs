@@ -24,6 +24,7 @@ import { benchConsoleCloseMonth } from './console_close_month.mjs';
 import { benchConsoleImport } from './console_import.mjs';
 import { benchConsoleRecap } from './console_recap.mjs';
 import { benchConsoleRecapClosed } from './console_recap_closed.mjs';
+import { benchConsoleRecap10000 } from './console_recap_10000.mjs';
 import { benchAction } from './figures/action.mjs';
 import { benchColdHome, benchColdLogin } from './figures/cold_start.mjs';
 import { benchConsoleExport } from './figures/console_export.mjs';
@@ -157,6 +158,20 @@ async function main() {
         'console_recap_closed_ms',
         () =>
           benchConsoleRecapClosed({
+            browser,
+            portBase: PORT_BASE + 20,
+            runs: Math.min(RUNS, 5),
+            warmup: Math.min(WARMUP, 1),
+            addRatioFigure,
+            verbose: VERBOSE ? verbose : null,
+          }),
+      ],
+      // The recap of 10,000 employees narrowed to one office of 2,000, with the totals: a page of
+      // summaries and aggregations, on the recap's ports once the others are done.
+      [
+        'console_recap_10000_ms',
+        () =>
+          benchConsoleRecap10000({
             browser,
             portBase: PORT_BASE + 20,
             runs: Math.min(RUNS, 5),

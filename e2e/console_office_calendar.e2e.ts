@@ -40,9 +40,10 @@ beforeAll(async () => {
   hr = await newHr();
   await putOffice(SABTU.id, SABTU.name);
   await putOffice(LAIN.id, LAIN.name);
-  ani = (await newEmployee({ name: `Ani ${TAG}` })).uid;
-  budi = (await newEmployee({ name: `Budi ${TAG}` })).uid;
-  citra = (await newEmployee({ name: `Citra ${TAG}` })).uid;
+  // The tag first: the recap searches the start of the names on the server.
+  ani = (await newEmployee({ name: `${TAG} Ani` })).uid;
+  budi = (await newEmployee({ name: `${TAG} Budi` })).uid;
+  citra = (await newEmployee({ name: `${TAG} Citra` })).uid;
   await setPlace(ani, SABTU.id, 'Gudang');
   await setPlace(budi, SABTU.id, 'Gudang');
   await setPlace(citra, LAIN.id, 'Keuangan');

@@ -16,7 +16,8 @@ import {
   setStartDate,
   signInConsole,
   uniqueName,
-  searchFor,
+  putOffice,
+  setPlace,
   SEEDING_TIMEOUT_MS,
 } from './console_harness';
 import { EMPLOYEE, newContext, newEmployee, setUpBrowser, type SignedUpEmployee } from './harness';
@@ -33,8 +34,11 @@ const at = (day: string, hhmm: string) => `${day}T${hhmm}:00+07:00`;
 
 let page: Page;
 let hr: HrAccount;
-// The two employees' names share it: the search finds them among the emulators' others.
+// The two employees' names share it, and their office is the test's own: the recap narrowed
+// to it finds them among the emulators' others (its search takes the start of a name, and
+// Bayu's must start with a formula).
 const TAG = uniqueName('Rekap').split(' ')[1]!;
+const PLACE = { id: `rekap-${TAG}`, name: `Kantor Rekap ${TAG}` };
 let dewiEmployee: SignedUpEmployee;
 let dewi: string;
 let bayu: string;
@@ -64,7 +68,11 @@ beforeAll(async () => {
   bayu = (await newEmployee({ name: `=1+2 Bayu ${TAG}` })).uid;
   // Their first day before the fixture's week: without one, the count starts on the day the
   // accounts were made (today), after the week.
-  for (const uid of [dewi, bayu]) await setStartDate(uid, '2026-11-01');
+  await putOffice(PLACE.id, PLACE.name);
+  for (const uid of [dewi, bayu]) {
+    await setStartDate(uid, '2026-11-01');
+    await setPlace(uid, PLACE.id, '');
+  }
   const records: FixtureRecord[] = [];
   const rec = (...args: Parameters<typeof record>) => records.push(record(...args));
   // Monday: on time, and a departure.
@@ -88,8 +96,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   page = await (await newContext()).newPage();
   await signInConsole(page, hr);
-  await page.goto(`${consoleUrl()}/#/rekap?dari=${FROM}&sampai=${TO}`);
-  await searchFor(page, TAG);
+  await page.goto(`${consoleUrl()}/#/rekap?dari=${FROM}&sampai=${TO}&kantor=${PLACE.id}`);
   await page.getByTestId('recap').waitFor();
 });
 
@@ -231,7 +238,7 @@ test('the recap as CSV: UTF-8 with a mark, the columns shown, formulas neutralis
     EMPLOYEE.kota,
     'Asia/Jakarta',
     'Aktif',
-    '', // no office
+    PLACE.name,
     '', // no department
   ]);
 });

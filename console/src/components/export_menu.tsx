@@ -32,19 +32,26 @@ export function ExportMenu({
   label: string;
   fileName: string;
   sheet: string;
-  table: () => Table | TableSource | Promise<Table | TableSource>;
-  file?: (format: FileFormat) => Promise<Blob>;
+  /** The table; not asked for where `file` makes the file. */
+  table?: () => Table | TableSource | Promise<Table | TableSource>;
+  /** `onProgress` hears the share of the work done (0 to 1). */
+  file?: (format: FileFormat, onProgress: (share: number) => void) => Promise<Blob>;
   disabled?: boolean;
   testId: string;
 }) {
   const [busy, setBusy] = useState(false);
+  // The share done, in whole percents (a redraw per percent at most).
+  const [percent, setPercent] = useState<number | null>(null);
+  const onProgress = (share: number) => setPercent(Math.min(100, Math.floor(share * 100)));
   const fileOf = async (format: FileFormat): Promise<Blob> => {
-    if (file) return file(format);
+    if (file) return file(format, onProgress);
+    if (!table) throw new Error('an export without a table or a file');
     const t = await readData(table);
-    return makeFile('count' in t ? t : sourceOf(t), format, sheet);
+    return makeFile('count' in t ? t : sourceOf(t), format, sheet, onProgress);
   };
   const run = async (format: FileFormat) => {
     setBusy(true);
+    setPercent(null);
     try {
       saveFile(await fileOf(format), `${fileName}.${format}`);
     } catch (error) {
@@ -55,6 +62,7 @@ export function ExportMenu({
       });
     } finally {
       setBusy(false);
+      setPercent(null);
     }
   };
   return (
@@ -66,9 +74,10 @@ export function ExportMenu({
           disabled={disabled || busy}
           aria-busy={busy}
           data-testid={testId}
+          data-progress={busy && percent !== null ? percent : undefined}
           leftSection={busy ? <Loader size={14} /> : undefined}
         >
-          {busy ? 'Menyiapkan file…' : label}
+          {busy ? `Menyiapkan file…${percent === null ? '' : ` ${percent}%`}` : label}
         </Button>
       </Menu.Target>
       <Menu.Dropdown>

@@ -25,6 +25,7 @@ import {
   readBoardPage,
   readBoardTotals,
   readListTotal,
+  readPageAt,
   type ZoneDay,
 } from './board_queries';
 import { type LiveEntries, watchEntriesOf } from './live';
@@ -181,17 +182,14 @@ export function useBoardData(input: {
     let live = true;
     void (async () => {
       try {
-        const starts = cursors.current.starts;
-        // A jump ahead reads the pages between (their starts are known from then on).
-        let employees: Employee[] = [];
-        for (let p = Math.min(starts.length, page); p <= page; p++) {
-          const res = await readBoardPage(consoleFirebase().db, request, starts[p - 1] ?? null);
-          if (!live) return;
-          starts[p] = res.next;
-          employees = res.employees;
-          if (!res.next && p < page) break;
-        }
-        setShown({ key: listKey, page, employees });
+        const res = await readPageAt(
+          cursors.current.starts,
+          page,
+          (after) => readBoardPage(consoleFirebase().db, request, after),
+          () => !live,
+        );
+        if (!res) return;
+        setShown({ key: listKey, page, employees: res.employees });
         setError(null);
       } catch (e) {
         if (live) setError(e);

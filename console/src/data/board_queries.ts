@@ -214,14 +214,15 @@ async function byIds(db: Firestore, name: string, ids: readonly string[]) {
 }
 
 /**
- * Takes pages of `source` from `after` on until `BOARD_PAGE_ROWS` of them are kept: most
- * pages take one read of 50; a page whose documents are mostly left out (switched-off
- * profiles, those who arrived for "Belum datang") reads on.
+ * Takes pages of `source` from `after` on until `size` of them are kept: most pages take one
+ * read of `size`; a page whose documents are mostly left out (switched-off profiles, those who
+ * arrived for "Belum datang") reads on.
  */
 async function fill(
   source: (after: DocumentSnapshot | null) => Query,
   keep: (docs: DocumentSnapshot[]) => Promise<(Employee | null)[]>,
   after: DocumentSnapshot | null,
+  size = BOARD_PAGE_ROWS,
 ): Promise<BoardListPage> {
   const employees: Employee[] = [];
   let last = after;
@@ -232,13 +233,85 @@ async function fill(
       const e = kept[i];
       if (!e) continue;
       employees.push(e);
-      if (employees.length === BOARD_PAGE_ROWS) {
+      if (employees.length === size) {
         return { employees, next: docs[i]! };
       }
     }
-    if (docs.length < BOARD_PAGE_ROWS) return { employees, next: null };
+    if (docs.length < size) return { employees, next: null };
     last = docs[docs.length - 1]!;
   }
+}
+
+const cursor = (after: DocumentSnapshot | null) => (after ? [startAfter(after)] : []);
+
+/** The profiles a paged list goes through: narrowed and searched on the server, by name. */
+export interface ProfileList {
+  scope: Partial<BoardScope>;
+  /** The start of the names wanted ('' all). */
+  prefix: string;
+}
+
+/** The profiles of `list` from `after` on, by name, `size` at a time. */
+const profilesAfter =
+  (db: Firestore, list: ProfileList, size: number) => (after: DocumentSnapshot | null) =>
+    query(
+      collection(db, USER_COLLECTION),
+      ...scopeFilters(list.scope),
+      ...prefixFilters(list.prefix),
+      orderBy('name'),
+      ...cursor(after),
+      limit(size),
+    );
+
+/**
+ * One page of `size` profiles of `list` after `after`, by name, of those `keep` keeps (the
+ * board's active ones, the recap's who may have a row): the board's list of everyone and the
+ * recap's rows and export, which never hold the whole company.
+ */
+export function readProfilePage(
+  db: Firestore,
+  list: ProfileList,
+  after: DocumentSnapshot | null,
+  keep: (people: Employee[]) => Promise<(Employee | null)[]> | (Employee | null)[],
+  size = BOARD_PAGE_ROWS,
+): Promise<BoardListPage> {
+  return fill(
+    profilesAfter(db, list, size),
+    async (docs) => keep(docs.map(employeeFrom)),
+    after,
+    size,
+  );
+}
+
+/** How many profiles `list` holds (an aggregation: one read per 1,000 counted). */
+export function countProfiles(db: Firestore, list: ProfileList): Promise<number> {
+  return counted(
+    query(
+      collection(db, USER_COLLECTION),
+      ...scopeFilters(list.scope),
+      ...prefixFilters(list.prefix),
+    ),
+  );
+}
+
+/**
+ * Page `page` (from 1) by the pages' starts known so far (`starts[p - 1]` opens page p): a
+ * jump ahead reads the pages between, whose starts are kept from then on. Null once `stale`.
+ */
+export async function readPageAt(
+  starts: (DocumentSnapshot | null)[],
+  page: number,
+  read: (after: DocumentSnapshot | null) => Promise<BoardListPage>,
+  stale: () => boolean,
+): Promise<BoardListPage | null> {
+  let res: BoardListPage = { employees: [], next: null };
+  for (let p = Math.min(starts.length, page); p <= page; p++) {
+    res = await read(starts[p - 1] ?? null);
+    if (stale()) return null;
+    starts[p] = res.next;
+    if (!res.next && p < page) break;
+  }
+  return res;
 }
 
 /**
@@ -253,34 +326,20 @@ export function readBoardPage(
   after: DocumentSnapshot | null,
 ): Promise<BoardListPage> {
   const { scope, prefix, filter } = req;
-  const cursor = (after: DocumentSnapshot | null) => (after ? [startAfter(after)] : []);
   if (filter === 'all' || filter === 'notArrived') {
-    const source = (after: DocumentSnapshot | null) =>
-      query(
-        collection(db, USER_COLLECTION),
-        ...scopeFilters(scope),
-        ...prefixFilters(prefix),
-        orderBy('name'),
-        ...cursor(after),
-        limit(BOARD_PAGE_ROWS),
+    return readProfilePage(db, { scope, prefix }, after, async (all) => {
+      const people = all.map((e) => (e.active ? e : null));
+      if (filter === 'all') return people;
+      const ids = people.flatMap((e) => (e ? [dayDocId(e.uid, req.todayIn(e.zona))] : []));
+      const days = await byIds(db, DAYS_COLLECTION, ids);
+      return people.map((e) =>
+        e &&
+        !req.dayOff(e) &&
+        days.get(dayDocId(e.uid, req.todayIn(e.zona)))?.get('board.present') !== 1
+          ? e
+          : null,
       );
-    return fill(
-      source,
-      async (docs) => {
-        const people = docs.map(employeeFrom).map((e) => (e.active ? e : null));
-        if (filter === 'all') return people;
-        const ids = people.flatMap((e) => (e ? [dayDocId(e.uid, req.todayIn(e.zona))] : []));
-        const days = await byIds(db, DAYS_COLLECTION, ids);
-        return people.map((e) =>
-          e &&
-          !req.dayOff(e) &&
-          days.get(dayDocId(e.uid, req.todayIn(e.zona)))?.get('board.present') !== 1
-            ? e
-            : null,
-        );
-      },
-      after,
-    );
+    });
   }
   const source = (after: DocumentSnapshot | null) =>
     query(

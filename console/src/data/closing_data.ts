@@ -6,9 +6,6 @@ import {
 } from 'firebase/firestore';
 
 import {
-  type ClosedEmployee,
-  closedEmployeeFromData,
-  closedEmployeesPath,
   type Closing,
   closingFromData,
   closingPath,
@@ -20,18 +17,14 @@ import { combineFresh, type Fresh } from './freshness';
 import { docFresh, queryFresh, type Subscription, subscription } from './server_read';
 
 // A month's closing (closings/{yyyy-MM}), read from the server and then live, with its
-// versions and, while it is closed, the employees' numbers of its latest version: one document
-// per employee, written once before the month shows as closed.
+// versions. Its employees' numbers (one document per employee, written once before the month
+// shows as closed) are read a page at a time with the recap's page (month_data.ts).
 
 export interface ClosingData {
   /** Null: never closed. */
   closing: Closing | null;
   /** Every closing of the month, the latest first (the earlier ones reopened). */
   versions: Closing[];
-  /** The latest version's numbers while the month is closed; else null. */
-  closed: ClosedEmployee[] | null;
-  /** Employees' documents that could not be read. */
-  unreadable: number;
 }
 
 const closingOf = (snap: DocumentSnapshot) => (snap.exists() ? closingFromData(snap.data()) : null);
@@ -42,16 +35,9 @@ const versionsOf = (snaps: QueryDocumentSnapshot[]) =>
     .filter((c) => c !== null)
     .sort((a, b) => b.version - a.version);
 
-function employeesOf(snaps: QueryDocumentSnapshot[]) {
-  const docs: ClosedEmployee[] = [];
-  let unreadable = 0;
-  for (const s of snaps) {
-    const c = closedEmployeeFromData(s.data());
-    if (c) docs.push(c);
-    else unreadable++;
-  }
-  return { docs, unreadable };
-}
+/** The version whose numbers the recap shows: the latest, while the month is closed. */
+export const closedVersion = (data: ClosingData | null): number | null =>
+  data?.closing?.state === 'closed' ? data.closing.version : null;
 
 export function watchClosing(
   month: string,
@@ -60,52 +46,16 @@ export function watchClosing(
   const db = consoleFirebase().db;
   let head: Fresh<Closing | null> = { kind: 'loading' };
   let versions: Fresh<Closing[]> = { kind: 'loading' };
-  let employees: {
-    version: number;
-    state: Fresh<{ docs: ClosedEmployee[]; unreadable: number }>;
-    stop: Subscription;
-  } | null = null;
   let started = false;
   let stopped = false;
   const emit = () => {
     if (!started || stopped) return;
-    const base = combineFresh<unknown>([head, versions]);
-    if (base.kind !== 'ready' || head.kind !== 'ready' || versions.kind !== 'ready') {
-      onState(base as Fresh<ClosingData>);
-      return;
-    }
-    const closing = head.value;
-    if (closing?.state !== 'closed') {
-      employees?.stop();
-      employees = null;
-      onState({
-        ...base,
-        value: { closing, versions: versions.value, closed: null, unreadable: 0 },
-      });
-      return;
-    }
-    if (employees?.version !== closing.version) {
-      employees?.stop();
-      const version = closing.version;
-      const path = closedEmployeesPath(month, version);
-      const entry = {
-        version,
-        state: { kind: 'loading' } as Fresh<{ docs: ClosedEmployee[]; unreadable: number }>,
-        stop: null as unknown as Subscription,
-      };
-      employees = entry;
-      entry.stop = queryFresh(collection(db, path), employeesOf, (s) => {
-        entry.state = s;
-        if (employees === entry) emit();
-      });
-    }
-    const all = combineFresh<unknown>([head, versions, employees.state]);
-    if (all.kind !== 'ready' || employees.state.kind !== 'ready') {
+    const all = combineFresh<unknown>([head, versions]);
+    if (all.kind !== 'ready' || head.kind !== 'ready' || versions.kind !== 'ready') {
       onState(all as Fresh<ClosingData>);
       return;
     }
-    const { docs, unreadable } = employees.state.value;
-    onState({ ...all, value: { closing, versions: versions.value, closed: docs, unreadable } });
+    onState({ ...all, value: { closing: head.value, versions: versions.value } });
   };
   const stopHead = docFresh(doc(db, closingPath(month)), closingOf, (s) => {
     head = s;
@@ -122,12 +72,10 @@ export function watchClosing(
       stopped = true;
       stopHead();
       stopVersions();
-      employees?.stop();
     },
     () => {
       stopHead.reread();
       stopVersions.reread();
-      employees?.stop.reread();
     },
   );
 }

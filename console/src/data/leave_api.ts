@@ -1,4 +1,4 @@
-import { collection, doc, query, type QueryDocumentSnapshot, where } from 'firebase/firestore';
+import { doc } from 'firebase/firestore';
 
 import type { Employee } from '@presensi/shared/domain/entries';
 import {
@@ -16,7 +16,7 @@ import { fromFirestore } from '@presensi/shared/firebase/firestore_data';
 import { consoleFirebase } from '../firebase_data';
 import { call } from './callable';
 import type { Fresh } from './freshness';
-import { docFresh, queryFresh, type Subscription } from './server_read';
+import { docFresh, type Subscription } from './server_read';
 
 // The leave settings (settings/leave) and the yearly balances (leave_balances), read from the
 // server and then live; changed only through the callables.
@@ -40,28 +40,6 @@ export function watchLeaveBalance(
   return docFresh(
     doc(db(), LEAVE_BALANCES_COLLECTION, leaveBalanceDocId(uid, year)),
     (snap) => (snap.exists() ? storedLeaveBalanceFromData(fromFirestore(snap.data()) ?? {}) : null),
-    onState,
-  );
-}
-
-/**
- * Every stored balance of `year` by employee: one query for the recap's "Sisa Cuti" of all the
- * employees it shows (and exports), whichever of them are on the screen.
- */
-export function watchLeaveBalances(
-  year: number,
-  onState: (s: Fresh<ReadonlyMap<string, StoredLeaveBalance>>) => void,
-): Subscription {
-  return queryFresh(
-    query(collection(db(), LEAVE_BALANCES_COLLECTION), where('year', '==', year)),
-    (docs: QueryDocumentSnapshot[]) => {
-      const out = new Map<string, StoredLeaveBalance>();
-      for (const d of docs) {
-        const b = storedLeaveBalanceFromData(fromFirestore(d.data()) ?? {});
-        if (b) out.set(b.uid, b);
-      }
-      return out;
-    },
     onState,
   );
 }

@@ -1,29 +1,33 @@
 import { useMemo } from 'react';
 
+import type { CalendarOf } from '@presensi/shared/domain/calendar';
+import type { Employee } from '@presensi/shared/domain/entries';
 import type { LeaveSettings, StoredLeaveBalance } from '@presensi/shared/domain/leave';
 import { remainingLeaveColumns } from '@presensi/shared/domain/leave_column';
 import type { RecapExtraColumn } from '@presensi/shared/domain/month_recap';
-import { useCalendar } from './calendar_context';
-import { useEmployees } from './employees_context';
-import { watchLeaveBalances, watchLeaveSettings } from './leave_api';
+import { watchLeaveSettings } from './leave_api';
+import { watchPageBalances } from './month_data';
 import { useFresh } from './use_fresh';
 
 /**
- * The recap's columns beside its counts ("Sisa Cuti" of `year` for every employee), live; none
- * until the settings and the balances are read, and none while balances are off (or cannot be
- * read). Apart from the recap's own reads: the recap shows and exports whatever rows it has
- * with them. `settled`: the columns are what they will be (the export waits for it).
+ * The recap's columns beside its counts ("Sisa Cuti" of `year` for the employees of the page),
+ * live: the balances of those employees only, by document id, so the page reads the same few
+ * documents whatever the company's size. None until the settings and the balances are read,
+ * and none while balances are off (or cannot be read). `settled`: the columns are what they
+ * will be. `settings`: the company's leave settings once read (the export counts with them).
  */
-export function useLeaveColumns(year: number): {
-  columns: RecapExtraColumn[];
-  settled: boolean;
-} {
-  const { employees } = useEmployees();
-  const { calendars } = useCalendar();
+export function useLeaveColumns(
+  employees: readonly Employee[] | null,
+  year: number,
+  calendars: CalendarOf | null,
+): { columns: RecapExtraColumn[]; settled: boolean; settings: LeaveSettings | null } {
   const settings = useFresh<LeaveSettings>((on) => watchLeaveSettings(on), []);
+  const on = settings.kind === 'ready' && settings.value.balances;
+  const uids = useMemo(() => (employees ?? []).map((e) => e.uid), [employees]);
+  const uidsKey = uids.join(',');
   const balances = useFresh<ReadonlyMap<string, StoredLeaveBalance>>(
-    (on) => watchLeaveBalances(year, on),
-    [year],
+    on && employees ? (onState) => watchPageBalances(uids, year, onState) : null,
+    [on, uidsKey, year, employees === null],
   );
   const columns = useMemo(
     () =>
@@ -36,5 +40,5 @@ export function useLeaveColumns(year: number): {
     calendars !== null &&
     settings.kind !== 'loading' &&
     (settings.kind !== 'ready' || !settings.value.balances || balances.kind !== 'loading');
-  return { columns, settled };
+  return { columns, settled, settings: settings.kind === 'ready' ? settings.value : null };
 }

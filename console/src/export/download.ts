@@ -1,4 +1,4 @@
-import { toCsv } from '@presensi/shared/export/csv';
+import { csvLines, csvStart, toCsv } from '@presensi/shared/export/csv';
 import type { Cell, DateCell, Table } from '@presensi/shared/export/table';
 
 // The exports' files: built in the export's worker (export/file.worker.ts), saved in the page.
@@ -44,17 +44,80 @@ const MAX_WIDTH = 40;
 
 /** Each column as wide as its widest text (header included), within bounds. */
 export function columnWidths(table: Table): number[] {
-  return table.header.map((h, j) => {
-    let width = [...h].length;
-    for (const row of table.rows) {
-      const c = row[j];
-      if (c === null || c === undefined) continue;
-      const w = typeof c === 'object' ? DATE_FORMATS[c.kind].width : [...String(c)].length;
-      if (w > width) width = w;
-    }
-    return Math.min(MAX_WIDTH, width + 2);
-  });
+  const widths = new Widths(table.header);
+  widths.add(table.rows);
+  return widths.columns();
 }
+
+/** The columns' widths, taken in a page of rows at a time. */
+class Widths {
+  private widest: number[];
+  constructor(header: readonly string[]) {
+    this.widest = header.map((h) => [...h].length);
+  }
+  add(rows: readonly (readonly Cell[])[]): void {
+    const widest = this.widest;
+    for (const row of rows) {
+      for (let j = 0; j < widest.length; j++) {
+        const c = row[j];
+        if (c === null || c === undefined) continue;
+        const w = typeof c === 'object' ? DATE_FORMATS[c.kind].width : [...String(c)].length;
+        if (w > widest[j]!) widest[j] = w;
+      }
+    }
+  }
+  columns(): number[] {
+    return this.widest.map((w) => Math.min(MAX_WIDTH, w + 2));
+  }
+}
+
+/**
+ * A file written a page of rows at a time, each page taken in as the file's own form at once:
+ * the CSV's lines, or the spreadsheet writer's cells (it writes the sheet whole at the end), so
+ * that the rows are never held twice.
+ */
+export interface FileSink {
+  add(rows: readonly (readonly Cell[])[]): void;
+  blob(): Promise<Blob>;
+}
+
+export function fileSink(
+  format: 'csv' | 'xlsx',
+  sheet: string,
+  header: string[],
+  headerCells?: Cell[],
+): FileSink {
+  if (format === 'csv') {
+    const parts: string[] = [csvStart(header)];
+    return {
+      add: (rows) => void parts.push(csvLines(rows)),
+      blob: () => Promise.resolve(new Blob(parts, { type: 'text/csv;charset=utf-8' })),
+    };
+  }
+  const widths = new Widths(header);
+  const data: ReturnType<typeof xlsxRows> = [headerRow(headerCells ?? header)];
+  return {
+    add: (rows) => {
+      widths.add(rows);
+      for (const row of rows) data.push(row.map(xlsxCell));
+    },
+    blob: async () => {
+      const { default: writeXlsxFile } = await import('write-excel-file/browser');
+      const columns = widths.columns().map((width) => ({ width }));
+      return writeXlsxFile(data, {
+        sheet,
+        columns,
+        stickyRowsCount: 1,
+      }).toBlob();
+    },
+  };
+}
+
+const headerRow = (cells: readonly Cell[]) =>
+  cells.map((h) => {
+    const c = xlsxCell(h);
+    return c && { ...c, fontWeight: 'bold' as const };
+  });
 
 /** A cell as the spreadsheet writer takes it. */
 export function xlsxCell(value: Cell) {
@@ -69,11 +132,10 @@ export function xlsxCell(value: Cell) {
 
 /** The workbook's rows: the header (its cells where the table has them) in bold, then the rows. */
 export function xlsxRows(table: Table) {
-  const header = (table.headerCells ?? table.header).map((h) => {
-    const c = xlsxCell(h);
-    return c && { ...c, fontWeight: 'bold' as const };
-  });
-  return [header, ...table.rows.map((row) => row.map(xlsxCell))];
+  return [
+    headerRow(table.headerCells ?? table.header),
+    ...table.rows.map((row) => row.map(xlsxCell)),
+  ];
 }
 
 /**

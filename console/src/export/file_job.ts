@@ -1,4 +1,10 @@
+import type { ProfileList } from '../data/board_queries';
+import type { LeaveSettings } from '@presensi/shared/domain/leave';
+import type { Closing } from '@presensi/shared/domain/closing';
+import type { WorkingCalendar } from '@presensi/shared/domain/calendar';
 import type { Employee } from '@presensi/shared/domain/entries';
+import type { RangePlan } from '@presensi/shared/domain/month_recap';
+import type { DayRange } from '@presensi/shared/domain/recap';
 import type { Cell, Table } from '@presensi/shared/export/table';
 
 // How the page hands a table to the export's worker (file.worker.ts): its header, then its
@@ -18,6 +24,33 @@ export interface RecordsJob {
   now: number;
 }
 
+/** Each office's calendar as plain data (a function does not go to a worker). */
+export interface PlainCalendars {
+  company: WorkingCalendar;
+  offices: [string, WorkingCalendar][];
+}
+
+/**
+ * The recap of `employees` (in the list's order) over `range`: the worker reads their
+ * summaries (or the closing's numbers) a page at a time and writes each page into the file.
+ */
+export interface RecapJob {
+  plan: RangePlan;
+  range: DayRange;
+  days: string[];
+  /** The profiles whose rows are written, read a page at a time by the reader. */
+  list: ProfileList;
+  /** How many profiles the list holds (the progress's whole). */
+  total: number;
+  calendars: PlainCalendars;
+  now: number;
+  officeNames: [string, string][];
+  /** A closed month: its closing, whose numbers are read. */
+  closed: { month: string; version: number; closing: Closing } | null;
+  /** The company's leave settings and the year of the "Sisa Cuti" column (null: no column). */
+  leave: { settings: LeaveSettings; year: number } | null;
+}
+
 export type ToWorker =
   | {
       type: 'begin';
@@ -28,13 +61,19 @@ export type ToWorker =
     }
   | { type: 'rows'; rows: Cell[][] }
   | { type: 'end' }
-  | { type: 'records'; format: FileFormat; sheet: string; job: RecordsJob };
+  | { type: 'records'; format: FileFormat; sheet: string; job: RecordsJob }
+  | { type: 'recap'; format: FileFormat; sheet: string; job: RecapJob };
 
 /** The messages that hand over a table built on the page. */
-export type TableMessage = Exclude<ToWorker, { type: 'records' }>;
+export type TableMessage = Exclude<ToWorker, { type: 'records' | 'recap' }>;
+
+/** The header message that starts a table. */
+export type TableBegin = Extract<ToWorker, { type: 'begin' }>;
 
 export type FromWorker =
   | { type: 'file'; blob: Blob }
+  /** The share of the work done (0 to 1), while the worker reads. */
+  | { type: 'progress'; share: number }
   | { type: 'failed'; message: string }
   /** The records could not be read (the store refused or could not be reached). */
   | { type: 'notRead'; message: string }
@@ -53,26 +92,57 @@ export function slices(count: number, size: number): [number, number][] {
   return out;
 }
 
-/** The worker's side: the table put together from the messages, in the order sent. */
-export class TableAssembly {
-  private begun: Extract<ToWorker, { type: 'begin' }> | null = null;
-  private rows: Cell[][] = [];
+/** Where the rows of a table go as they come, and what it makes of them at the end. */
+export interface RowSink<T> {
+  add(rows: Cell[][]): void;
+  done(): T;
+}
 
-  /** Takes one message; at the end, what to write. */
-  take(message: TableMessage): { table: Table; format: FileFormat; sheet: string } | null {
+export interface AssembledTable {
+  table: Table;
+  format: FileFormat;
+  sheet: string;
+}
+
+/** The rows kept as a table (the tests' sink; the worker's writes the file's form at once). */
+export function tableSink(begin: TableBegin): RowSink<AssembledTable> {
+  const rows: Cell[][] = [];
+  const { header, headerCells, format, sheet } = begin;
+  return {
+    add: (more) => {
+      for (const row of more) rows.push(row);
+    },
+    done: () => ({
+      table: { header, rows, ...(headerCells ? { headerCells } : {}) },
+      format,
+      sheet,
+    }),
+  };
+}
+
+/** The worker's side: the table taken in from the messages, in the order sent. */
+export class TableAssembly<T = AssembledTable> {
+  private sink: RowSink<T> | null = null;
+
+  constructor(
+    private readonly sinkOf: (begin: TableBegin) => RowSink<T> = tableSink as unknown as (
+      begin: TableBegin,
+    ) => RowSink<T>,
+  ) {}
+
+  /** Takes one message; at the end, what the sink made. */
+  take(message: TableMessage): T | null {
     if (message.type === 'begin') {
-      this.begun = message;
-      this.rows = [];
+      this.sink = this.sinkOf(message);
       return null;
     }
-    if (!this.begun) throw new Error(`${message.type} before begin`);
+    if (!this.sink) throw new Error(`${message.type} before begin`);
     if (message.type === 'rows') {
-      for (const row of message.rows) this.rows.push(row);
+      this.sink.add(message.rows);
       return null;
     }
-    const { header, headerCells, format, sheet } = this.begun;
-    this.begun = null;
-    const table: Table = { header, rows: this.rows, ...(headerCells ? { headerCells } : {}) };
-    return { table, format, sheet };
+    const sink = this.sink;
+    this.sink = null;
+    return sink.done();
   }
 }

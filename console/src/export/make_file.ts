@@ -1,13 +1,17 @@
 import type { TableSource } from '@presensi/shared/export/table';
 
+import { consoleFirebase } from '../firebase_data';
 import {
   type FileFormat,
   type FromWorker,
+  type RecapJob,
   type RecordsJob,
   SLICE_ROWS,
   slices,
   type ToWorker,
 } from './file_job';
+import { readerOf } from './recap_reader';
+import { recapHeader, streamRecap } from './recap_job';
 
 /** Lets the page draw and answer input between two slices of work. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -28,7 +32,10 @@ export async function readData<T>(read: () => T | Promise<T>): Promise<T> {
  * Runs the export's worker: `send` hands it its work; resolves with the file it answers, or
  * null where it finds no sign-in of its own to read with.
  */
-async function inWorker(send: (post: (message: ToWorker) => void) => Promise<void>) {
+async function inWorker(
+  send: (post: (message: ToWorker) => void) => Promise<void>,
+  onProgress?: (share: number) => void,
+) {
   // Where the page's part of the export ends and the worker's begins (the benchmark splits
   // the page's longest task there).
   performance.mark('export-file');
@@ -37,6 +44,7 @@ async function inWorker(send: (post: (message: ToWorker) => void) => Promise<voi
     const file = new Promise<Blob | null>((resolve, reject) => {
       worker.onmessage = ({ data }: MessageEvent<FromWorker>) => {
         if (data.type === 'file') resolve(data.blob);
+        else if (data.type === 'progress') onProgress?.(data.share);
         else if (data.type === 'signedOut') resolve(null);
         else if (data.type === 'notRead') reject(new DataNotRead(data.message));
         else reject(new Error(data.message));
@@ -89,4 +97,33 @@ export function makeRecordsFile(
   sheet: string,
 ): Promise<Blob | null> {
   return inWorker(async (post) => post({ type: 'records', format, sheet, job }));
+}
+
+/**
+ * The recap's file of `job`, read a page of employees at a time and written in the worker;
+ * where the worker finds no sign-in to read with, the pages are read here and handed to it as
+ * they come. `onProgress` hears the share of employees done (0 to 1).
+ */
+export async function makeRecapFile(
+  job: RecapJob,
+  format: FileFormat,
+  sheet: string,
+  onProgress?: (share: number) => void,
+): Promise<Blob> {
+  const inside = await inWorker(
+    async (post) => post({ type: 'recap', format, sheet, job }),
+    onProgress,
+  );
+  if (inside) return inside;
+  const db = consoleFirebase().db;
+  const file = await inWorker(async (post) => {
+    const { header, headerCells } = recapHeader(job);
+    post({ type: 'begin', format, sheet, header, ...(headerCells ? { headerCells } : {}) });
+    await readData(() =>
+      streamRecap(job, readerOf(db, job), (rows) => post({ type: 'rows', rows }), onProgress),
+    );
+    post({ type: 'end' });
+  });
+  if (!file) throw new Error('the export worker answered without a file');
+  return file;
 }

@@ -6,46 +6,34 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { ExportMenu } from '../components/export_menu';
 import { navigateOrg, OrgFilters, orgFilterOf, SearchField } from '../components/org_filters';
 import { NotLoaded, StaleNote } from '../components/page_state';
-import { Pager, SortHeader, usePaged } from '../components/pager';
-import type { SortState, SortValue } from '../components/paging';
-import { useNow } from '../components/use_now';
-import { useCalendar } from '../data/calendar_context';
-import { useEmployees } from '../data/employees_context';
-import { combineFresh, type Fresh, isCurrent } from '../data/freshness';
-import { type RecapData, watchRecap } from '../data/month_data';
-import { useLeaveColumns } from '../data/use_leave_columns';
+import { Pager, SortHeader } from '../components/pager';
+import { nextSort, sortRows, type SortState, type SortValue } from '../components/paging';
+import { RecapTotalsCard } from '../components/recap_totals';
+import { isCurrent } from '../data/freshness';
 import { instantRange } from '@presensi/shared/domain/zone_days';
 import { loadRange } from '../data/range_loader';
 import { useOfficeLists } from '../data/offices_api';
+import { useLeaveColumns } from '../data/use_leave_columns';
 import { useFreshRead } from '../data/use_fresh';
-import { departmentChoices, matchesOrg } from '@presensi/shared/domain/org_groups';
+import { departmentChoices, type OrgFilter } from '@presensi/shared/domain/org_groups';
 import { type GridLetter, RECAP_COLUMNS } from '@presensi/shared/domain/attendance_day';
-import {
-  buildMonthRecap,
-  latestToday,
-  type MonthRecapRow,
-  planRange,
-  type RecapExtraColumn,
-} from '@presensi/shared/domain/month_recap';
-import { matchesSearch } from '@presensi/shared/domain/board';
+import type { Employee } from '@presensi/shared/domain/entries';
+import type { MonthRecapRow, RecapExtraColumn } from '@presensi/shared/domain/month_recap';
 import type { DayRange } from '@presensi/shared/domain/recap';
-import { dueMoment } from '@presensi/shared/domain/calendar';
 import { daysFrom, formatDayKey, formatTimeIn } from '@presensi/shared/domain/zone_days';
 import { localTimeZone } from '@presensi/shared/zone';
-import { monthRecapTable, recordsSource } from '@presensi/shared/export/table';
+import { recordsSource } from '@presensi/shared/export/table';
 import type { FileFormat } from '../export/file_job';
-import { makeFile, makeRecordsFile, readData } from '../export/make_file';
+import { makeFile, makeRecapFile, makeRecordsFile, readData } from '../export/make_file';
+import { plainCalendars } from '../export/recap_job';
 import { navigate, type Route, routeHash } from '../router';
 import { useRange } from './range';
 import { ChangedBadge, MonthClosing } from './month_closing';
-import { type ClosingData, watchClosing } from '../data/closing_data';
-import {
-  closedRows,
-  closingChanges,
-  type ColumnChange,
-  wholeMonthOf,
-  withClosedNote,
-} from '@presensi/shared/domain/closing';
+import { type ClosingData, closedVersion, watchClosing } from '../data/closing_data';
+import { closingChanges, type ColumnChange, wholeMonthOf } from '@presensi/shared/domain/closing';
+import { type ExtraKey, type RecapKey, useRecapPage } from './use_recap_page';
+import { readEveryProfile } from '../data/recap_reads';
+import { consoleFirebase } from '../firebase_data';
 
 export const CALENDAR_NOTE =
   'Hari kerja dan hari libur menurut kalender (menu Hari Libur). Alpa: hari kerja yang sudah lewat tanpa kehadiran maupun tanda dari HR. Dihitung dari tanggal mulai kerja karyawan.';
@@ -78,53 +66,6 @@ export function Letter({ letter }: { letter: GridLetter | null | undefined }) {
     </Text>
   );
 }
-
-/**
- * The recap's rows for `range`, live: the summaries read from the server, the counts made with
- * the working calendar (also the server's) and the profiles.
- */
-/** The recap of `range` from the live summaries and days; read only once `live` (see RecapPage). */
-export function useMonthRecap(range: DayRange, live = true) {
-  const { employees, error: profilesError } = useEmployees();
-  const { settings, calendars: calendar } = useCalendar();
-  const now = useNow(60_000);
-  const zones = (employees ?? []).map((e) => e.zona);
-  const today = latestToday(zones, now);
-  const plan = useMemo(() => planRange(range, today), [range, today]);
-  // "Muat ulang" asks the server again; the live read goes on.
-  const { state: data, reread } = useFreshRead<RecapData>(
-    live ? (on) => watchRecap(plan, on) : null,
-    [plan, live],
-  );
-  const state: Fresh<unknown> = profilesError
-    ? { kind: 'error', error: profilesError }
-    : combineFresh<unknown>([settings, data]);
-  // The clock moves every minute, the rows only when a zone's day or its arrival window does:
-  // counted again then, not at every tick (a large company's recap takes a while to count).
-  const moment = dueMoment(zones, now);
-  const rows = useMemo(
-    () =>
-      data.kind === 'ready' && employees && calendar
-        ? buildMonthRecap({
-            employees,
-            summaries: data.value.summaries,
-            days: data.value.days,
-            range,
-            plan,
-            calendar,
-            now,
-          })
-        : null,
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `now` counts through `moment`
-    [data, employees, calendar, range, plan, moment],
-  );
-  return { state, rows: state.kind === 'ready' ? rows : null, data, calendar, now, reread };
-}
-
-/** A column beside the counts sorts by its key with this prefix. */
-type ExtraKey = `x:${string}`;
-
-type RecapKey = 'name' | 'office' | 'department' | (typeof RECAP_COLUMNS)[number][0] | ExtraKey;
 
 /** The office's name of an employee of the recap ('' without an office). */
 type OfficeName = (r: MonthRecapRow) => string;
@@ -329,14 +270,25 @@ function RecapCards({
   );
 }
 
+/** "Kantor Bandung · Keuangan" for a filter; null for none. */
+function orgName(org: OrgFilter, officeNames: ReadonlyMap<string, string>): string | null {
+  const parts = [
+    org.office ? (officeNames.get(org.office) ?? org.office) : '',
+    org.department,
+  ].filter(Boolean);
+  return parts.length ? parts.join(' · ') : null;
+}
+
+/** The profiles the records export names, and their zones: read when it is asked for. */
+async function exportProfiles() {
+  const byUid = await readEveryProfile(consoleFirebase().db);
+  return { byUid, zones: [...new Set([...byUid.values()].map((e) => e.zona))] };
+}
+
 /** The range's raw records, read only when their export is asked for (here, on the page). */
-async function recordsExport(
-  range: DayRange,
-  calendarZones: string[],
-  byUid: Parameters<typeof recordsSource>[1],
-  now: number,
-) {
-  const { start, end } = instantRange(range.from, range.to, calendarZones);
+async function recordsExport(range: DayRange, now: number) {
+  const { byUid, zones } = await exportProfiles();
+  const { start, end } = instantRange(range.from, range.to, zones);
   const data = await loadRange(start, end);
   return recordsSource(data.entries, byUid, now);
 }
@@ -345,18 +297,13 @@ async function recordsExport(
  * The records export's file: read and written in the export's worker, or, where the worker
  * finds no sign-in to read with, read here and written there.
  */
-async function recordsFile(
-  range: DayRange,
-  calendarZones: string[],
-  byUid: Parameters<typeof recordsSource>[1],
-  now: number,
-  format: FileFormat,
-): Promise<Blob> {
-  const { start, end } = instantRange(range.from, range.to, calendarZones);
+async function recordsFile(range: DayRange, now: number, format: FileFormat): Promise<Blob> {
+  const { byUid, zones } = await readData(exportProfiles);
+  const { start, end } = instantRange(range.from, range.to, zones);
   const employees = [...byUid.values()];
   const inWorker = await makeRecordsFile({ start, end, employees, now }, format, RECORDS_SHEET);
   if (inWorker) return inWorker;
-  const source = await readData(() => recordsExport(range, calendarZones, byUid, now));
+  const source = await readData(() => recordsExport(range, now));
   return makeFile(source, format, RECORDS_SHEET);
 }
 
@@ -369,33 +316,8 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
     month,
   ]);
   const rangeKey = `${range.from}|${range.to}`;
-  // A closed month's numbers are its closing's: the live summaries (for who has moved since)
-  // are read once the closing is in, not beside it, where they doubled the read and its time.
-  // Once started for a range the live read goes on.
-  const [liveFor, setLiveFor] = useState<string | null>(null);
-  if (liveFor !== rangeKey && (!month || closingRead.state.kind !== 'loading')) {
-    setLiveFor(rangeKey);
-  }
-  const { state, rows: liveRows, data, reread } = useMonthRecap(range, liveFor === rangeKey);
   const closingData = month && closingRead.state.kind === 'ready' ? closingRead.state.value : null;
-  const closing = closingData?.closed ? closingData.closing : null;
-  // A closed month shows the numbers it was closed with, and who has moved since.
-  const rows = useMemo(() => {
-    if (month && !closingData) return null;
-    return closingData?.closed ? closedRows(closingData.closed) : liveRows;
-  }, [month, closingData, liveRows]);
-  const changes = useMemo(() => {
-    if (!closingData?.closed || !liveRows) return null;
-    const live = new Map(liveRows.map((r) => [r.employee.uid, r.columns]));
-    const out = new Map<string, ColumnChange[]>();
-    for (const c of closingData.closed) {
-      const now = live.get(c.employee.uid);
-      const moved = now ? closingChanges(c.columns, now) : [];
-      if (moved.length) out.set(c.employee.uid, moved);
-    }
-    return out;
-  }, [closingData, liveRows]);
-  const { byUid, employees } = useEmployees();
+  const closing = closedVersion(closingData) !== null ? closingData!.closing : null;
   const [search, setSearch] = useState('');
   const phone = useMediaQuery('(max-width: 48em)');
   // The URL holds the range: the field shows it (after Back, Forward or an edited address too),
@@ -410,38 +332,90 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
     () => new Map((lists.offices ?? []).map((o) => [o.id, o.name])),
     [lists.offices],
   );
-  const officeName = useCallback<OfficeName>(
-    (r) =>
-      r.employee.officeId ? (officeNames.get(r.employee.officeId) ?? r.employee.officeId) : '',
+  const officeOf = useCallback(
+    (e: Employee) => (e.officeId ? (officeNames.get(e.officeId) ?? e.officeId) : ''),
     [officeNames],
   );
+  const officeName = useCallback<OfficeName>((r) => officeOf(r.employee), [officeOf]);
+  const resetKey = `${search}|${range.from}|${range.to}|${org.office}|${org.department}`;
+  const [sort, setSort] = useState<SortState<RecapKey> | null>(null);
+  const [paging, setPaging] = useState({ page: 1, resetKey });
+  const recap = useRecapPage({
+    range,
+    org,
+    search,
+    page: paging.resetKey === resetKey ? paging.page : 1,
+    month,
+    closing: closingData,
+    closingLoading: month !== null && closingRead.state.kind === 'loading',
+  });
+  const { state } = recap;
+  // The list's departments, those of the rows shown and the one chosen (no other profile is
+  // read to find more).
   const departments = useMemo(
-    () => departmentChoices(lists.departments ?? [], employees ?? []),
-    [lists.departments, employees],
-  );
-
-  // The office and the department narrow the rows on the screen and in the recap's export.
-  const shown = useMemo(
     () =>
-      rows?.filter(
-        (r) => matchesOrg(r.employee, org) && (!search.trim() || matchesSearch(r.employee, search)),
-      ) ?? null,
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the filter by its values
-    [rows, search, org.office, org.department],
+      departmentChoices(lists.departments ?? [], [
+        ...(recap.employees ?? []),
+        ...(org.department ? [{ department: org.department }] : []),
+      ]),
+    [lists.departments, recap.employees, org.department],
   );
-
-  // "Sisa Cuti" of the year the range ends in, read apart from the recap's own reads.
-  const leave = useLeaveColumns(Number(range.to.slice(0, 4)));
+  // "Sisa Cuti" of the year the range ends in, for the page's employees only.
+  const year = Number(range.to.slice(0, 4));
+  const leave = useLeaveColumns(recap.employees, year, recap.calendar);
   const extra = leave.columns;
   const sortValue = useMemo(() => recapValue(officeName, extra), [officeName, extra]);
-  const paged = usePaged(
-    shown ?? [],
-    sortValue,
-    `${search}|${range.from}|${range.to}|${org.office}|${org.department}`,
+  // A column of counts orders the rows of the page (the others' counts are not read).
+  const rows = useMemo(
+    () => (recap.rows && sort ? sortRows(recap.rows, sort, sortValue) : recap.rows),
+    [recap.rows, sort, sortValue],
   );
+  const onSort = useCallback(
+    // The page's own rows change order, the page stays.
+    (key: RecapKey) => setSort((s) => nextSort(s, key)),
+    [],
+  );
+  const onPage = useCallback((p: number) => setPaging({ page: p, resetKey }), [resetKey]);
+  const changes = useMemo(() => {
+    if (!recap.closedPage || !recap.liveRows) return null;
+    const live = new Map(recap.liveRows.map((r) => [r.employee.uid, r.columns]));
+    const out = new Map<string, ColumnChange[]>();
+    for (const c of recap.closedPage) {
+      const now = live.get(c.employee.uid);
+      const moved = now ? closingChanges(c.columns, now) : [];
+      if (moved.length) out.set(c.employee.uid, moved);
+    }
+    return out;
+  }, [recap.closedPage, recap.liveRows]);
+
   const current = isCurrent(state);
   const fileName = `${range.from}_${range.to}`;
-  const zones = [...new Set((employees ?? []).map((e) => e.zona))];
+  const recapFile = (format: FileFormat, onProgress: (share: number) => void) =>
+    makeRecapFile(
+      {
+        plan: recap.plan,
+        range,
+        days,
+        list: recap.list,
+        total: recap.total ?? 0,
+        calendars: plainCalendars(
+          recap.calendar!,
+          (lists.offices ?? []).map((o) => o.id),
+        ),
+        now: recap.now,
+        officeNames: [...officeNames],
+        closed: closing && month ? { month, version: closing.version, closing } : null,
+        leave: leave.settings ? { settings: leave.settings, year } : null,
+      },
+      format,
+      'Rekap',
+      onProgress,
+    );
+  const pager = {
+    ...recap.view,
+    total: recap.total ?? recap.view.last,
+    onPage,
+  };
   return (
     <Stack>
       <Title order={1} size="h2">
@@ -467,7 +441,7 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
         <Button
           variant="default"
           onClick={() => {
-            reread();
+            recap.reread();
             closingRead.reread();
           }}
           disabled={state.kind === 'loading'}
@@ -480,12 +454,8 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
           testId="export-recap"
           fileName={`rekap_${fileName}`}
           sheet="Rekap"
-          disabled={!rows || !current || !leave.settled}
-          table={() =>
-            closing
-              ? withClosedNote(monthRecapTable(shown ?? [], days, officeNames, extra), closing)
-              : monthRecapTable(shown ?? [], days, officeNames, extra)
-          }
+          disabled={!rows || !current || !recap.calendar || !leave.settled}
+          file={recapFile}
         />
         <ExportMenu
           label="Unduh presensi"
@@ -493,8 +463,8 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
           fileName={`presensi_${fileName}`}
           sheet={RECORDS_SHEET}
           disabled={!current}
-          table={() => recordsExport(range, zones, byUid, Date.now())}
-          file={(format) => recordsFile(range, zones, byUid, Date.now(), format)}
+          table={() => recordsExport(range, Date.now())}
+          file={(format) => recordsFile(range, Date.now(), format)}
         />
       </Group>
       <Text size="sm" c="dimmed">
@@ -504,20 +474,26 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
         H hadir · T terlambat · S sakit · I izin · C cuti · DL dinas luar · A alpa · L libur
       </Text>
       {month && <MonthClosing month={month} data={closingData} />}
-      {data.kind === 'ready' && (
+      {recap.readAt !== null && (
         <Text size="xs" c="dimmed" data-testid="recap-read-at">
-          Dibaca dari server pukul {formatTimeIn(data.at, localTimeZone())}; data berikutnya
+          Dibaca dari server pukul {formatTimeIn(recap.readAt, localTimeZone())}; data berikutnya
           mengikuti langsung. «Muat ulang» membaca ulang dari server.
         </Text>
       )}
       <StaleNote state={state} />
       {state.kind !== 'ready' && <NotLoaded state={state} />}
-      {data.kind === 'ready' && data.value.unreadable > 0 && (
+      {recap.unreadable > 0 && (
         <Alert color="yellow">
-          {data.value.unreadable} ringkasan tidak dapat dibaca dan tidak dihitung
+          {recap.unreadable} ringkasan tidak dapat dibaca dan tidak dihitung
         </Alert>
       )}
-      {shown && (
+      <RecapTotalsCard
+        totals={recap.totals}
+        whole={recap.totalsWhole}
+        closed={closing !== null}
+        groupName={orgName(org, officeNames)}
+      />
+      {(recap.employees || recap.total !== null) && (
         <>
           <Group gap="sm" align="center">
             <SearchField value={search} onChange={setSearch} />
@@ -528,13 +504,18 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
               departments={departments}
             />
           </Group>
-          {shown.length === 0 ? (
+          {pager.total === 0 ? (
             <Text c="dimmed">Tidak ada data</Text>
-          ) : (
+          ) : !rows ? null : (
             <>
+              {sort && (
+                <Text size="xs" c="dimmed" data-testid="sort-page-note">
+                  Urutan kolom berlaku untuk halaman ini; daftar dibagi per halaman menurut nama.
+                </Text>
+              )}
               {phone ? (
                 <RecapCards
-                  rows={paged.rows}
+                  rows={rows}
                   range={range}
                   days={days}
                   officeName={officeName}
@@ -543,23 +524,19 @@ export function RecapPage({ route }: { route: Extract<Route, { page: 'recap' }> 
                 />
               ) : (
                 <RecapTable
-                  rows={paged.rows}
+                  rows={rows}
                   range={range}
                   days={days}
                   officeName={officeName}
-                  loadedAt={data.kind === 'ready' ? data.at : 0}
-                  docsRead={
-                    data.kind === 'ready'
-                      ? data.value.summaries.length + data.value.days.length + data.value.unreadable
-                      : 0
-                  }
-                  sort={paged.sort}
-                  onSort={paged.onSort}
+                  loadedAt={recap.loadedAt}
+                  docsRead={recap.docsRead}
+                  sort={sort}
+                  onSort={onSort}
                   changes={changes}
                   extra={extra}
                 />
               )}
-              <Pager {...paged} />
+              <Pager {...pager} />
             </>
           )}
         </>

@@ -26,6 +26,7 @@ import {
   summariseMonth,
 } from '@presensi/shared/domain/attendance_day';
 import type { CalendarSettings } from '@presensi/shared/domain/calendar';
+import { MONTH_ORG_FIELDS } from '@presensi/shared/domain/recap_pages';
 import type { Audit, Entry } from '@presensi/shared/domain/entries';
 import { Attedance } from '@presensi/shared/model/attedance';
 import { DateTime } from '@presensi/shared/model/date_time';
@@ -208,8 +209,13 @@ export async function dayDerivedFrom(
   );
 }
 
-const monthData = (kit: DaysKit, m: MonthSummary): Data => ({
+// The month carries the employee's office and department for the recap's filter and totals
+// on the server (a page and an aggregation instead of every month); a month derived before
+// they were has neither until it is derived again (an event of the month, or the rederive).
+const monthData = (kit: DaysKit, m: MonthSummary, place: DayPlace): Data => ({
   ...m,
+  [MONTH_ORG_FIELDS.office]: place.officeId || null,
+  [MONTH_ORG_FIELDS.department]: place.department || null,
   facts: Object.fromEntries(
     Object.entries(m.facts ?? {}).map(([key, f]) => [
       key,
@@ -469,7 +475,7 @@ export function storeDays(
           .map((d) => d.data() as AttendanceDay<unknown>);
         summary = summariseMonth([...others, ...mine], { uid, month, zona });
       }
-      tx.set(monthRefs[i]!, monthData(kit, summary));
+      tx.set(monthRefs[i]!, monthData(kit, summary, place));
       months.push(summary);
       // The balance's part of the month: written where it may have changed, so that a
       // record's derivation in a month without Cuti writes nothing more.

@@ -30,6 +30,15 @@ function csvCell(raw: Cell): string {
 }
 
 export function toCsv(table: Table): string {
-  const lines = [table.header, ...table.rows].map((row) => row.map(csvCell).join(','));
-  return BOM + lines.join('\r\n') + '\r\n';
+  return csvStart(table.header) + csvLines(table.rows);
+}
+
+/** The file's beginning: the byte-order mark and the header's line. */
+export const csvStart = (header: readonly Cell[]): string => BOM + csvLines([header]);
+
+/** Rows as the file's lines (each ended), to follow `csvStart` a page at a time. */
+export function csvLines(rows: readonly (readonly Cell[])[]): string {
+  let out = '';
+  for (const row of rows) out += row.map(csvCell).join(',') + '\r\n';
+  return out;
 }
