@@ -76,7 +76,8 @@ export function employeeFromMap(uid: string, m: DocumentMap): Employee {
     ...(typeof m.officeId === 'string' && m.officeId && { officeId: m.officeId }),
     ...(typeof m.department === 'string' && m.department && { department: m.department }),
     ...(isAllowance(m.leaveAllowance) && { leaveAllowance: m.leaveAllowance }),
-    ...removedAccountOf(m.removedAccount, zona),
+    // The account's e-mail and day as the server keeps them on the profile (kept on removal).
+    ...removedAccountOf(m.removedAccount ?? m.account, zona),
   };
   try {
     const p = UserProfile.fromJson(m);
