@@ -1,18 +1,13 @@
 // The admin tool's rebuild-days: the attendance days and months of a range derived again by
 // the functions' own code (after an upgrade of a deployment that has records from before, or
-// a repair), and the start date of every profile that has none, from its account's creation,
-// and the account's e-mail and creation on every profile (what the console's pages read).
+// a repair), and the start date of every profile that has none, from its account's creation.
 import type { App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
 
 import { rebuildDays, REBUILD_PAGE_SIZE } from '@presensi/functions/days/store';
 import { auditZone } from '@presensi/functions/audit/compute';
-import {
-  accountFacts,
-  findAccountByEmail,
-  PROFILE_COLLECTION,
-} from '@presensi/functions/employees/operations';
+import { findAccountByEmail, PROFILE_COLLECTION } from '@presensi/functions/employees/operations';
 import { dayKeyIn } from '@presensi/shared/zone';
 import { daysKit, UsageError } from './admin_services';
 import type { AdminCommand, Day } from './employee_input';
@@ -23,9 +18,7 @@ export const dayText = (d: Day): string =>
 
 /**
  * Writes `startDate` into every profile without one: the day, in the office's zone, on which
- * its account was made (the first day the employee could record); and the account's e-mail
- * and creation (`account`) into every profile of an account that lacks them, as the functions
- * write them now. Pages of `pageSize`; answers the start dates written.
+ * its account was made (the first day the employee could record). Pages of `pageSize`.
  */
 export async function fillStartDates(
   app: App,
@@ -38,26 +31,17 @@ export async function fillStartDates(
   let last: QueryDocumentSnapshot | undefined;
   for (;;) {
     const page = await (last ? query.startAfter(last) : query).get();
-    const missing = page.docs.filter(
-      (d) =>
-        typeof d.data().startDate !== 'string' ||
-        (d.data().account === undefined && d.data().removedAccount === undefined),
-    );
+    const missing = page.docs.filter((d) => typeof d.data().startDate !== 'string');
     if (missing.length > 0) {
       const { users } = await getAuth(app).getUsers(missing.map((d) => ({ uid: d.id })));
-      const accounts = new Map(users.map((u) => [u.uid, u]));
+      const created = new Map(users.map((u) => [u.uid, Date.parse(u.metadata.creationTime)]));
       for (const doc of missing) {
-        const account = accounts.get(doc.id);
+        const ms = created.get(doc.id);
         // A profile without its account (removed) keeps no start date.
-        if (account === undefined) continue;
-        const update: Record<string, unknown> = {};
-        if (doc.data().account === undefined) update.account = accountFacts(account);
-        const ms = Date.parse(account.metadata.creationTime);
-        if (typeof doc.data().startDate !== 'string' && !Number.isNaN(ms)) {
-          update.startDate = dayKeyIn(ms, auditZone({ zona: doc.data().zona }, defaultZona));
-          filled++;
-        }
-        if (Object.keys(update).length > 0) await doc.ref.update(update);
+        if (ms === undefined || Number.isNaN(ms)) continue;
+        const zona = auditZone({ zona: doc.data().zona }, defaultZona);
+        await doc.ref.update({ startDate: dayKeyIn(ms, zona) });
+        filled++;
       }
     }
     if (page.size < pageSize) break;

@@ -717,10 +717,7 @@ describe('npm run admin -- report', () => {
 
   test('rebuild-days: derives the range from the audits as they are now, twice alike', async () => {
     await adminDb().doc(`user/${ani}`).update({ startDate: ANI_START });
-    // A profile from before the account's facts were kept on it, without a start date too.
-    await adminDb()
-      .doc(`user/${budi}`)
-      .update({ startDate: FieldValue.delete(), account: FieldValue.delete() });
+    await adminDb().doc(`user/${budi}`).update({ startDate: FieldValue.delete() });
     const run = await rebuild();
     expect(run.stderr).toBe('');
     expect(run.code).toBe(0);
@@ -736,10 +733,6 @@ describe('npm run admin -- report', () => {
     const budiProfile = (await adminDb().doc(`user/${budi}`).get()).data()!;
     const created = Date.parse((await adminAuth().getUser(budi)).metadata.creationTime);
     expect(budiProfile.startDate).toBe(dayKeyIn(created, 'Asia/Makassar'));
-    expect(budiProfile.account).toEqual({
-      email: (await adminAuth().getUser(budi)).email,
-      createdTime: new Date(created).toISOString(),
-    });
 
     // The replaced audits count: Ani's departure is outside the area, her late arrival has no
     // audit and counts by its own verdicts.

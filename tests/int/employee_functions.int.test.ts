@@ -362,11 +362,6 @@ describe('what HR does', () => {
       active: true,
       // The first working day: today in the office's zone, when HR gives none.
       startDate: dayKeyIn(Date.now(), 'Asia/Makassar'),
-      // What the console's pages read of the account.
-      account: {
-        email: NEW.email,
-        createdTime: new Date(Date.parse(account.metadata.creationTime)).toISOString(),
-      },
     });
     await signInApp(NEW.email, NEW.password);
     expect(firebaseAuth().currentUser?.uid).toBe(uid);
@@ -418,8 +413,6 @@ describe('what HR does', () => {
       kota: 'Cimahi',
       geoPointWFO: new GeoPoint(-6.87, 107.54),
       zona: 'Asia/Jakarta',
-      // The new address, for the console's pages.
-      account: { email: 'pindah-baru@example.com', createdTime: expect.any(String) },
     });
     await expect(adminAuth().verifyIdToken(token, true)).rejects.toMatchObject({
       code: 'auth/id-token-revoked',

@@ -218,11 +218,7 @@ async function createAccountFor(
   const startDate = input.startDate ?? today(svc, input.zona);
   return {
     uid: account.uid,
-    profile: {
-      ...profileFields(svc, { ...input, startDate }, true),
-      account: accountFacts(account, account.email ?? input.email),
-      active: true,
-    },
+    profile: { ...profileFields(svc, { ...input, startDate }, true), active: true },
   };
 }
 
@@ -354,13 +350,7 @@ async function updateAccountAndProfile(
   });
   if (extraClaims !== null) await mergeClaims(svc, account, extraClaims);
   // Merge keeps further keys an administrator keeps in the profile (and `active`).
-  await profileRef(svc, account.uid).set(
-    {
-      ...profileFields(svc, profile),
-      account: accountFacts(account, emailChanged ? change.email : account.email),
-    },
-    { merge: true },
-  );
+  await profileRef(svc, account.uid).set(profileFields(svc, profile), { merge: true });
   const passwordChanged = change.password !== undefined;
   const sessionsRevoked = emailChanged || passwordChanged;
   if (sessionsRevoked) await svc.auth.revokeRefreshTokens(account.uid);
@@ -478,19 +468,13 @@ export interface RemoveResult {
   profileKept: boolean;
 }
 
-/**
- * The account's e-mail and creation time, as the profile keeps them (`account`, and
- * `removedAccount` once removed): the console's pages read profiles, not accounts, and count
- * an employee without a start date from the account's day.
- */
-export function accountFacts(
-  account: AccountRecord,
-  email = account.email,
-): { email: string | null; createdTime: string | null } {
-  return { email: email ?? null, createdTime: createdIso(account) };
+/** The account's e-mail and creation time, as a removed employee's profile keeps them. */
+function removedAccount(account: AccountRecord): {
+  email: string | null;
+  createdTime: string | null;
+} {
+  return { email: account.email ?? null, createdTime: createdIso(account) };
 }
-
-const removedAccount = (account: AccountRecord) => accountFacts(account);
 
 /**
  * Removes an employee: the profile is switched off first, with its last working day (the store's rules then refuse the

@@ -56,34 +56,3 @@ describe("a profile's own Cuti allowance", () => {
     );
   });
 });
-
-describe("the account's e-mail and day, as the profile keeps them", () => {
-  const profile = {
-    name: 'Ani',
-    jabatan: 'Staf',
-    kota: 'Bandung',
-    zona: 'Asia/Jakarta',
-    geoPointWFO: new GeoPoint(-6.9, 107.6),
-  };
-  // 17:30 UTC on 4 January is already the 5th in Jakarta.
-  const made = { email: 'ani@example.com', createdTime: '2027-01-04T17:30:00.000Z' };
-  test.each<[string, Record<string, unknown>, { email?: string; createdDay?: string }]>([
-    [
-      'an active account',
-      { account: made },
-      { email: 'ani@example.com', createdDay: '2027-01-05' },
-    ],
-    [
-      'a removed one: what the removal kept',
-      { account: made, removedAccount: { ...made, email: 'lama@example.com' } },
-      { email: 'lama@example.com', createdDay: '2027-01-05' },
-    ],
-    ['a profile written before either', {}, {}],
-  ])('%s', (_, fields, expected) => {
-    const e = employeeFromMap('u1', { ...profile, ...fields });
-    expect({
-      ...(e.email === undefined ? {} : { email: e.email }),
-      ...(e.createdDay === undefined ? {} : { createdDay: e.createdDay }),
-    }).toEqual(expected);
-  });
-});

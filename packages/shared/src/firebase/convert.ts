@@ -76,8 +76,7 @@ export function employeeFromMap(uid: string, m: DocumentMap): Employee {
     ...(typeof m.officeId === 'string' && m.officeId && { officeId: m.officeId }),
     ...(typeof m.department === 'string' && m.department && { department: m.department }),
     ...(isAllowance(m.leaveAllowance) && { leaveAllowance: m.leaveAllowance }),
-    // The account's e-mail and day as the server keeps them on the profile (kept on removal).
-    ...removedAccountOf(m.removedAccount ?? m.account, zona),
+    ...removedAccountOf(m.removedAccount, zona),
   };
   try {
     const p = UserProfile.fromJson(m);
